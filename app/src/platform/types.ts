@@ -68,3 +68,68 @@ export interface Http {
   request(req: HttpRequest): Promise<HttpResponse>
   upload(req: UploadRequest): Promise<HttpResponse>
 }
+
+/** The `name` of the error `Http` rejects with when a request ran out of time. */
+export const HTTP_TIMEOUT_ERROR = 'TimeoutError'
+
+export interface SystemService {
+  getSystemInfo(): SystemInfo
+  /** current soft keyboard height in px (0 when closed) */
+  keyboardHeight(): number
+  /** called on every change of the keyboard height; returns the unsubscribe */
+  onKeyboardHeightChange(listener: (height: number) => void): () => void
+}
+
+export interface Orientation {
+  /** resolves even where the lock is refused */
+  lockPortrait(): Promise<void>
+}
+
+export interface Splash {
+  /** closes the launch picture; harmless when it is already gone */
+  close(): void
+}
+
+export interface SocketOptions {
+  /** ms to wait for the connection to open, default 60000 */
+  timeout?: number
+}
+
+export interface SocketCloseEvent {
+  code: number
+  reason: string
+}
+
+export interface SocketTask {
+  send(text: string): void
+  close(code?: number, reason?: string): void
+  onOpen(listener: () => void): void
+  onMessage(listener: (text: string) => void): void
+  onClose(listener: (event: SocketCloseEvent) => void): void
+  onError(listener: (error: unknown) => void): void
+}
+
+export interface Sockets {
+  connect(url: string, options?: SocketOptions): SocketTask
+}
+
+export interface Phone {
+  makePhoneCall(phoneNumber: string): void
+}
+
+export interface Browser {
+  openURL(url: string): void
+}
+
+/** Everything the web edition offers, as one object a test can replace piece by piece. */
+export interface Platform {
+  storage: KeyValueStorage
+  feedback: Feedback
+  system: SystemService
+  http: Http
+  orientation: Orientation
+  splash: Splash
+  sockets: Sockets
+  phone: Phone
+  browser: Browser
+}
