@@ -1,4 +1,4 @@
-import { platform } from '../platform'
+import { createWebHttp } from '../platform/http'
 import type { Http, HttpResponse } from '../platform/types'
 import { AppConfig } from './config'
 import type { AppConfigRecord } from './config'
@@ -33,7 +33,8 @@ export function bindUploads(deps: UploadDeps): void {
 }
 
 function defaultDeps(): UploadDeps {
-  return boundDeps ?? { config: AppConfig, http: platform.http }
+  boundDeps ??= { config: AppConfig, http: createWebHttp() }
+  return boundDeps
 }
 
 function readAnswer(response: HttpResponse): UploadAnswer | undefined {

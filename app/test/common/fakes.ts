@@ -9,6 +9,7 @@ import type {
   HttpRequest,
   HttpResponse,
   KeyValueStorage,
+  Platform,
   UploadRequest,
 } from '../../src/platform/types'
 
@@ -138,4 +139,24 @@ export function fakeNavigator(stack: PageEntry[] = []) {
       stack.pop()
     },
   }
+}
+
+/** Every platform service as a fake; pass pieces to replace. */
+export function fakePlatform(overrides: Partial<Platform> = {}): Platform & { feedback: ReturnType<typeof fakeFeedback> } {
+  return {
+    storage: fakeStorage(),
+    feedback: fakeFeedback(),
+    system: {
+      getSystemInfo: () => ({ statusBarHeight: 20, windowWidth: 375, windowHeight: 812, platform: 'web', appVersion: '2.2.6' }),
+      keyboardHeight: () => 0,
+      onKeyboardHeightChange: () => () => {},
+    },
+    http: fakeHttp().http,
+    orientation: { lockPortrait: vi.fn(async () => {}) },
+    splash: { close: vi.fn() },
+    sockets: { connect: vi.fn() },
+    phone: { makePhoneCall: vi.fn() },
+    browser: { openURL: vi.fn() },
+    ...overrides,
+  } as Platform & { feedback: ReturnType<typeof fakeFeedback> }
 }
