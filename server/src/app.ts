@@ -1,0 +1,68 @@
+import rateLimit from '@fastify/rate-limit'
+import Fastify, { type FastifyInstance } from 'fastify'
+import type { Writable } from 'node:stream'
+import { openStorage, type Storage } from './db/connection.js'
+import { useIdWorker } from './db/ids.js'
+import { migrateToLatest } from './db/migrate.js'
+import { loggerOptions } from './logging.js'
+import { builtModules } from './modules/index.js'
+import type { ModuleActions } from './protocol/action.js'
+import { clientHost } from './protocol/client.js'
+import { dispatcher } from './protocol/dispatcher.js'
+import { moduleIndex, type ModuleEntry } from './protocol/moduleIndex.js'
+import { buildRegistry } from './protocol/registry.js'
+import { addSecurityHeaders } from './protocol/security.js'
+import { addShopperResolution } from './protocol/shopper.js'
+import { statics } from './protocol/statics.js'
+import type { Settings } from './settings.js'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    readonly storage: Storage
+    readonly settings: Settings
+  }
+}
+
+export interface AppOptions {
+  /** open storage to use; without it the app opens, migrates and at close closes its own */
+  storage?: Storage
+  /** replaces the module index and the built modules (tests add modules of their own) */
+  moduleIndex?: Readonly<Record<string, ModuleEntry>>
+  modules?: Readonly<Record<string, ModuleActions>>
+  /** where logs go instead of standard output */
+  logStream?: Writable
+}
+
+export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
+  useIdWorker(settings.ID_WORKER)
+  const storage = options.storage ?? (await ownStorage(settings))
+  const logger = loggerOptions(settings)
+  const app = Fastify({
+    logger: options.logStream && typeof logger === 'object' ? { ...logger, stream: options.logStream } : logger,
+    // every answer is small JSON or a file; a client that stalls must not hold a socket for long
+    requestTimeout: 60_000,
+  })
+  if (!options.storage) app.addHook('onClose', () => storage.close())
+  app.decorate('storage', storage)
+  app.decorate('settings', settings)
+
+  const registry = buildRegistry(options.moduleIndex ?? moduleIndex, options.modules ?? builtModules)
+  await addSecurityHeaders(app, settings)
+  await app.register(rateLimit, { global: false })
+  addShopperResolution(app, storage.db)
+  await app.register(dispatcher, { registry, db: storage.db, settings })
+  await app.register(statics, { settings })
+  await app.register(clientHost, { settings })
+  return app
+}
+
+async function ownStorage(settings: Settings): Promise<Storage> {
+  const storage = openStorage({ databaseUrl: settings.DATABASE_URL, dataDir: settings.DATA_DIR })
+  try {
+    await migrateToLatest(storage.db)
+  } catch (error) {
+    await storage.close()
+    throw error
+  }
+  return storage
+}

@@ -1,0 +1,45 @@
+// Snowflake-style ids: 41 bits of milliseconds, 10 bits of worker, 12 bits of sequence.
+// Counted from 2010-11-04 so that every id of this century has 19 digits; they exceed
+// JavaScript's safe integers and therefore live and travel as text.
+
+const EPOCH = 1288834974657n
+const WORKER_BITS = 10n
+const SEQUENCE_BITS = 12n
+const MAX_SEQUENCE = (1n << SEQUENCE_BITS) - 1n
+
+export type IdGenerator = () => string
+
+export function createIdGenerator(worker: number, now: () => number = Date.now): IdGenerator {
+  if (!Number.isInteger(worker) || worker < 0 || worker >= 1 << Number(WORKER_BITS)) {
+    throw new Error(`worker must be 0..1023, not ${worker}`)
+  }
+  const workerPart = BigInt(worker) << SEQUENCE_BITS
+  let last = -1n
+  let sequence = 0n
+  return () => {
+    let ms = BigInt(now())
+    // a clock stepping back must not repeat ids: keep counting on the last millisecond
+    if (ms < last) ms = last
+    if (ms === last) {
+      sequence = (sequence + 1n) & MAX_SEQUENCE
+      if (sequence === 0n) ms = last + 1n
+    } else {
+      sequence = 0n
+    }
+    last = ms
+    return String(((ms - EPOCH) << (WORKER_BITS + SEQUENCE_BITS)) | workerPart | sequence)
+  }
+}
+
+let shared: IdGenerator = createIdGenerator(0)
+
+/** Sets the process-wide generator's worker; done once at start from the settings. */
+export function useIdWorker(worker: number): void {
+  shared = createIdGenerator(worker)
+}
+
+export function newId(): string {
+  return shared()
+}
+
+export const ID_PATTERN = /^[1-9]\d{0,18}$/

@@ -1,0 +1,41 @@
+import { existsSync } from 'node:fs'
+import { join, sep } from 'node:path'
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { Settings } from '../settings.js'
+
+const NOT_BUILT = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>客户端未构建</title></head>
+<body><h1>The shopper's app is not built</h1>
+<p>Build it with <code>npm run build -w app</code> (or run <code>npm start</code>), then reload.</p></body></html>
+`
+
+/** The shopper's app at /h5/: the HTML always revalidated, the hashed assets cached for good. */
+export async function clientHost(app: FastifyInstance, { settings }: { settings: Settings }): Promise<void> {
+  app.get('/', async (request, reply) => {
+    const query = request.url.indexOf('?')
+    return reply.redirect(query === -1 ? '/h5/' : `/h5/${request.url.slice(query)}`)
+  })
+
+  if (!existsSync(join(settings.CLIENT_DIR, 'index.html'))) {
+    const notBuilt = async (_request: unknown, reply: FastifyReply) =>
+      reply.code(503).header('cache-control', 'no-store').type('text/html; charset=utf-8').send(NOT_BUILT)
+    app.get('/h5', notBuilt)
+    app.get('/h5/*', notBuilt)
+    return
+  }
+
+  const assets = `${sep}assets${sep}`
+  await app.register(fastifyStatic, {
+    root: settings.CLIENT_DIR,
+    prefix: '/h5/',
+    decorateReply: false,
+    redirect: true,
+    cacheControl: false,
+    setHeaders: (res, path) => {
+      const hashed = path.startsWith(join(settings.CLIENT_DIR, assets))
+      res.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+    },
+  })
+}

@@ -1,0 +1,139 @@
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
+import type { z } from 'zod'
+import type { Db } from '../db/schema.js'
+import type { Settings } from '../settings.js'
+import type { ActionContext, Fields, RateLimit } from './action.js'
+import { fault, ok, refuse, Refusal, type Envelope } from './envelope.js'
+import type { RegisteredAction, RegisteredModule, Registry } from './registry.js'
+import { queryValue, requestFields } from './requestFields.js'
+import { requestToken } from './shopper.js'
+
+export interface DispatcherOptions {
+  registry: Registry
+  db: Db
+  settings: Settings
+}
+
+type Limiter = (request: FastifyRequest) => Promise<{ isAllowed: boolean; isExceeded?: boolean }>
+
+const NAME = /^[A-Za-z][A-Za-z0-9_]{0,63}$/
+
+/** The one route of the backend's actions: `/index.php?module=M&action=A`. */
+export async function dispatcher(app: FastifyInstance, options: DispatcherOptions): Promise<void> {
+  const { registry, db, settings } = options
+  // Base64 pictures travel inside form fields, so a form may be as large as an upload
+  const bodyLimit = Math.ceil((settings.UPLOAD_MAX_BYTES * 4) / 3) + 64 * 1024
+  await app.register(formbody, { bodyLimit })
+  await app.register(multipart, {
+    limits: { fileSize: settings.UPLOAD_MAX_BYTES, files: 1, fields: 20, fieldSize: 4096, parts: 25 },
+  })
+  const limiters = buildLimiters(app, registry)
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    reply.code(200).send(errorEnvelope(error, request))
+  })
+
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/index.php',
+    bodyLimit,
+    handler: async (request, reply) => {
+      const envelope = await dispatch(request, { registry, db, settings, limiters })
+      reply.header('cache-control', 'no-store')
+      return envelope
+    },
+  })
+}
+
+interface DispatchContext extends DispatcherOptions {
+  limiters: Map<RegisteredAction, Limiter>
+}
+
+async function dispatch(request: FastifyRequest, ctx: DispatchContext): Promise<Envelope> {
+  let action: RegisteredAction | undefined
+  try {
+    const module = findModule(ctx.registry, request)
+    const fields = requestFields(request)
+    action = findAction(module, request, fields)
+    return ok(await run(action, fields, request, ctx))
+  } catch (error) {
+    if (error instanceof Refusal) return error.toEnvelope()
+    request.log.error({ err: error, module: action?.module, action: action?.action }, 'action failed')
+    return fault()
+  }
+}
+
+function findModule(registry: Registry, request: FastifyRequest): RegisteredModule {
+  const name = queryValue(request, 'module')
+  if (!name) throw refuse.badRequest('the query string names no module')
+  const module = NAME.test(name) ? registry.module(name) : undefined
+  if (!module) throw refuse.unknown(`unknown module "${name}"`)
+  return module
+}
+
+function findAction(module: RegisteredModule, request: FastifyRequest, fields: Fields): RegisteredAction {
+  const name = module.actionFrom === 'fields' ? fields.action : queryValue(request, 'action')
+  if (!name) {
+    const where = module.actionFrom === 'fields' ? 'the field "action"' : 'the query string'
+    throw refuse.badRequest(`${where} names no action of ${module.name}`)
+  }
+  const action = NAME.test(name) ? module.action(name) : undefined
+  if (!action) throw refuse.unknown(`unknown action "${name}" of module ${module.name}`)
+  return action
+}
+
+async function run(action: RegisteredAction, fields: Fields, request: FastifyRequest, ctx: DispatchContext) {
+  const shopper = requestToken(request) ? await request.shopper() : null
+  if (action.needsShopper && !shopper) throw refuse.notLoggedIn()
+  if (!action.handler) throw refuse.notBuilt(`${action.module}/${action.action}`)
+  const limiter = ctx.limiters.get(action)
+  if (limiter) {
+    const limit = await limiter(request)
+    if (!limit.isAllowed && limit.isExceeded) throw refuse.tooMany()
+  }
+  const context: ActionContext<unknown, typeof shopper> = {
+    fields: action.schema ? validate(action.schema, fields) : fields,
+    shopper,
+    db: ctx.db,
+    settings: ctx.settings,
+    log: request.log.child({ module: action.module, action: action.action }),
+    request,
+  }
+  return action.handler(context)
+}
+
+function validate(schema: z.ZodType<unknown, Fields>, fields: Fields): unknown {
+  const result = schema.safeParse(fields)
+  if (result.success) return result.data
+  const problems = result.error.issues.map((issue) => {
+    const field = issue.path.length ? `field "${issue.path.join('.')}"` : 'fields'
+    return `${field}: ${issue.message}`
+  })
+  throw refuse.badRequest(problems.join('; '))
+}
+
+function buildLimiters(app: FastifyInstance, registry: Registry): Map<RegisteredAction, Limiter> {
+  const limiters = new Map<RegisteredAction, Limiter>()
+  for (const module of registry.modules) {
+    for (const action of module.actions) {
+      if (action.rateLimit) limiters.set(action, limiterFor(app, action.rateLimit))
+    }
+  }
+  return limiters
+}
+
+function limiterFor(app: FastifyInstance, limit: RateLimit): Limiter {
+  return app.createRateLimit({ max: limit.max, timeWindow: limit.windowMs })
+}
+
+/** Faults of the request itself (unreadable body, too large) that Fastify raises before us. */
+function errorEnvelope(error: FastifyError, request: FastifyRequest): Envelope {
+  const status = error.statusCode ?? 500
+  if (status === 413) return refuse.badRequest('the request is too large').toEnvelope()
+  if (status === 415) return refuse.badRequest('the request must be form-encoded or multipart').toEnvelope()
+  if (status >= 400 && status < 500) return refuse.badRequest(`malformed request: ${error.message}`).toEnvelope()
+  request.log.error({ err: error }, 'request failed')
+  return fault()
+}

@@ -1,0 +1,78 @@
+// Every module and action the client may call, and whether it needs a logged-in shopper.
+// An action listed here but not built yet answers "not available"; one not listed is unknown.
+
+/** An action that reads or writes the shopper's own rows. */
+const S = true
+/** An action open to anonymous shoppers. */
+const A = false
+
+export interface ModuleEntry {
+  /** where the action name travels: the query string (usual) or the form fields */
+  readonly actionFrom: 'query' | 'fields'
+  /** action name → needsShopper; a name ending in "*" stands for every action with that prefix */
+  readonly actions: Readonly<Record<string, boolean>>
+}
+
+const q = (actions: Record<string, boolean>): ModuleEntry => ({ actionFrom: 'query', actions })
+
+export const moduleIndex: Readonly<Record<string, ModuleEntry>> = {
+  DbUser: q({ login: A, reloadToken: S, changeNickName: S, changePws: S, setAvatar: S, setSex: S, setBirthday: S, setAccount: S, changeChat: S }),
+  thirdLogin: q({ wxAppLogin: A }),
+
+  DbProductCate: q({ getAll: A }),
+  DbConfigHome: q({ getIndex: A }),
+  DbAd: q({ getAd: A }),
+  DbScreen: q({ getRow: A }),
+  DbDiy: q({ getDef: A }),
+  DbNotice: q({ getNewOne: A, getRow: A }),
+  DbEventCube: q({ getRow: A }),
+  DbEvent: q({ getRow: A }),
+  DbEventPro: q({ getPageJson: A }),
+  DbProduct: q({ getPageJson: A, getIndexRecomm: A, getPresaleJson: A, getInfo: A, priceAlter: A, getRecomm: A }),
+  DbProKeyworks: q({ getPageJson: A }),
+  DbConfigOther: q({ getRow: A }),
+  DbConfigPersonal: q({ getIndex: A }),
+
+  DbProRelation: q({ getFavorites: S, userAdd: S, userDel: S, getPageJson: S }),
+  Zori: q({ vailableCheck: A, beforeCheck: S }),
+  DbUserCart: q({ addCart: S, getCartNum: S, getCartList: S, changeCartNum: S, delCart: S, getPayList: S, checkOrderPro: S }),
+  DbUserAddress: q({ getDef: S, getPageJson: S, change: S, userDel: S }),
+  DbArea: q({ getTree: A }),
+  DbPayChannelApp: q({ getAll: A }),
+  DbOrder: q({ setupPro: S, setupVip: S }),
+  // the action is the pay channel's code
+  payment: q({ alipay: S, wxpay: S }),
+  DbUserLevelType: q({ getRow: A }),
+  DbOrderVip: q({ getList: S }),
+
+  DbOrderPro: q({ userOrder: S, userChange: S, details: S, userPorRetuen: S, status: S }),
+  DbOrderReturns: q({ postRefund: S, getRefund: S, userCancel: S, userRefund: S, userThirdRefund: S, userThirdExpress: S }),
+  DbOrderProDetail: q({ getDetail: S, getRefundDetail: S }),
+  DbOrderLogistics: q({ getAll: S, getThird: S }),
+  DbExpress: q({ getList: A }),
+  DbSupplier: q({ getRow: A }),
+  // shipments of returned goods: "usercustom" for a typed carrier, "user" + the carrier's api for a pick-up
+  Deliver: { actionFrom: 'fields', actions: { usercustom: S, 'user*': S } },
+  DbAbout: q({ getCustomerTel: A, getRow: A }),
+
+  DbCertType: q({ getTree: A }),
+  DbCertApp: q({ userApp: S, getInfo: S }),
+  DbCertPhone: q({ getUser: S, addUser: S }),
+  Ocr: q({ certOcr: S }),
+  DbUserInvoice: q({ getPageJson: S, change: S, userDel: S }),
+
+  DbArticleCategory: q({ getAllJson: A }),
+  DbArticle: q({ getPageJson: A, getRow: A, getIndexJson: A }),
+  DbHelpCate: q({ getIndex: A }),
+  DbHelp: q({ getRow: A }),
+  DbAgreement: q({ getRow: A }),
+
+  DbPresaleApp: q({ postApp: A }),
+  DbCooperateApp: q({ postApp: A }),
+  DbRetailstoreApp: q({ postApp: A }),
+  DbTechserviceApp: q({ postApp: A }),
+
+  // visits of anonymous shoppers are recorded too
+  UserTraceLog: q({ addLog: A }),
+  upload: q({ uploadImgs: A, uploadAvatar: A }),
+}

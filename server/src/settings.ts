@@ -1,0 +1,85 @@
+import { isAbsolute, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+/** The repository's root: this file sits in server/src (sources) or server/dist (build). */
+export const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
+export const serverRoot = join(repoRoot, 'server')
+
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent'
+
+export interface Settings {
+  readonly HOST: string
+  readonly PORT: number
+  readonly DATA_DIR: string
+  /** empty: SQLite in DATA_DIR; otherwise a PostgreSQL connection string */
+  readonly DATABASE_URL: string
+  readonly CLIENT_DIR: string
+  readonly MALL_TIME_ZONE: string
+  readonly BA_GRAY: string
+  readonly UPLOAD_MAX_BYTES: number
+  readonly SESSION_TTL_DAYS: number
+  readonly LOG_LEVEL: LogLevel
+  /** the chat service's port, allowed as a WebSocket and HTTP target by the page's CSP */
+  readonly CHAT_PORT: number
+  /** 0..1023, distinct per backend instance so that generated ids never collide */
+  readonly ID_WORKER: number
+}
+
+type Env = Record<string, string | undefined>
+
+const LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
+
+export function loadSettings(env: Env = process.env): Settings {
+  return Object.freeze({
+    HOST: text(env, 'HOST', '127.0.0.1'),
+    PORT: int(env, 'PORT', 8080, 0, 65535),
+    DATA_DIR: dir(env, 'DATA_DIR', 'data'),
+    DATABASE_URL: text(env, 'DATABASE_URL', ''),
+    CLIENT_DIR: dir(env, 'CLIENT_DIR', join('app', 'dist')),
+    MALL_TIME_ZONE: timeZone(env, 'MALL_TIME_ZONE', 'Asia/Shanghai'),
+    BA_GRAY: text(env, 'BA_GRAY', '0'),
+    UPLOAD_MAX_BYTES: int(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1024, 1024 ** 3),
+    SESSION_TTL_DAYS: int(env, 'SESSION_TTL_DAYS', 30, 1, 3650),
+    LOG_LEVEL: level(env, 'LOG_LEVEL', 'info'),
+    CHAT_PORT: int(env, 'CHAT_PORT', 8081, 1, 65535),
+    ID_WORKER: int(env, 'ID_WORKER', 0, 0, 1023),
+  })
+}
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim()
+  return value ? value : fallback
+}
+
+function dir(env: Env, name: string, fallback: string): string {
+  const value = text(env, name, fallback)
+  return isAbsolute(value) ? value : resolve(repoRoot, value)
+}
+
+function int(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, name, '')
+  if (!raw) return fallback
+  const value = Number(raw)
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`)
+  }
+  return value
+}
+
+function level(env: Env, name: string, fallback: LogLevel): LogLevel {
+  const raw = text(env, name, fallback).toLowerCase()
+  if (!(LEVELS as readonly string[]).includes(raw)) {
+    throw new Error(`${name} must be one of ${LEVELS.join(', ')}, not "${raw}"`)
+  }
+  return raw as LogLevel
+}
+
+function timeZone(env: Env, name: string, fallback: string): string {
+  const raw = text(env, name, fallback)
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: raw })
+  } catch {
+    throw new Error(`${name} must be an IANA time zone such as Asia/Shanghai, not "${raw}"`)
+  }
+  return raw
+}

@@ -1,0 +1,165 @@
+import { Writable } from 'node:stream'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { z } from 'zod'
+import { defineAction } from '../../src/protocol/action.js'
+import { refuse } from '../../src/protocol/envelope.js'
+import { idText, intText, jsonText } from '../../src/protocol/fields.js'
+import { moduleIndex } from '../../src/protocol/moduleIndex.js'
+import { build, call, shopper, type Built } from '../helpers.js'
+
+const probe = {
+  echo: defineAction({
+    needsShopper: false,
+    schema: z.object({ id: idText(), num: intText(1, 99), sku: jsonText(z.array(z.object({ id: idText() }))) }),
+    handler: ({ fields }) => ({ rows: fields }),
+  }),
+  raw: defineAction({ needsShopper: false, handler: ({ fields }) => ({ rows: { ...fields } }) }),
+  boom: defineAction({
+    needsShopper: false,
+    handler: () => {
+      throw new Error('secret detail of the fault')
+    },
+  }),
+  empty: defineAction({
+    needsShopper: false,
+    handler: () => {
+      throw refuse.nothingFound()
+    },
+  }),
+  mine: defineAction({ needsShopper: true, handler: ({ shopper }) => ({ rows: shopper.id }) }),
+}
+
+const logs: string[] = []
+const logStream = new Writable({
+  write(chunk, _encoding, done) {
+    logs.push(String(chunk))
+    done()
+  },
+})
+
+let t: Built
+beforeAll(async () => {
+  t = await build({
+    env: { LOG_LEVEL: 'info' },
+    logStream,
+    moduleIndex: {
+      ...moduleIndex,
+      Probe: { actionFrom: 'query', actions: { echo: false, raw: false, boom: false, empty: false, mine: true, later: false } },
+    },
+    modules: { Probe: probe },
+  })
+})
+afterAll(() => t.close())
+
+describe('the action dispatcher', () => {
+  it.each([
+    ['no module', null, null, '400', /names no module/],
+    ['an unknown module', 'DbNothing', 'getRow', '404', /unknown module "DbNothing"/],
+    ['a module name borrowed from Object', 'constructor', 'toString', '404', /unknown module/],
+    ['no action', 'DbProduct', null, '400', /names no action of DbProduct/],
+    ['an unknown action', 'DbProduct', 'getNothing', '404', /unknown action "getNothing" of module DbProduct/],
+    ['an action name borrowed from Object', 'DbProduct', '__proto__', '404', /unknown action/],
+    ['an action not built yet', 'DbProduct', 'getInfo', '501', /DbProduct\/getInfo is not available yet/],
+  ])('answers %s with a non-200 code and a message naming it', async (_case, module, action, code, message) => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: `/index.php?${new URLSearchParams({ ...(module ? { module } : {}), ...(action ? { action } : {}) })}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'platfrom_appid=2',
+    })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ statusCode: code, message: expect.stringMatching(message) })
+  })
+
+  it('hands an action its checked fields and merges the payload into a "200" envelope', async () => {
+    const res = await call(t.app, 'Probe', 'echo', { fields: { id: '1575263278995603456', num: '3', sku: '[{"id":"7"}]', platfrom_appid: '2' } })
+    expect(res).toEqual({
+      http: 200,
+      body: { statusCode: '200', rows: { id: '1575263278995603456', num: 3, sku: [{ id: '7' }] } },
+    })
+  })
+
+  it('reads the fields of a GET request from its query string', async () => {
+    const res = await call(t.app, 'Probe', 'raw', { method: 'GET', fields: { id: '7', keyword: '茶' } })
+    expect(res.body).toEqual({ statusCode: '200', rows: { id: '7', keyword: '茶' } })
+  })
+
+  it('turns the values of a JSON body into the text a form would carry', async () => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/index.php?module=Probe&action=raw',
+      payload: { id: 7, on: true, none: null, data: { a: [1] } },
+    })
+    expect(res.json()).toEqual({ statusCode: '200', rows: { id: '7', on: 'true', none: '', data: '{"a":[1]}' } })
+  })
+
+  it.each([
+    ['a field missing', { num: '3', sku: '[]' }, /field "id"/],
+    ['an id that is not digits', { id: '12a', num: '3', sku: '[]' }, /field "id": must be an id/],
+    ['a number out of range', { id: '1', num: '100', sku: '[]' }, /field "num": must be at most 99/],
+    ['a number written as words', { id: '1', num: 'three', sku: '[]' }, /field "num": must be a whole number/],
+    ['JSON text that does not parse', { id: '1', num: '3', sku: '[{' }, /field "sku": must be JSON text/],
+    ['JSON text of the wrong shape', { id: '1', num: '3', sku: '[{"id":"x"}]' }, /field "sku.0.id"/],
+  ])('refuses %s with "400" and names the field', async (_case, fields, message) => {
+    const res = await call(t.app, 'Probe', 'echo', { fields })
+    expect(res.http).toBe(200)
+    expect(res.body).toEqual({ statusCode: '400', message: expect.stringMatching(message) })
+  })
+
+  it.each([
+    ['JSON that does not parse', 'application/json', '{"id":'],
+    ['a body of plain text', 'text/plain', 'id=7'],
+  ])('answers a malformed body (%s) with "400"', async (_case, type, payload) => {
+    const res = await t.app.inject({ method: 'POST', url: '/index.php?module=Probe&action=raw', headers: { 'content-type': type }, payload })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ statusCode: '400', message: expect.any(String) })
+  })
+
+  it('refuses a field given twice rather than guessing which one counts', async () => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/index.php?module=Probe&action=raw',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'id=1&id=2',
+    })
+    expect(res.json()).toEqual({ statusCode: '400', message: 'field "id" is given more than once' })
+  })
+
+  it('answers a fault with "500" and a generic message, and logs the detail', async () => {
+    const res = await call(t.app, 'Probe', 'boom')
+    expect(res.http).toBe(200)
+    expect(res.body).toEqual({ statusCode: '500', message: expect.any(String) })
+    expect(JSON.stringify(res.body)).not.toMatch(/secret detail|at .*\.ts/)
+    const logged = logs.map((line) => JSON.parse(line)).find((entry) => entry.msg === 'action failed')
+    expect(logged).toMatchObject({ module: 'Probe', action: 'boom', err: { message: 'secret detail of the fault' } })
+  })
+
+  it('answers a refusal with its own code and message', async () => {
+    expect((await call(t.app, 'Probe', 'empty')).body).toEqual({ statusCode: '300', message: '未找到任何信息' })
+  })
+
+  it('gives a shopper action the shopper of the Token', async () => {
+    const { id, token } = await shopper(t.storage.db)
+    expect((await call(t.app, 'Probe', 'mine', { token })).body).toEqual({ statusCode: '200', rows: id })
+  })
+})
+
+describe('the module that takes its action from the fields', () => {
+  it.each([
+    ['usercustom', '101'],
+    ['usersf', '101'],
+  ])('knows Deliver action %s and keeps it for shoppers', async (action, code) => {
+    const res = await call(t.app, 'Deliver', null, { fields: { action, rid: '1', pid: '2' } })
+    expect(res.body.statusCode).toBe(code)
+  })
+
+  it('reads the action from the fields, not the query string', async () => {
+    const { token } = await shopper(t.storage.db)
+    expect((await call(t.app, 'Deliver', null, { token, fields: { action: 'usercustom' } })).body.statusCode).toBe('501')
+    expect((await call(t.app, 'Deliver', 'usercustom', { token })).body).toEqual({
+      statusCode: '400',
+      message: 'the field "action" names no action of Deliver',
+    })
+    expect((await call(t.app, 'Deliver', null, { token, fields: { action: 'remove' } })).body.statusCode).toBe('404')
+  })
+})
