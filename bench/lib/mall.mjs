@@ -1,0 +1,58 @@
+// Runs the built backend as its own process on a free port with a throw-away data folder.
+import { spawn } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
+
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = createServer()
+    srv.once('error', reject)
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address()
+      srv.close(() => resolve(port))
+    })
+  })
+}
+
+export async function startMall(env = {}) {
+  const dataDir = env.DATA_DIR ?? mkdtempSync(join(tmpdir(), 'vexmall-bench-'))
+  const port = await freePort()
+  const child = spawn(process.execPath, [join(root, 'server', 'dist', 'main.js')], {
+    cwd: root,
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...env },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
+  const baseUrl = `http://127.0.0.1:${port}`
+  const until = Date.now() + 60_000
+  for (;;) {
+    if (child.exitCode !== null) throw new Error('the backend exited early')
+    try {
+      if ((await fetch(`${baseUrl}/data/config/config.json`)).ok) break
+    } catch {}
+    if (Date.now() > until) throw new Error('the backend did not start')
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  return {
+    baseUrl,
+    pid: child.pid,
+    async stop() {
+      const closed = new Promise((r) => child.once('exit', r))
+      child.kill('SIGTERM')
+      await closed
+      if (!env.DATA_DIR) rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** resident memory of a process in MB, from /proc */
+export async function rssMb(pid) {
+  const { readFileSync } = await import('node:fs')
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8')
+  const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0)
+  return kb / 1024
+}
