@@ -11,17 +11,20 @@ const NOT_BUILT = `<!doctype html>
 <p>Build it with <code>npm run build -w app</code> (or run <code>npm start</code>), then reload.</p></body></html>
 `
 
+/** The app's address, keeping the launch query (an invite code) of the address asked for. */
+function toApp(url: string): string {
+  const query = url.indexOf('?')
+  return query === -1 ? '/h5/' : `/h5/${url.slice(query)}`
+}
+
 /** The shopper's app at /h5/: the HTML always revalidated, the hashed assets cached for good. */
 export async function clientHost(app: FastifyInstance, { settings }: { settings: Settings }): Promise<void> {
-  app.get('/', async (request, reply) => {
-    const query = request.url.indexOf('?')
-    return reply.redirect(query === -1 ? '/h5/' : `/h5/${request.url.slice(query)}`)
-  })
+  app.get('/', async (request, reply) => reply.redirect(toApp(request.url)))
+  app.get('/h5', async (request, reply) => reply.redirect(toApp(request.url), 301))
 
   if (!existsSync(join(settings.CLIENT_DIR, 'index.html'))) {
     const notBuilt = async (_request: unknown, reply: FastifyReply) =>
       reply.code(503).header('cache-control', 'no-store').type('text/html; charset=utf-8').send(NOT_BUILT)
-    app.get('/h5', notBuilt)
     app.get('/h5/*', notBuilt)
     return
   }

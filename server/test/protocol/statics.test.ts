@@ -1,0 +1,101 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { build, type Built } from '../helpers.js'
+
+describe('the picture host and the settings file', () => {
+  let t: Built
+  beforeAll(async () => {
+    t = await build({ env: { BA_GRAY: '1' } })
+    mkdirSync(join(t.dataDir, 'static', 'template', 'vex_min_red'), { recursive: true })
+    writeFileSync(join(t.dataDir, 'static', 'template', 'vex_min_red', 'bg.png'), 'generated')
+    // a generated picture of the same name as a committed one wins
+    writeFileSync(join(t.dataDir, 'static', 'no-picture.png'), 'generated instead')
+    mkdirSync(join(t.dataDir, 'upload', 'other', 'src', '2026', '12'), { recursive: true })
+    writeFileSync(join(t.dataDir, 'upload', 'other', 'src', '2026', '12', 'ab12.jpg'), 'picture')
+  })
+  afterAll(() => t.close())
+
+  it.each(['GET', 'POST'] as const)('answers %s of the settings file with the envelope and BaGray as text', async (method) => {
+    const res = await t.app.inject({ method, url: '/data/config/config.json?v=0.123' })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ statusCode: '200', config: { BaGray: '1' } })
+  })
+
+  it('serves generated pictures first, then the committed ones', async () => {
+    expect((await t.app.inject('/static/template/vex_min_red/bg.png')).body).toBe('generated')
+    expect((await t.app.inject('/static/no-picture.png')).body).toBe('generated instead')
+  })
+
+  it('serves the committed pictures when nothing was generated', async () => {
+    const bare = await build()
+    try {
+      const res = await bare.app.inject('/static/no-picture.png')
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-type']).toBe('image/png')
+    } finally {
+      await bare.close()
+    }
+  })
+
+  it('serves uploads from their folders only', async () => {
+    expect((await t.app.inject('/data/upload/other/src/2026/12/ab12.jpg')).body).toBe('picture')
+    for (const path of ['/data/upload/other/ab12.jpg', '/data/upload/other/src/../../../mall.sqlite', '/data/upload/other/src/%2e%2e/%2e%2e/%2e%2e/mall.sqlite', '/data/mall.sqlite']) {
+      expect((await t.app.inject(path)).statusCode, path).toBe(404)
+    }
+  })
+
+  it('sends the security headers, letting the page reach the chat port', async () => {
+    const csp = (await t.app.inject('/data/config/config.json')).headers['content-security-policy']
+    expect(csp).toContain("script-src 'self'")
+    expect(csp).toContain("frame-ancestors 'self'")
+    expect(csp).toMatch(/connect-src 'self'[^;]*ws:\/\/\*:8081[^;]*wss:\/\/\*:8081/)
+    expect(csp).not.toContain('upgrade-insecure-requests')
+  })
+})
+
+describe('the shopper app host', () => {
+  it('redirects the root to the app, keeping the launch query', async () => {
+    const t = await build()
+    try {
+      expect((await t.app.inject('/')).headers.location).toBe('/h5/')
+      const res = await t.app.inject('/?inviteCode=42')
+      expect([res.statusCode, res.headers.location]).toEqual([302, '/h5/?inviteCode=42'])
+    } finally {
+      await t.close()
+    }
+  })
+
+  it('says how to build the app when there is no build', async () => {
+    const t = await build()
+    try {
+      const res = await t.app.inject('/h5/')
+      expect(res.statusCode).toBe(503)
+      expect(res.headers['content-type']).toMatch(/text\/html/)
+      expect(res.body).toContain('npm run build -w app')
+    } finally {
+      await t.close()
+    }
+  })
+
+  it('serves a build with the page revalidated and the hashed assets cached for good', async () => {
+    const client = mkdtempSync(join(tmpdir(), 'vexmall-client-'))
+    mkdirSync(join(client, 'assets'), { recursive: true })
+    writeFileSync(join(client, 'index.html'), '<!doctype html><div id="app"></div>')
+    writeFileSync(join(client, 'assets', 'index-abc123.js'), 'console.log(1)')
+    const c = await build({ env: { CLIENT_DIR: client } })
+    try {
+      const page = await c.app.inject('/h5/')
+      expect([page.statusCode, page.headers['cache-control']]).toEqual([200, 'no-cache'])
+      expect(page.body).toContain('id="app"')
+      const asset = await c.app.inject('/h5/assets/index-abc123.js')
+      expect([asset.statusCode, asset.headers['cache-control']]).toEqual([200, 'public, max-age=31536000, immutable'])
+      const bare = await c.app.inject('/h5?inviteCode=42')
+      expect([bare.statusCode, bare.headers.location]).toEqual([301, '/h5/?inviteCode=42'])
+    } finally {
+      await c.close()
+      rmSync(client, { recursive: true, force: true })
+    }
+  })
+})

@@ -1,0 +1,56 @@
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { loadSettings, repoRoot } from '../src/settings.js'
+
+describe('settings', () => {
+  it('has a safe default for every value', () => {
+    expect(loadSettings({})).toEqual({
+      HOST: '127.0.0.1',
+      PORT: 8080,
+      DATA_DIR: join(repoRoot, 'data'),
+      DATABASE_URL: '',
+      CLIENT_DIR: join(repoRoot, 'app', 'dist'),
+      MALL_TIME_ZONE: 'Asia/Shanghai',
+      BA_GRAY: '0',
+      UPLOAD_MAX_BYTES: 10 * 1024 * 1024,
+      SESSION_TTL_DAYS: 30,
+      LOG_LEVEL: 'info',
+      CHAT_PORT: 8081,
+      ID_WORKER: 0,
+    })
+  })
+
+  it('finds relative folders from the repository, wherever it was started from', () => {
+    const here = process.cwd()
+    try {
+      process.chdir('/')
+      expect(loadSettings({ DATA_DIR: 'var/mall', CLIENT_DIR: '/srv/h5' })).toMatchObject({
+        DATA_DIR: join(repoRoot, 'var', 'mall'),
+        CLIENT_DIR: '/srv/h5',
+      })
+    } finally {
+      process.chdir(here)
+    }
+  })
+
+  it('reads values from the environment and treats blank ones as unset', () => {
+    expect(loadSettings({ PORT: '9000', BA_GRAY: '1', LOG_LEVEL: 'WARN', HOST: '  ', MALL_TIME_ZONE: 'Europe/Berlin' })).toMatchObject({
+      PORT: 9000,
+      BA_GRAY: '1',
+      LOG_LEVEL: 'warn',
+      HOST: '127.0.0.1',
+      MALL_TIME_ZONE: 'Europe/Berlin',
+    })
+  })
+
+  it.each([
+    [{ PORT: 'eighty' }, /PORT/],
+    [{ PORT: '70000' }, /PORT/],
+    [{ UPLOAD_MAX_BYTES: '1.5' }, /UPLOAD_MAX_BYTES/],
+    [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
+    [{ MALL_TIME_ZONE: 'Mars/Olympus' }, /MALL_TIME_ZONE/],
+    [{ ID_WORKER: '1024' }, /ID_WORKER/],
+  ])('stops the start on a value it cannot use: %o', (env, message) => {
+    expect(() => loadSettings(env)).toThrow(message)
+  })
+})
