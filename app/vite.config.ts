@@ -1,11 +1,36 @@
-import { defineConfig } from 'vite'
+/// <reference types="vitest/config" />
+import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { defineConfig } from 'vite'
+import { rpxPlugin } from './scripts/rpx.ts'
 
 export default defineConfig({
   base: '/h5/',
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    // Vant components are imported where a template uses them; their types come from
+    // src/vant-components.d.ts (scripts/vant-components-dts.mjs)
+    Components({ resolvers: [VantResolver()], dts: false }),
+  ],
+  css: {
+    postcss: { plugins: [rpxPlugin()] },
+  },
+  build: {
+    target: 'es2020',
+    assetsInlineLimit: 2048,
+    rolldownOptions: {
+      output: {
+        entryFileNames: 'assets/[name]-[hash].js',
+        chunkFileNames: 'assets/[name]-[hash].js',
+        assetFileNames: 'assets/[name]-[hash][extname]',
+      },
+    },
+  },
   test: {
     environment: 'happy-dom',
     include: ['test/**/*.test.ts'],
+    // Vant's per-component style imports are plain .css files that only Vite can load
+    server: { deps: { inline: ['vant'] } },
   },
 })

@@ -1,0 +1,15 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { installAppCore } from './common/app'
+import { installNavigator, startNavigator } from './modules/navigator'
+import { installPinia } from './modules/pinia'
+import { installVant } from './modules/vant'
+
+const app = createApp(App)
+installPinia(app)
+installVant(app)
+const navigator = installNavigator(app)
+// the core hangs the page visit trace on the navigator's hooks, so it goes in before any screen opens
+installAppCore(app, navigator)
+app.mount('#app')
+startNavigator(navigator)

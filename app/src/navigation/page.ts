@@ -1,0 +1,97 @@
+import { markRaw, reactive } from 'vue'
+import { ScreenMap, type ScreenDef } from './screenMap'
+import type { PageEntry } from './types'
+
+export type LoadHandler = (query: Record<string, string>) => void
+export type ScrollHandler = (event: { scrollTop: number }) => void
+type Plain = () => void
+
+export interface PageHandlers {
+  load: Set<LoadHandler>
+  show: Set<Plain>
+  hide: Set<Plain>
+  unload: Set<Plain>
+  reachBottom: Set<Plain>
+  pageScroll: Set<ScrollHandler>
+}
+
+/** What the host draws for a screen's system bar; changed at run time by the screen. */
+export interface BarState {
+  title: string
+  frontColor: string
+  backgroundColor: string
+}
+
+export type Lifecycle = 'new' | 'shown' | 'hidden' | 'unloaded'
+
+/** A live screen as the navigator keeps it. */
+export interface Page extends PageEntry {
+  readonly screen: ScreenDef
+  readonly bar: BarState
+  readonly handlers: PageHandlers
+  lifecycle: Lifecycle
+  loaded: boolean
+  /** last known scroll offset of the screen's body, restored when it is shown again */
+  scrollTop: number
+  /** set while the screen is within reach of the bottom, so reach-bottom fires once per arrival */
+  atBottom: boolean
+  scroller: HTMLElement | null
+}
+
+let nextId = 1
+
+export function createPage(screen: ScreenDef, query: Record<string, string>): Page {
+  const win = ScreenMap.window
+  return markRaw({
+    id: nextId++,
+    route: screen.route,
+    query: Object.freeze({ ...query }),
+    data: reactive({}),
+    screen,
+    bar: reactive({
+      title: screen.title,
+      frontColor: screen.titleColor ?? win.titleColor,
+      backgroundColor: screen.barBackground ?? win.barBackground,
+    }),
+    handlers: {
+      load: new Set(),
+      show: new Set(),
+      hide: new Set(),
+      unload: new Set(),
+      reachBottom: new Set(),
+      pageScroll: new Set(),
+    },
+    lifecycle: 'new',
+    loaded: false,
+    scrollTop: 0,
+    atBottom: false,
+    scroller: null,
+  })
+}
+
+/** Runs a handler so that one failing screen cannot break the stack for the others. */
+export function safely<A extends unknown[]>(fn: (...args: A) => void, ...args: A): void {
+  try {
+    fn(...args)
+  } catch (err) {
+    console.error(err)
+  }
+}
+
+export const REACH_BOTTOM_DISTANCE = 50
+
+export interface ScrollMetrics {
+  scrollTop: number
+  scrollHeight: number
+  clientHeight: number
+}
+
+/** Feeds a scroll of the screen's body to its scroll and reach-bottom handlers. */
+export function notifyScroll(page: Page, m: ScrollMetrics): void {
+  page.scrollTop = m.scrollTop
+  for (const h of page.handlers.pageScroll) safely(h, { scrollTop: m.scrollTop })
+  const near = m.scrollHeight - m.scrollTop - m.clientHeight <= REACH_BOTTOM_DISTANCE
+  const arrived = near && !page.atBottom
+  page.atBottom = near
+  if (arrived) for (const h of page.handlers.reachBottom) safely(h)
+}
