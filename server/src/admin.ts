@@ -43,7 +43,7 @@ const commands: Record<string, Command> = {
   migrate: {
     summary: 'migrate   bring the database schema up to date',
     async run(storage) {
-      const done = await migrateToLatest(storage.db)
+      const done = await migrateToLatest(storage)
       console.log(done.length ? `applied ${done.join(', ')}` : 'schema already up to date')
     },
   },
@@ -64,7 +64,7 @@ async function main(argv: string[]): Promise<number> {
   const settings = loadSettings()
   const storage = openStorage({ databaseUrl: settings.DATABASE_URL, dataDir: settings.DATA_DIR })
   try {
-    if (name !== 'migrate') await migrateToLatest(storage.db)
+    if (name !== 'migrate') await migrateToLatest(storage)
     await command.run(storage, settings, args)
     return 0
   } finally {

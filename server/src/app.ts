@@ -59,7 +59,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
 async function ownStorage(settings: Settings): Promise<Storage> {
   const storage = openStorage({ databaseUrl: settings.DATABASE_URL, dataDir: settings.DATA_DIR })
   try {
-    await migrateToLatest(storage.db)
+    await migrateToLatest(storage)
   } catch (error) {
     await storage.close()
     throw error

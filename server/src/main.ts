@@ -9,7 +9,7 @@ async function main(): Promise<void> {
   const storage = openStorage({ databaseUrl: settings.DATABASE_URL, dataDir: settings.DATA_DIR })
   let migrated: string[], seeded: string[]
   try {
-    migrated = await migrateToLatest(storage.db)
+    migrated = await migrateToLatest(storage)
     seeded = await seedIfEmpty(storage.db, settings)
   } catch (error) {
     await storage.close()

@@ -42,20 +42,28 @@ export async function build(options: BuildOptions = {}): Promise<Built> {
     DATABASE_URL: scratch?.url ?? '',
   })
   const storage = openStorage({ databaseUrl: settings.DATABASE_URL, dataDir })
-  await migrateToLatest(storage.db)
-  const app = await buildApp(settings, { ...appOptions, storage })
-  await app.ready()
-  return {
-    app,
-    settings,
-    storage,
-    dataDir,
-    async close() {
-      await app.close()
-      await storage.close()
-      await scratch?.drop()
-      rmSync(dataDir, { recursive: true, force: true })
-    },
+  const cleanUp = async () => {
+    await storage.close()
+    await scratch?.drop()
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+  try {
+    await migrateToLatest(storage)
+    const app = await buildApp(settings, { ...appOptions, storage })
+    await app.ready()
+    return {
+      app,
+      settings,
+      storage,
+      dataDir,
+      async close() {
+        await app.close()
+        await cleanUp()
+      },
+    }
+  } catch (error) {
+    await cleanUp()
+    throw error
   }
 }
 

@@ -15,7 +15,7 @@ describe('logs', () => {
     })
     t = await build({ env: { LOG_LEVEL: 'trace' }, logStream })
   })
-  afterAll(() => t.close())
+  afterAll(() => t?.close())
 
   it('keep of a query string only the names that route it', () => {
     expect(loggableUrl('/index.php?module=DbUser&action=login&phone=138&password=x')).toBe('/index.php?module=DbUser&action=login')

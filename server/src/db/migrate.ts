@@ -1,12 +1,25 @@
-import { Migrator, type Kysely } from 'kysely'
+import { Migrator, sql } from 'kysely'
+import type { Storage } from './connection.js'
 import { migrations } from './migrations/index.js'
 
-export async function migrateToLatest(db: Kysely<any>): Promise<string[]> {
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } })
+export async function migrateToLatest(storage: Pick<Storage, 'db' | 'dialect'>): Promise<string[]> {
+  const migrator = new Migrator({
+    db: storage.db,
+    provider: { getMigrations: async () => migrations },
+    // Kysely looks for its own tables in every schema; pin them to ours so that another
+    // schema's migrations in the same database are not taken for these
+    migrationTableSchema: storage.dialect === 'postgres' ? await currentSchema(storage) : undefined,
+  })
   const { error, results } = await migrator.migrateToLatest()
   if (error) {
     const failed = results?.find((r) => r.status === 'Error')?.migrationName
     throw new Error(`migration ${failed ?? '(unknown)'} failed: ${String(error instanceof Error ? error.message : error)}`, { cause: error })
   }
   return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName)
+}
+
+async function currentSchema({ db }: Pick<Storage, 'db'>): Promise<string> {
+  const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db)
+  if (!rows[0]?.schema) throw new Error('the database has no current schema (check search_path)')
+  return rows[0].schema
 }

@@ -8,7 +8,7 @@ const NOT_BUILT = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>客户端未构建</title></head>
 <body><h1>The shopper's app is not built</h1>
-<p>Build it with <code>npm run build -w app</code> (or run <code>npm start</code>), then reload.</p></body></html>
+<p>Build it with <code>npm run build -w app</code> and restart the backend, or run <code>npm start</code>, which builds what is missing.</p></body></html>
 `
 
 /** The app's address, keeping the launch query (an invite code) of the address asked for. */

@@ -7,7 +7,7 @@ describe.each(dialects())('seeding on %s', (dialect) => {
   beforeAll(async () => {
     t = await build({ dialect })
   })
-  afterAll(() => t.close())
+  afterAll(() => t?.close())
 
   it('fills an empty database once and leaves a seeded one alone', async () => {
     let runs = 0

@@ -23,7 +23,7 @@ describe.each(dialects())('UserTraceLog addLog on %s', (dialect) => {
   beforeAll(async () => {
     t = await build({ dialect })
   })
-  afterAll(() => t.close())
+  afterAll(() => t?.close())
 
   const latest = async () => (await latestVisits(t.storage.db, 1))[0]
 

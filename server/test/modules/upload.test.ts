@@ -26,7 +26,7 @@ let t: Built
 beforeAll(async () => {
   t = await build({ env: { UPLOAD_MAX_BYTES: String(4 * 1024 * 1024) } })
 })
-afterAll(() => t.close())
+afterAll(() => t?.close())
 
 async function upload(action: 'uploadImgs' | 'uploadAvatar', file: Parameters<typeof multipart>[0], ip = '10.0.0.1') {
   const res = await t.app.inject({ method: 'POST', url: `/index.php?module=upload&action=${action}`, remoteAddress: ip, ...multipart(file) })

@@ -49,7 +49,7 @@ beforeAll(async () => {
     modules: { Probe: probe },
   })
 })
-afterAll(() => t.close())
+afterAll(() => t?.close())
 
 describe('the action dispatcher', () => {
   it.each([

@@ -24,7 +24,7 @@ describe.each(dialects())('sessions on %s', (dialect) => {
   beforeAll(async () => {
     t = await build({ dialect })
   })
-  afterAll(() => t.close())
+  afterAll(() => t?.close())
 
   it.each(shopperActions.map((a) => [`${a.module}/${a.action}`, a] as const))(
     'answers %s with "101" when no Token comes along',

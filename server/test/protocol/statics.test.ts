@@ -15,7 +15,7 @@ describe('the picture host and the settings file', () => {
     mkdirSync(join(t.dataDir, 'upload', 'other', 'src', '2026', '12'), { recursive: true })
     writeFileSync(join(t.dataDir, 'upload', 'other', 'src', '2026', '12', 'ab12.jpg'), 'picture')
   })
-  afterAll(() => t.close())
+  afterAll(() => t?.close())
 
   it.each(['GET', 'POST'] as const)('answers %s of the settings file with the envelope and BaGray as text', async (method) => {
     const res = await t.app.inject({ method, url: '/data/config/config.json?v=0.123' })
