@@ -1,3 +1,4 @@
+import formbody from '@fastify/formbody'
 import rateLimit from '@fastify/rate-limit'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { Writable } from 'node:stream'
@@ -8,7 +9,7 @@ import { loggerOptions } from './logging.js'
 import { builtModules } from './modules/index.js'
 import type { ModuleActions } from './protocol/action.js'
 import { clientHost } from './protocol/client.js'
-import { dispatcher } from './protocol/dispatcher.js'
+import { dispatcher, formBodyLimit } from './protocol/dispatcher.js'
 import { moduleIndex, type ModuleEntry } from './protocol/moduleIndex.js'
 import { buildRegistry } from './protocol/registry.js'
 import { addSecurityHeaders } from './protocol/security.js'
@@ -49,6 +50,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   const registry = buildRegistry(options.moduleIndex ?? moduleIndex, options.modules ?? builtModules)
   await addSecurityHeaders(app, settings)
   await app.register(rateLimit, { global: false })
+  await app.register(formbody, { bodyLimit: formBodyLimit(settings) })
   addShopperResolution(app, storage.db)
   await app.register(dispatcher, { registry, db: storage.db, settings })
   await app.register(statics, { settings })

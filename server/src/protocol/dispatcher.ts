@@ -1,4 +1,3 @@
-import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
 import type { z } from 'zod'
@@ -20,12 +19,15 @@ type Limiter = (request: FastifyRequest) => Promise<{ isAllowed: boolean; isExce
 
 const NAME = /^[A-Za-z][A-Za-z0-9_]{0,63}$/
 
-/** The one route of the backend's actions: `/index.php?module=M&action=A`. */
+/** The largest form body: Base64 pictures travel inside form fields, so a form may hold an upload. */
+export function formBodyLimit(settings: Settings): number {
+  return Math.ceil((settings.UPLOAD_MAX_BYTES * 4) / 3) + 64 * 1024
+}
+
+/** The one route of the backend's actions: `/index.php?module=M&action=A`. Forms are parsed by the app. */
 export async function dispatcher(app: FastifyInstance, options: DispatcherOptions): Promise<void> {
   const { registry, db, settings } = options
-  // Base64 pictures travel inside form fields, so a form may be as large as an upload
-  const bodyLimit = Math.ceil((settings.UPLOAD_MAX_BYTES * 4) / 3) + 64 * 1024
-  await app.register(formbody, { bodyLimit })
+  const bodyLimit = formBodyLimit(settings)
   await app.register(multipart, {
     limits: { fileSize: settings.UPLOAD_MAX_BYTES, files: 1, fields: 20, fieldSize: 4096, parts: 25 },
   })

@@ -52,8 +52,8 @@ export const refuse = {
 }
 
 export function ok(payload: Record<string, unknown> = {}): Envelope {
-  const { statusCode: _ignored, ...fields } = payload
-  return { statusCode: Status.ok, ...fields }
+  // the code is the dispatcher's to set, never the payload's
+  return { ...payload, statusCode: Status.ok }
 }
 
 export function fault(): Envelope {

@@ -18,7 +18,8 @@ describe('the picture host and the settings file', () => {
   afterAll(() => t?.close())
 
   it.each(['GET', 'POST'] as const)('answers %s of the settings file with the envelope and BaGray as text', async (method) => {
-    const res = await t.app.inject({ method, url: '/data/config/config.json?v=0.123' })
+    const form = method === 'POST' ? { headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'platfrom_appid=2' } : {}
+    const res = await t.app.inject({ method, url: '/data/config/config.json?v=0.123', ...form })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ statusCode: '200', config: { BaGray: '1' } })
   })
