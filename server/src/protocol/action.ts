@@ -34,7 +34,7 @@ export interface BuiltAction {
   readonly handler: (ctx: ActionContext<any, Shopper | null>) => Promise<Payload> | Payload
 }
 
-interface Spec<F, N extends boolean> {
+interface ActionDeclaration<F, N extends boolean> {
   /** true when the action reads or writes the shopper's own rows: "101" without a valid Token */
   needsShopper: N
   schema?: z.ZodType<F, any>
@@ -47,8 +47,8 @@ interface Spec<F, N extends boolean> {
  * `schema` and, when `needsShopper`, only for a valid session; it returns the payload of a
  * "200" answer or throws a `Refusal` for any other code.
  */
-export function defineAction<F = Fields, N extends boolean = boolean>(spec: Spec<F, N>): BuiltAction {
-  return spec as unknown as BuiltAction
+export function defineAction<F = Fields, N extends boolean = boolean>(declaration: ActionDeclaration<F, N>): BuiltAction {
+  return declaration as unknown as BuiltAction
 }
 
 /** The actions a module file exports, by action name. */
