@@ -3,6 +3,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
+import { localFontsPlugin } from './scripts/localFonts.ts'
 import { rpxPlugin } from './scripts/rpx.ts'
 
 export default defineConfig({
@@ -14,7 +15,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
   ],
   css: {
-    postcss: { plugins: [rpxPlugin()] },
+    postcss: { plugins: [rpxPlugin(), localFontsPlugin()] },
   },
   build: {
     target: 'es2020',
