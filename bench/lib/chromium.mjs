@@ -7,7 +7,9 @@ export function findChromium() {
     try {
       const p = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()
       if (p) return p
-    } catch {}
+    } catch {
+      // not there: try the next
+    }
   }
   throw new Error("no chromium on PATH; install Debian's chromium or set CHROMIUM_PATH")
 }

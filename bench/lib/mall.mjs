@@ -33,7 +33,9 @@ export async function startMall(env = {}) {
     if (child.exitCode !== null) throw new Error('the backend exited early')
     try {
       if ((await fetch(`${baseUrl}/data/config/config.json`)).ok) break
-    } catch {}
+    } catch {
+      // not listening yet
+    }
     if (Date.now() > until) throw new Error('the backend did not start')
     await new Promise((r) => setTimeout(r, 200))
   }
