@@ -5,8 +5,13 @@ import {
   PRODUCT_KINDS, avatarPicture, bannerPicture, categoryIcon, eventTilePicture, newsPicture, popupPicture,
   productPicture, writeStaticPictures, type Picture,
 } from './index.js'
+import { setCjkFont } from './svg.js'
 
-/** Writes the static set and a sample of every generator, to look at: npx tsx server/src/pictures/preview.ts <outDir> */
+/**
+ * Writes the static set and a sample of every generator, to look at:
+ *   npx tsx server/src/pictures/preview.ts <outDir> [--no-cjk]
+ * --no-cjk draws as a machine without Chinese fonts would.
+ */
 
 const TITLES = ['五常大米 5kg', '西湖龙井 明前', '酱香型白酒', '年货礼盒', '农家土蜂蜜', '纯棉T恤', '轻便运动鞋',
   '智能手机', '红色经典丛书', '烟台红富士', '压榨花生油', '陶瓷马克杯', '保湿乳液', '香脆薯片']
@@ -49,7 +54,9 @@ async function contactSheet(files: string[], out: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const outDir = resolve(process.argv[2] ?? 'pictures-preview')
+  const args = process.argv.slice(2)
+  if (args.includes('--no-cjk')) setCjkFont(false)
+  const outDir = resolve(args.find((a) => !a.startsWith('--')) ?? 'pictures-preview')
   const catalogue = join(outDir, 'catalogue')
   await mkdir(catalogue, { recursive: true })
   const written = await writeStaticPictures(join(outDir, 'static'), { force: true })
