@@ -9,7 +9,7 @@ describe.each(dialects())('seeding on %s', (dialect) => {
   })
   afterAll(() => t?.close())
 
-  it('fills an empty database once and leaves a seeded one alone', async () => {
+  it('runs each step once, and only the new steps on a seeded database', async () => {
     let runs = 0
     const steps: SeedStep[] = [
       {
@@ -23,6 +23,9 @@ describe.each(dialects())('seeding on %s', (dialect) => {
     expect(await seedIfEmpty(t.storage.db, t.settings, steps)).toEqual(['demo shopper'])
     expect(await seedIfEmpty(t.storage.db, t.settings, steps)).toEqual([])
     expect(runs).toBe(1)
+    const later: SeedStep = { name: 'news', run: async () => { runs += 10 } }
+    expect(await seedIfEmpty(t.storage.db, t.settings, [...steps, later])).toEqual(['news'])
+    expect(runs).toBe(11)
     const users = await t.storage.db.selectFrom('users').select(['id', 'nickname']).execute()
     expect(users).toEqual([{ id: '1000000000000000001', nickname: '演示' }])
   })
@@ -36,8 +39,7 @@ describe.each(dialects())('seeding on %s', (dialect) => {
       ]
       await expect(seedIfEmpty(fresh.storage.db, fresh.settings, failing)).rejects.toThrow('broken step')
       expect(await fresh.storage.db.selectFrom('users').selectAll().execute()).toEqual([])
-      expect(await seedIfEmpty(fresh.storage.db, fresh.settings, [])).toEqual([])
-      expect(await fresh.storage.db.selectFrom('seed_log').select('step').execute()).toHaveLength(1)
+      expect(await fresh.storage.db.selectFrom('seed_log').select('step').execute()).toEqual([])
     } finally {
       await fresh.close()
     }

@@ -12,18 +12,21 @@ export interface SeedStep {
 
 export const seedSteps: readonly SeedStep[] = []
 
-/** Fills a database that has never been seeded; returns the steps that ran (none when seeded). */
+/**
+ * Runs every step this database has not had yet, in one transaction, and records each; returns
+ * the steps that ran. A mall seeded by an older release gets the newer steps on its next start.
+ */
 export async function seedIfEmpty(db: Db, settings: Settings, steps: readonly SeedStep[] = seedSteps): Promise<string[]> {
   return db.transaction().execute(async (trx) => {
-    const seeded = await trx.selectFrom('seed_log').select('step').limit(1).executeTakeFirst()
-    if (seeded) return []
+    const done = new Set((await trx.selectFrom('seed_log').select('step').execute()).map((r) => r.step))
+    const pending = steps.filter((s) => !done.has(s.name))
+    if (!pending.length) return []
     const now = Date.now()
-    for (const step of steps) await step.run(trx, settings)
-    // the marker row makes an empty step list count as seeded too
+    for (const step of pending) await step.run(trx, settings)
     await trx
       .insertInto('seed_log')
-      .values([{ step: '.seeded', done_at: now }, ...steps.map((s) => ({ step: s.name, done_at: now }))])
+      .values(pending.map((s) => ({ step: s.name, done_at: now })))
       .execute()
-    return steps.map((s) => s.name)
+    return pending.map((s) => s.name)
   })
 }
