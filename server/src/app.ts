@@ -48,7 +48,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   app.decorate('settings', settings)
 
   const registry = buildRegistry(options.moduleIndex ?? moduleIndex, options.modules ?? builtModules)
-  await addSecurityHeaders(app, settings)
+  addSecurityHeaders(app, settings)
   await app.register(rateLimit, { global: false })
   await app.register(formbody, { bodyLimit: formBodyLimit(settings) })
   addShopperResolution(app, storage.db)

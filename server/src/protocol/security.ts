@@ -1,34 +1,51 @@
-import helmet from '@fastify/helmet'
 import type { FastifyInstance } from 'fastify'
 import type { Settings } from '../settings.js'
 
-/** Security headers, with a policy the built app runs under (same origin, plus the chat port). */
-export async function addSecurityHeaders(app: FastifyInstance, settings: Settings): Promise<void> {
+/**
+ * The security headers of every answer, with a policy the built app runs under (same origin,
+ * plus the chat port). They never vary per request, so they are built once: running a header
+ * middleware on every request cost a third of the dispatcher's throughput.
+ */
+export function securityHeaders(settings: Settings): Readonly<Record<string, string>> {
   const chat = ['http', 'https', 'ws', 'wss'].map((scheme) => `${scheme}://*:${settings.CHAT_PORT}`)
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        // Vant and the splash screen set inline styles
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:'],
-        fontSrc: ["'self'", 'data:'],
-        mediaSrc: ["'self'", 'blob:'],
-        connectSrc: ["'self'", ...chat],
-        // the web page screen shows outside articles in a frame
-        frameSrc: ["'self'", 'https:'],
-        workerSrc: ["'self'", 'blob:'],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'self'"],
-      },
-    },
+  const policy: Record<string, string[]> = {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    // Vant and the splash screen set inline styles
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:'],
+    'font-src': ["'self'", 'data:'],
+    'media-src': ["'self'", 'blob:'],
+    'connect-src': ["'self'", ...chat],
+    // the web page screen shows outside articles in a frame
+    'frame-src': ["'self'", 'https:'],
+    'worker-src': ["'self'", 'blob:'],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'self'"],
+  }
+  return Object.freeze({
+    'content-security-policy': Object.entries(policy).map(([k, v]) => `${k} ${v.join(' ')}`).join(';'),
+    'cross-origin-opener-policy': 'same-origin',
     // the chat desk on its own port shows the pictures hosted here
-    crossOriginResourcePolicy: { policy: 'same-site' },
-    // plain http on loopback is the default deployment
-    strictTransportSecurity: false,
+    'cross-origin-resource-policy': 'same-site',
+    'origin-agent-cluster': '?1',
+    'referrer-policy': 'no-referrer',
+    'x-content-type-options': 'nosniff',
+    'x-dns-prefetch-control': 'off',
+    'x-download-options': 'noopen',
+    'x-frame-options': 'SAMEORIGIN',
+    'x-permitted-cross-domain-policies': 'none',
+    'x-xss-protection': '0',
+    // no strict-transport-security: plain http on loopback is the default deployment; a TLS proxy adds it
+  })
+}
+
+export function addSecurityHeaders(app: FastifyInstance, settings: Settings): void {
+  const headers = securityHeaders(settings)
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers)
+    done()
   })
 }

@@ -53,6 +53,9 @@ describe('the picture host and the settings file', () => {
     expect(csp).toContain("frame-ancestors 'self'")
     expect(csp).toMatch(/connect-src 'self'[^;]*ws:\/\/\*:8081[^;]*wss:\/\/\*:8081/)
     expect(csp).not.toContain('upgrade-insecure-requests')
+    const action = await t.app.inject({ method: 'POST', url: '/index.php?module=Nope&action=x' })
+    expect(action.headers['x-content-type-options']).toBe('nosniff')
+    expect(action.headers['x-frame-options']).toBe('SAMEORIGIN')
   })
 })
 
