@@ -1,0 +1,3 @@
+export { default as PriceText } from './PriceText.vue'
+export { priceTextProps } from './types'
+export type { PriceTextProps } from './types'

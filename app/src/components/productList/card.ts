@@ -1,0 +1,91 @@
+import { inject } from 'vue'
+import { AppCoreKey } from '../../common/app'
+import { AppConfig } from '../../common/config'
+
+export interface ProductLabel {
+  label_name: string
+  /** the name of the label's colour kind */
+  color?: string
+}
+
+/** One product as the list actions answer it. */
+export interface ProductCard {
+  proid: string | number
+  image: string
+  title: string
+  presale?: unknown
+  seckill?: unknown
+  lab?: ProductLabel[] | null
+  price?: string | number
+  vprice?: string | number
+  otprice?: string | number
+  [field: string]: unknown
+}
+
+/** What a card draws for its product in one edition of the mall. */
+export interface CardView {
+  presale: boolean
+  seckill: boolean
+  price: string
+  /** "专属价" beside a member price, else "" */
+  priceMark: string
+  otprice: string
+  /** "市场价" beside the market price, else "" */
+  marketMark: string
+}
+
+/** A presale or flash-sale flag: a non-empty text, a non-zero number or true. */
+export function isMarked(value: unknown): boolean {
+  if (typeof value === 'boolean') return value
+  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value)
+  // codes travel as texts, so "0" is the number 0
+  if (typeof value === 'string') return value.trim() !== '' && Number(value) !== 0
+  return false
+}
+
+export const isMemberEdition = (edition: number) => edition === 1 || edition === 2
+export const isFlashSaleEdition = (edition: number) => edition === 3 || edition === 4
+
+const amount = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+
+export function cardView(card: ProductCard, edition: number): CardView {
+  const member = isMemberEdition(edition)
+  return {
+    presale: isMarked(card.presale),
+    seckill: isFlashSaleEdition(edition) && isMarked(card.seckill),
+    price: amount(member ? card.vprice : card.price),
+    priceMark: member ? '专属价' : '',
+    otprice: amount(card.otprice),
+    marketMark: member ? '市场价' : '',
+  }
+}
+
+const LABEL_COLOURS: Readonly<Record<string, string>> = {
+  default: '#606266',
+  primary: '#1989fa',
+  blue: '#1989fa',
+  success: '#07c160',
+  green: '#07c160',
+  warning: '#ff976a',
+  orange: '#ff976a',
+  error: '#ee0a24',
+  danger: '#ee0a24',
+  red: '#ee0a24',
+  royal: '#8f47d6',
+  purple: '#8f47d6',
+}
+
+/** Background of a label; a colour written out by the backend is used as it is. */
+export function labelColour(kind: string | undefined): string {
+  const name = (kind ?? '').trim()
+  if (/^#[0-9a-f]{3,8}$/i.test(name)) return name
+  return LABEL_COLOURS[name.toLowerCase()] ?? '#c90209'
+}
+
+export const labelsOf = (card: ProductCard): ProductLabel[] => (Array.isArray(card.lab) ? card.lab : [])
+
+/** The edition the cards draw; a core provided to the tree (tests) wins over the build's. */
+export function useEdition(): number {
+  const core = inject(AppCoreKey, undefined)
+  return core?.config.PLATFORM_APPID ?? AppConfig.PLATFORM_APPID
+}

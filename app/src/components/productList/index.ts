@@ -1,0 +1,5 @@
+export { default as ProductList } from './ProductList.vue'
+export { productListProps, productCardEmits } from './types'
+export type { ProductListProps } from './types'
+export { cardView, isMarked, labelColour, useEdition } from './card'
+export type { CardView, ProductCard, ProductLabel } from './card'
