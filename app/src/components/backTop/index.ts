@@ -1,0 +1,3 @@
+export { default as BackTop } from './BackTop.vue'
+export { backTopProps } from './types'
+export type { BackTopProps } from './types'
