@@ -32,7 +32,12 @@ export class Refusal extends Error {
     message: string,
     readonly extra: Record<string, unknown> = {},
   ) {
+    // a refusal is an answer, not a fault: capturing its stack cost more than the rest of the
+    // not-logged-in answer
+    const limit = Error.stackTraceLimit
+    Error.stackTraceLimit = 0
     super(message)
+    Error.stackTraceLimit = limit
     this.name = 'Refusal'
   }
 
