@@ -1,0 +1,124 @@
+import { reactive, ref, shallowRef } from 'vue'
+import type { ApiClient } from '../../common/api'
+import { usePagedList, type PageFetch } from '../../common/pagedList'
+import type { ProductCard } from '../../components/productList'
+import type { Feedback } from '../../platform/types'
+
+const EVENT_PATH = 'index.php?module=DbEvent&action=getRow'
+const PRODUCTS_PATH = 'index.php?module=DbEventPro&action=getPageJson'
+export const MALL_TITLE = 'Qarvel就业创业公益商城'
+
+export interface EventRecord {
+  title?: string
+  synopsis?: string
+  cover?: string
+  bgcolor?: string
+  start_time?: string
+  end_time?: string
+}
+
+export interface EventShare {
+  title: string
+  desc: string
+  path: string
+}
+
+export type EventPhase = 'early' | 'running' | 'over'
+
+/** Midnight at the start of a "YYYY-MM-DD" day in local time; undefined when unreadable. */
+export function dayStart(date: string | undefined): Date | undefined {
+  const m = /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})/.exec(date ?? '')
+  if (!m) return undefined
+  const day = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
+  return Number.isNaN(day.getTime()) ? undefined : day
+}
+
+/**
+ * The event runs from 00:00:00 of its first day through 23:59:59 of its last day; the whole
+ * last second counts, so the end is the next midnight, excluded. A date it cannot read sets
+ * no bound.
+ */
+export function eventPhase(event: Pick<EventRecord, 'start_time' | 'end_time'>, now: Date): EventPhase {
+  const start = dayStart(event.start_time)
+  const lastDay = dayStart(event.end_time)
+  if (start && now < start) return 'early'
+  if (lastDay) {
+    const end = new Date(lastDay.getFullYear(), lastDay.getMonth(), lastDay.getDate() + 1)
+    if (now >= end) return 'over'
+  }
+  return 'running'
+}
+
+export function phaseMessage(phase: EventPhase, event: EventRecord): string | undefined {
+  if (phase === 'early') {
+    return `您来早了，活动还未开始！活动时间：${event.start_time ?? ''}至${event.end_time ?? ''}`
+  }
+  return phase === 'over' ? '您来迟了，活动已经结束!' : undefined
+}
+
+/** An answer's `rows` as an event, or undefined for an empty answer. */
+export function readEvent(rows: unknown): EventRecord | undefined {
+  if (rows === null || typeof rows !== 'object' || Array.isArray(rows)) return undefined
+  return Object.keys(rows).length ? (rows as EventRecord) : undefined
+}
+
+const orMallTitle = (text: string | undefined) => (text ? text : MALL_TITLE)
+
+export interface EventScreenDeps {
+  api: Pick<ApiClient, 'post'>
+  feedback: Pick<Feedback, 'modal'>
+  setTitle(title: string): void
+  navigateBack(): void
+  now?: () => Date
+}
+
+export function createEventScreen(deps: EventScreenDeps) {
+  const eventId = ref('')
+  const info = shallowRef<EventRecord | undefined>()
+  /** the record has been asked for and has not answered yet */
+  const waiting = ref(false)
+  const shareData = reactive<EventShare>({ title: MALL_TITLE, desc: MALL_TITLE, path: '/pages/event/index' })
+
+  // products of a page come in porList
+  const fetchPage: PageFetch<ProductCard> = async (page, rows) => {
+    const envelope = await deps.api.post<{ porList?: unknown }>(PRODUCTS_PATH, { page, rows, event_id: eventId.value })
+    if (!envelope) return undefined
+    return Array.isArray(envelope.porList) ? (envelope.porList as ProductCard[]) : []
+  }
+  const paged = usePagedList(fetchPage)
+
+  async function checkWindow(event: EventRecord) {
+    const message = phaseMessage(eventPhase(event, (deps.now ?? (() => new Date()))()), event)
+    if (!message) return
+    await deps.feedback.modal({ title: '', content: message, showCancel: false, confirmText: '确定' })
+    deps.navigateBack()
+  }
+
+  async function loadEvent() {
+    waiting.value = true
+    const envelope = await deps.api.post<{ rows?: unknown }>(EVENT_PATH, { id: eventId.value })
+    waiting.value = false
+    if (!envelope) return
+    const event = readEvent(envelope.rows)
+    info.value = event
+    if (!event) return
+    deps.setTitle(orMallTitle(event.title))
+    shareData.title = orMallTitle(event.title)
+    shareData.desc = orMallTitle(event.synopsis)
+    await checkWindow(event)
+  }
+
+  function load(query: Record<string, string | undefined>) {
+    eventId.value = query.id ?? ''
+    // products first, then the record, without waiting for each other
+    const products = paged.loadNext()
+    return Promise.all([products, loadEvent()]).then(() => {})
+  }
+
+  /** What a share to a chat offers, pointing at this event. */
+  const share = (): EventShare => ({ ...shareData, path: `/pages/event/index?id=${eventId.value}` })
+
+  return { eventId, info, waiting, shareData, paged, load, share, reachBottom: () => paged.reachBottom() }
+}
+
+export type EventScreen = ReturnType<typeof createEventScreen>
