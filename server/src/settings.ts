@@ -23,6 +23,13 @@ export interface Settings {
   readonly CHAT_PORT: number
   /** 0..1023, distinct per backend instance so that generated ids never collide */
   readonly ID_WORKER: number
+  /** the demo seed's certified member, and its shopper who is neither certified nor a member */
+  readonly DEMO_SHOPPER_PHONE: string
+  readonly DEMO_SHOPPER_PASSWORD: string
+  readonly DEMO_FRESH_PHONE: string
+  readonly DEMO_FRESH_PASSWORD: string
+  /** who vouches for WeChat logins; only the offline sandbox exists so far */
+  readonly WECHAT_PROVIDER: 'sandbox'
 }
 
 type Env = Record<string, string | undefined>
@@ -43,6 +50,11 @@ export function loadSettings(env: Env = process.env): Settings {
     LOG_LEVEL: level(env, 'LOG_LEVEL', 'info'),
     CHAT_PORT: int(env, 'CHAT_PORT', 8081, 1, 65535),
     ID_WORKER: int(env, 'ID_WORKER', 0, 0, 1023),
+    DEMO_SHOPPER_PHONE: mobile(env, 'DEMO_SHOPPER_PHONE', '13800000001'),
+    DEMO_SHOPPER_PASSWORD: password(env, 'DEMO_SHOPPER_PASSWORD', 'demo1234'),
+    DEMO_FRESH_PHONE: mobile(env, 'DEMO_FRESH_PHONE', '13800000002'),
+    DEMO_FRESH_PASSWORD: password(env, 'DEMO_FRESH_PASSWORD', 'demo1234'),
+    WECHAT_PROVIDER: oneOf(env, 'WECHAT_PROVIDER', ['sandbox'] as const),
   })
 }
 
@@ -82,4 +94,22 @@ function timeZone(env: Env, name: string, fallback: string): string {
     throw new Error(`${name} must be an IANA time zone such as Asia/Shanghai, not "${raw}"`)
   }
   return raw
+}
+
+function mobile(env: Env, name: string, fallback: string): string {
+  const value = text(env, name, fallback)
+  if (!/^1[3-9]\d{9}$/.test(value)) throw new Error(`${name} must be an 11-digit mainland mobile number, not "${value}"`)
+  return value
+}
+
+function password(env: Env, name: string, fallback: string): string {
+  const value = text(env, name, fallback)
+  if (value.length < 6 || value.length > 18) throw new Error(`${name} must have 6 to 18 characters`)
+  return value
+}
+
+function oneOf<T extends string>(env: Env, name: string, values: readonly [T, ...T[]]): T {
+  const raw = text(env, name, values[0])
+  if (!(values as readonly string[]).includes(raw)) throw new Error(`${name} must be one of ${values.join(', ')}, not "${raw}"`)
+  return raw as T
 }

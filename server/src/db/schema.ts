@@ -1,4 +1,5 @@
 import type { Generated, Insertable, Kysely, Selectable } from 'kysely'
+import type { AccountTables } from './tables/account.js'
 
 /**
  * The mall's tables as Kysely sees them.
@@ -10,7 +11,7 @@ import type { Generated, Insertable, Kysely, Selectable } from 'kysely'
  *   are kept as the local text it sent.
  * - Flags are integers 0/1.
  */
-export interface Database {
+export interface Database extends AccountTables {
   users: UsersTable
   sessions: SessionsTable
   user_trace_log: UserTraceLogTable

@@ -1,7 +1,9 @@
 import type { Migration } from 'kysely'
 import * as foundation from './0001_foundation.js'
+import * as account from './0003_account.js'
 
 /** Every migration, by name; names sort in the order they run. Add new ones at the end. */
 export const migrations: Record<string, Migration> = {
   '0001_foundation': foundation,
+  '0003_account': account,
 }
