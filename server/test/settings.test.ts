@@ -17,6 +17,11 @@ describe('settings', () => {
       LOG_LEVEL: 'info',
       CHAT_PORT: 8081,
       ID_WORKER: 0,
+      DEMO_SHOPPER_PHONE: '13800000001',
+      DEMO_SHOPPER_PASSWORD: 'demo1234',
+      DEMO_FRESH_PHONE: '13800000002',
+      DEMO_FRESH_PASSWORD: 'demo1234',
+      WECHAT_PROVIDER: 'sandbox',
     })
   })
 

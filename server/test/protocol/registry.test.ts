@@ -10,7 +10,7 @@ describe('the action registry', () => {
   it('joins the index with every built module', () => {
     const registry = buildRegistry(moduleIndex, builtModules)
     expect(registry.module('UserTraceLog')?.action('addLog')).toMatchObject({ needsShopper: false, handler: expect.any(Function) })
-    expect(registry.module('DbUser')?.action('reloadToken')).toEqual({ module: 'DbUser', action: 'reloadToken', needsShopper: true })
+    expect(registry.module('DbUser')?.action('changeChat')).toEqual({ module: 'DbUser', action: 'changeChat', needsShopper: true })
     expect(registry.modules).toHaveLength(Object.keys(moduleIndex).length)
   })
 

@@ -53,8 +53,7 @@ describe.each(dialects())('sessions on %s', (dialect) => {
 
   it('lets a valid session through to the action', async () => {
     const { token } = await shopper(t.storage.db)
-    // reloadToken is not built yet: past the login check it answers "not available"
-    expect((await call(t.app, 'DbUser', 'reloadToken', { token })).body.statusCode).toBe('501')
+    expect((await call(t.app, 'DbUser', 'reloadToken', { token })).body.statusCode).toBe('200')
   })
 
   it('ends the sessions of a deleted account with it', async () => {
