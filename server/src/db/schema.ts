@@ -1,5 +1,6 @@
 import type { Generated, Insertable, Kysely, Selectable } from 'kysely'
 import type { AccountTables } from './tables/account.js'
+import type { CatalogueTables } from './tables/catalogue.js'
 
 /**
  * The mall's tables as Kysely sees them.
@@ -11,7 +12,7 @@ import type { AccountTables } from './tables/account.js'
  *   are kept as the local text it sent.
  * - Flags are integers 0/1.
  */
-export interface Database extends AccountTables {
+export interface Database extends AccountTables, CatalogueTables {
   users: UsersTable
   sessions: SessionsTable
   user_trace_log: UserTraceLogTable

@@ -1,8 +1,22 @@
 import type { ModuleActions } from '../protocol/action.js'
+import * as DbAd from './DbAd.js'
 import * as DbAgreement from './DbAgreement.js'
 import * as DbArea from './DbArea.js'
+import * as DbArticle from './DbArticle.js'
+import * as DbConfigHome from './DbConfigHome.js'
+import * as DbConfigOther from './DbConfigOther.js'
+import * as DbDiy from './DbDiy.js'
+import * as DbEvent from './DbEvent.js'
+import * as DbEventCube from './DbEventCube.js'
+import * as DbEventPro from './DbEventPro.js'
+import * as DbNotice from './DbNotice.js'
+import * as DbProKeyworks from './DbProKeyworks.js'
+import * as DbProduct from './DbProduct.js'
+import * as DbProductCate from './DbProductCate.js'
+import * as DbScreen from './DbScreen.js'
 import * as DbUser from './DbUser.js'
 import * as DbUserAddress from './DbUserAddress.js'
+import * as DbUserCart from './DbUserCart.js'
 import * as DbUserInvoice from './DbUserInvoice.js'
 import * as thirdLogin from './thirdLogin.js'
 import * as upload from './upload.js'
@@ -10,10 +24,24 @@ import * as UserTraceLog from './UserTraceLog.js'
 
 /** The built actions of each backend module; one file per module, named as the module. */
 export const builtModules: Readonly<Record<string, ModuleActions>> = {
+  DbAd: DbAd.actions,
   DbAgreement: DbAgreement.actions,
   DbArea: DbArea.actions,
+  DbArticle: DbArticle.actions,
+  DbConfigHome: DbConfigHome.actions,
+  DbConfigOther: DbConfigOther.actions,
+  DbDiy: DbDiy.actions,
+  DbEvent: DbEvent.actions,
+  DbEventCube: DbEventCube.actions,
+  DbEventPro: DbEventPro.actions,
+  DbNotice: DbNotice.actions,
+  DbProKeyworks: DbProKeyworks.actions,
+  DbProduct: DbProduct.actions,
+  DbProductCate: DbProductCate.actions,
+  DbScreen: DbScreen.actions,
   DbUser: DbUser.actions,
   DbUserAddress: DbUserAddress.actions,
+  DbUserCart: DbUserCart.actions,
   DbUserInvoice: DbUserInvoice.actions,
   thirdLogin: thirdLogin.actions,
   UserTraceLog: UserTraceLog.actions,

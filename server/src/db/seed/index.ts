@@ -3,6 +3,8 @@ import type { Db } from '../schema.js'
 import { agreementStep } from './accountAgreements.js'
 import { demoShopperStep } from './accountShoppers.js'
 import { areaStep } from './areas.js'
+import { catalogueGoodsStep, catalogueHomeStep } from './catalogue.js'
+import { picturesStep } from './pictures.js'
 
 /**
  * One named part of the demo mall. Steps run in order inside one transaction and must write
@@ -13,7 +15,7 @@ export interface SeedStep {
   run(db: Db, settings: Settings): Promise<void>
 }
 
-export const seedSteps: readonly SeedStep[] = [areaStep, agreementStep, demoShopperStep()]
+export const seedSteps: readonly SeedStep[] = [areaStep, agreementStep, demoShopperStep(), catalogueGoodsStep, catalogueHomeStep, picturesStep]
 
 /**
  * Runs every step this database has not had yet, in one transaction, and records each; returns

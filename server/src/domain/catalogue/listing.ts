@@ -1,0 +1,88 @@
+import { sql, type SelectQueryBuilder } from 'kysely'
+import type { Database, Db } from '../../db/schema.js'
+import { CARD_COLUMNS, type CardSource } from './cards.js'
+import { bigrams, containsPattern, normaliseName } from './search.js'
+
+export const ORDER_FIELDS = ['', 'sales', 'price', 'id'] as const
+export const SORT_DIRECTIONS = ['', 'asc', 'desc'] as const
+
+export interface ListFilters {
+  cate_id_first: string
+  cate_id: string
+  cate_id_two: string
+  keywords: string
+}
+
+export interface ListOrder {
+  orderby: (typeof ORDER_FIELDS)[number]
+  bysort: (typeof SORT_DIRECTIONS)[number]
+}
+
+export interface ListPage {
+  page: number
+  rows: number
+}
+
+type CategoryColumn = 'cate_id_first' | 'cate_id_two' | 'cate_id'
+type ProductQuery = SelectQueryBuilder<Database, 'product', CardSource>
+
+// "" is the operator's own order; a blank direction means the natural one for that field
+const SORT_COLUMN = { '': 'sort', sales: 'sales', price: 'price', id: 'id' } as const
+const LEVEL_COLUMN: Record<number, CategoryColumn> = { 1: 'cate_id_first', 2: 'cate_id_two', 3: 'cate_id' }
+
+/** A category filter as the product column it narrows; null when the category does not exist. */
+export async function categoryColumn(db: Db, id: string): Promise<CategoryColumn | null> {
+  const cate = await db.selectFrom('product_cate').select('level').where('id', '=', id).executeTakeFirst()
+  return cate ? (LEVEL_COLUMN[cate.level] ?? null) : null
+}
+
+export interface ResolvedFilters {
+  /** column → category id, every one of which must hold */
+  categories: [CategoryColumn, string][]
+  /** the normalised keyword, "" for none */
+  keyword: string
+}
+
+/**
+ * `cate_id` names a category of any level (the screens pass whichever they show), so it is
+ * looked up; `cate_id_first` and `cate_id_two` name their level. Null when nothing can match.
+ */
+export async function resolveFilters(db: Db, filters: ListFilters): Promise<ResolvedFilters | null> {
+  const categories: [CategoryColumn, string][] = []
+  if (filters.cate_id_first) categories.push(['cate_id_first', filters.cate_id_first])
+  if (filters.cate_id_two) categories.push(['cate_id_two', filters.cate_id_two])
+  if (filters.cate_id) {
+    const column = await categoryColumn(db, filters.cate_id)
+    if (!column) return null
+    categories.push([column, filters.cate_id])
+  }
+  return { categories, keyword: normaliseName(filters.keywords) }
+}
+
+/** One page of shown products, ordered by a whitelisted field with ties broken by id. */
+export function productPageQuery(db: Db, filters: ResolvedFilters, order: ListOrder, page: ListPage): ProductQuery {
+  const column = SORT_COLUMN[order.orderby]
+  const direction = order.bysort || (order.orderby === 'price' ? 'asc' : 'desc')
+  let query = db.selectFrom('product').select(CARD_COLUMNS).where('product.is_show', '=', 1)
+  for (const [name, id] of filters.categories) query = query.where(`product.${name}`, '=', id)
+  if (filters.keyword) query = withKeyword(query, filters.keyword)
+  return query
+    .orderBy(`product.${column}`, direction)
+    .orderBy('product.id', direction)
+    .limit(page.rows)
+    .offset((page.page - 1) * page.rows)
+}
+
+// Candidates hold every bigram of the keyword; the substring check then drops names where
+// the bigrams occur apart. A one-character keyword has no bigram and is matched by the check alone.
+function withKeyword(query: ProductQuery, keyword: string): ProductQuery {
+  const grams = bigrams(keyword)
+  if (grams.length === 1) {
+    query = query.where('product.id', 'in', (db) => db.selectFrom('product_gram').select('product_id').where('gram', '=', grams[0]))
+  } else if (grams.length > 1) {
+    query = query.where('product.id', 'in', (db) =>
+      db.selectFrom('product_gram').select('product_id').where('gram', 'in', grams)
+        .groupBy('product_id').having((eb) => eb.fn.countAll(), '=', grams.length))
+  }
+  return query.where(sql<boolean>`product.search_name like ${containsPattern(keyword)} escape '\\'`)
+}

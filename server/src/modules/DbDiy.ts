@@ -1,0 +1,14 @@
+import { defineAction, type ModuleActions } from '../protocol/action.js'
+
+export const DEFAULT_THEME = 'vex_min_red'
+
+/** The name of the mall's default colour theme. */
+export const getDef = defineAction({
+  needsShopper: false,
+  handler: async ({ db }) => {
+    const row = await db.selectFrom('diy_template').select('name').where('is_def', '=', 1).orderBy('id').executeTakeFirst()
+    return { rows: row?.name ?? DEFAULT_THEME }
+  },
+})
+
+export const actions = { getDef } satisfies ModuleActions

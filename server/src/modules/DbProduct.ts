@@ -1,0 +1,78 @@
+import { z } from 'zod'
+import { CARD_COLUMNS, toCards } from '../domain/catalogue/cards.js'
+import { ORDER_FIELDS, SORT_DIRECTIONS, productPageQuery, resolveFilters } from '../domain/catalogue/listing.js'
+import { pagingFields } from '../domain/catalogue/paging.js'
+import { nowInSeconds } from '../domain/catalogue/presale.js'
+import { presaleCards } from '../domain/catalogue/presaleList.js'
+import { defineAction, type ModuleActions } from '../protocol/action.js'
+import { ID_PATTERN } from '../db/ids.js'
+import { jsonText } from '../protocol/fields.js'
+
+// "0" is what the home screen's recommended tab carries as its id: no filter
+const categoryFilter = z.union([z.string(), z.number()]).transform(String).pipe(
+  z.string().trim().refine((s) => s === '' || s === '0' || ID_PATTERN.test(s), 'must be a category id'),
+).transform((s) => (s === '0' ? '' : s)).prefault('')
+
+const searchParams = z.object({
+  cate_id_first: categoryFilter,
+  cate_id: categoryFilter,
+  cate_id_two: categoryFilter,
+  keywords: z.union([z.string(), z.number()]).transform(String).pipe(z.string().max(50, 'at most 50 characters')).prefault(''),
+})
+
+const listFields = z.object({
+  searchParams: jsonText(searchParams, 2000).prefault('{}'),
+  orderby: z.enum(ORDER_FIELDS, 'must be "", "sales", "price" or "id"').prefault(''),
+  bysort: z.enum(SORT_DIRECTIONS, 'must be "", "asc" or "desc"').prefault(''),
+  ...pagingFields,
+})
+
+/** A page of the product list, filtered by category and keyword, in one of the whitelisted orders. */
+export const getPageJson = defineAction({
+  needsShopper: false,
+  schema: listFields,
+  handler: async ({ db, fields }) => {
+    const filters = await resolveFilters(db, fields.searchParams)
+    if (!filters) return { rows: [] }
+    const rows = await productPageQuery(db, filters, fields, fields).execute()
+    return { rows: await toCards(db, rows, nowInSeconds()) }
+  },
+})
+
+/** The home screen's recommended groups, each with its product cards in `child`. */
+export const getIndexRecomm = defineAction({
+  needsShopper: false,
+  handler: async ({ db }) => {
+    const [groups, items] = await Promise.all([
+      db.selectFrom('recomm_group').select(['id', 'name']).orderBy('sort').orderBy('id').execute(),
+      db.selectFrom('recomm_item').innerJoin('product', 'product.id', 'recomm_item.product_id')
+        .select(['recomm_item.group_id', ...CARD_COLUMNS]).where('product.is_show', '=', 1)
+        .orderBy('recomm_item.group_id').orderBy('recomm_item.sort').orderBy('product.id').execute(),
+    ])
+    const cards = await toCards(db, items, nowInSeconds())
+    return {
+      rows: groups.map((g) => ({ id: g.id, name: g.name, child: cards.filter((_, i) => items[i].group_id === g.id) })),
+    }
+  },
+})
+
+/** Presale goods of one phase: 0 not started, 1 running, 2 ended. */
+export const getPresaleJson = defineAction({
+  needsShopper: false,
+  schema: z.object({ start: z.enum(['0', '1', '2'], 'must be 0, 1 or 2').transform((s) => Number(s) as 0 | 1 | 2).prefault('1'), ...pagingFields }),
+  handler: async ({ db, fields }) => ({ rows: await presaleCards(db, fields.start, fields, nowInSeconds()) }),
+})
+
+const RECOMMENDED = 10
+
+/** Cards recommended under the cart and in the user centre. */
+export const getRecomm = defineAction({
+  needsShopper: false,
+  handler: async ({ db }) => {
+    const rows = await db.selectFrom('product').select(CARD_COLUMNS).where('is_recomm', '=', 1).where('is_show', '=', 1)
+      .orderBy('sort', 'desc').orderBy('id', 'desc').limit(RECOMMENDED).execute()
+    return { rows: await toCards(db, rows, nowInSeconds()) }
+  },
+})
+
+export const actions = { getPageJson, getIndexRecomm, getPresaleJson, getRecomm } satisfies ModuleActions
