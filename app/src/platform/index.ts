@@ -1,13 +1,18 @@
+import { AppConfig } from '../common/config'
+import { createWebApps } from './apps'
 import { createWebBrowser } from './browser'
 import { createWebFeedback } from './feedback'
 import { createWebHttp } from './http'
 import { createWebOrientation } from './orientation'
+import { createWebOs } from './os'
 import { createWebPhone } from './phone'
+import { createWebPush } from './push'
 import { createWebSockets } from './socket'
 import { createWebSplash } from './splash'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import type { Platform } from './types'
+import { createSandboxClient, createWebWeChat } from './wechat'
 
 export type * from './types'
 export { HTTP_TIMEOUT_ERROR } from './types'
@@ -24,4 +29,12 @@ export const platform: Platform = {
   sockets: createWebSockets(),
   phone: createWebPhone(),
   browser: createWebBrowser(),
+  wechat: createWebWeChat(
+    createSandboxClient(createWebHttp(), () => AppConfig.baseURL),
+    // the sheet and its controls load only when a shopper logs in by WeChat
+    (sandbox) => import('./wechat/sheet').then((m) => m.openAuthSheet(sandbox)),
+  ),
+  apps: createWebApps(),
+  push: createWebPush(createWebStorage()),
+  os: createWebOs(),
 }

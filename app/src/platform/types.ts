@@ -121,6 +121,42 @@ export interface Browser {
   openURL(url: string): void
 }
 
+/** The WeChat profile the login service hands over. */
+export interface WeChatProfile {
+  openId: string
+  unionId: string
+  nickName: string
+  avatarUrl: string
+}
+
+export interface WeChatLogin {
+  /** asks the shopper to authorise; resolves with the one-time code the backend redeems, rejects when refused */
+  login(provider: 'weixin'): Promise<{ code: string }>
+  /** the profile of the identity that authorised last; rejects when there is none */
+  getUserInfo(provider: 'weixin'): Promise<{ userInfo: WeChatProfile }>
+}
+
+export interface InstalledApps {
+  /** whether another app is on the phone, named by its Android package and its iOS URL scheme */
+  isInstalled(app: { pname: string; action: string }): boolean
+}
+
+export interface PushClientInfo {
+  /** the push client id */
+  clientid: string
+  /** the device token (iOS) */
+  token: string
+}
+
+export interface PushIdentity {
+  getClientInfo(): PushClientInfo
+}
+
+export interface OperatingSystem {
+  /** "iOS", "Android", or the name of another system */
+  readonly name: string
+}
+
 /** Everything the web edition offers, as one object a test can replace piece by piece. */
 export interface Platform {
   storage: KeyValueStorage
@@ -132,4 +168,8 @@ export interface Platform {
   sockets: Sockets
   phone: Phone
   browser: Browser
+  wechat: WeChatLogin
+  apps: InstalledApps
+  push: PushIdentity
+  os: OperatingSystem
 }
