@@ -1,0 +1,35 @@
+import DOMPurify from 'dompurify'
+
+export const WEB_VIEW_ROUTE = '/pages/public/web-view'
+
+/** A relative address made absolute against the backend's; absolute ones and anchors stay. */
+export function resolveAddress(address: string, baseURL: string): string {
+  const value = address.trim()
+  if (value === '' || value.startsWith('#')) return value
+  try {
+    return new URL(value, `${baseURL.replace(/\/+$/, '')}/`).href
+  } catch {
+    return value
+  }
+}
+
+/** Backend HTML made safe to draw, with its pictures and links pointing at the backend. */
+export function prepareHtml(html: string, baseURL: string): string {
+  // a template's content is inert: pictures do not load before their addresses are resolved
+  const holder = document.createElement('template')
+  holder.innerHTML = DOMPurify.sanitize(html ?? '')
+  for (const el of holder.content.querySelectorAll<HTMLElement>('[src], [href]')) {
+    for (const attr of ['src', 'href']) {
+      const value = el.getAttribute(attr)
+      if (value !== null) el.setAttribute(attr, resolveAddress(value, baseURL))
+    }
+  }
+  return holder.innerHTML
+}
+
+/** The web page screen's route for a tapped link; only web addresses open in the app. */
+export function linkRoute(link: { href: string; title: string }): string | undefined {
+  if (!/^https?:\/\//i.test(link.href)) return undefined
+  const title = link.title ? `&title=${encodeURIComponent(link.title)}` : ''
+  return `${WEB_VIEW_ROUTE}?sendUrl=${encodeURIComponent(link.href)}${title}`
+}
