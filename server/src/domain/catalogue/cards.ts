@@ -42,10 +42,12 @@ export interface ProductCard {
 export async function toCards(db: Db, rows: readonly CardSource[], nowSeconds: number): Promise<ProductCard[]> {
   if (!rows.length) return []
   const ids = rows.map((r) => r.id)
+  // whole seconds, as the columns hold them; for integer bounds the comparisons come out the same
+  const now = Math.floor(nowSeconds)
   const [labels, flashSales] = await Promise.all([
     db.selectFrom('product_label').select(['product_id', 'label_name', 'color']).where('product_id', 'in', ids).orderBy('product_id').orderBy('sort').execute(),
     db.selectFrom('product_seckill').select('product_id').where('product_id', 'in', ids)
-      .where('start_time', '<=', nowSeconds).where('end_time', '>', nowSeconds).execute(),
+      .where('start_time', '<=', now).where('end_time', '>', now).execute(),
   ])
   const labelsOf = new Map<string, ProductLabel[]>()
   for (const l of labels) {

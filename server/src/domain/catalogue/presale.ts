@@ -19,9 +19,9 @@ export function presaleActive(window: PresaleWindow, stock: number, nowSeconds: 
   return phase === 1 && stock <= 0 ? 3 : phase
 }
 
-/** Whole seconds until the presale ends, never below 0. */
+/** Whole seconds until the presale ends, rounded up so a running presale never shows 0; never below 0. */
 export function secondsLeft(window: PresaleWindow, nowSeconds: number): number {
-  return Math.max(0, Math.floor(window.end - nowSeconds))
+  return Math.max(0, Math.ceil(window.end - nowSeconds))
 }
 
 export const nowInSeconds = (): number => Date.now() / 1000

@@ -1,0 +1,191 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { addCategory, addProduct, searchParams } from './catalogueFixture.js'
+import { build, call, dialects, type Built } from '../helpers.js'
+
+interface Card { proid: string; title: string; price: string; sales: number; presale: string; seckill: string; lab: unknown[] }
+
+describe.each(dialects())('the product list on %s', (dialect) => {
+  let t: Built
+  let top: string, sub: string, leaf: string, otherTop: string
+  const all: { id: string; price: number; sales: number; sort: number }[] = []
+
+  beforeAll(async () => {
+    t = await build({ dialect })
+    const db = t.storage.db
+    top = await addCategory(db, 1)
+    sub = await addCategory(db, 2, top)
+    leaf = await addCategory(db, 3, sub)
+    otherTop = await addCategory(db, 1)
+    // 23 products with many equal prices, sales and sorts, so only the id can order the ties
+    for (let i = 0; i < 23; i++) {
+      const values = { price: 1000 + (i % 3) * 100, sales: i % 4, sort: i % 2, cate_id_first: top, cate_id_two: i < 12 ? sub : '', cate_id: i < 6 ? leaf : i < 12 ? sub : top }
+      all.push({ id: await addProduct(db, values), ...values })
+    }
+    await addProduct(db, { cate_id_first: otherTop, cate_id: otherTop })
+    await addProduct(db, { cate_id_first: top, cate_id: top, is_show: 0 })
+  })
+  afterAll(() => t?.close())
+
+  const page = async (fields: Record<string, string>) => {
+    const { body } = await call(t.app, 'DbProduct', 'getPageJson', { fields: { searchParams: searchParams({ cate_id_first: top }), ...fields } })
+    expect(body.statusCode).toBe('200')
+    return body.rows as Card[]
+  }
+
+  async function everyPage(orderby: string, bysort: string): Promise<string[]> {
+    const ids: string[] = []
+    for (let n = 1; n <= 3; n++) ids.push(...(await page({ orderby, bysort, page: String(n), rows: '10' })).map((c) => c.proid))
+    return ids
+  }
+
+  const byKey = (key: 'price' | 'sales' | 'sort' | 'id', dir: 'asc' | 'desc') => {
+    const sign = dir === 'asc' ? 1 : -1
+    return [...all].sort((a, b) => {
+      const primary = key === 'id' ? 0 : a[key] - b[key]
+      return sign * (primary || (a.id < b.id ? -1 : 1))
+    }).map((p) => p.id)
+  }
+
+  it.each([
+    ['', '', 'sort', 'desc'],
+    ['sales', 'desc', 'sales', 'desc'],
+    ['price', 'asc', 'price', 'asc'],
+    ['price', 'desc', 'price', 'desc'],
+    ['price', '', 'price', 'asc'],
+    ['id', 'desc', 'id', 'desc'],
+  ] as const)('pages through orderby %j bysort %j with ties broken by id, none twice and none left out', async (orderby, bysort, key, dir) => {
+    const ids = await everyPage(orderby, bysort)
+    expect(ids).toEqual(byKey(key, dir))
+    expect(new Set(ids).size).toBe(23)
+  })
+
+  it('answers a page past the end with "200" and no rows, and a short last page', async () => {
+    expect(await page({ page: '3', rows: '10' })).toHaveLength(3)
+    expect(await page({ page: '9', rows: '10' })).toEqual([])
+  })
+
+  it.each([
+    ['orderby', 'price; drop table product'],
+    ['orderby', 'porname'],
+    ['bysort', 'asc, id'],
+    ['bysort', 'DESC'],
+    ['rows', '100000'],
+    ['page', '0'],
+    ['searchParams', '{"cate_id":"1 or 1=1"}'],
+  ])('refuses %s %j with "400" and leaves the table alone', async (field, value) => {
+    const { body } = await call(t.app, 'DbProduct', 'getPageJson', { fields: { [field]: value } })
+    expect(body.statusCode).toBe('400')
+    expect(await page({ rows: '100' })).toHaveLength(23)
+  })
+
+  it('filters by a category of any level given as cate_id, and by the first and second level', async () => {
+    const count = async (params: Parameters<typeof searchParams>[0]) => (await page({ searchParams: searchParams(params), rows: '100' })).length
+    expect(await count({ cate_id: top })).toBe(23)
+    expect(await count({ cate_id: sub })).toBe(12)
+    expect(await count({ cate_id: leaf })).toBe(6)
+    expect(await count({ cate_id_two: sub })).toBe(12)
+    expect(await count({ cate_id_first: otherTop })).toBe(1)
+    expect(await count({ cate_id_first: top, cate_id: otherTop })).toBe(0)
+    expect(await count({ cate_id: '1234567890123456789' })).toBe(0)
+    // the home screen's recommended tab carries "0": no filter, hidden goods still left out
+    expect(await count({ cate_id_first: '0' })).toBe(24)
+  })
+})
+
+describe.each(dialects())('keyword search on %s', (dialect) => {
+  let t: Built
+  const names = [
+    '五常稻花香大米 5kg', '东北大米', '米大的大米', '陕北小米', '100%纯棉T恤', '100 纯棉袜', 'A_B 礼盒', 'AXB 礼盒',
+    'C++ 编程入门', '(限量)礼盒', "老兵's 茶", '"特供"茶叶', 'ＷＩＦＩ路由器',
+  ]
+  beforeAll(async () => {
+    t = await build({ dialect })
+    for (const porname of names) await addProduct(t.storage.db, { porname })
+  })
+  afterAll(() => t?.close())
+
+  const search = async (keywords: string) => {
+    const { body } = await call(t.app, 'DbProduct', 'getPageJson', { fields: { searchParams: searchParams({ keywords }), rows: '50' } })
+    expect(body.statusCode).toBe('200')
+    return (body.rows as Card[]).map((c) => c.title).sort()
+  }
+
+  it.each([
+    ['大米', ['东北大米', '五常稻花香大米 5kg', '米大的大米']],
+    ['小米', ['陕北小米']],
+    ['稻花香大米', ['五常稻花香大米 5kg']],
+    // holds both bigrams "大米" and "米大", but not the text itself
+    ['大米大', []],
+    ['0%', ['100%纯棉T恤']],
+    ['%', ['100%纯棉T恤']],
+    ['%%', []],
+    ['A_B', ['A_B 礼盒']],
+    ['_B', ['A_B 礼盒']],
+    ['C++', ['C++ 编程入门']],
+    ['(限量)', ['(限量)礼盒']],
+    ["'s", ["老兵's 茶"]],
+    ['"特供"', ['"特供"茶叶']],
+    ['wifi', ['ＷＩＦＩ路由器']],
+    ['火锅', []],
+  ])('finds %j in exactly the names holding it as plain text', async (keyword, expected) => {
+    expect(await search(keyword)).toEqual([...expected].sort())
+  })
+
+  it('combines a keyword with a category filter', async () => {
+    const cate = await addCategory(t.storage.db, 1)
+    await addProduct(t.storage.db, { porname: '礼盒装大米', cate_id_first: cate, cate_id: cate })
+    const { body } = await call(t.app, 'DbProduct', 'getPageJson', { fields: { searchParams: searchParams({ cate_id: cate, keywords: '大米' }) } })
+    expect((body.rows as Card[]).map((c) => c.title)).toEqual(['礼盒装大米'])
+  })
+})
+
+describe.each(dialects())('presale goods on %s', (dialect) => {
+  let t: Built
+  const START = 1_900_000_000
+  const END = START + 86_400
+  let running: string, soldOut: string
+
+  beforeAll(async () => {
+    t = await build({ dialect })
+    const presale = { presale: 1, presale_start_time: START, presale_end_time: END }
+    running = await addProduct(t.storage.db, { ...presale, porname: '预售大米' })
+    soldOut = await addProduct(t.storage.db, { ...presale, porname: '预售茶叶', stock: 0 })
+    await addProduct(t.storage.db, { porname: '普通商品' })
+  })
+  afterAll(() => t?.close())
+  afterEach(() => vi.useRealTimers())
+
+  const at = async (seconds: number, start: string) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Math.round(seconds * 1000))
+    const { body } = await call(t.app, 'DbProduct', 'getPresaleJson', { fields: { start, page: '1', rows: '10' } })
+    return (body.rows as { id: string; active: number; end_time: number }[]).map(({ id, active, end_time }) => ({ id, active, end_time }))
+  }
+
+  it.each([
+    [START - 0.5, '0', 0, 86_401],
+    [START, '1', 1, 86_400],
+    [END - 0.5, '1', 1, 1],
+    [END, '2', 2, 0],
+  ])('at %d the goods are in group %s with state %d and %d seconds left', async (now, group, active, left) => {
+    const listed = [
+      { id: running, active, end_time: left },
+      { id: soldOut, active: active === 1 ? 3 : active, end_time: left },
+    ]
+    // ended presales list the latest first, so their ties run by id downwards
+    expect(await at(now, group)).toEqual(group === '2' ? listed.reverse() : listed)
+    const others = ['0', '1', '2'].filter((g) => g !== group)
+    for (const g of others) expect(await at(now, g)).toEqual([])
+  })
+
+  it('marks presale cards in the product list until the presale ends', async () => {
+    const marks = async (now: number) => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      vi.setSystemTime(now * 1000)
+      const { body } = await call(t.app, 'DbProduct', 'getPageJson', { fields: { orderby: 'id', bysort: 'asc' } })
+      return (body.rows as Card[]).map((c) => c.presale)
+    }
+    expect(await marks(START - 10)).toEqual(['1', '1', ''])
+    expect(await marks(END)).toEqual(['', '', ''])
+  })
+})
