@@ -2,7 +2,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import App from '../../src/App.vue'
 import { AppCoreKey } from '../../src/common/app'
-import { NAVIGATOR_KEY } from '../../src/navigation/lifecycle'
+import ScreenPlaceholder from '../../src/components/placeholder/ScreenPlaceholder.vue'
+import { NAVIGATOR_KEY, PAGE_KEY } from '../../src/navigation/lifecycle'
 import { createNavigator } from '../../src/navigation/navigator'
 import { removeTabBarBadge, setTabBarBadge } from '../../src/platform/tabBar'
 
@@ -85,11 +86,17 @@ describe('the app shell', () => {
   it('draws the bar of an unbuilt own-bar screen in the placeholder, and none for tab screens', async () => {
     const app = await mountApp()
     expect(app.visible()[0].find('.van-nav-bar').exists()).toBe(false)
-    app.nav.navigateTo('pages/search/search')
-    await app.settle()
-    const bars = app.visible()[0].findAll('.van-nav-bar')
+    // every own-bar route has its screen by now, so the placeholder is given one directly
+    const navigateBack = vi.fn()
+    const page = { screen: { ownBar: true }, bar: { title: '搜索' } }
+    const placeholder = mount(ScreenPlaceholder, {
+      global: { provide: { [PAGE_KEY as symbol]: page, [NAVIGATOR_KEY as symbol]: { depthOf: () => 1, navigateBack } } },
+    })
+    mounted.push(placeholder)
+    const bars = placeholder.findAll('.van-nav-bar')
     expect(bars).toHaveLength(1)
-    expect(bars[0].find('.van-nav-bar__arrow').exists()).toBe(true)
+    await bars[0].find('.van-nav-bar__left').trigger('click')
+    expect(navigateBack).toHaveBeenCalledOnce()
   })
 
   it('colours the system bar as the screen asks', async () => {
