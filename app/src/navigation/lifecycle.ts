@@ -1,6 +1,6 @@
 import { getCurrentInstance, inject, onBeforeMount, onUnmounted, type ComponentInternalInstance, type InjectionKey } from 'vue'
 import type { BarColor, Navigator } from './navigator'
-import type { LoadHandler, Page, PageHandlers, ScrollHandler } from './page'
+import type { LoadHandler, Page, PageHandlers, ScrollHandler, TabItemTapHandler } from './page'
 import type { PageEntry } from './types'
 
 export const PAGE_KEY: InjectionKey<Page> = Symbol('page')
@@ -57,6 +57,8 @@ export const onUnload = (handler: () => void) => register('unload', handler)
 /** Runs when the shopper scrolls to within 50 px of the bottom of the screen. */
 export const onReachBottom = (handler: () => void) => register('reachBottom', handler)
 export const onPageScroll = (handler: ScrollHandler) => register('pageScroll', handler)
+/** Runs when the shopper taps this tab screen's item on the tab bar, after the switch to it. */
+export const onTabItemTap = (handler: TabItemTapHandler) => register('tabItemTap', handler)
 
 /** The screen's own entry; its `data` is where a screen above hands results down. */
 export function usePage(): PageEntry {

@@ -2,7 +2,7 @@ import { shallowReactive, shallowRef, type ShallowRef } from 'vue'
 import { createMemoryHistory, urlFromHash, type HistoryPop, type HistoryPort } from './history'
 import { createPage, safely, type Page } from './page'
 import { formatUrl, resolveUrl } from './route'
-import { ScreenMap, type ScreenDef } from './screenMap'
+import { ScreenMap, type ScreenDef, type TabDef } from './screenMap'
 import type { NavigatorLike, PageEntry, PageHook } from './types'
 
 export interface NavigatorOptions {
@@ -12,6 +12,8 @@ export interface NavigatorOptions {
   /** receives the window title of the visible screen */
   setWindowTitle?: (title: string) => void
   defaultTitle?: string
+  /** the tab bar's items, in order */
+  tabs?: readonly TabDef[]
 }
 
 export interface BarColor {
@@ -24,6 +26,8 @@ export interface Navigator extends NavigatorLike {
   navigateTo(url: string, from?: PageEntry): void
   redirectTo(url: string, from?: PageEntry): void
   switchTab(url: string, from?: PageEntry): void
+  /** the tab bar's tap on the item of `url`: switches to that tab, then tells its screen */
+  tabItemTap(url: string): void
   /** opens the entry screen, then the screen a deep link names above it */
   start(deepLink?: string): void
   /** every live screen in a stable order (tab screens stay alive off the stack) */
@@ -50,6 +54,7 @@ export function createNavigator(options: NavigatorOptions = {}): Navigator {
   const history = options.history ?? createMemoryHistory()
   const defaultTitle = options.defaultTitle ?? ScreenMap.window.title
   const setWindowTitle = options.setWindowTitle ?? (() => {})
+  const tabItems = options.tabs ?? ScreenMap.tabBar.tabs
 
   const stack: Page[] = []
   const tabs = new Map<string, Page>()
@@ -177,6 +182,17 @@ export function createNavigator(options: NavigatorOptions = {}): Navigator {
     toTab(target.screen)
   }
 
+  function tapTab(url: string) {
+    const target = find(url, 'tabItemTap')
+    if (!target?.screen.tab) return
+    toTab(target.screen)
+    const page = tabs.get(target.screen.route)
+    const index = tabItems.findIndex((t) => t.route === target.screen.route)
+    if (!page || index < 0) return
+    const item = { index, pagePath: page.route, text: tabItems[index].text }
+    for (const h of page.handlers.tabItemTap) safely(h, item)
+  }
+
   // Navigations asked for from inside a hook wait until the current one is complete.
   let busy = false
   const queued: Array<() => void> = []
@@ -227,6 +243,7 @@ export function createNavigator(options: NavigatorOptions = {}): Navigator {
     redirectTo: (url, from) => serial(() => redirect(url, from)),
     navigateBack: (delta = 1) => serial(() => back(delta, false)),
     switchTab: (url, from) => serial(() => switchTab(url, from)),
+    tabItemTap: (url) => serial(() => tapTab(url)),
     getCurrentPages: () => stack.slice(),
     depthOf: (p) => stack.findIndex((s) => s.id === p.id),
     onPageLoad: (h) => addHook('load', h),

@@ -4,6 +4,13 @@ import type { PageEntry } from './types'
 
 export type LoadHandler = (query: Record<string, string>) => void
 export type ScrollHandler = (event: { scrollTop: number }) => void
+/** A tap on a tab-bar item, told to the tab screen it names (also when it is already shown). */
+export interface TabItemTap {
+  index: number
+  pagePath: string
+  text: string
+}
+export type TabItemTapHandler = (item: TabItemTap) => void
 type Plain = () => void
 
 export interface PageHandlers {
@@ -13,6 +20,7 @@ export interface PageHandlers {
   unload: Set<Plain>
   reachBottom: Set<Plain>
   pageScroll: Set<ScrollHandler>
+  tabItemTap: Set<TabItemTapHandler>
 }
 
 /** What the host draws for a screen's system bar; changed at run time by the screen. */
@@ -60,6 +68,7 @@ export function createPage(screen: ScreenDef, query: Record<string, string>): Pa
       unload: new Set(),
       reachBottom: new Set(),
       pageScroll: new Set(),
+      tabItemTap: new Set(),
     },
     lifecycle: 'new',
     loaded: false,
