@@ -7,6 +7,18 @@ import { NAVIGATOR_KEY, PAGE_KEY } from '../../src/navigation/lifecycle'
 import { createNavigator } from '../../src/navigation/navigator'
 import { removeTabBarBadge, setTabBarBadge } from '../../src/platform/tabBar'
 
+// screens keep being built, so the placeholder tests name their "unbuilt" routes themselves
+const unbuilt = new Set(['pages/product/details', 'pages/other/chat/chat'])
+vi.mock('../../src/navigation/screens', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../src/navigation/screens')>()
+  const { default: Placeholder } = await import('../../src/components/placeholder/ScreenPlaceholder.vue')
+  return {
+    ...real,
+    screenComponent: (screen: { route: string }) =>
+      unbuilt.has(screen.route) ? Placeholder : real.screenComponent(screen as Parameters<typeof real.screenComponent>[0]),
+  }
+})
+
 const mounted: Array<{ unmount(): void }> = []
 afterEach(() => {
   mounted.splice(0).forEach((w) => w.unmount())
