@@ -157,6 +157,13 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & { fe
     sockets: { connect: vi.fn() },
     phone: { makePhoneCall: vi.fn() },
     browser: { openURL: vi.fn() },
+    wechat: {
+      login: vi.fn(async () => ({ code: 'code-1' })),
+      getUserInfo: vi.fn(async () => ({ userInfo: { openId: 'open-1', unionId: 'union-1', nickName: '战友', avatarUrl: '' } })),
+    },
+    apps: { isInstalled: vi.fn(() => true) },
+    push: { getClientInfo: () => ({ clientid: 'client-1', token: 'device-1' }) },
+    os: { name: 'Android' },
     ...overrides,
   } as Platform & { feedback: ReturnType<typeof fakeFeedback> }
 }
