@@ -1,0 +1,5 @@
+export { default as AppUpdate } from './AppUpdate.vue'
+export { appUpdateEmits, appUpdateProps } from './types'
+export type { AppUpdateExposed, AppUpdateProps } from './types'
+export { createUpdateState, megabytes, progressPercent, progressText } from './update'
+export type { UpdateControl, UpdateInfo, UpdateState } from './update'

@@ -1,0 +1,3 @@
+export { default as CountdownText } from './CountdownText.vue'
+export { countdownTextEmits, countdownTextProps } from './types'
+export type { CountdownTextProps } from './types'

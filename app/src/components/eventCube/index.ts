@@ -1,0 +1,5 @@
+export { default as EventCube } from './EventCube.vue'
+export { eventCubeEmits, eventCubeProps } from './types'
+export type { CubeTile, EventCubeProps } from './types'
+export { cubeLayout, tileLink } from './layout'
+export type { CubeLayout } from './layout'
