@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { CARD_COLUMNS, toCards } from '../domain/catalogue/cards.js'
+import { cardColumns, toCards } from '../domain/catalogue/cards.js'
 import { ORDER_FIELDS, SORT_DIRECTIONS, productPageQuery, resolveFilters } from '../domain/catalogue/listing.js'
 import { pagingFields } from '../domain/catalogue/paging.js'
 import { nowInSeconds } from '../domain/catalogue/presale.js'
@@ -34,8 +34,8 @@ export const getPageJson = defineAction({
   handler: async ({ db, fields }) => {
     const filters = await resolveFilters(db, fields.searchParams)
     if (!filters) return { rows: [] }
-    const rows = await productPageQuery(db, filters, fields, fields).execute()
-    return { rows: await toCards(db, rows, nowInSeconds()) }
+    const now = nowInSeconds()
+    return { rows: toCards(await productPageQuery(db, filters, fields, fields, now).execute(), now) }
   },
 })
 
@@ -43,15 +43,15 @@ export const getPageJson = defineAction({
 export const getIndexRecomm = defineAction({
   needsShopper: false,
   handler: async ({ db }) => {
+    const now = nowInSeconds()
     const [groups, items] = await Promise.all([
       db.selectFrom('recomm_group').select(['id', 'name']).orderBy('sort').orderBy('id').execute(),
       db.selectFrom('recomm_item').innerJoin('product', 'product.id', 'recomm_item.product_id')
-        .select(['recomm_item.group_id', ...CARD_COLUMNS]).where('product.is_show', '=', 1)
+        .select('recomm_item.group_id').select(cardColumns(now)).where('product.is_show', '=', 1)
         .orderBy('recomm_item.group_id').orderBy('recomm_item.sort').orderBy('product.id').execute(),
     ])
-    const cards = await toCards(db, items, nowInSeconds())
     return {
-      rows: groups.map((g) => ({ id: g.id, name: g.name, child: cards.filter((_, i) => items[i].group_id === g.id) })),
+      rows: groups.map((g) => ({ id: g.id, name: g.name, child: toCards(items.filter((item) => item.group_id === g.id), now) })),
     }
   },
 })
@@ -69,9 +69,10 @@ const RECOMMENDED = 10
 export const getRecomm = defineAction({
   needsShopper: false,
   handler: async ({ db }) => {
-    const rows = await db.selectFrom('product').select(CARD_COLUMNS).where('is_recomm', '=', 1).where('is_show', '=', 1)
+    const now = nowInSeconds()
+    const rows = await db.selectFrom('product').select(cardColumns(now)).where('is_recomm', '=', 1).where('is_show', '=', 1)
       .orderBy('sort', 'desc').orderBy('id', 'desc').limit(RECOMMENDED).execute()
-    return { rows: await toCards(db, rows, nowInSeconds()) }
+    return { rows: toCards(rows, now) }
   },
 })
 

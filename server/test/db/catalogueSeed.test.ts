@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { sql } from 'kysely'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { parseLabels } from '../../src/domain/catalogue/cards.js'
 import type { Db } from '../../src/db/schema.js'
 import { catalogueGoodsStep, catalogueHomeStep } from '../../src/db/seed/catalogue.js'
 import { seedIfEmpty } from '../../src/db/seed/index.js'
@@ -12,7 +13,7 @@ import { build, call, dialects, type Built } from '../helpers.js'
 
 const steps = [catalogueGoodsStep, catalogueHomeStep]
 const TABLES: (keyof CatalogueTables)[] = [
-  'product_cate', 'product', 'product_label', 'product_attr', 'product_sku', 'product_seckill', 'product_gram',
+  'product_cate', 'product', 'product_attr', 'product_sku', 'product_seckill', 'product_gram',
   'recomm_group', 'recomm_item', 'home_icon', 'ad', 'screen_popup', 'diy_template', 'notice', 'article',
   'event_cube', 'event', 'event_product', 'pro_keyword', 'config_other',
 ]
@@ -60,7 +61,7 @@ describe.each(dialects())('the demo catalogue on %s', (dialect) => {
     const products = await db.selectFrom('product').selectAll().execute()
     expect(products.length).toBeGreaterThanOrEqual(80)
     expect(new Set(products.map((p) => p.image)).size).toBe(products.length)
-    const labels = await db.selectFrom('product_label').select('label_name').execute()
+    const labels = products.flatMap((p) => parseLabels(p.lab))
     expect(labels.some((l) => l.label_name.includes('满') && l.label_name.includes('包邮'))).toBe(true)
     expect(await db.selectFrom('product_seckill').selectAll().execute()).not.toEqual([])
     const supplied = await db.selectFrom('product_sku').innerJoin('product', 'product.id', 'product_sku.product_id')

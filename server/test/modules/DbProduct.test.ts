@@ -95,7 +95,7 @@ describe.each(dialects())('the product list on %s', (dialect) => {
 describe.each(dialects())('keyword search on %s', (dialect) => {
   let t: Built
   const names = [
-    '五常稻花香大米 5kg', '东北大米', '米大的大米', '陕北小米', '100%纯棉T恤', '100 纯棉袜', 'A_B 礼盒', 'AXB 礼盒',
+    '五常稻花香大米 5kg', '东北大米', '米大的大米', '东北五 常大米', '陕北小米', '100%纯棉T恤', '100 纯棉袜', 'A_B 礼盒', 'AXB 礼盒',
     'C++ 编程入门', '(限量)礼盒', "老兵's 茶", '"特供"茶叶', 'ＷＩＦＩ路由器',
   ]
   beforeAll(async () => {
@@ -111,11 +111,14 @@ describe.each(dialects())('keyword search on %s', (dialect) => {
   }
 
   it.each([
-    ['大米', ['东北大米', '五常稻花香大米 5kg', '米大的大米']],
+    ['大米', ['东北大米', '五常稻花香大米 5kg', '米大的大米', '东北五 常大米']],
     ['小米', ['陕北小米']],
     ['稻花香大米', ['五常稻花香大米 5kg']],
     // holds both bigrams "大米" and "米大", but not the text itself
     ['大米大', []],
+    // a long keyword is probed by some of its bigrams only; the substring check still decides
+    ['东北五常大米', []],
+    ['五常稻花香大米 5kg', ['五常稻花香大米 5kg']],
     ['0%', ['100%纯棉T恤']],
     ['%', ['100%纯棉T恤']],
     ['%%', []],
@@ -178,14 +181,30 @@ describe.each(dialects())('presale goods on %s', (dialect) => {
     for (const g of others) expect(await at(now, g)).toEqual([])
   })
 
+  it('marks cards of goods in a running flash sale only, and carries their labels', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(START * 1000 + 500)
+    const db = t.storage.db
+    const lab = JSON.stringify([{ label_name: '满99包邮', color: 'red' }])
+    const flash = await addProduct(db, { porname: '秒杀坚果', lab })
+    const over = await addProduct(db, { porname: '秒杀已过' })
+    const sale = (id: string, product_id: string, start: number, end: number) => ({ id, product_id, price: 500, once_num: 2, stock: 5, start_time: start, end_time: end })
+    await db.insertInto('product_seckill').values([sale('1', flash, START, END), sale('2', over, START - 100, START)]).execute()
+    const { body } = await call(t.app, 'DbProduct', 'getPageJson', { fields: { searchParams: searchParams({ keywords: '秒杀' }), orderby: 'id', bysort: 'asc' } })
+    expect((body.rows as Card[]).map(({ title, seckill, lab }) => ({ title, seckill, lab }))).toEqual([
+      { title: '秒杀坚果', seckill: '1', lab: [{ label_name: '满99包邮', color: 'red' }] },
+      { title: '秒杀已过', seckill: '', lab: [] },
+    ])
+  })
+
   it('marks presale cards in the product list until the presale ends', async () => {
     const marks = async (now: number) => {
       vi.useFakeTimers({ toFake: ['Date'] })
       vi.setSystemTime(now * 1000)
-      const { body } = await call(t.app, 'DbProduct', 'getPageJson', { fields: { orderby: 'id', bysort: 'asc' } })
+      const { body } = await call(t.app, 'DbProduct', 'getPageJson', { fields: { searchParams: searchParams({ keywords: '预售' }), orderby: 'id', bysort: 'asc' } })
       return (body.rows as Card[]).map((c) => c.presale)
     }
-    expect(await marks(START - 10)).toEqual(['1', '1', ''])
-    expect(await marks(END)).toEqual(['', '', ''])
+    expect(await marks(START - 10)).toEqual(['1', '1'])
+    expect(await marks(END)).toEqual(['', ''])
   })
 })

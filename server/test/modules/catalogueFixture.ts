@@ -18,7 +18,7 @@ export async function addProduct(db: Db, values: Partial<NewProduct> = {}): Prom
   await db.insertInto('product').values({
     id, porname, search_name: normaliseName(porname), por_info: '', image: `/p/${id}.jpg`, slider_image: '', description: '',
     cate_id_first: '', cate_id_two: '', cate_id: '', price: 1000, vprice: 900, ot_price: 1500, perk_price: 100,
-    sales: 0, browse: 0, stock: 10, minimum: 1, lim_num: 0, lim_day: 0, unit_name: '件', spec_type: 0, sku: '',
+    sales: 0, browse: 0, stock: 10, minimum: 1, lim_num: 0, lim_day: 0, unit_name: '件', spec_type: 0, sku: '', lab: '[]',
     presale: 0, presale_start_time: 0, presale_end_time: 0, presale_day: 0, supplier: '',
     is_show: 1, is_recomm: 0, sort: 0, created_at: 0, updated_at: 0, ...values,
   }).execute()

@@ -30,7 +30,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     text('cate_id_first'), text('cate_id_two'), text('cate_id'),
     big('price'), big('vprice'), big('ot_price'), big('perk_price'),
     int('sales'), int('browse'), int('stock'), int('minimum', 1), int('lim_num'), int('lim_day'), text('unit_name'),
-    int('spec_type'), text('sku'),
+    int('spec_type'), text('sku'), text('lab', '[]'),
     int('presale'), big('presale_start_time'), big('presale_end_time'), int('presale_day'),
     text('supplier'), int('is_show', 1), int('is_recomm'), int('sort'), big('created_at'), big('updated_at'),
   ])
@@ -41,7 +41,6 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   }
   await index(db, 'product_presale', 'product', ['presale', 'presale_end_time', 'id'])
 
-  await table(db, 'product_label', [text('product_id'), int('sort'), text('label_name'), text('color')], ['product_id', 'sort'])
   await table(db, 'product_attr', [text('product_id'), int('group_no'), int('value_no'), text('attr_name'), text('attr')], ['product_id', 'group_no', 'value_no'])
   await table(db, 'product_sku', [
     text('product_id'), text('sku'), text('suk'), int('stock'), int('minimum', 1), text('image'),
@@ -98,7 +97,7 @@ export async function down(db: Kysely<unknown>): Promise<void> {
   const tables = [
     'user_cart', 'config_other', 'pro_keyword', 'event_product', 'event', 'event_cube', 'article', 'notice',
     'diy_template', 'screen_popup', 'ad', 'home_icon', 'recomm_item', 'recomm_group', 'product_gram',
-    'product_seckill', 'product_sku', 'product_attr', 'product_label', 'product', 'product_cate',
+    'product_seckill', 'product_sku', 'product_attr', 'product', 'product_cate',
   ]
   for (const name of tables) await db.schema.dropTable(name).execute()
 }

@@ -24,7 +24,6 @@ export const catalogueGoodsStep: SeedStep = {
     await insertAll(db, 'product', catalogue.products)
     await insertAll(db, 'product_sku', catalogue.skus)
     await insertAll(db, 'product_attr', catalogue.attrs)
-    await insertAll(db, 'product_label', catalogue.labels)
     await insertAll(db, 'product_seckill', catalogue.seckills)
     await indexProductNames(db, catalogue.products.map((p) => ({ id: p.id, porname: p.porname })))
   },

@@ -3,7 +3,8 @@ import { cents } from '../../domain/catalogue/money.js'
 import { normaliseName } from '../../domain/catalogue/search.js'
 import { parseMallTime } from '../../domain/time.js'
 import type { Insertable } from 'kysely'
-import type { NewProduct, NewProductSku, ProductAttrTable, ProductLabelTable, ProductSeckillTable } from '../tables/catalogue.js'
+import { labelsText } from '../../domain/catalogue/cards.js'
+import type { NewProduct, NewProductSku, ProductAttrTable, ProductSeckillTable } from '../tables/catalogue.js'
 import { categoryNamed, placement } from './catalogueCategories.js'
 import { SEED_GOODS, type SeedGoods } from './catalogueGoods.js'
 import { WINDOWS, seedId } from './catalogueIds.js'
@@ -18,7 +19,6 @@ export interface GoodsPicture {
 
 export interface SeedCatalogue {
   products: NewProduct[]
-  labels: Insertable<ProductLabelTable>[]
   attrs: Insertable<ProductAttrTable>[]
   skus: NewProductSku[]
   seckills: Insertable<ProductSeckillTable>[]
@@ -94,7 +94,6 @@ function buildGoods(goods: SeedGoods, n: number, timeZone: string, out: SeedCata
   })
   specs.forEach(([attr_name, values], g) =>
     values.forEach((attr, v) => out.attrs.push({ product_id: id, group_no: g, value_no: v, attr_name, attr })))
-  labelsOf(goods, n).forEach(([label_name, color], sort) => out.labels.push({ product_id: id, sort, label_name, color }))
 
   const own = out.skus.filter((s) => s.product_id === id)
   const first = own[0]
@@ -110,6 +109,7 @@ function buildGoods(goods: SeedGoods, n: number, timeZone: string, out: SeedCata
     stock: own.reduce((sum, s) => sum + s.stock!, 0),
     minimum: 1, lim_num: goods.limit?.[0] ?? 0, lim_day: goods.limit?.[1] ?? 0, unit_name: goods.unit ?? '件',
     spec_type: specs.length ? 1 : 0, sku: first.sku,
+    lab: labelsText(labelsOf(goods, n).map(([label_name, color]) => ({ label_name, color }))),
     ...presaleTimes(goods, timeZone),
     supplier: goods.supplier ? 'zori' : '',
     is_show: 1, is_recomm: n % 3 === 0 ? 1 : 0, sort: spread(n, 100, 2),
@@ -126,7 +126,7 @@ function buildGoods(goods: SeedGoods, n: number, timeZone: string, out: SeedCata
 
 /** The demo goods with everything derived from the hand-written list. */
 export function seedCatalogue(timeZone: string): SeedCatalogue {
-  const out: SeedCatalogue = { products: [], labels: [], attrs: [], skus: [], seckills: [], pictures: [] }
+  const out: SeedCatalogue = { products: [], attrs: [], skus: [], seckills: [], pictures: [] }
   SEED_GOODS.forEach((goods, i) => buildGoods(goods, i + 1, timeZone, out))
   return out
 }

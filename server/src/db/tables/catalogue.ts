@@ -8,7 +8,6 @@ import type { Generated, Insertable, Selectable } from 'kysely'
 export interface CatalogueTables {
   product_cate: ProductCateTable
   product: ProductTable
-  product_label: ProductLabelTable
   product_attr: ProductAttrTable
   product_sku: ProductSkuTable
   product_seckill: ProductSeckillTable
@@ -72,6 +71,8 @@ export interface ProductTable {
   spec_type: number
   /** the SKU key chosen when the details open */
   sku: string
+  /** the labels, JSON text of [{ label_name, color }] with color the name of a colour kind */
+  lab: string
   presale: number
   presale_start_time: number
   presale_end_time: number
@@ -83,14 +84,6 @@ export interface ProductTable {
   sort: number
   created_at: number
   updated_at: number
-}
-
-export interface ProductLabelTable {
-  product_id: string
-  sort: number
-  label_name: string
-  /** the name of the label's colour kind */
-  color: string
 }
 
 export interface ProductAttrTable {

@@ -1,23 +1,6 @@
-import type { Db } from '../../db/schema.js'
+import type { ExpressionBuilder, SqlBool } from 'kysely'
+import type { Database } from '../../db/schema.js'
 import { money } from './money.js'
-
-/** The columns a product card is made of; list queries select these from `product`. */
-export const CARD_COLUMNS = [
-  'product.id', 'product.porname', 'product.image', 'product.price', 'product.vprice', 'product.ot_price',
-  'product.sales', 'product.presale', 'product.presale_end_time',
-] as const
-
-export interface CardSource {
-  id: string
-  porname: string
-  image: string
-  price: number
-  vprice: number
-  ot_price: number
-  sales: number
-  presale: number
-  presale_end_time: number
-}
 
 export interface ProductLabel {
   label_name: string
@@ -38,35 +21,64 @@ export interface ProductCard {
   sales: number
 }
 
-/** Cards for rows of `product`, in their order: labels and running flash sales in one query each. */
-export async function toCards(db: Db, rows: readonly CardSource[], nowSeconds: number): Promise<ProductCard[]> {
-  if (!rows.length) return []
-  const ids = rows.map((r) => r.id)
+/**
+ * The columns of a card, for any query over `product`: one statement per page, the running flash
+ * sale asked by a correlated lookup and the labels read from their column.
+ */
+export function cardColumns(nowSeconds: number) {
   // whole seconds, as the columns hold them; for integer bounds the comparisons come out the same
   const now = Math.floor(nowSeconds)
-  const [labels, flashSales] = await Promise.all([
-    db.selectFrom('product_label').select(['product_id', 'label_name', 'color']).where('product_id', 'in', ids).orderBy('product_id').orderBy('sort').execute(),
-    db.selectFrom('product_seckill').select('product_id').where('product_id', 'in', ids)
-      .where('start_time', '<=', now).where('end_time', '>', now).execute(),
-  ])
-  const labelsOf = new Map<string, ProductLabel[]>()
-  for (const l of labels) {
-    const list = labelsOf.get(l.product_id) ?? []
-    list.push({ label_name: l.label_name, color: l.color })
-    labelsOf.set(l.product_id, list)
-  }
-  const inFlashSale = new Set(flashSales.map((s) => s.product_id))
-  return rows.map((r) => ({
+  return (eb: ExpressionBuilder<Database, 'product'>) => [
+    'product.id', 'product.porname', 'product.image', 'product.price', 'product.vprice', 'product.ot_price',
+    'product.sales', 'product.presale', 'product.presale_end_time', 'product.lab',
+    eb.exists(eb.selectFrom('product_seckill').select('product_seckill.product_id')
+      .whereRef('product_seckill.product_id', '=', 'product.id')
+      .where('product_seckill.start_time', '<=', now).where('product_seckill.end_time', '>', now)).as('in_seckill'),
+  ] as const
+}
+
+export interface CardSource {
+  id: string
+  porname: string
+  image: string
+  price: number
+  vprice: number
+  ot_price: number
+  sales: number
+  presale: number
+  presale_end_time: number
+  lab: string
+  /** 1 or true while a flash sale runs, as the engine writes it */
+  in_seckill: SqlBool
+}
+
+export function toCard(r: CardSource, nowSeconds: number): ProductCard {
+  return {
     proid: r.id,
     image: r.image,
     title: r.porname,
     // a presale that has ended no longer marks the card
     presale: r.presale && r.presale_end_time > nowSeconds ? '1' : '',
-    seckill: inFlashSale.has(r.id) ? '1' : '',
-    lab: labelsOf.get(r.id) ?? [],
+    seckill: r.in_seckill === true || r.in_seckill === 1 ? '1' : '',
+    lab: parseLabels(r.lab),
     price: money(r.price),
     vprice: money(r.vprice),
     otprice: money(r.ot_price),
     sales: r.sales,
-  }))
+  }
 }
+
+export const toCards = (rows: readonly CardSource[], nowSeconds: number) => rows.map((r) => toCard(r, nowSeconds))
+
+/** The labels column holds a JSON list written with the product; anything else reads as none. */
+export function parseLabels(text: string): ProductLabel[] {
+  if (!text || text === '[]') return []
+  try {
+    const parsed: unknown = JSON.parse(text)
+    return Array.isArray(parsed) ? (parsed as ProductLabel[]) : []
+  } catch {
+    return []
+  }
+}
+
+export const labelsText = (labels: readonly ProductLabel[]) => JSON.stringify(labels.map(({ label_name, color }) => ({ label_name, color })))

@@ -1,6 +1,6 @@
 import { sql, type SelectQueryBuilder } from 'kysely'
 import type { Database, Db } from '../../db/schema.js'
-import { CARD_COLUMNS, type CardSource } from './cards.js'
+import { cardColumns, type CardSource } from './cards.js'
 import { bigrams, containsPattern, normaliseName } from './search.js'
 
 export const ORDER_FIELDS = ['', 'sales', 'price', 'id'] as const
@@ -30,10 +30,21 @@ type ProductQuery = SelectQueryBuilder<Database, 'product', CardSource>
 const SORT_COLUMN = { '': 'sort', sales: 'sales', price: 'price', id: 'id' } as const
 const LEVEL_COLUMN: Record<number, CategoryColumn> = { 1: 'cate_id_first', 2: 'cate_id_two', 3: 'cate_id' }
 
+// A category keeps its level for life, so a level once read is kept a while per database and
+// the list costs one statement; unknown ids are asked again every time.
+const LEVEL_TTL_MS = 5 * 60_000
+const levels = new WeakMap<Db, Map<string, { column: CategoryColumn; until: number }>>()
+
 /** A category filter as the product column it narrows; null when the category does not exist. */
-export async function categoryColumn(db: Db, id: string): Promise<CategoryColumn | null> {
+export async function categoryColumn(db: Db, id: string, now = Date.now()): Promise<CategoryColumn | null> {
+  let known = levels.get(db)
+  if (!known) levels.set(db, (known = new Map()))
+  const hit = known.get(id)
+  if (hit && hit.until > now) return hit.column
   const cate = await db.selectFrom('product_cate').select('level').where('id', '=', id).executeTakeFirst()
-  return cate ? (LEVEL_COLUMN[cate.level] ?? null) : null
+  const column = cate ? (LEVEL_COLUMN[cate.level] ?? null) : null
+  if (column) known.set(id, { column, until: now + LEVEL_TTL_MS })
+  return column
 }
 
 export interface ResolvedFilters {
@@ -60,10 +71,10 @@ export async function resolveFilters(db: Db, filters: ListFilters): Promise<Reso
 }
 
 /** One page of shown products, ordered by a whitelisted field with ties broken by id. */
-export function productPageQuery(db: Db, filters: ResolvedFilters, order: ListOrder, page: ListPage): ProductQuery {
+export function productPageQuery(db: Db, filters: ResolvedFilters, order: ListOrder, page: ListPage, nowSeconds: number): ProductQuery {
   const column = SORT_COLUMN[order.orderby]
   const direction = order.bysort || (order.orderby === 'price' ? 'asc' : 'desc')
-  let query = db.selectFrom('product').select(CARD_COLUMNS).where('product.is_show', '=', 1)
+  let query = db.selectFrom('product').select(cardColumns(nowSeconds)).where('product.is_show', '=', 1)
   for (const [name, id] of filters.categories) query = query.where(`product.${name}`, '=', id)
   if (filters.keyword) query = withKeyword(query, filters.keyword)
   return query
@@ -73,16 +84,25 @@ export function productPageQuery(db: Db, filters: ResolvedFilters, order: ListOr
     .offset((page.page - 1) * page.rows)
 }
 
-// Candidates hold every bigram of the keyword; the substring check then drops names where
-// the bigrams occur apart. A one-character keyword has no bigram and is matched by the check alone.
-function withKeyword(query: ProductQuery, keyword: string): ProductQuery {
+// Candidates hold the keyword's bigrams (a spread of at most a few: each one narrows less than the
+// last); the substring check then drops names where they occur apart, so the answer is exact.
+// A one-character keyword has no bigram and is matched by the check alone.
+const MAX_GRAMS = 4
+
+function probeGrams(keyword: string): string[] {
   const grams = bigrams(keyword)
-  if (grams.length === 1) {
-    query = query.where('product.id', 'in', (db) => db.selectFrom('product_gram').select('product_id').where('gram', '=', grams[0]))
-  } else if (grams.length > 1) {
-    query = query.where('product.id', 'in', (db) =>
-      db.selectFrom('product_gram').select('product_id').where('gram', 'in', grams)
-        .groupBy('product_id').having((eb) => eb.fn.countAll(), '=', grams.length))
+  if (grams.length <= MAX_GRAMS) return grams
+  const step = (grams.length - 1) / (MAX_GRAMS - 1)
+  return Array.from({ length: MAX_GRAMS }, (_, i) => grams[Math.round(i * step)])
+}
+
+function withKeyword(query: ProductQuery, keyword: string): ProductQuery {
+  const grams = probeGrams(keyword)
+  if (grams.length) {
+    query = query.where('product.id', 'in', (eb) => {
+      const holding = (gram: string) => eb.selectFrom('product_gram').select('product_gram.product_id').where('product_gram.gram', '=', gram)
+      return grams.slice(1).reduce((ids, gram) => ids.intersect(holding(gram)), holding(grams[0]))
+    })
   }
   return query.where(sql<boolean>`product.search_name like ${containsPattern(keyword)} escape '\\'`)
 }
