@@ -7,6 +7,7 @@ import { createWebOrientation } from './orientation'
 import { createWebOs } from './os'
 import { createWebPhone } from './phone'
 import { createWebPush } from './push'
+import { createWebShare } from './share'
 import { createWebSockets } from './socket'
 import { createWebSplash } from './splash'
 import { createWebStorage } from './storage'
@@ -37,4 +38,5 @@ export const platform: Platform = {
   apps: createWebApps(),
   push: createWebPush(createWebStorage()),
   os: createWebOs(),
+  share: createWebShare((options) => import('./shareSheet').then((m) => m.openShareSheet(options))),
 }

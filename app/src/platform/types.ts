@@ -157,6 +157,24 @@ export interface OperatingSystem {
   readonly name: string
 }
 
+/** What is shared: a web page of the mall, to a WeChat chat or to Moments. */
+export interface ShareOptions {
+  provider: 'weixin'
+  /** a chat (friends) or the timeline (Moments) */
+  scene: 'WXSceneSession' | 'WXSenceTimeline'
+  /** 0: a web page */
+  type: 0
+  title: string
+  summary: string
+  imageUrl: string
+  href: string
+}
+
+export interface ShareService {
+  /** resolves once shared or the sheet is closed; rejects when the shopper cancels a native share */
+  share(options: ShareOptions): Promise<void>
+}
+
 /** Everything the web edition offers, as one object a test can replace piece by piece. */
 export interface Platform {
   storage: KeyValueStorage
@@ -172,4 +190,5 @@ export interface Platform {
   apps: InstalledApps
   push: PushIdentity
   os: OperatingSystem
+  share: ShareService
 }
