@@ -1,0 +1,346 @@
+import { reactive } from 'vue'
+import type { ApiClient } from '../../common/api'
+import type { AppConfigRecord } from '../../common/config'
+import type { UserInfo } from '../../common/userInfo'
+import type { Feedback, ShareOptions, ShareService } from '../../platform/types'
+import type { UserAddress } from '../user/address/address'
+import {
+  availabilityLine,
+  cappedQuantity,
+  freightDescOf,
+  freightText,
+  isMemberEdition,
+  markDefaultSku,
+  NO_DELIVERY_FREIGHT,
+  presalePhase,
+  productQuantity,
+  regionAllows,
+  selectValue,
+  skuQuantity,
+  type AvailabilityLine,
+  type PresalePhase,
+  type ProductDetail,
+  type Quantity,
+  type SkuRecord,
+} from './sku'
+
+export const LOGIN_ROUTE = '/pages/user/miniLogin'
+export const CERT_ROUTE = '/pages/user/certification/certification'
+export const GONE_TEXT = '该商品已经下架！'
+export const UNCERTIFIED_TEXT = '您还没有身份认证,本商城只服务退役军人及家属！'
+const PRICE_ANOMALY = '价格异常'
+
+const path = (module: string, action: string) => `index.php?module=${module}&action=${action}`
+
+export interface DetailsSession {
+  readonly hasLogin: boolean
+  readonly userInfo: Partial<UserInfo>
+  readonly cartNum: number | string
+  login(record: UserInfo): void
+  setCartNum(count: number | string): void
+}
+
+export interface DetailsDeps {
+  api: Pick<ApiClient, 'post'>
+  config: Pick<AppConfigRecord, 'PLATFORM_APPID' | 'srcImgsUrl' | 'baseURL'>
+  session: DetailsSession
+  feedback: Pick<Feedback, 'toast' | 'modal'>
+  share: ShareService
+  nav: { navigateTo(url: string): void; navigateBack(delta?: number): void }
+  viewNum(count: number | string): string
+  /** ms since the epoch */
+  now?: () => number
+  log?: (line: string) => void
+}
+
+type Address = Partial<UserAddress> & Record<string, unknown>
+
+function initialState() {
+  return {
+    id: null as string | null,
+    info: null as ProductDetail | null,
+    loadingType: 'loadmore' as 'loadmore' | 'loading' | 'nomore',
+    swiperLisr: [] as string[],
+    addData: null as Address | null,
+    region: [] as Array<string | number>,
+    catNum: 0 as number | string,
+    is_presale: 0 as PresalePhase,
+    seckill: false,
+    sales: null as string | null,
+    browse: null as string | null,
+    stock: 0,
+    min: 1,
+    step: 1,
+    max: 0,
+    value: 1,
+    selectAtt: {} as Partial<SkuRecord>,
+    sku: [{ sku: null, number: 1, price: 0 }] as [AvailabilityLine],
+    btnDisabled: false,
+    regionDisabled: false,
+    freight: null as string | null,
+    freightDesc: '',
+    is_Favorites: false,
+    popupShow: false,
+    shareShow: false,
+    shareData: { title: 'QarvelTessal', desc: 'QarvelTessal', path: '/pages/product/details', image: '' },
+    shareTimeline: { title: 'QarvelTessal', query: '' },
+  }
+}
+
+export type DetailsState = ReturnType<typeof initialState>
+
+function isGone(rows: unknown): boolean {
+  if (rows === null || typeof rows !== 'object') return true
+  return Array.isArray(rows) ? rows.length === 0 : Object.keys(rows).length === 0
+}
+
+export function createProductDetails(deps: DetailsDeps) {
+  const state = reactive(initialState()) as DetailsState
+  const now = deps.now ?? Date.now
+  const member = isMemberEdition(deps.config.PLATFORM_APPID)
+  // only the newest availability answer may decide; an earlier one can arrive later
+  let checkRound = 0
+
+  const post = <P extends object>(module: string, action: string, fields = {}) =>
+    deps.api.post<P>(path(module, action), fields)
+
+  function applyQuantity(q: Quantity) {
+    Object.assign(state, { stock: q.stock, min: q.min, step: q.step, max: q.max, value: q.value })
+  }
+
+  function load(query: Record<string, string>) {
+    state.id = query.id ?? ''
+    void fetchProduct()
+    if (deps.session.hasLogin) {
+      void post<{ rows?: Address }>('DbUserAddress', 'getDef').then((e) => {
+        if (e) setAddress(e.rows && typeof e.rows === 'object' && !isGone(e.rows) ? e.rows : null)
+      })
+    }
+  }
+
+  async function fetchProduct() {
+    if (state.loadingType === 'loading') return
+    state.loadingType = 'loading'
+    const envelope = await post<{ rows?: ProductDetail | unknown[]; region?: unknown }>('DbProduct', 'getInfo', { id: state.id })
+    if (envelope) await arrive(envelope.rows, envelope.region)
+  }
+
+  async function arrive(rows: unknown, region: unknown) {
+    state.region = Array.isArray(region) ? region : []
+    if (isGone(rows)) {
+      state.loadingType = 'nomore'
+      await deps.feedback.modal({ title: '', content: GONE_TEXT, showCancel: false })
+      deps.nav.navigateBack(1)
+      return
+    }
+    const record = rows as ProductDetail
+    describe(record)
+    Object.assign(state, productQuantity(record))
+    state.is_presale = presalePhase(record, now() / 1000)
+    state.freightDesc = freightDescOf(record.lab)
+    if (deps.session.hasLogin) {
+      void post('DbProRelation', 'userAdd', { id: record.id, type: 2 })
+      void post<{ row?: unknown }>('DbProRelation', 'getFavorites', { id: record.id }).then((e) => {
+        if (e) state.is_Favorites = e.row !== undefined && e.row !== null && e.row !== ''
+      })
+    }
+    if (String(record.spec_type) !== '0') initialSku(record)
+    state.info = record
+    deliveryCheck()
+  }
+
+  function describe(record: ProductDetail) {
+    state.seckill = record.seckill !== '' && record.seckill !== null && record.seckill !== undefined
+    if (record.slider_image) {
+      state.swiperLisr.push(...String(record.slider_image).split(',').map((name) => deps.config.srcImgsUrl + name))
+    }
+    const desc = record.por_info ? record.por_info : record.porname
+    state.shareData = {
+      title: record.porname,
+      desc,
+      path: `/pages/product/details?id=${record.id}`,
+      image: deps.config.srcImgsUrl + record.image,
+    }
+    state.shareTimeline = { title: record.porname, query: `id=${record.id}` }
+    state.sales = deps.viewNum(record.sales)
+    state.browse = deps.viewNum(record.browse)
+  }
+
+  function initialSku(record: ProductDetail) {
+    markDefaultSku(record.productAttr ?? [], record.sku)
+    const chosen = record.productValue?.[record.sku]
+    state.selectAtt = chosen ?? {}
+    const q = skuQuantity(chosen)
+    applyQuantity(q)
+    state.btnDisabled = q.stock <= 0
+    state.sku = [availabilityLine(chosen, q.value)]
+  }
+
+  /** A chip tapped: the choice names a new SKU, whose figures the page then shows. */
+  function chooseValue(groupIndex: number, attr: string) {
+    const info = state.info
+    if (!info) return
+    const key = selectValue(info.productAttr ?? [], groupIndex, attr)
+    const chosen = info.productValue?.[key]
+    state.selectAtt = chosen ?? {}
+    const q = skuQuantity(chosen)
+    if (!state.regionDisabled) state.btnDisabled = q.stock <= 0
+    applyQuantity(q)
+    if (chosen) {
+      info.image = chosen.image
+      info.price.price = member ? chosen.vip_price : chosen.price
+      info.price.ot_price = chosen.ot_price
+      info.price.perk_price = chosen.perk_price
+    }
+    info.sku = key
+    state.sku = [availabilityLine(chosen, q.value)]
+    void availabilityCheck()
+  }
+
+  function changeQuantity(value: number) {
+    state.value = cappedQuantity(value, state.max)
+    state.sku[0].number = state.value
+  }
+
+  /** The address list hands the chosen address back here. */
+  function setAddress(address: Address | null) {
+    state.addData = address
+    deliveryCheck()
+  }
+
+  function deliveryCheck() {
+    if (!state.info || !state.addData) return
+    if (state.region.length > 0) {
+      const allowed = regionAllows(state.region, state.addData.province_id)
+      state.regionDisabled = !allowed
+      // a province the product ships to must not unlock a SKU that is sold out
+      state.btnDisabled = !allowed || state.stock <= 0
+    }
+    void availabilityCheck()
+  }
+
+  async function availabilityCheck() {
+    const line = state.sku[0]
+    if (!line.sku) return
+    const round = ++checkRound
+    const envelope = await post<{ code?: unknown; error?: unknown; freight?: unknown }>('Zori', 'vailableCheck', {
+      address: JSON.stringify(state.addData ?? null),
+      sku: JSON.stringify([{ sku: line.sku, number: line.number, price: line.price }]),
+    })
+    if (!envelope || round !== checkRound) return
+    if (String(envelope.code) === '2') {
+      if (String(envelope.error ?? '').includes(PRICE_ANOMALY)) void post('DbProduct', 'priceAlter', { id: state.info?.id ?? state.id })
+      state.freight = null
+      state.btnDisabled = true
+      return
+    }
+    state.btnDisabled = state.stock <= 0
+    if (envelope.freight === undefined || envelope.freight === null) return
+    const freight = Number(envelope.freight)
+    if (!Number.isFinite(freight) || freight >= NO_DELIVERY_FREIGHT) {
+      state.freight = null
+      state.btnDisabled = true
+    } else {
+      state.freight = freightText(freight)
+    }
+  }
+
+  /** The bottom bar's two buttons: with attribute groups (even none) the sheet opens first. */
+  function buttonGroup(kind: 'cart' | 'pay') {
+    if (Array.isArray(state.info?.productAttr)) {
+      state.popupShow = true
+      return
+    }
+    void (kind === 'cart' ? addToCart() : buyNow())
+  }
+
+  async function mayBuy(): Promise<boolean> {
+    if (!deps.session.hasLogin) {
+      deps.nav.navigateTo(LOGIN_ROUTE)
+      return false
+    }
+    state.popupShow = false
+    if (member && String(deps.session.userInfo.data?.isauth) === '0') {
+      const { confirm } = await deps.feedback.modal({ title: '', content: UNCERTIFIED_TEXT, confirmText: '去认证', showCancel: true })
+      if (confirm) deps.nav.navigateTo(CERT_ROUTE)
+      return false
+    }
+    return true
+  }
+
+  const cartFields = (mods: 'cart' | 'pay') => ({
+    mods,
+    cart_num: state.value,
+    product_id: state.info?.id ?? '',
+    sku: state.info?.sku ? state.info.sku : '',
+  })
+
+  async function addToCart() {
+    if (!(await mayBuy())) return
+    const envelope = await post<{ error?: string; rows?: number | string }>('DbUserCart', 'addCart', cartFields('cart'))
+    if (!envelope) return
+    if (envelope.error) {
+      deps.feedback.toast(envelope.error, { icon: 'none' })
+      return
+    }
+    deps.feedback.toast('加入购物车成功', { icon: 'none' })
+    state.catNum = envelope.rows ?? state.catNum
+  }
+
+  async function buyNow() {
+    if (!(await mayBuy())) return
+    const envelope = await post<{ error?: string; rows?: number | string; id?: string | number }>('DbUserCart', 'addCart', cartFields('pay'))
+    if (!envelope) return
+    if (envelope.error) {
+      deps.feedback.toast(envelope.error, { icon: 'none' })
+      return
+    }
+    state.catNum = envelope.rows ?? state.catNum
+    deps.session.setCartNum(state.catNum)
+    deps.nav.navigateTo(`/pages/index/pay?id=${envelope.id ?? ''}`)
+  }
+
+  /** The star changes at once and stays changed whatever the answer. */
+  function toggleFavorite() {
+    if (!deps.session.hasLogin) {
+      deps.nav.navigateTo(LOGIN_ROUTE)
+      return
+    }
+    const id = state.info?.id ?? state.id
+    state.is_Favorites = !state.is_Favorites
+    void post('DbProRelation', state.is_Favorites ? 'userAdd' : 'userDel', { id, type: 1 })
+  }
+
+  function share(scene: ShareOptions['scene']) {
+    const info = state.info
+    if (!info) return
+    const log = deps.log ?? ((line: string) => console.log(line))
+    deps.share
+      .share({
+        provider: 'weixin',
+        scene,
+        type: 0,
+        title: state.shareData.title,
+        summary: state.shareData.desc,
+        imageUrl: deps.config.srcImgsUrl + info.image,
+        href: `${deps.config.baseURL}/h5/#/pages/product/details?id=${info.id}`,
+      })
+      .then(
+        () => log('share: success'),
+        (error: unknown) => log(`share: fail ${String(error)}`),
+      )
+    state.shareShow = false
+  }
+
+  function show() {
+    state.catNum = deps.session.cartNum
+    if (!deps.session.hasLogin) return
+    void post<{ info?: UserInfo }>('DbUser', 'reloadToken').then((e) => {
+      if (e?.info) deps.session.login(e.info)
+    })
+  }
+
+  return { state, load, show, chooseValue, changeQuantity, setAddress, buttonGroup, addToCart, buyNow, toggleFavorite, share }
+}
+
+export type ProductDetailsScreen = ReturnType<typeof createProductDetails>
