@@ -1,0 +1,208 @@
+import { reactive } from 'vue'
+import type { ApiClient } from '../../common/api'
+import type { Feedback } from '../../platform/types'
+import type { ProductCard } from '../../components/productList'
+import { intValue, isMemberEdition, isZero } from '../product/sku'
+
+const path = (module: string, action: string) => `index.php?module=${module}&action=${action}`
+export const PAY_ROUTE = '/pages/index/pay'
+export const NOTHING_TICKED = '请选择要结算的商品'
+export const DELETE_QUESTION = '确定要删除吗?'
+
+export interface SeckillInfo {
+  price: string
+  once_num: string | number
+  /** seconds until the flash sale ends */
+  stopTime: string | number
+}
+
+/** A cart line as getCartList answers it. */
+export interface CartLineData {
+  cart_id: string
+  proid: string
+  title: string
+  image: string
+  sku: string
+  price: string
+  vprice: string
+  cart_num: string | number
+  stock: string | number
+  minimum: string | number
+  lim_num: string | number
+  seckill: unknown
+  seckill_info: SeckillInfo | '' | null
+  /** seconds until the line's presale ends; 0 or absent for ordinary goods */
+  presaleEnd?: string | number
+}
+
+export interface CartLine extends Omit<CartLineData, 'cart_num' | 'stock'> {
+  cart_num: number
+  stock: number
+  min: number
+  step: number
+  max: number
+  checked: boolean
+}
+
+const inFlashSale = (line: Pick<CartLineData, 'seckill' | 'seckill_info'>): line is CartLineData & { seckill_info: SeckillInfo } =>
+  line.seckill !== '' && line.seckill !== null && line.seckill !== undefined && typeof line.seckill_info === 'object' && line.seckill_info !== null
+
+/** The figures a line is shown and stepped with: the last ceiling rule that applies wins. */
+export function deriveLine(data: CartLineData): CartLine {
+  const flash = inFlashSale(data)
+  const stock = intValue(data.stock)
+  let max = stock
+  if (!isZero(data.lim_num)) max = intValue(data.lim_num)
+  if (flash) max = intValue(data.seckill_info.once_num)
+  // a minimum of 0 would make a stepper that never moves
+  const min = Math.max(1, intValue(data.minimum))
+  return {
+    ...data,
+    price: flash ? data.seckill_info.price : data.price,
+    vprice: flash ? data.seckill_info.price : data.vprice,
+    cart_num: intValue(data.cart_num),
+    stock,
+    min,
+    step: min,
+    max,
+    checked: true,
+  }
+}
+
+export const presaleSeconds = (line: Pick<CartLine, 'presaleEnd'>): number => Number(line.presaleEnd ?? 0) || 0
+
+export function seckillSeconds(line: Pick<CartLine, 'seckill' | 'seckill_info'>): number {
+  if (!inFlashSale(line)) return 0
+  return Number(line.seckill_info.stopTime) || 0
+}
+
+const SCALE = 1_000_000
+
+/** A decimal text as millionths, exactly: "9.90" is 9900000. */
+function micros(text: unknown): number {
+  const match = /^\s*(-?)(\d*)(?:\.(\d*))?/.exec(String(text ?? ''))
+  if (!match) return 0
+  const whole = Number(match[2] || '0')
+  const fraction = Number((match[3] ?? '').slice(0, 6).padEnd(6, '0'))
+  return (match[1] ? -1 : 1) * (whole * SCALE + fraction)
+}
+
+export const unitPrice = (line: Pick<CartLine, 'price' | 'vprice'>, member: boolean): string => (member ? line.vprice : line.price)
+
+/** The ticked lines' sum, added exactly and rounded once to the cent. */
+export function cartTotal(lines: readonly CartLine[], member: boolean): string {
+  let sum = 0
+  for (const line of lines) if (line.checked) sum += line.cart_num * micros(unitPrice(line, member))
+  const cents = Math.round(sum / (SCALE / 100))
+  return (cents / 100).toFixed(2)
+}
+
+export interface CartSession {
+  readonly hasLogin: boolean
+  setCartNum(count: number | string): void
+}
+
+export interface CartDeps {
+  api: Pick<ApiClient, 'post'>
+  edition: number | string
+  session: CartSession
+  feedback: Pick<Feedback, 'toast' | 'modal'>
+  nav: { navigateTo(url: string): void }
+}
+
+export function createCart(deps: CartDeps) {
+  const member = isMemberEdition(deps.edition)
+  const state = reactive({
+    list: [] as CartLine[],
+    cartNum: 0,
+    price: '0.00',
+    checkedAll: true,
+    recommList: null as ProductCard[] | null,
+    /** bumped on every reload so the countdowns start again from the new figures */
+    round: 0,
+  })
+  const post = <P extends object>(module: string, action: string, fields = {}) => deps.api.post<P>(path(module, action), fields)
+  const recompute = () => (state.price = cartTotal(state.list, member))
+
+  function load() {
+    void post<{ rows?: ProductCard[] }>('DbProduct', 'getRecomm').then((e) => {
+      if (e) state.recommList = Array.isArray(e.rows) ? e.rows : []
+    })
+  }
+
+  function show() {
+    if (!deps.session.hasLogin) return
+    void post<{ rows?: number | string }>('DbUserCart', 'getCartNum').then((e) => {
+      if (!e) return
+      state.cartNum = intValue(e.rows)
+      deps.session.setCartNum(e.rows ?? 0)
+    })
+    void post<{ rows?: CartLineData[] }>('DbUserCart', 'getCartList').then((e) => {
+      if (!e) return
+      state.list = (Array.isArray(e.rows) ? e.rows : []).map(deriveLine)
+      state.round += 1
+      recompute()
+    })
+  }
+
+  /** Ticking a line leaves the select-all box as it is. */
+  function tick(line: CartLine, checked: boolean) {
+    line.checked = checked
+    recompute()
+  }
+
+  function toggleAll() {
+    state.checkedAll = !state.checkedAll
+    for (const line of state.list) line.checked = state.checkedAll
+    recompute()
+  }
+
+  async function changeQuantity(line: CartLine, quantity: number) {
+    line.cart_num = quantity
+    recompute()
+    const e = await post<{ rows?: number | string }>('DbUserCart', 'changeCartNum', {
+      product_id: line.proid,
+      sku: line.sku ? line.sku : '',
+      cart_num: quantity,
+    })
+    if (!e) return
+    deps.session.setCartNum(e.rows ?? 0)
+    recompute()
+  }
+
+  async function deleteLine(line: CartLine, productId: string) {
+    const e = await post<{ error?: string; rows?: number | string }>('DbUserCart', 'delCart', { product_id: productId })
+    if (!e) return
+    if (e.error) {
+      deps.feedback.toast(e.error, { icon: 'none' })
+      return
+    }
+    state.cartNum = intValue(e.rows)
+    const at = state.list.indexOf(line)
+    if (at >= 0) state.list.splice(at, 1)
+    deps.session.setCartNum(e.rows ?? 0)
+    recompute()
+    deps.session.setCartNum(state.list.reduce((n, l) => n + l.cart_num, 0))
+  }
+
+  async function remove(line: CartLine) {
+    const { confirm } = await deps.feedback.modal({ title: '', content: DELETE_QUESTION, showCancel: true })
+    if (confirm) await deleteLine(line, line.cart_id)
+  }
+
+  /** A presale or flash sale that ran out takes its line with it, without asking. */
+  const countdownEnd = (line: CartLine) => deleteLine(line, line.proid)
+
+  function checkout() {
+    if (Number(state.price) <= 0) {
+      deps.feedback.toast(NOTHING_TICKED, { icon: 'none' })
+      return
+    }
+    const ids = state.list.filter((l) => l.checked).map((l) => l.cart_id)
+    deps.nav.navigateTo(`${PAY_ROUTE}?id=${ids.join(',')}`)
+  }
+
+  return { state, member, load, show, tick, toggleAll, changeQuantity, remove, countdownEnd, checkout }
+}
+
+export type CartScreen = ReturnType<typeof createCart>
