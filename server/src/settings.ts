@@ -30,6 +30,8 @@ export interface Settings {
   readonly DEMO_FRESH_PASSWORD: string
   /** who vouches for WeChat logins; only the offline sandbox exists so far */
   readonly WECHAT_PROVIDER: 'sandbox'
+  /** who answers for the outside supplier's goods; only the offline simulation exists so far */
+  readonly SUPPLIER_PROVIDER: 'simulation'
 }
 
 type Env = Record<string, string | undefined>
@@ -55,6 +57,7 @@ export function loadSettings(env: Env = process.env): Settings {
     DEMO_FRESH_PHONE: mobile(env, 'DEMO_FRESH_PHONE', '13800000002'),
     DEMO_FRESH_PASSWORD: password(env, 'DEMO_FRESH_PASSWORD', 'demo1234'),
     WECHAT_PROVIDER: oneOf(env, 'WECHAT_PROVIDER', ['sandbox'] as const),
+    SUPPLIER_PROVIDER: oneOf(env, 'SUPPLIER_PROVIDER', ['simulation'] as const),
   })
 }
 

@@ -22,6 +22,7 @@ describe('settings', () => {
       DEMO_FRESH_PHONE: '13800000002',
       DEMO_FRESH_PASSWORD: 'demo1234',
       WECHAT_PROVIDER: 'sandbox',
+      SUPPLIER_PROVIDER: 'simulation',
     })
   })
 

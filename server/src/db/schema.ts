@@ -1,6 +1,7 @@
 import type { Generated, Insertable, Kysely, Selectable } from 'kysely'
 import type { AccountTables } from './tables/account.js'
 import type { CatalogueTables } from './tables/catalogue.js'
+import type { PurchaseTables } from './tables/purchase.js'
 
 /**
  * The mall's tables as Kysely sees them.
@@ -12,7 +13,7 @@ import type { CatalogueTables } from './tables/catalogue.js'
  *   are kept as the local text it sent.
  * - Flags are integers 0/1.
  */
-export interface Database extends AccountTables, CatalogueTables {
+export interface Database extends AccountTables, CatalogueTables, PurchaseTables {
   users: UsersTable
   sessions: SessionsTable
   user_trace_log: UserTraceLogTable

@@ -6,7 +6,11 @@ import { nowInSeconds } from '../domain/catalogue/presale.js'
 import { presaleCards } from '../domain/catalogue/presaleList.js'
 import { defineAction, type ModuleActions } from '../protocol/action.js'
 import { ID_PATTERN } from '../db/ids.js'
-import { jsonText } from '../protocol/fields.js'
+import { idText, jsonText } from '../protocol/fields.js'
+import { productDetail } from '../domain/purchase/detail.js'
+import { editionField } from '../domain/purchase/edition.js'
+import { recordPriceAnomalies } from '../domain/purchase/anomalies.js'
+import { supplierFor } from '../supplier/index.js'
 
 // "0" is what the home screen's recommended tab carries as its id: no filter
 const categoryFilter = z.union([z.string(), z.number()]).transform(String).pipe(
@@ -76,4 +80,24 @@ export const getRecomm = defineAction({
   },
 })
 
-export const actions = { getPageJson, getIndexRecomm, getPresaleJson, getRecomm } satisfies ModuleActions
+/** The whole product record of the details screen; goods not on sale answer empty `rows`. */
+export const getInfo = defineAction({
+  needsShopper: false,
+  schema: z.object({ id: idText(), platfrom_appid: editionField() }),
+  handler: async ({ db, fields, settings }) =>
+    (await productDetail(db, fields.id, fields.platfrom_appid, nowInSeconds(), settings.MALL_TIME_ZONE)) ?? { rows: [], region: [] },
+})
+
+/** A shopper's screen saw a supplier price anomaly: what the supplier confirms is kept for the operator. */
+export const priceAlter = defineAction({
+  needsShopper: false,
+  rateLimit: { max: 30, windowMs: 60_000 },
+  schema: z.object({ id: idText() }),
+  handler: async ({ db, fields, settings, log }) => {
+    const found = await recordPriceAnomalies(db, supplierFor(settings, db), fields.id)
+    if (found) log.warn({ product: fields.id, skus: found }, 'supplier price anomaly')
+    return { error: '' }
+  },
+})
+
+export const actions = { getPageJson, getIndexRecomm, getPresaleJson, getRecomm, getInfo, priceAlter } satisfies ModuleActions

@@ -1,13 +1,55 @@
+import { z } from 'zod'
+import { nowInSeconds } from '../domain/catalogue/presale.js'
+import { cartCount, cartLines } from '../domain/purchase/cart.js'
+import { UNCERTIFIED, addPayLine, addToCart, changeQuantity, deleteLine } from '../domain/purchase/cartWrite.js'
+import { editionField, isMemberEdition } from '../domain/purchase/edition.js'
 import { defineAction, type ModuleActions } from '../protocol/action.js'
+import { idText, intText, text } from '../protocol/fields.js'
 
-/** How many lines the shopper's cart holds; lines of a purchase made at once are not in the cart. */
-export const getCartNum = defineAction({
+const lineFields = {
+  product_id: idText(),
+  sku: text(200).prefault(''),
+  cart_num: intText(1, 100_000),
+}
+
+/** Puts goods in the cart ("cart", merged with the line of the same SKU) or makes the line of a purchase made at once ("pay"). */
+export const addCart = defineAction({
   needsShopper: true,
-  handler: async ({ db, shopper }) => {
-    const row = await db.selectFrom('user_cart').select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('user_id', '=', shopper.id).where('mods', '=', 'cart').executeTakeFirstOrThrow()
-    return { rows: Number(row.n) }
+  schema: z.object({ mods: z.enum(['cart', 'pay'], 'must be "cart" or "pay"'), ...lineFields, platfrom_appid: editionField() }),
+  handler: async ({ db, shopper, fields }) => {
+    const now = nowInSeconds()
+    if (isMemberEdition(fields.platfrom_appid)) {
+      const user = await db.selectFrom('users').select('isauth').where('id', '=', shopper.id).executeTakeFirst()
+      if (user?.isauth !== 1) return { error: UNCERTIFIED, rows: await cartCount(db, shopper.id, now) }
+    }
+    const req = { userId: shopper.id, productId: fields.product_id, sku: fields.sku, n: fields.cart_num, nowSeconds: now }
+    return fields.mods === 'cart' ? addToCart(db, req) : addPayLine(db, req)
   },
 })
 
-export const actions = { getCartNum } satisfies ModuleActions
+/** How many lines the shopper's cart shows; lines of a purchase made at once are not in the cart. */
+export const getCartNum = defineAction({
+  needsShopper: true,
+  handler: async ({ db, shopper }) => ({ rows: await cartCount(db, shopper.id, nowInSeconds()) }),
+})
+
+export const getCartList = defineAction({
+  needsShopper: true,
+  handler: async ({ db, shopper }) => ({ rows: await cartLines(db, shopper.id, nowInSeconds()) }),
+})
+
+export const changeCartNum = defineAction({
+  needsShopper: true,
+  schema: z.object(lineFields),
+  handler: async ({ db, shopper, fields }) =>
+    changeQuantity(db, { userId: shopper.id, productId: fields.product_id, sku: fields.sku, n: fields.cart_num, nowSeconds: nowInSeconds() }),
+})
+
+/** `product_id` names the cart line, or the product whose lines go (when a countdown runs out). */
+export const delCart = defineAction({
+  needsShopper: true,
+  schema: z.object({ product_id: idText() }),
+  handler: async ({ db, shopper, fields }) => deleteLine(db, shopper.id, fields.product_id, nowInSeconds()),
+})
+
+export const actions = { addCart, getCartNum, getCartList, changeCartNum, delCart } satisfies ModuleActions

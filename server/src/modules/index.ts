@@ -11,6 +11,7 @@ import * as DbEventCube from './DbEventCube.js'
 import * as DbEventPro from './DbEventPro.js'
 import * as DbNotice from './DbNotice.js'
 import * as DbProKeyworks from './DbProKeyworks.js'
+import * as DbProRelation from './DbProRelation.js'
 import * as DbProduct from './DbProduct.js'
 import * as DbProductCate from './DbProductCate.js'
 import * as DbScreen from './DbScreen.js'
@@ -21,6 +22,7 @@ import * as DbUserInvoice from './DbUserInvoice.js'
 import * as thirdLogin from './thirdLogin.js'
 import * as upload from './upload.js'
 import * as UserTraceLog from './UserTraceLog.js'
+import * as Zori from './Zori.js'
 
 /** The built actions of each backend module; one file per module, named as the module. */
 export const builtModules: Readonly<Record<string, ModuleActions>> = {
@@ -36,6 +38,7 @@ export const builtModules: Readonly<Record<string, ModuleActions>> = {
   DbEventPro: DbEventPro.actions,
   DbNotice: DbNotice.actions,
   DbProKeyworks: DbProKeyworks.actions,
+  DbProRelation: DbProRelation.actions,
   DbProduct: DbProduct.actions,
   DbProductCate: DbProductCate.actions,
   DbScreen: DbScreen.actions,
@@ -46,4 +49,5 @@ export const builtModules: Readonly<Record<string, ModuleActions>> = {
   thirdLogin: thirdLogin.actions,
   UserTraceLog: UserTraceLog.actions,
   upload: upload.actions,
+  Zori: Zori.actions,
 }

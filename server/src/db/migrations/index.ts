@@ -2,10 +2,12 @@ import type { Migration } from 'kysely'
 import * as foundation from './0001_foundation.js'
 import * as catalogue from './0002_catalogue.js'
 import * as account from './0003_account.js'
+import * as detailsCart from './0004_details_cart.js'
 
 /** Every migration, by name; names sort in the order they run. Add new ones at the end. */
 export const migrations: Record<string, Migration> = {
   '0001_foundation': foundation,
   '0002_catalogue': catalogue,
   '0003_account': account,
+  '0004_details_cart': detailsCart,
 }

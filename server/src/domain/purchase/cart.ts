@@ -1,0 +1,79 @@
+import type { Db } from '../../db/schema.js'
+import { money } from '../catalogue/money.js'
+import { secondsLeft } from '../catalogue/presale.js'
+import { runningFlashSales } from './goods.js'
+
+/** Most lines a cart holds; beyond that a new product is refused. */
+export const MAX_CART_LINES = 200
+
+// A line counts and shows while its product and SKU are on sale and its presale has not ended;
+// the count and the list share this so the badge never disagrees with the screen.
+function visibleLines(db: Db, userId: string, nowSeconds: number) {
+  const now = Math.floor(nowSeconds)
+  return db.selectFrom('user_cart')
+    .innerJoin('product', 'product.id', 'user_cart.product_id')
+    .innerJoin('product_sku', (j) => j.onRef('product_sku.product_id', '=', 'user_cart.product_id').onRef('product_sku.sku', '=', 'user_cart.sku'))
+    .where('user_cart.user_id', '=', userId).where('user_cart.mods', '=', 'cart').where('product.is_show', '=', 1)
+    .where((eb) => eb.or([eb('product.presale', '=', 0), eb('product.presale_end_time', '>', now)]))
+}
+
+export async function cartCount(db: Db, userId: string, nowSeconds: number): Promise<number> {
+  const row = await visibleLines(db, userId, nowSeconds).select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow()
+  return Number(row.n)
+}
+
+export interface CartLine {
+  cart_id: string
+  proid: string
+  title: string
+  image: string
+  sku: string
+  suk: string
+  price: string
+  vprice: string
+  cart_num: string
+  stock: string
+  minimum: string
+  lim_num: string
+  lim_day: string
+  unit_name: string
+  seckill: string
+  seckill_info: '' | { id: string; price: string; once_num: string; stopTime: number }
+  presaleEnd: number
+}
+
+/** The shopper's cart, newest line first, with the flash sale and presale each line is in. */
+export async function cartLines(db: Db, userId: string, nowSeconds: number): Promise<CartLine[]> {
+  const rows = await visibleLines(db, userId, nowSeconds)
+    .select(['user_cart.id', 'user_cart.product_id', 'user_cart.sku', 'user_cart.cart_num', 'product.porname', 'product.image as product_image',
+      'product.lim_num', 'product.lim_day', 'product.unit_name', 'product.presale', 'product.presale_start_time', 'product.presale_end_time',
+      'product_sku.suk', 'product_sku.image', 'product_sku.price', 'product_sku.vip_price', 'product_sku.stock', 'product_sku.minimum'])
+    .orderBy('user_cart.created_at', 'desc').orderBy('user_cart.id', 'desc').execute()
+  const sales = await runningFlashSales(db, rows.map((r) => r.product_id), nowSeconds)
+  return rows.map((r) => {
+    const sale = sales.get(r.product_id)
+    const presaleRunning = r.presale && r.presale_start_time <= nowSeconds
+    return {
+      cart_id: r.id,
+      proid: r.product_id,
+      title: r.porname,
+      image: r.image || r.product_image,
+      // the key, which is also what changeCartNum names the line by
+      sku: r.sku,
+      suk: r.suk,
+      price: money(r.price),
+      vprice: money(r.vip_price),
+      cart_num: String(r.cart_num),
+      stock: String(r.stock),
+      minimum: String(r.minimum),
+      lim_num: String(r.lim_num),
+      lim_day: String(r.lim_day),
+      unit_name: r.unit_name,
+      seckill: sale ? sale.id : '',
+      seckill_info: sale
+        ? { id: sale.id, price: money(sale.price), once_num: String(sale.once_num), stopTime: secondsLeft({ start: 0, end: sale.end_time }, nowSeconds) }
+        : '',
+      presaleEnd: presaleRunning ? secondsLeft({ start: r.presale_start_time, end: r.presale_end_time }, nowSeconds) : 0,
+    }
+  })
+}

@@ -1,0 +1,15 @@
+import { intText } from '../../protocol/fields.js'
+
+/** The mall edition a request comes from; the client always sends it, 2 is the shipped build. */
+export const editionField = () => intText(0, 99).prefault('2')
+
+/** Editions 1 and 2 sell at members' prices and serve certified shoppers only. */
+export const isMemberEdition = (edition: number): boolean => edition === 1 || edition === 2
+
+export interface SkuPrices {
+  price: number
+  vip_price: number
+}
+
+/** The unit price in cents a shopper of this edition sees and pays before any flash sale. */
+export const editionPrice = (sku: SkuPrices, edition: number): number => (isMemberEdition(edition) ? sku.vip_price : sku.price)
