@@ -4,6 +4,7 @@ import { agreementStep } from './accountAgreements.js'
 import { demoShopperStep } from './accountShoppers.js'
 import { areaStep } from './areas.js'
 import { catalogueGoodsStep, catalogueHomeStep } from './catalogue.js'
+import { detailsDemoStep } from './details.js'
 import { picturesStep } from './pictures.js'
 
 /**
@@ -15,7 +16,7 @@ export interface SeedStep {
   run(db: Db, settings: Settings): Promise<void>
 }
 
-export const seedSteps: readonly SeedStep[] = [areaStep, agreementStep, demoShopperStep(), catalogueGoodsStep, catalogueHomeStep, picturesStep]
+export const seedSteps: readonly SeedStep[] = [areaStep, agreementStep, demoShopperStep(), catalogueGoodsStep, catalogueHomeStep, detailsDemoStep, picturesStep]
 
 /**
  * Runs every step this database has not had yet, in one transaction, and records each; returns
