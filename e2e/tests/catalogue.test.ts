@@ -1,0 +1,93 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Browser, Page, Request } from 'playwright-core'
+import { launchBrowser, openPhone } from '../support/browser'
+
+const visible = (page: Page, selector: string) => page.locator(`.app-page:visible ${selector}`)
+const hash = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
+const listRequest = (r: Request) => r.url().includes('module=DbProduct&action=getPageJson')
+const form = (r: Request) => new URLSearchParams(r.postData() ?? '')
+
+async function shownPrices(page: Page): Promise<number[]> {
+  const texts = await visible(page, '.product-card__price').allInnerTexts()
+  return texts.map((t) => Number(t.replace(/[^\d.]/g, '')))
+}
+
+describe('browsing the catalogue', () => {
+  let browser: Browser
+  let page: Page
+  let errors: string[]
+
+  beforeAll(async () => {
+    browser = await launchBrowser()
+    ;({ page, errors } = await openPhone(browser, `${inject('baseUrl')}/h5/`))
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+
+  it('opens home full of products with their pictures', async () => {
+    await page.locator('.home-popup__close').click()
+    await expect.poll(() => visible(page, '.product-card').count(), { timeout: 15_000 }).toBeGreaterThan(3)
+    const card = visible(page, '.product-card img').first()
+    await card.scrollIntoViewIfNeeded()
+    await expect.poll(() => card.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+    await page.screenshot({ path: 'test-results/catalogue-home.png' })
+  })
+
+  it('switches to a category tab and loads its second page at the bottom', async () => {
+    const first = page.waitForRequest((r) => listRequest(r) && form(r).get('page') === '1')
+    await visible(page, '.home-header__tabs .van-tab').filter({ hasText: '战友农场' }).click()
+    expect(JSON.parse(form(await first).get('searchParams') ?? '{}')).toHaveProperty('cate_id_first')
+    await expect.poll(() => visible(page, '.product-card').count()).toBeGreaterThan(0)
+    const second = page.waitForRequest((r) => listRequest(r) && form(r).get('page') === '2')
+    await visible(page, '.app-page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await second
+    await visible(page, '.home-header__tabs .van-tab').filter({ hasText: '推荐' }).click()
+  })
+
+  it('searches a two-character keyword and sorts the result by price both ways', async () => {
+    await visible(page, '.home-header__search').click()
+    await expect.poll(() => hash(page)).toContain('pages/search/search')
+    const input = visible(page, '.search__box input')
+    await input.fill('大米')
+    await input.press('Enter')
+    await expect.poll(() => hash(page)).toContain('pages/product/list')
+    await expect.poll(() => visible(page, '.product-card__title').count()).toBeGreaterThan(0)
+    for (const title of await visible(page, '.product-card__title').allInnerTexts()) expect(title).toContain('大米')
+
+    // each tap on "价格" reverses the direction; the first one after "默认" sorts downwards
+    const tapPrice = async () => {
+      const sent = page.waitForRequest((r) => listRequest(r) && form(r).get('orderby') === 'price')
+      await visible(page, '.sort-bar__item').filter({ hasText: '价格' }).click()
+      const bysort = form(await sent).get('bysort')
+      await page.waitForLoadState('networkidle')
+      return { bysort, prices: await shownPrices(page) }
+    }
+    const down = await tapPrice()
+    const up = await tapPrice()
+    expect([down.bysort, up.bysort]).toEqual(['desc', 'asc'])
+    expect(down.prices.length).toBeGreaterThan(0)
+    expect(down.prices).toEqual([...down.prices].sort((x, y) => y - x))
+    expect(up.prices).toEqual([...up.prices].sort((x, y) => x - y))
+    await page.screenshot({ path: 'test-results/catalogue-price-asc.png' })
+  })
+
+  it('opens an event and the presale screen from the home icons', async () => {
+    await page.evaluate(() => { location.hash = '#/pages/index/index' })
+    await page.locator('.app-tabbar .van-tabbar-item', { hasText: '首页' }).click()
+    await expect.poll(() => hash(page)).toBe('#/pages/index/index')
+
+    await visible(page, '.home-icons__item').filter({ hasText: '营销活动' }).click()
+    await expect.poll(() => hash(page)).toContain('pages/event/index?id=')
+    await expect.poll(() => visible(page, '.event').count()).toBe(1)
+    await page.screenshot({ path: 'test-results/catalogue-event.png' })
+    await page.goBack()
+
+    await expect.poll(() => hash(page)).toBe('#/pages/index/index')
+    await visible(page, '.home-icons__item').filter({ hasText: '预售专区' }).click()
+    await expect.poll(() => hash(page)).toContain('pages/activities/presale')
+    await expect.poll(() => visible(page, '.presale-card').count(), { timeout: 10_000 }).toBeGreaterThan(0)
+    await page.screenshot({ path: 'test-results/catalogue-presale.png' })
+    expect(errors.filter((e) => !/favicon/.test(e))).toEqual([])
+  })
+})
