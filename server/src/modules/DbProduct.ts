@@ -6,7 +6,7 @@ import { nowInSeconds } from '../domain/catalogue/presale.js'
 import { presaleCards } from '../domain/catalogue/presaleList.js'
 import { defineAction, type ModuleActions } from '../protocol/action.js'
 import { ID_PATTERN } from '../db/ids.js'
-import { idText, jsonText } from '../protocol/fields.js'
+import { idText, jsonText, optionalIdText } from '../protocol/fields.js'
 import { productDetail } from '../domain/purchase/detail.js'
 import { editionField } from '../domain/purchase/edition.js'
 import { recordPriceAnomalies } from '../domain/purchase/anomalies.js'
@@ -83,9 +83,10 @@ export const getRecomm = defineAction({
 /** The whole product record of the details screen; goods not on sale answer empty `rows`. */
 export const getInfo = defineAction({
   needsShopper: false,
-  schema: z.object({ id: idText(), platfrom_appid: editionField() }),
+  // a route without an id is sent as "": it reads like goods that are gone
+  schema: z.object({ id: optionalIdText(), platfrom_appid: editionField() }),
   handler: async ({ db, fields, settings }) =>
-    (await productDetail(db, fields.id, fields.platfrom_appid, nowInSeconds(), settings.MALL_TIME_ZONE)) ?? { rows: [], region: [] },
+    (fields.id && (await productDetail(db, fields.id, fields.platfrom_appid, nowInSeconds(), settings.MALL_TIME_ZONE))) || { rows: [], region: [] },
 })
 
 /** A shopper's screen saw a supplier price anomaly: what the supplier confirms is kept for the operator. */

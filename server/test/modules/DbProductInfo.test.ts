@@ -68,10 +68,10 @@ describe.each(dialects())('the product details on %s', (dialect) => {
     })
   })
 
-  it('answers empty rows for goods taken off sale and for an unknown id', async () => {
+  it('answers empty rows for goods taken off sale, an unknown id and no id', async () => {
     const hidden = await addGoods(t.storage.db, { is_show: 0 })
     expect(await info(hidden)).toEqual({ statusCode: '200', rows: [], region: [] })
-    expect(await info('9999999999999999999')).toEqual({ statusCode: '200', rows: [], region: [] })
+    for (const id of ['9999999999999999999', '']) expect(await info(id)).toEqual({ statusCode: '200', rows: [], region: [] })
     expect((await info('abc')).statusCode).toBe('400')
   })
 
