@@ -101,8 +101,13 @@ export function createProductDetails(deps: DetailsDeps) {
   // only the newest availability answer may decide; an earlier one can arrive later
   let checkRound = 0
 
+  // the token refresh ends the old token, so the shopper's own requests wait for the new one;
+  // read a microtask late, because a screen is shown right after it loads
+  let tokenFresh: Promise<unknown> = Promise.resolve()
+  const afterRefresh = () => Promise.resolve().then(() => tokenFresh)
+
   const post = <P extends object>(module: string, action: string, fields = {}) =>
-    deps.api.post<P>(path(module, action), fields)
+    afterRefresh().then(() => deps.api.post<P>(path(module, action), fields))
 
   function applyQuantity(q: Quantity) {
     Object.assign(state, { stock: q.stock, min: q.min, step: q.step, max: q.max, value: q.value })
@@ -121,7 +126,7 @@ export function createProductDetails(deps: DetailsDeps) {
   async function fetchProduct() {
     if (state.loadingType === 'loading') return
     state.loadingType = 'loading'
-    const envelope = await post<{ rows?: ProductDetail | unknown[]; region?: unknown }>('DbProduct', 'getInfo', { id: state.id })
+    const envelope = await deps.api.post<{ rows?: ProductDetail | unknown[]; region?: unknown }>(path('DbProduct', 'getInfo'), { id: state.id })
     if (envelope) await arrive(envelope.rows, envelope.region)
   }
 
@@ -335,7 +340,7 @@ export function createProductDetails(deps: DetailsDeps) {
   function show() {
     state.catNum = deps.session.cartNum
     if (!deps.session.hasLogin) return
-    void post<{ info?: UserInfo }>('DbUser', 'reloadToken').then((e) => {
+    tokenFresh = deps.api.post<{ info?: UserInfo }>(path('DbUser', 'reloadToken')).then((e) => {
       if (e?.info) deps.session.login(e.info)
     })
   }

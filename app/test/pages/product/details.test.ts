@@ -55,6 +55,18 @@ describe('loading a product', () => {
     expect(area(s)).toBe('buttons')
   })
 
+  it('sends the shopper requests only once the refreshed token is in, since the refresh ends the old one', async () => {
+    const token = deferred<Record<string, unknown>>()
+    const s = setupDetails({ respond: (a) => (a === 'DbUser/reloadToken' ? token.promise : undefined) })
+    s.screen.load({ id: '7' })
+    s.screen.show()
+    await flushPromises()
+    expect(s.actions()).toEqual(['getInfo', 'reloadToken'])
+    token.resolve({ info: { access_token: 'tok-2', data: {} } })
+    await flushPromises()
+    expect(s.actions()).toEqual(['getInfo', 'reloadToken', 'getDef', 'userAdd', 'getFavorites'])
+  })
+
   it('marks the star from the favourite answer', async () => {
     const s = await opened({ respond: (a) => (a === 'DbProRelation/getFavorites' ? { row: { id: 1 } } : undefined) })
     expect(s.state.is_Favorites).toBe(true)
@@ -327,6 +339,7 @@ describe('the favourite star and sharing', () => {
     expect(s.state.is_Favorites).toBe(true)
     s.screen.toggleFavorite()
     expect(s.state.is_Favorites).toBe(false)
+    await flushPromises()
     expect(s.sent.slice(-2).map((x) => [/action=(\w+)/.exec(x.path)?.[1], x.fields])).toEqual([
       ['userAdd', { id: '7', type: 1 }],
       ['userDel', { id: '7', type: 1 }],
