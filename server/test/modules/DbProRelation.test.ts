@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { MAX_BROWSE_RECORDS } from '../../src/domain/purchase/relations.js'
 import { build, call, dialects, shopper, type Built } from '../helpers.js'
 import { addGoods } from './purchaseFixture.js'
 
@@ -66,6 +67,23 @@ describe.each(dialects())('favourites and browse records on %s', (dialect) => {
     expect(first).toHaveLength(10)
     expect([...first, ...second].map((r) => r.proid).sort()).toEqual([...ids].sort())
     expect((await act(me.token, 'userAdd', { id: ids[0], type: '2' })).body.statusCode).toBe('300')
+  })
+
+  it('keeps the newest browse records only, and never drops favourites for them', async () => {
+    const db = t.storage.db
+    const me = await shopper(db)
+    const favourite = await addGoods(db)
+    await act(me.token, 'userAdd', { id: favourite, type: '1' })
+    const old = Date.now() - 86_400_000
+    const products = await Promise.all(Array.from({ length: MAX_BROWSE_RECORDS }, () => addGoods(db)))
+    await db.insertInto('pro_relation').values(products.map((product_id, i) => ({ id: `6${String(i + 1).padStart(18, '0')}`, user_id: me.id, product_id, type: 2, add_time: old + i }))).execute()
+    const latest = await addGoods(db)
+    await act(me.token, 'userAdd', { id: latest, type: '2' })
+    const kept = await db.selectFrom('pro_relation').select('product_id').where('user_id', '=', me.id).where('type', '=', 2).execute()
+    expect(kept).toHaveLength(MAX_BROWSE_RECORDS)
+    expect(kept.map((r) => r.product_id)).not.toContain(products[0])
+    expect(kept.map((r) => r.product_id)).toContain(latest)
+    expect((await act(me.token, 'getFavorites', { id: favourite })).body.row).toBeDefined()
   })
 
   it('refuses a relation type other than 1 and 2', async () => {

@@ -32,6 +32,14 @@ describe.each(dialects())('the cart on %s', (dialect) => {
     expect(lines.map((l) => [l.sku, l.cart_num])).toEqual([['蓝,L', '1'], ['红,M', '5']])
   })
 
+  it('merges adds that arrive together into one line holding their sum', async () => {
+    const me = await certified()
+    const product_id = await addGoods(t.storage.db, { stock: 100 })
+    const answers = await Promise.all(Array.from({ length: 4 }, () => add(me.token, { product_id, cart_num: '2' })))
+    expect(answers.map((a) => a.body.error)).toEqual(['', '', '', ''])
+    expect((await list(me.token)).map((l) => l.cart_num)).toEqual(['8'])
+  })
+
   it('makes a separate line for a purchase made at once, answers its id and leaves it out of the cart', async () => {
     const me = await certified()
     const rice = await addGoods(t.storage.db)
