@@ -31,8 +31,33 @@ function openSqlite(dataDir: string): Storage {
   database.pragma('synchronous = NORMAL')
   database.pragma('foreign_keys = ON')
   database.pragma('busy_timeout = 5000')
-  const db: Db = new Kysely({ dialect: new SqliteDialect({ database }) })
+  const db: Db = new Kysely({ dialect: new SqliteDialect({ database: withStatementCache(database) }) })
   return { db, dialect: 'sqlite', close: () => db.destroy() }
+}
+
+const STATEMENT_CACHE_SIZE = 500
+
+/**
+ * Kysely prepares every query afresh; preparing cost more than running a product page. The
+ * queries are built from a fixed set of shapes with bound values, so their texts repeat and a
+ * prepared statement can be kept per text (the least recently used go first).
+ */
+export function withStatementCache(database: SQLite.Database, size = STATEMENT_CACHE_SIZE) {
+  const cache = new Map<string, SQLite.Statement>()
+  return {
+    close: () => database.close(),
+    prepare(text: string): SQLite.Statement {
+      let statement = cache.get(text)
+      if (statement) {
+        cache.delete(text)
+      } else {
+        statement = database.prepare(text)
+        if (cache.size >= size) cache.delete(cache.keys().next().value as string)
+      }
+      cache.set(text, statement)
+      return statement
+    },
+  }
 }
 
 // BIGINT columns hold epoch milliseconds and cents, well inside the safe integers; ids are TEXT.

@@ -95,12 +95,16 @@ async function run(action: RegisteredAction, fields: Fields, request: FastifyReq
     const limit = await limiter(request)
     if (!limit.isAllowed && limit.isExceeded) throw refuse.tooMany()
   }
+  let log: ActionContext<unknown, typeof shopper>['log'] | undefined
   const context: ActionContext<unknown, typeof shopper> = {
     fields: action.schema ? validate(action.schema, fields) : fields,
     shopper,
     db: ctx.db,
     settings: ctx.settings,
-    log: request.log.child({ module: action.module, action: action.action }),
+    // most actions never log: the child logger is made on first use
+    get log() {
+      return (log ??= request.log.child({ module: action.module, action: action.action }))
+    },
     request,
   }
   return action.handler(context)
