@@ -32,6 +32,20 @@ export interface Settings {
   readonly WECHAT_PROVIDER: 'sandbox'
   /** who answers for the outside supplier's goods; only the offline simulation exists so far */
   readonly SUPPLIER_PROVIDER: 'simulation'
+  /** payment keys and merchant ids; empty in the sandbox, where the backend makes its own */
+  readonly ALIPAY_APP_ID: string
+  readonly ALIPAY_PRIVATE_KEY: string
+  readonly ALIPAY_PUBLIC_KEY: string
+  readonly WXPAY_APP_ID: string
+  readonly WXPAY_MCH_ID: string
+  readonly WXPAY_PRIVATE_KEY: string
+  readonly WXPAY_PLATFORM_PUBLIC_KEY: string
+  readonly WXPAY_API_V3_KEY: string
+  /** "sandbox": both providers point at the backend's own payment sandbox */
+  readonly PAYMENT_GATEWAY: 'sandbox' | 'live'
+  /** where the payment services post their notifications; empty: this backend's own address */
+  readonly PAYMENT_NOTIFY_BASE: string
+  readonly UNPAID_ORDER_MINUTES: number
 }
 
 type Env = Record<string, string | undefined>
@@ -58,7 +72,26 @@ export function loadSettings(env: Env = process.env): Settings {
     DEMO_FRESH_PASSWORD: password(env, 'DEMO_FRESH_PASSWORD', 'demo1234'),
     WECHAT_PROVIDER: oneOf(env, 'WECHAT_PROVIDER', ['sandbox'] as const),
     SUPPLIER_PROVIDER: oneOf(env, 'SUPPLIER_PROVIDER', ['simulation'] as const),
+    ...paymentSettings(env),
   })
+}
+
+function paymentSettings(env: Env) {
+  // keys may come as one line with "\\n" for each line break, as environment files hold them
+  const pem = (name: string) => text(env, name, '').replace(/\\n/g, '\n')
+  return {
+    ALIPAY_APP_ID: text(env, 'ALIPAY_APP_ID', ''),
+    ALIPAY_PRIVATE_KEY: pem('ALIPAY_PRIVATE_KEY'),
+    ALIPAY_PUBLIC_KEY: pem('ALIPAY_PUBLIC_KEY'),
+    WXPAY_APP_ID: text(env, 'WXPAY_APP_ID', ''),
+    WXPAY_MCH_ID: text(env, 'WXPAY_MCH_ID', ''),
+    WXPAY_PRIVATE_KEY: pem('WXPAY_PRIVATE_KEY'),
+    WXPAY_PLATFORM_PUBLIC_KEY: pem('WXPAY_PLATFORM_PUBLIC_KEY'),
+    WXPAY_API_V3_KEY: text(env, 'WXPAY_API_V3_KEY', ''),
+    PAYMENT_GATEWAY: oneOf(env, 'PAYMENT_GATEWAY', ['sandbox', 'live'] as const),
+    PAYMENT_NOTIFY_BASE: text(env, 'PAYMENT_NOTIFY_BASE', '').replace(/\/+$/, ''),
+    UNPAID_ORDER_MINUTES: int(env, 'UNPAID_ORDER_MINUTES', 30, 1, 7 * 24 * 60),
+  }
 }
 
 function text(env: Env, name: string, fallback: string): string {

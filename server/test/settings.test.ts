@@ -2,6 +2,12 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { loadSettings, repoRoot } from '../src/settings.js'
 
+const paymentDefaults = {
+  ALIPAY_APP_ID: '', ALIPAY_PRIVATE_KEY: '', ALIPAY_PUBLIC_KEY: '',
+  WXPAY_APP_ID: '', WXPAY_MCH_ID: '', WXPAY_PRIVATE_KEY: '', WXPAY_PLATFORM_PUBLIC_KEY: '', WXPAY_API_V3_KEY: '',
+  PAYMENT_GATEWAY: 'sandbox', PAYMENT_NOTIFY_BASE: '', UNPAID_ORDER_MINUTES: 30,
+}
+
 describe('settings', () => {
   it('has a safe default for every value', () => {
     expect(loadSettings({})).toEqual({
@@ -23,6 +29,7 @@ describe('settings', () => {
       DEMO_FRESH_PASSWORD: 'demo1234',
       WECHAT_PROVIDER: 'sandbox',
       SUPPLIER_PROVIDER: 'simulation',
+      ...paymentDefaults,
     })
   })
 

@@ -10,6 +10,7 @@ import * as DbEvent from './DbEvent.js'
 import * as DbEventCube from './DbEventCube.js'
 import * as DbEventPro from './DbEventPro.js'
 import * as DbNotice from './DbNotice.js'
+import * as DbPayChannelApp from './DbPayChannelApp.js'
 import * as DbProKeyworks from './DbProKeyworks.js'
 import * as DbProRelation from './DbProRelation.js'
 import * as DbProduct from './DbProduct.js'
@@ -19,6 +20,7 @@ import * as DbUser from './DbUser.js'
 import * as DbUserAddress from './DbUserAddress.js'
 import * as DbUserCart from './DbUserCart.js'
 import * as DbUserInvoice from './DbUserInvoice.js'
+import * as payment from './payment.js'
 import * as thirdLogin from './thirdLogin.js'
 import * as upload from './upload.js'
 import * as UserTraceLog from './UserTraceLog.js'
@@ -37,6 +39,7 @@ export const builtModules: Readonly<Record<string, ModuleActions>> = {
   DbEventCube: DbEventCube.actions,
   DbEventPro: DbEventPro.actions,
   DbNotice: DbNotice.actions,
+  DbPayChannelApp: DbPayChannelApp.actions,
   DbProKeyworks: DbProKeyworks.actions,
   DbProRelation: DbProRelation.actions,
   DbProduct: DbProduct.actions,
@@ -46,6 +49,7 @@ export const builtModules: Readonly<Record<string, ModuleActions>> = {
   DbUserAddress: DbUserAddress.actions,
   DbUserCart: DbUserCart.actions,
   DbUserInvoice: DbUserInvoice.actions,
+  payment: payment.actions,
   thirdLogin: thirdLogin.actions,
   UserTraceLog: UserTraceLog.actions,
   upload: upload.actions,

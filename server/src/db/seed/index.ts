@@ -5,6 +5,7 @@ import { demoShopperStep } from './accountShoppers.js'
 import { areaStep } from './areas.js'
 import { catalogueGoodsStep, catalogueHomeStep } from './catalogue.js'
 import { detailsDemoStep } from './details.js'
+import { payChannelStep } from './payment.js'
 import { picturesStep } from './pictures.js'
 
 /**
@@ -16,7 +17,7 @@ export interface SeedStep {
   run(db: Db, settings: Settings): Promise<void>
 }
 
-export const seedSteps: readonly SeedStep[] = [areaStep, agreementStep, demoShopperStep(), catalogueGoodsStep, catalogueHomeStep, detailsDemoStep, picturesStep]
+export const seedSteps: readonly SeedStep[] = [areaStep, agreementStep, demoShopperStep(), catalogueGoodsStep, catalogueHomeStep, detailsDemoStep, picturesStep, payChannelStep]
 
 /**
  * Runs every step this database has not had yet, in one transaction, and records each; returns
