@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Db } from '../../src/db/schema.js'
+import { expireUnpaidOrders } from '../../src/payment/expire.js'
+import type { PaymentGateway } from '../../src/payment/gateway.js'
+import { payOrders, type PayableOrder } from '../../src/payment/orders.js'
+import { settlePayment, type ReportedPayment } from '../../src/payment/settle.js'
+import { build, dialects, type Built } from '../helpers.js'
+import { orderState, paymentsOf, unpaidOrder } from './fixture.js'
+
+const DAY = 86_400_000
+
+describe.each(dialects())('settling payments on %s', (dialect) => {
+  let built: Built
+  let db: Db
+  let refunds: Parameters<PaymentGateway['refund']>[0][]
+  const gateway: PaymentGateway = { wxPrepay: async () => 'wx1', refund: async (r) => void refunds.push(r) }
+  const settle = (report: ReportedPayment, orders: PayableOrder = payOrders) => settlePayment({ db, orders, gateway }, report)
+  const report = (orderId: string, values: Partial<ReportedPayment> = {}): ReportedPayment => ({
+    channel: 'alipay', outTradeNo: orderId, providerTradeNo: `T${orderId}`, amountFen: 3047, paidAt: Date.now(), ...values,
+  })
+
+  beforeEach(async () => {
+    built = await build({ dialect })
+    db = built.storage.db
+    refunds = []
+  })
+  afterEach(() => built.close())
+
+  it('makes one transition of three identical reports arriving at once', async () => {
+    const { id } = await unpaidOrder(db)
+    const fulfil = vi.fn(payOrders.fulfil)
+    const outcomes = await Promise.all([0, 1, 2].map(() => settle(report(id), { ...payOrders, fulfil })))
+    expect(outcomes.sort()).toEqual(['paid', 'repeated', 'repeated'])
+    expect(fulfil).toHaveBeenCalledTimes(1)
+    expect(await orderState(db, id)).toBe('paid')
+    expect(await paymentsOf(db, id)).toMatchObject([{ channel: 'alipay', provider_trade_no: `T${id}`, amount_fen: 3047, state: 'paid' }])
+  })
+
+  it.each([
+    ['one fen less', 3046],
+    ['one fen more', 3048],
+  ])('refuses a report of %s than the order and records nothing', async (_case, amountFen) => {
+    const { id } = await unpaidOrder(db)
+    expect(await settle(report(id, { amountFen }))).toBe('wrong-amount')
+    expect(await orderState(db, id)).toBe('unpaid')
+    expect(await paymentsOf(db, id)).toEqual([])
+  })
+
+  it('refuses a report for an order it does not know', async () => {
+    expect(await settle(report('1234567890123456789'))).toBe('unknown-order')
+  })
+
+  it('refunds a payment for a cancelled order and leaves the order cancelled', async () => {
+    const { id } = await unpaidOrder(db)
+    await db.updateTable('pay_order').set({ state: 'cancelled' }).where('id', '=', id).execute()
+    expect(await settle(report(id))).toBe('refunded')
+    expect(await orderState(db, id)).toBe('cancelled')
+    expect(refunds).toEqual([{ channel: 'alipay', providerTradeNo: `T${id}`, outTradeNo: id, amountFen: 3047, reason: 'order cancelled before payment' }])
+    expect(await settle(report(id))).toBe('repeated')
+    expect(refunds).toHaveLength(1)
+  })
+
+  it('refunds a second trade paying an order already paid by another channel', async () => {
+    const { id } = await unpaidOrder(db)
+    await settle(report(id))
+    expect(await settle(report(id, { channel: 'wxpay', providerTradeNo: '4200001' }))).toBe('refunded')
+    expect(refunds).toMatchObject([{ channel: 'wxpay', providerTradeNo: '4200001', reason: 'order already paid' }])
+  })
+
+  describe('a member fee', () => {
+    const LEVEL = '1575668439056384000'
+    const paidAt = Date.UTC(2026, 0, 5, 2)
+    const member = (db: Db, userId: string) => db.selectFrom('users').select(['isvip', 'level_id', 'end_day', 'end_date']).where('id', '=', userId).executeTakeFirstOrThrow()
+
+    it('makes a fresh shopper a member for a year from the day of payment', async () => {
+      const { id, buyer } = await unpaidOrder(db, { kind: 'fee', amountFen: 365, levelId: LEVEL })
+      expect(await settle(report(id, { amountFen: 365, paidAt }))).toBe('paid')
+      expect(await member(db, buyer.id)).toEqual({ isvip: 1, level_id: LEVEL, end_day: 365, end_date: '2027-01-05' })
+    })
+
+    it('extends an unexpired membership from its end, and restarts an expired one from today', async () => {
+      const running = await unpaidOrder(db, { kind: 'fee', amountFen: 365, levelId: LEVEL })
+      await db.updateTable('users').set({ isvip: 1, end_date: '2026-03-01' }).where('id', '=', running.buyer.id).execute()
+      await settle(report(running.id, { amountFen: 365, paidAt }))
+      expect(await member(db, running.buyer.id)).toMatchObject({ end_date: '2027-03-01', end_day: 420 })
+
+      const lapsed = await unpaidOrder(db, { kind: 'fee', amountFen: 365, levelId: LEVEL })
+      await db.updateTable('users').set({ isvip: 1, end_date: '2025-12-01' }).where('id', '=', lapsed.buyer.id).execute()
+      await settle(report(lapsed.id, { amountFen: 365, paidAt }))
+      expect(await member(db, lapsed.buyer.id)).toMatchObject({ end_date: '2027-01-05' })
+    })
+
+    it('leaves membership alone for goods', async () => {
+      const { id, buyer } = await unpaidOrder(db)
+      await settle(report(id))
+      expect(await member(db, buyer.id)).toMatchObject({ isvip: 0, end_date: '0' })
+    })
+  })
+
+  describe('the expiry sweep', () => {
+    it('cancels unpaid orders past their deadline, once, and releases what each held', async () => {
+      const now = Date.now()
+      const due = await unpaidOrder(db, { now: now - 31 * 60_000 })
+      const fresh = await unpaidOrder(db, { now })
+      const paid = await unpaidOrder(db, { now: now - 31 * 60_000 })
+      await settle(report(paid.id))
+      const release = vi.fn(async () => {})
+      const orders = { ...payOrders, release }
+      expect(await expireUnpaidOrders(db, { now, orders })).toEqual([due.id])
+      expect(release).toHaveBeenCalledWith(expect.anything(), due.id)
+      expect([await orderState(db, due.id), await orderState(db, fresh.id), await orderState(db, paid.id)]).toEqual(['cancelled', 'unpaid', 'paid'])
+      expect(await expireUnpaidOrders(db, { now: now + DAY, orders })).toEqual([fresh.id])
+      expect(release).toHaveBeenCalledTimes(2)
+    })
+
+    it('leaves an order unpaid when giving back its hold fails, so nothing is half-cancelled', async () => {
+      const { id } = await unpaidOrder(db, { now: Date.now() - DAY })
+      const orders = { ...payOrders, release: async () => Promise.reject(new Error('stock service down')) }
+      await expect(expireUnpaidOrders(db, { orders })).rejects.toThrow('stock service down')
+      expect(await orderState(db, id)).toBe('unpaid')
+    })
+  })
+})
