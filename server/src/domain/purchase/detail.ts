@@ -6,7 +6,7 @@ import { money } from '../catalogue/money.js'
 import { secondsLeft } from '../catalogue/presale.js'
 import { formatMallTime } from '../time.js'
 import { editionPrice } from './edition.js'
-import { runningFlashSales } from './goods.js'
+import { compiledQuery } from './compiled.js'
 
 const DETAIL_COLUMNS = [
   'id', 'porname', 'por_info', 'image', 'slider_image', 'description', 'lab', 'unit_name', 'sales', 'browse', 'stock', 'minimum',
@@ -49,25 +49,35 @@ function skuTable(groups: readonly AttrGroup[], skus: readonly SkuRow[], fallbac
   return table
 }
 
+const productQuery = compiledQuery(1, (db, id: string) =>
+  db.selectFrom('product').select(DETAIL_COLUMNS).where('id', '=', id).where('is_show', '=', 1))
+const skuQuery = compiledQuery(1, (db, id: string) => db.selectFrom('product_sku').select(SKU_COLUMNS).where('product_id', '=', id).orderBy('sku'))
+const attrQuery = compiledQuery(1, (db, id: string) =>
+  db.selectFrom('product_attr').select(['group_no', 'attr_name', 'attr']).where('product_id', '=', id).orderBy('group_no').orderBy('value_no'))
+const regionQuery = compiledQuery(1, (db, id: string) => db.selectFrom('product_region').select('province_id').where('product_id', '=', id).orderBy('province_id'))
+const flashSaleQuery = compiledQuery(2, (db, id: string, now: number) =>
+  db.selectFrom('product_seckill').select(['id', 'price', 'once_num', 'stock', 'end_time'])
+    .where('product_id', '=', id).where('start_time', '<=', now).where('end_time', '>', now).orderBy('end_time', 'desc').limit(1))
+
 /**
  * The product record of the details screen with the provinces it is delivered to, or null for
  * goods not on sale. Prices shown follow the edition.
  */
 export async function productDetail(db: Db, id: string, edition: number, nowSeconds: number, timeZone: string) {
-  const product = await db.selectFrom('product').select(DETAIL_COLUMNS).where('id', '=', id).where('is_show', '=', 1).executeTakeFirst()
+  const product = (await productQuery(db, id)).rows[0]
   if (!product) return null
   const [skus, attrs, sales, regions] = await Promise.all([
-    db.selectFrom('product_sku').select(SKU_COLUMNS).where('product_id', '=', id).orderBy('sku').execute(),
-    db.selectFrom('product_attr').select(['group_no', 'attr_name', 'attr']).where('product_id', '=', id).orderBy('group_no').orderBy('value_no').execute(),
-    runningFlashSales(db, [id], nowSeconds),
-    db.selectFrom('product_region').select('province_id').where('product_id', '=', id).orderBy('province_id').execute(),
+    skuQuery(db, id).then((r) => r.rows),
+    attrQuery(db, id).then((r) => r.rows),
+    flashSaleQuery(db, id, Math.floor(nowSeconds)).then((r) => r.rows[0]),
+    regionQuery(db, id).then((r) => r.rows),
   ])
   if (!skus.length) return null
   const groups = product.spec_type ? attrGroups(attrs) : []
   const productValue = skuTable(groups, skus, skus[0])
   const sku = product.sku in productValue ? product.sku : (skus.find((s) => s.stock > 0 && s.sku in productValue) ?? skus[0]).sku
   const chosen = skus.find((s) => s.sku === sku) ?? skus[0]
-  const sale = sales.get(id)
+  const sale = sales
   const presaleTexts = product.presale
     ? { presale_start_time: formatMallTime(product.presale_start_time * 1000, timeZone), presale_end_time: formatMallTime(product.presale_end_time * 1000, timeZone) }
     : { presale_start_time: '', presale_end_time: '' }
