@@ -28,3 +28,16 @@ export async function expireUnpaidOrders(db: Db, options: { now?: number; orders
   }
   return cancelled
 }
+
+/** Runs the sweep every `everyMs` until the returned stop is called; a failed round waits for the next. */
+export function startExpirySweep(db: Db, options: { everyMs?: number; orders?: PayableOrder; onError?: (error: unknown) => void } = {}): () => void {
+  const { everyMs = 60_000, orders, onError = () => {} } = options
+  let running = false
+  const timer = setInterval(() => {
+    if (running) return
+    running = true
+    expireUnpaidOrders(db, { orders }).catch(onError).finally(() => (running = false))
+  }, everyMs)
+  timer.unref()
+  return () => clearInterval(timer)
+}

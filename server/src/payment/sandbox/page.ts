@@ -27,7 +27,7 @@ form{margin:24px 12px;display:flex;flex-direction:column;gap:12px}
 button{border:0;border-radius:22px;height:44px;font-size:16px;color:#fff}
 button.cancel{background:#fff;color:#666;border:1px solid #ddd}
 .refused{color:#e93b3d;font-size:17px;margin:12px 0}
-.mark{font-size:48px;line-height:1}
+.mark{font-size:48px;line-height:1;margin-top:12px}
 `
 
 function layout(title: string, body: string): string {
