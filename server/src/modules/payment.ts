@@ -11,7 +11,7 @@ const payAction = (channel: PayChannelCode) =>
   defineAction({
     needsShopper: true,
     schema,
-    rateLimit: { max: 60, windowMs: 60_000 },
+    rateLimit: { max: 600, windowMs: 60_000 },
     handler: async ({ fields, shopper, db, settings }) => {
       const now = Date.now()
       try {

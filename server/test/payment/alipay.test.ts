@@ -54,6 +54,13 @@ describe('the Alipay app-pay order string', () => {
     expect(checkAlipayOrderString(keys, params.toString())).toEqual({ ok: false, reason })
   })
 
+  it('is refused by the cashier once its timeout has passed since it was signed', () => {
+    const orderInfo = alipayOrderString(keys.alipay, order, options)
+    const clock = (minutes: number) => ({ now: NOW + minutes * 60_000, timeZone: 'Asia/Shanghai' })
+    expect(checkAlipayOrderString(keys, orderInfo, clock(30)).ok).toBe(true)
+    expect(checkAlipayOrderString(keys, orderInfo, clock(31))).toEqual({ ok: false, reason: '交易已关闭' })
+  })
+
   it('is refused by the cashier when signed by another app key', () => {
     const other = { ...keys.alipay, appPrivateKey: pem() }
     expect(checkAlipayOrderString(keys, alipayOrderString(other, order, options))).toMatchObject({ ok: false, reason: '签名校验失败' })

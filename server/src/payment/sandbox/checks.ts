@@ -1,4 +1,5 @@
 import { createVerify } from 'node:crypto'
+import { parseMallTime } from '../../domain/time.js'
 import { ALIPAY_APP_PAY } from '../alipay.js'
 import type { PaymentKeys } from '../keys.js'
 import { fenFromYuan } from '../money.js'
@@ -15,7 +16,7 @@ export interface AlipayOrder {
 export type Checked<T> = { ok: true; value: T } | { ok: false; reason: string }
 
 /** What Alipay checks of an app-pay order string before it shows the cashier. */
-export function checkAlipayOrderString(keys: PaymentKeys, orderInfo: string): Checked<AlipayOrder> {
+export function checkAlipayOrderString(keys: PaymentKeys, orderInfo: string, clock?: { now: number; timeZone: string }): Checked<AlipayOrder> {
   const params = new Map<string, string>()
   for (const [name, value] of new URLSearchParams(orderInfo)) {
     if (params.has(name)) return { ok: false, reason: '订单参数重复' }
@@ -40,7 +41,17 @@ export function checkAlipayOrderString(keys: PaymentKeys, orderInfo: string): Ch
   if (amountFen === null || amountFen <= 0 || typeof biz.out_trade_no !== 'string' || biz.product_code !== 'QUICK_MSECURITY_PAY' || !/^https?:\/\//.test(notifyUrl)) {
     return { ok: false, reason: '业务参数错误' }
   }
+  if (clock && closedBy(params.get('timestamp') ?? '', String(biz.timeout_express ?? ''), clock)) return { ok: false, reason: '交易已关闭' }
   return { ok: true, value: { appId: keys.alipay.appId, outTradeNo: biz.out_trade_no, amountFen, subject: String(biz.subject ?? ''), notifyUrl } }
+}
+
+/** Alipay closes an unpaid trade once timeout_express ("30m", "2h", "1d") has passed since the order string was signed. */
+function closedBy(timestamp: string, timeout: string, clock: { now: number; timeZone: string }): boolean {
+  const signedAt = parseMallTime(timestamp, clock.timeZone)
+  const match = /^(\d{1,4})([mhd])$/.exec(timeout)
+  if (!signedAt || !match) return true
+  const unit = { m: 60_000, h: 3_600_000, d: 86_400_000 }[match[2] as 'm' | 'h' | 'd']
+  return signedAt.getTime() + Number(match[1]) * unit < clock.now
 }
 
 export const WX_FIELDS = ['appid', 'partnerid', 'prepayid', 'package', 'timeStamp', 'nonceStr', 'signType', 'paySign'] as const

@@ -52,7 +52,7 @@ export async function sandboxRoutes(app: FastifyInstance, options: SandboxOption
   app.get('/sandbox/pay/alipay', async (request, reply) => {
     const q = request.query as Query
     const keys = await sandboxKeysOf(settings)
-    const checked = checkAlipayOrderString(keys, q.orderInfo ?? '')
+    const checked = checkAlipayOrderString(keys, q.orderInfo ?? '', { now: Date.now(), timeZone: settings.MALL_TIME_ZONE })
     if (!checked.ok) return html(reply, refusalPage('alipay', checked.reason), 400)
     const order = checked.value
     return html(reply, cashierPage({ channel: 'alipay', amountFen: order.amountFen, subject: order.subject, merchant: order.appId, tradeNo: order.outTradeNo, hidden: hiddenOf(q, ['orderInfo']) }))
@@ -61,7 +61,7 @@ export async function sandboxRoutes(app: FastifyInstance, options: SandboxOption
   app.post('/sandbox/pay/alipay', async (request, reply) => {
     const q = (request.body ?? {}) as Query
     const keys = await sandboxKeysOf(settings)
-    const checked = checkAlipayOrderString(keys, q.orderInfo ?? '')
+    const checked = checkAlipayOrderString(keys, q.orderInfo ?? '', { now: Date.now(), timeZone: settings.MALL_TIME_ZONE })
     if (!checked.ok) return html(reply, refusalPage('alipay', checked.reason), 400)
     const returnUrl = safeReturnUrl(q.return_url)
     if (q.choice !== 'pay') return finish(reply, returnUrl, false)
