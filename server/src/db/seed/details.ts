@@ -53,7 +53,7 @@ async function demoShopperRows(db: Db, phone: string): Promise<void> {
       is_default: 1, created_at: RELATION_TIME, updated_at: RELATION_TIME,
     }).execute()
   }
-  const favourites = [OFF_SALE_PRODUCT, productNamed('纯棉圆领短袖T恤 男款'), productNamed('主动降噪蓝牙耳机')]
+  const favourites = [OFF_SALE_PRODUCT, productNamed('户外三合一冲锋衣 防风防水'), productNamed('主动降噪蓝牙耳机')]
   const browsed = [productNamed('五常稻花香大米 战友农场直供 当季新米'), productNamed('西湖龙井 明前特级 250g'), OFF_SALE_PRODUCT]
   const rows = [...favourites.map((p) => [p, 1] as const), ...browsed.map((p) => [p, 2] as const)]
   await db.insertInto('pro_relation').values(rows.map(([product_id, type], i) => ({
