@@ -100,6 +100,7 @@ export function createProductDetails(deps: DetailsDeps) {
   const member = isMemberEdition(deps.config.PLATFORM_APPID)
   // only the newest availability answer may decide; an earlier one can arrive later
   let checkRound = 0
+  let starTaps = 0
 
   // the token refresh ends the old token, so the shopper's own requests wait for the new one;
   // read a microtask late, because a screen is shown right after it loads
@@ -145,8 +146,10 @@ export function createProductDetails(deps: DetailsDeps) {
     state.freightDesc = freightDescOf(record.lab)
     if (deps.session.hasLogin) {
       void post('DbProRelation', 'userAdd', { id: record.id, type: 2 })
+      const taps = starTaps
       void post<{ row?: unknown }>('DbProRelation', 'getFavorites', { id: record.id }).then((e) => {
-        if (e) state.is_Favorites = e.row !== undefined && e.row !== null && e.row !== ''
+        // a tap on the star while the answer was on its way is newer than the answer
+        if (e && taps === starTaps) state.is_Favorites = e.row !== undefined && e.row !== null && e.row !== ''
       })
     }
     if (String(record.spec_type) !== '0') initialSku(record)
@@ -312,6 +315,7 @@ export function createProductDetails(deps: DetailsDeps) {
       return
     }
     const id = state.info?.id ?? state.id
+    starTaps += 1
     state.is_Favorites = !state.is_Favorites
     void post('DbProRelation', state.is_Favorites ? 'userAdd' : 'userDel', { id, type: 1 })
   }

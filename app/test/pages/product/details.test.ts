@@ -346,6 +346,17 @@ describe('the favourite star and sharing', () => {
     ])
   })
 
+  it('keeps a tap made while the favourite state was on its way', async () => {
+    const favourite = deferred<Record<string, unknown>>()
+    const s = setupDetails({ respond: (a) => (a === 'DbProRelation/getFavorites' ? favourite.promise : undefined) })
+    s.screen.load({ id: '7' })
+    await flushPromises()
+    s.screen.toggleFavorite()
+    favourite.resolve({})
+    await flushPromises()
+    expect(s.state.is_Favorites).toBe(true)
+  })
+
   it('opens the login screen for a logged-out shopper', async () => {
     const s = await opened({ loggedIn: false })
     s.screen.toggleFavorite()
