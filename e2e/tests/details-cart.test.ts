@@ -107,6 +107,20 @@ describe('a shopper chooses a SKU, keeps a cart and favourites', () => {
     await expect.poll(() => cartLine().count()).toBe(0)
   })
 
+  it('takes the address chosen in the address list', async () => {
+    await open(`pages/product/details?id=${shirt}`)
+    await expect.poll(() => top().locator('.details-rows__address').innerText()).not.toContain('请选择收货地址')
+    const opener = hash()
+    await top().locator('.details-rows__address').click()
+    await expect.poll(hash).toBe('#/pages/user/address/address?source=1')
+    const card = top().locator('.address-card').last()
+    await card.waitFor()
+    const chosen = `${await card.locator('.address-card__area').innerText()}${await card.locator('.address-card__detail').innerText()}`
+    await card.locator('.address-card__main').click()
+    await expect.poll(hash).toBe(opener)
+    await expect.poll(() => top().locator('.details-rows__address .van-cell__value').innerText().then((t) => t.trim())).toBe(chosen)
+  })
+
   it('shows deliverability and freight for supplier goods', async () => {
     await open(`pages/product/details?id=${await productId(POWER_BANK)}`)
     await expect.poll(() => top().locator('.details__name').innerText()).toContain(POWER_BANK)
@@ -118,12 +132,15 @@ describe('a shopper chooses a SKU, keeps a cart and favourites', () => {
   })
 
   it('stars a product, finds it among the favourites, removes it and sees the star hollow', async () => {
-    await open(`pages/product/details?id=${shirt}`)
     const star = () => top().locator('.details-rows__star')
+    const known = page.waitForResponse((r) => r.url().includes('action=getFavorites'))
+    await open(`pages/product/details?id=${shirt}`)
     await expect.poll(() => top().locator('.details__name').innerText()).toBe(SHIRT)
+    await known
     if (await star().evaluate((el) => el.classList.contains('details-rows__star--on'))) {
+      const cleared = page.waitForResponse((r) => r.url().includes('action=userDel'))
       await star().click()
-      await page.waitForResponse((r) => r.url().includes('action=userDel'))
+      await cleared
     }
     const saved = page.waitForResponse((r) => r.url().includes('action=userAdd') && (r.request().postData() ?? '').includes('type=1'))
     await star().click()
