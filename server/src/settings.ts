@@ -41,6 +41,8 @@ export interface Settings {
   readonly WXPAY_PRIVATE_KEY: string
   readonly WXPAY_PLATFORM_PUBLIC_KEY: string
   readonly WXPAY_API_V3_KEY: string
+  /** the serial number of the merchant's API certificate, named in signed calls to WeChat Pay */
+  readonly WXPAY_MCH_SERIAL: string
   /** "sandbox": both providers point at the backend's own payment sandbox */
   readonly PAYMENT_GATEWAY: 'sandbox' | 'live'
   /** where the payment services post their notifications; empty: this backend's own address */
@@ -88,6 +90,7 @@ function paymentSettings(env: Env) {
     WXPAY_PRIVATE_KEY: pem('WXPAY_PRIVATE_KEY'),
     WXPAY_PLATFORM_PUBLIC_KEY: pem('WXPAY_PLATFORM_PUBLIC_KEY'),
     WXPAY_API_V3_KEY: text(env, 'WXPAY_API_V3_KEY', ''),
+    WXPAY_MCH_SERIAL: text(env, 'WXPAY_MCH_SERIAL', ''),
     PAYMENT_GATEWAY: oneOf(env, 'PAYMENT_GATEWAY', ['sandbox', 'live'] as const),
     PAYMENT_NOTIFY_BASE: text(env, 'PAYMENT_NOTIFY_BASE', '').replace(/\/+$/, ''),
     UNPAID_ORDER_MINUTES: int(env, 'UNPAID_ORDER_MINUTES', 30, 1, 7 * 24 * 60),

@@ -8,7 +8,7 @@ export const ALIPAY_APP_PAY = 'alipay.trade.app.pay'
 
 const sdks = new WeakMap<PaymentKeys['alipay'], AlipaySdk>()
 
-function sdkFor(keys: PaymentKeys['alipay']): AlipaySdk {
+export function sdkFor(keys: PaymentKeys['alipay']): AlipaySdk {
   let sdk = sdks.get(keys)
   if (!sdk) {
     sdk = new AlipaySdk({ appId: keys.appId, privateKey: keys.appPrivateKey, alipayPublicKey: keys.platformPublicKey, keyType: 'PKCS8', signType: 'RSA2' })

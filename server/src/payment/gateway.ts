@@ -1,5 +1,7 @@
 import type { Db } from '../db/schema.js'
 import type { Settings } from '../settings.js'
+import { paymentKeys } from './keys.js'
+import { liveGateway } from './live.js'
 import { openTrade, recordRefund } from './sandbox/trades.js'
 
 export interface PrepayRequest {
@@ -27,7 +29,7 @@ export interface PaymentGateway {
   refund(request: RefundRequest): Promise<void>
 }
 
-export class GatewayUnavailable extends Error {}
+export { GatewayUnavailable } from './live.js'
 
 export function sandboxGateway(db: Db): PaymentGateway {
   return {
@@ -44,17 +46,10 @@ export function sandboxGateway(db: Db): PaymentGateway {
   }
 }
 
-// the live services need the merchant certificate and TLS calls this build does not make yet
-const liveGateway: PaymentGateway = {
-  async wxPrepay() {
-    throw new GatewayUnavailable('暂不支持该支付方式')
-  },
-  async refund() {
-    throw new GatewayUnavailable('live refunds are not available')
-  },
+/** The sandbox in sandbox mode, else the real services with the configured keys. */
+export async function gatewayFor(db: Db, settings: Settings): Promise<PaymentGateway> {
+  return settings.PAYMENT_GATEWAY === 'sandbox' ? sandboxGateway(db) : liveGateway(await paymentKeys(settings))
 }
-
-export const gatewayFor = (db: Db, settings: Settings): PaymentGateway => (settings.PAYMENT_GATEWAY === 'sandbox' ? sandboxGateway(db) : liveGateway)
 
 /** Where the services post notifications: the configured base, else this backend's own address. */
 export function notifyUrl(settings: Settings, channel: 'alipay' | 'wxpay'): string {

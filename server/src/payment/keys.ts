@@ -23,6 +23,8 @@ export interface PaymentKeys {
     /** the Wechatpay-Serial the notifications name: the platform public key's id */
     platformKeyId: string
     apiV3Key: string
+    /** the merchant certificate's serial; "" in the sandbox */
+    mchSerial: string
   }
   /** the other side of each pair, held by the sandbox only; null when live */
   sandbox: SandboxKeys | null
@@ -44,7 +46,7 @@ export function paymentKeys(settings: Settings): Promise<PaymentKeys> {
   const key = `${settings.PAYMENT_GATEWAY}:${settings.DATA_DIR}`
   let keys = cache.get(key)
   if (!keys) {
-    keys = settings.PAYMENT_GATEWAY === 'live' ? Promise.resolve(liveKeys(settings)) : sandboxKeys(settings)
+    keys = settings.PAYMENT_GATEWAY === 'live' ? (async () => liveKeys(settings))() : sandboxKeys(settings)
     keys.catch(() => cache.delete(key))
     cache.set(key, keys)
   }
@@ -57,14 +59,14 @@ export const keyId = (publicKey: string) =>
   `PUB_KEY_ID_${createHash('sha256').update(createPublicKey(publicKey).export({ type: 'spki', format: 'der' })).digest('hex').slice(0, 32).toUpperCase()}`
 
 function liveKeys(s: Settings): PaymentKeys {
-  const missing = (['ALIPAY_APP_ID', 'ALIPAY_PRIVATE_KEY', 'ALIPAY_PUBLIC_KEY', 'WXPAY_APP_ID', 'WXPAY_MCH_ID', 'WXPAY_PRIVATE_KEY', 'WXPAY_PLATFORM_PUBLIC_KEY', 'WXPAY_API_V3_KEY'] as const).filter((n) => !s[n])
+  const missing = (['ALIPAY_APP_ID', 'ALIPAY_PRIVATE_KEY', 'ALIPAY_PUBLIC_KEY', 'WXPAY_APP_ID', 'WXPAY_MCH_ID', 'WXPAY_PRIVATE_KEY', 'WXPAY_PLATFORM_PUBLIC_KEY', 'WXPAY_API_V3_KEY', 'WXPAY_MCH_SERIAL'] as const).filter((n) => !s[n])
   if (missing.length) throw new Error(`PAYMENT_GATEWAY=live needs ${missing.join(', ')}`)
   if (Buffer.byteLength(s.WXPAY_API_V3_KEY) !== 32) throw new Error('WXPAY_API_V3_KEY must be 32 bytes')
   return {
     alipay: { appId: s.ALIPAY_APP_ID, appPrivateKey: s.ALIPAY_PRIVATE_KEY, platformPublicKey: s.ALIPAY_PUBLIC_KEY },
     wxpay: {
       appId: s.WXPAY_APP_ID, mchId: s.WXPAY_MCH_ID, merchantPrivateKey: s.WXPAY_PRIVATE_KEY,
-      platformPublicKey: s.WXPAY_PLATFORM_PUBLIC_KEY, platformKeyId: keyId(s.WXPAY_PLATFORM_PUBLIC_KEY), apiV3Key: s.WXPAY_API_V3_KEY,
+      platformPublicKey: s.WXPAY_PLATFORM_PUBLIC_KEY, platformKeyId: keyId(s.WXPAY_PLATFORM_PUBLIC_KEY), apiV3Key: s.WXPAY_API_V3_KEY, mchSerial: s.WXPAY_MCH_SERIAL,
     },
     sandbox: null,
   }
@@ -82,7 +84,7 @@ async function sandboxKeys(s: Settings): Promise<PaymentKeys> {
     alipay: { appId: s.ALIPAY_APP_ID || SANDBOX_IDS.alipayAppId, appPrivateKey: alipayApp, platformPublicKey: publicPem(alipayPlatform) },
     wxpay: {
       appId: s.WXPAY_APP_ID || SANDBOX_IDS.wxpayAppId, mchId: s.WXPAY_MCH_ID || SANDBOX_IDS.wxpayMchId,
-      merchantPrivateKey: wxMerchant, platformPublicKey: wxPlatformPublic, platformKeyId: keyId(wxPlatformPublic), apiV3Key,
+      merchantPrivateKey: wxMerchant, platformPublicKey: wxPlatformPublic, platformKeyId: keyId(wxPlatformPublic), apiV3Key, mchSerial: '',
     },
     sandbox: {
       alipayAppPublicKey: publicPem(alipayApp),

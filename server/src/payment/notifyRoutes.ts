@@ -18,7 +18,7 @@ export async function notifyRoutes(app: FastifyInstance, options: { db: Db; sett
   const { db, settings } = options
   app.removeAllContentTypeParsers()
   app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: NOTIFY_BODY_LIMIT }, (_request, body, done) => done(null, body))
-  const deps = (log: SettleDeps['log']): SettleDeps => ({ db, orders: payOrders, gateway: gatewayFor(db, settings), log })
+  const deps = async (log: SettleDeps['log']): Promise<SettleDeps> => ({ db, orders: payOrders, gateway: await gatewayFor(db, settings), log })
 
   app.post('/payment/notify/alipay', async (request, reply) => {
     const keys = (await paymentKeys(settings)).alipay
@@ -34,7 +34,7 @@ export async function notifyRoutes(app: FastifyInstance, options: { db: Db; sett
     if (fields.trade_status !== 'TRADE_SUCCESS') return reply.type('text/plain').send('success')
     const amountFen = fenFromYuan(fields.total_amount ?? '')
     if (amountFen === null || !fields.out_trade_no || !fields.trade_no) return refuse('malformed')
-    const outcome = await settlePayment(deps(request.log), {
+    const outcome = await settlePayment(await deps(request.log), {
       channel: 'alipay', outTradeNo: fields.out_trade_no, providerTradeNo: fields.trade_no, amountFen, paidAt: Date.now(),
     })
     if (!ACKNOWLEDGED.has(outcome)) return refuse(outcome)
@@ -55,7 +55,7 @@ export async function notifyRoutes(app: FastifyInstance, options: { db: Db; sett
     if (event !== 'TRANSACTION.SUCCESS' || t.trade_state !== 'SUCCESS') return reply.code(204).send()
     const amountFen = t.amount?.total
     if (typeof amountFen !== 'number' || !Number.isSafeInteger(amountFen) || !t.out_trade_no || !t.transaction_id) return refuse('malformed')
-    const outcome = await settlePayment(deps(request.log), {
+    const outcome = await settlePayment(await deps(request.log), {
       channel: 'wxpay', outTradeNo: String(t.out_trade_no), providerTradeNo: String(t.transaction_id), amountFen, paidAt: Date.now(),
     })
     if (!ACKNOWLEDGED.has(outcome)) return refuse(outcome)

@@ -30,7 +30,7 @@ export async function payParams(db: Db, settings: Settings, channel: PayChannelC
   if (channel === 'alipay') {
     return { payType: 'alipay', orderInfo: alipayOrderString(keys.alipay, order, { notifyUrl: notifyUrl(settings, 'alipay'), now, timeZone: settings.MALL_TIME_ZONE }) }
   }
-  const prepayId = await gatewayFor(db, settings).wxPrepay({
+  const prepayId = await (await gatewayFor(db, settings)).wxPrepay({
     appid: keys.wxpay.appId, mchid: keys.wxpay.mchId, outTradeNo: order.tradeNo, amountFen: order.amountFen,
     description: order.subject, notifyUrl: notifyUrl(settings, 'wxpay'), expiresAt: order.expiresAt,
   })

@@ -134,6 +134,12 @@ describe('the notification endpoints', () => {
   })
 })
 
+describe('live payment keys', () => {
+  it('are all required, and the start names the missing ones', async () => {
+    await expect(build({ env: { PAYMENT_GATEWAY: 'live', ALIPAY_APP_ID: '2021004100000000' } })).rejects.toThrow(/needs ALIPAY_PRIVATE_KEY, ALIPAY_PUBLIC_KEY, WXPAY_APP_ID.*WXPAY_MCH_SERIAL$/)
+  })
+})
+
 describe('DbPayChannelApp getAll', () => {
   it('answers the seeded channels in order, with icons and notes', async () => {
     const b = await build()

@@ -15,7 +15,7 @@ beforeAll(() => {
   platformPrivate = pem()
   keys = {
     alipay: { appId: '2021000100000001', appPrivateKey: app, platformPublicKey: publicPem(platformPrivate) },
-    wxpay: { appId: '', mchId: '', merchantPrivateKey: '', platformPublicKey: '', platformKeyId: '', apiV3Key: '' },
+    wxpay: { appId: '', mchId: '', merchantPrivateKey: '', platformPublicKey: '', platformKeyId: '', apiV3Key: '', mchSerial: '' },
     sandbox: { alipayAppPublicKey: publicPem(app), alipayPlatformPrivateKey: platformPrivate, wxpayMerchantPublicKey: '', wxpayPlatformPrivateKey: '' },
   }
 })

@@ -4,6 +4,7 @@ import { keyId, publicPem, type PaymentKeys } from '../../src/payment/keys.js'
 import { checkWxRequest } from '../../src/payment/sandbox/checks.js'
 import { wxNotification } from '../../src/payment/sandbox/notifications.js'
 import type { SandboxTrade } from '../../src/payment/sandbox/trades.js'
+import { wxAuthorization } from '../../src/payment/live.js'
 import { verifyWxNotification, wxPayParams } from '../../src/payment/wxpay.js'
 
 const pem = () => generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({ type: 'pkcs8', format: 'pem' }).toString()
@@ -15,7 +16,7 @@ beforeAll(() => {
   const platform = pem()
   keys = {
     alipay: { appId: '', appPrivateKey: '', platformPublicKey: '' },
-    wxpay: { appId: 'wx5a0d0000sandbox', mchId: '1900000109', merchantPrivateKey: merchant, platformPublicKey: publicPem(platform), platformKeyId: keyId(publicPem(platform)), apiV3Key: 'a'.repeat(32) },
+    wxpay: { appId: 'wx5a0d0000sandbox', mchId: '1900000109', merchantPrivateKey: merchant, platformPublicKey: publicPem(platform), platformKeyId: keyId(publicPem(platform)), apiV3Key: 'a'.repeat(32), mchSerial: '' },
     sandbox: { alipayAppPublicKey: '', alipayPlatformPrivateKey: '', wxpayMerchantPublicKey: publicPem(merchant), wxpayPlatformPrivateKey: platform },
   }
 })
@@ -79,5 +80,17 @@ describe('a WeChat Pay notification', () => {
   it('is still believed at the edge of the five-minute window', () => {
     const { headers, body } = send()
     expect(verifyWxNotification(keys.wxpay, headers, body, NOW + 300_000).ok).toBe(true)
+  })
+})
+
+describe('a signed call to WeChat Pay', () => {
+  it('names the merchant and certificate, and signs method, path, time, nonce and body', () => {
+    const body = '{"appid":"wx5a0d0000sandbox"}'
+    const header = wxAuthorization({ ...keys.wxpay, mchSerial: '5157F09EFDC096DE15EBE81A47057A72' }, 'POST', '/v3/pay/transactions/app', body, NOW, 'abc')
+    const fields = Object.fromEntries([...header.matchAll(/(\w+)="([^"]*)"/g)].map((m) => [m[1], m[2]]))
+    expect(header.startsWith('WECHATPAY2-SHA256-RSA2048 ')).toBe(true)
+    expect(fields).toMatchObject({ mchid: '1900000109', nonce_str: 'abc', timestamp: String(NOW / 1000), serial_no: '5157F09EFDC096DE15EBE81A47057A72' })
+    const message = `POST\n/v3/pay/transactions/app\n${NOW / 1000}\nabc\n${body}\n`
+    expect(createVerify('RSA-SHA256').update(message).verify(keys.sandbox!.wxpayMerchantPublicKey, fields.signature!, 'base64')).toBe(true)
   })
 })
