@@ -62,6 +62,25 @@ export async function createPayOrder(db: Db, order: NewPayOrder): Promise<string
   return id
 }
 
+/** What order code adds to the payment of its orders, both run inside the transaction that changes the state. */
+export interface OrderHooks {
+  /** give back what a cancelled order reserved (stock, coupons) */
+  release?(trx: Db, orderId: string): Promise<void>
+  /** mark the order's own rows (order cards) paid */
+  paid?(trx: Db, order: PayableView, event: PaidEvent): Promise<void>
+}
+
+const hooks: OrderHooks[] = []
+
+/** Order code calls this once at load; the default port then runs its hooks. Returns a remover. */
+export function addOrderHooks(added: OrderHooks): () => void {
+  hooks.push(added)
+  return () => {
+    const at = hooks.indexOf(added)
+    if (at >= 0) hooks.splice(at, 1)
+  }
+}
+
 export const payOrders: PayableOrder = {
   async findForPayment(db, { orderId, shopperId }) {
     let query = db.selectFrom('pay_order').selectAll().where('id', '=', orderId)
@@ -86,9 +105,12 @@ export const payOrders: PayableOrder = {
     const row = await db.selectFrom('pay_order').select('state').where('id', '=', orderId).executeTakeFirst()
     return row?.state === 'cancelled'
   },
-  async release() {},
+  async release(trx, orderId) {
+    for (const h of hooks) await h.release?.(trx, orderId)
+  },
   async fulfil(trx, order, event) {
     if (order.kind === 'fee') await extendMembership(trx, order.orderId, event.paidAt)
+    for (const h of hooks) await h.paid?.(trx, order, event)
   },
 }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Db } from '../../src/db/schema.js'
 import { expireUnpaidOrders } from '../../src/payment/expire.js'
 import type { PaymentGateway } from '../../src/payment/gateway.js'
-import { payOrders, type PayableOrder } from '../../src/payment/orders.js'
+import { addOrderHooks, payOrders, type PayableOrder } from '../../src/payment/orders.js'
 import { settlePayment, type ReportedPayment } from '../../src/payment/settle.js'
 import { build, dialects, type Built } from '../helpers.js'
 import { orderState, paymentsOf, unpaidOrder } from './fixture.js'
@@ -95,6 +95,23 @@ describe.each(dialects())('settling payments on %s', (dialect) => {
       await settle(report(id))
       expect(await member(db, buyer.id)).toMatchObject({ isvip: 0, end_date: '0' })
     })
+  })
+
+  it('runs the hooks order code added, inside the transactions that change the state', async () => {
+    const seen: string[] = []
+    const remove = addOrderHooks({
+      paid: async (trx, order) => void seen.push(`paid ${order.orderId} ${(await orderState(trx, order.orderId))}`),
+      release: async (trx, orderId) => void seen.push(`release ${orderId} ${(await orderState(trx, orderId))}`),
+    })
+    try {
+      const paid = await unpaidOrder(db)
+      const due = await unpaidOrder(db, { now: Date.now() - DAY })
+      await settle(report(paid.id))
+      await expireUnpaidOrders(db)
+      expect(seen).toEqual([`paid ${paid.id} paid`, `release ${due.id} cancelled`])
+    } finally {
+      remove()
+    }
   })
 
   describe('the expiry sweep', () => {
