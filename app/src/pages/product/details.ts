@@ -1,20 +1,18 @@
 import { reactive } from 'vue'
-import type { ApiClient } from '../../common/api'
+import type { ApiClient, RequestFields } from '../../common/api'
 import type { AppConfigRecord } from '../../common/config'
 import type { UserInfo } from '../../common/userInfo'
 import type { Feedback, ShareOptions, ShareService } from '../../platform/types'
 import type { UserAddress } from '../user/address/address'
+import { createDelivery } from './delivery'
 import {
   availabilityLine,
   cappedQuantity,
   freightDescOf,
-  freightText,
   isMemberEdition,
   markDefaultSku,
-  NO_DELIVERY_FREIGHT,
   presalePhase,
   productQuantity,
-  regionAllows,
   selectValue,
   skuQuantity,
   type AvailabilityLine,
@@ -28,7 +26,6 @@ export const LOGIN_ROUTE = '/pages/user/miniLogin'
 export const CERT_ROUTE = '/pages/user/certification/certification'
 export const GONE_TEXT = '该商品已经下架！'
 export const UNCERTIFIED_TEXT = '您还没有身份认证,本商城只服务退役军人及家属！'
-const PRICE_ANOMALY = '价格异常'
 
 const path = (module: string, action: string) => `index.php?module=${module}&action=${action}`
 
@@ -98,8 +95,6 @@ export function createProductDetails(deps: DetailsDeps) {
   const state = reactive(initialState()) as DetailsState
   const now = deps.now ?? Date.now
   const member = isMemberEdition(deps.config.PLATFORM_APPID)
-  // only the newest availability answer may decide; an earlier one can arrive later
-  let checkRound = 0
   let starTaps = 0
 
   // the token refresh ends the old token, so the shopper's own requests wait for the new one;
@@ -107,8 +102,10 @@ export function createProductDetails(deps: DetailsDeps) {
   let tokenFresh: Promise<unknown> = Promise.resolve()
   const afterRefresh = () => Promise.resolve().then(() => tokenFresh)
 
-  const post = <P extends object>(module: string, action: string, fields = {}) =>
+  const post = <P extends object>(module: string, action: string, fields: RequestFields = {}) =>
     afterRefresh().then(() => deps.api.post<P>(path(module, action), fields))
+
+  const { deliveryCheck, availabilityCheck } = createDelivery(state, post)
 
   function applyQuantity(q: Quantity) {
     Object.assign(state, { stock: q.stock, min: q.min, step: q.step, max: q.max, value: q.value })
@@ -214,43 +211,6 @@ export function createProductDetails(deps: DetailsDeps) {
   function setAddress(address: Address | null) {
     state.addData = address
     deliveryCheck()
-  }
-
-  function deliveryCheck() {
-    if (!state.info || !state.addData) return
-    if (state.region.length > 0) {
-      const allowed = regionAllows(state.region, state.addData.province_id)
-      state.regionDisabled = !allowed
-      // a province the product ships to must not unlock a SKU that is sold out
-      state.btnDisabled = !allowed || state.stock <= 0
-    }
-    void availabilityCheck()
-  }
-
-  async function availabilityCheck() {
-    const line = state.sku[0]
-    if (!line.sku) return
-    const round = ++checkRound
-    const envelope = await post<{ code?: unknown; error?: unknown; freight?: unknown }>('Zori', 'vailableCheck', {
-      address: JSON.stringify(state.addData ?? null),
-      sku: JSON.stringify([{ sku: line.sku, number: line.number, price: line.price }]),
-    })
-    if (!envelope || round !== checkRound) return
-    if (String(envelope.code) === '2') {
-      if (String(envelope.error ?? '').includes(PRICE_ANOMALY)) void post('DbProduct', 'priceAlter', { id: state.info?.id ?? state.id })
-      state.freight = null
-      state.btnDisabled = true
-      return
-    }
-    state.btnDisabled = state.stock <= 0
-    if (envelope.freight === undefined || envelope.freight === null) return
-    const freight = Number(envelope.freight)
-    if (!Number.isFinite(freight) || freight >= NO_DELIVERY_FREIGHT) {
-      state.freight = null
-      state.btnDisabled = true
-    } else {
-      state.freight = freightText(freight)
-    }
   }
 
   /** The bottom bar's two buttons: with attribute groups (even none) the sheet opens first. */
