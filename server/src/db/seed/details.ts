@@ -40,19 +40,10 @@ async function offSaleProduct(db: Db): Promise<void> {
   if (skus.length) await db.insertInto('product_sku').values(skus.map((s) => ({ ...s, product_id: OFF_SALE_PRODUCT }))).execute()
 }
 
+// the demo shopper keeps no seeded address: the address book starts empty, as a new account's does
 async function demoShopperRows(db: Db, phone: string): Promise<void> {
   const user = await db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst()
   if (!user) return
-  const hasDefault = await db.selectFrom('user_address').select('id').where('user_id', '=', user.id).where('is_default', '=', 1).executeTakeFirst()
-  const street = await db.selectFrom('area').select(['code', 'name']).where('parent_code', '=', '110101').orderBy('code').executeTakeFirst()
-  const names = new Map((await db.selectFrom('area').select(['code', 'name']).where('code', 'in', ['11', '1101', '110101']).execute()).map((a) => [a.code, a.name]))
-  if (!hasDefault && street && names.size === 3) {
-    await db.insertInto('user_address').values({
-      id: demoRowId(1), user_id: user.id, real_name: '张建军', phone, province: names.get('11')!, city: names.get('1101')!, district: names.get('110101')!,
-      street: street.name, province_id: '11', city_ids: '1101', district_id: '110101', street_id: street.code, detail: '和平里东街1号',
-      is_default: 1, created_at: RELATION_TIME, updated_at: RELATION_TIME,
-    }).execute()
-  }
   const favourites = [OFF_SALE_PRODUCT, productNamed('户外三合一冲锋衣 防风防水'), productNamed('主动降噪蓝牙耳机')]
   const browsed = [productNamed('五常稻花香大米 战友农场直供 当季新米'), productNamed('西湖龙井 明前特级 250g'), OFF_SALE_PRODUCT]
   const rows = [...favourites.map((p) => [p, 1] as const), ...browsed.map((p) => [p, 2] as const)]
@@ -61,7 +52,7 @@ async function demoShopperRows(db: Db, phone: string): Promise<void> {
   }))).execute()
 }
 
-/** What the details and cart screens show off: delivery regions, the supplier's catalogue, an off-sale product, the demo shopper's address and favourites. */
+/** What the details and cart screens show off: delivery regions, the supplier's catalogue, an off-sale product, the demo shopper's favourites and history. */
 export const detailsDemoStep: SeedStep = {
   name: 'details demo',
   async run(db, settings) {
