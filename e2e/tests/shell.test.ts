@@ -27,6 +27,8 @@ describe('the app shell', () => {
     const bar = page.locator('.app-tabbar')
     await expect.poll(() => bar.locator('.van-tabbar-item').allInnerTexts()).toEqual(tabs.map((t) => t.text))
     expect(new URL(page.url()).hash).toBe('#/pages/index/index')
+    // the demo mall greets a new visitor with its pop-up picture, which covers the tab bar
+    await page.locator('.home-popup__close').click()
   })
 
   it('switches through every tab and mirrors it in the address', async () => {
