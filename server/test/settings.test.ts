@@ -29,6 +29,7 @@ describe('settings', () => {
       DEMO_FRESH_PASSWORD: 'demo1234',
       WECHAT_PROVIDER: 'sandbox',
       SUPPLIER_PROVIDER: 'simulation',
+      PLATFORM_APPID: 2,
       ...paymentDefaults,
     })
   })

@@ -8,7 +8,6 @@ import { defineAction, type ModuleActions } from '../protocol/action.js'
 import { ID_PATTERN } from '../db/ids.js'
 import { idText, jsonText, optionalIdText } from '../protocol/fields.js'
 import { productDetail } from '../domain/purchase/detail.js'
-import { editionField } from '../domain/purchase/edition.js'
 import { recordPriceAnomalies } from '../domain/purchase/anomalies.js'
 import { supplierFor } from '../supplier/index.js'
 
@@ -84,9 +83,9 @@ export const getRecomm = defineAction({
 export const getInfo = defineAction({
   needsShopper: false,
   // a route without an id is sent as "": it reads like goods that are gone
-  schema: z.object({ id: optionalIdText(), platfrom_appid: editionField() }),
+  schema: z.object({ id: optionalIdText() }),
   handler: async ({ db, fields, settings }) =>
-    (fields.id && (await productDetail(db, fields.id, fields.platfrom_appid, nowInSeconds(), settings.MALL_TIME_ZONE))) || { rows: [], region: [] },
+    (fields.id && (await productDetail(db, fields.id, settings.PLATFORM_APPID, nowInSeconds(), settings.MALL_TIME_ZONE))) || { rows: [], region: [] },
 })
 
 /** A shopper's screen saw a supplier price anomaly: what the supplier confirms is kept for the operator. */

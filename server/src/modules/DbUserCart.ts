@@ -2,7 +2,7 @@ import { z } from 'zod'
 import { nowInSeconds } from '../domain/catalogue/presale.js'
 import { cartCount, cartLines } from '../domain/purchase/cart.js'
 import { UNCERTIFIED, addPayLine, addToCart, changeQuantity, deleteLine } from '../domain/purchase/cartWrite.js'
-import { editionField, isMemberEdition } from '../domain/purchase/edition.js'
+import { isMemberEdition } from '../domain/purchase/edition.js'
 import { defineAction, type ModuleActions } from '../protocol/action.js'
 import { idText, intText, text } from '../protocol/fields.js'
 
@@ -15,10 +15,12 @@ const lineFields = {
 /** Puts goods in the cart ("cart", merged with the line of the same SKU) or makes the line of a purchase made at once ("pay"). */
 export const addCart = defineAction({
   needsShopper: true,
-  schema: z.object({ mods: z.enum(['cart', 'pay'], 'must be "cart" or "pay"'), ...lineFields, platfrom_appid: editionField() }),
-  handler: async ({ db, shopper, fields }) => {
+  schema: z.object({ mods: z.enum(['cart', 'pay'], 'must be "cart" or "pay"'), ...lineFields }),
+  // the client names its edition, but the certification rule is the mall's: a request claiming
+  // another edition must not skip it
+  handler: async ({ db, shopper, fields, settings }) => {
     const now = nowInSeconds()
-    if (isMemberEdition(fields.platfrom_appid)) {
+    if (isMemberEdition(settings.PLATFORM_APPID)) {
       const user = await db.selectFrom('users').select('isauth').where('id', '=', shopper.id).executeTakeFirst()
       if (user?.isauth !== 1) return { error: UNCERTIFIED, rows: await cartCount(db, shopper.id, now) }
     }

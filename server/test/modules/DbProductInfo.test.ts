@@ -36,9 +36,9 @@ describe.each(dialects())('the product details on %s', (dialect) => {
     expect(rows.productValue['军绿,XL']).toMatchObject({ stock: '0', trade_sku: '' })
     expect(rows.productValue['藏青,L']).toMatchObject({ suk: '藏青 L', stock: '7', price: '59.00', vip_price: '54.00', trade_sku: 'ZR1', co: '47.00' })
     expect(rows).toMatchObject({ sku: '藏青,L', spec_type: '1', stock: String(7 + 4 * 10) })
-    // the default SKU's price, by edition
+    // the default SKU's price, by the mall's edition: a request claiming another one changes nothing
     expect(rows.price).toEqual({ price: '54.00', ot_price: '80.00', perk_price: '5.00' })
-    expect(((await info(id, '3')).rows as Detail).price.price).toBe('59.00')
+    expect(((await info(id, '3')).rows as Detail).price.price).toBe('54.00')
   })
 
   it('gives a single-spec product an empty attribute list, its limits, labels and counts as text', async () => {

@@ -109,13 +109,21 @@ describe.each(dialects())('the cart on %s', (dialect) => {
       expect((await list(other.token))[0].cart_num).toBe('2')
     })
 
-    it('refuses an uncertified shopper on editions 1 and 2 only', async () => {
+    it('refuses an uncertified shopper on editions 1 and 2 only, whatever edition the request claims', async () => {
       const fresh = await shopper(t.storage.db)
       const product_id = await addGoods(t.storage.db)
-      for (const edition of ['1', '2']) {
-        expect((await add(fresh.token, { product_id, platfrom_appid: edition })).body).toMatchObject({ error: '您还没有身份认证,本商城只服务退役军人及家属！' })
+      for (const claimed of ['1', '2', '3', '4']) {
+        expect((await add(fresh.token, { product_id, platfrom_appid: claimed })).body).toMatchObject({ error: '您还没有身份认证,本商城只服务退役军人及家属！' })
       }
-      expect((await add(fresh.token, { product_id, platfrom_appid: '3' })).body).toMatchObject({ error: '', rows: 1 })
+      const edition3 = await build({ dialect, env: { PLATFORM_APPID: '3' } })
+      try {
+        const other = await shopper(edition3.storage.db)
+        const goods = await addGoods(edition3.storage.db)
+        const answer = await call(edition3.app, 'DbUserCart', 'addCart', { token: other.token, fields: { mods: 'cart', cart_num: '1', sku: '', product_id: goods } })
+        expect(answer.body).toMatchObject({ error: '', rows: 1 })
+      } finally {
+        await edition3.close()
+      }
     })
   })
 
