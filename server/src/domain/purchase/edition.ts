@@ -1,8 +1,3 @@
-import { intText } from '../../protocol/fields.js'
-
-/** The mall edition a request comes from; the client always sends it, 2 is the shipped build. */
-export const editionField = () => intText(0, 99).prefault('2')
-
 /** Editions 1 and 2 sell at members' prices and serve certified shoppers only. */
 export const isMemberEdition = (edition: number): boolean => edition === 1 || edition === 2
 
