@@ -14,10 +14,28 @@ interface Sku {
   vip_price: string
 }
 
-async function action<T>(module: string, name: string, fields: Record<string, string>): Promise<T> {
+async function action<T>(module: string, name: string, fields: Record<string, string>, token = ''): Promise<T> {
   const body = new URLSearchParams({ ...fields, platfrom_appid: '2' })
-  const res = await fetch(`${inject('baseUrl')}/index.php?module=${module}&action=${name}`, { method: 'POST', body })
+  const headers = token ? { Token: token } : undefined
+  const res = await fetch(`${inject('baseUrl')}/index.php?module=${module}&action=${name}`, { method: 'POST', body, headers })
   return (await res.json()) as T
+}
+
+const DETAIL = '和平里东街1号'
+
+/** A default address in Beijing for the shopper, so delivery is checked from the start. */
+async function addDefaultAddress(token: string): Promise<void> {
+  const { rows } = await action<{ rows: Array<{ value: number }> }>('DbArea', 'getTree', { pid: '110101' })
+  const added = await action<{ statusCode: string; message?: string }>('DbUserAddress', 'change', {
+    id: '', real_name: '张建军', phone: '13800000001', province_id: '11', city_ids: '1101', district_id: '110101', city_id: String(rows[0].value), detail: DETAIL, is_default: '1',
+  }, token)
+  if (added.statusCode !== '200') throw new Error(`the address was refused: ${added.message}`)
+}
+
+/** The address book goes back to how the seed left it: other journeys count on an empty one. */
+async function removeAddresses(token: string): Promise<void> {
+  const { rows } = await action<{ rows?: Array<{ id: string; detail: string }> }>('DbUserAddress', 'getPageJson', { page: '1', rows: '50' }, token)
+  for (const row of rows ?? []) if (row.detail === DETAIL) await action('DbUserAddress', 'userDel', { id: row.id }, token)
 }
 
 async function productId(keywords: string): Promise<string> {
@@ -48,7 +66,10 @@ describe('a shopper chooses a SKU, keeps a cart and favourites', () => {
     ;({ page, errors } = await openPhone(browser, `${inject('baseUrl')}/h5/`))
     shirt = await productId('纯棉圆领短袖')
   })
+  const token = () => page.evaluate(() => JSON.parse(localStorage.getItem('vexmall_userInfo') ?? '{}').access_token as string)
+
   afterAll(async () => {
+    if (page) await removeAddresses(await token())
     await browser?.close()
   })
 
@@ -59,6 +80,7 @@ describe('a shopper chooses a SKU, keeps a cart and favourites', () => {
     await top().locator('.login__check').click()
     await top().locator('.login__submit').click()
     await expect.poll(hash).toBe('#/pages/index/index')
+    await addDefaultAddress(await token())
   })
 
   it('opens a multi-spec product whose price and stock follow the chosen SKU', async () => {
@@ -113,7 +135,7 @@ describe('a shopper chooses a SKU, keeps a cart and favourites', () => {
     const opener = hash()
     await top().locator('.details-rows__address').click()
     await expect.poll(hash).toBe('#/pages/user/address/address?source=1')
-    const card = top().locator('.address-card').last()
+    const card = top().locator('.address-card', { hasText: DETAIL }).first()
     await card.waitFor()
     const chosen = `${await card.locator('.address-card__area').innerText()}${await card.locator('.address-card__detail').innerText()}`
     await card.locator('.address-card__main').click()
