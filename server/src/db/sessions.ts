@@ -49,6 +49,15 @@ export async function endSession(db: Db, tokenHash: string): Promise<void> {
   await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute()
 }
 
+/**
+ * Lets a session that was just replaced live on for a short while: requests the client sent
+ * before it learnt the new token are still under way and must not come back "not logged in".
+ */
+export async function retireSession(db: Db, tokenHash: string, graceMs: number, now = Date.now()): Promise<void> {
+  await db.updateTable('sessions').set({ expires_at: now + graceMs })
+    .where('token_hash', '=', tokenHash).where('expires_at', '>', now + graceMs).execute()
+}
+
 export async function endExpiredSessions(db: Db, now = Date.now()): Promise<number> {
   const result = await db.deleteFrom('sessions').where('expires_at', '<=', now).executeTakeFirst()
   return Number(result.numDeletedRows)

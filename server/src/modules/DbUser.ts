@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { endSession } from '../db/sessions.js'
+import { retireSession } from '../db/sessions.js'
 import { openLoginRecord } from '../identity/loginRecord.js'
 import { verifyPassword } from '../identity/password.js'
 import { clearFailures, lockedUntil, lockMessage, loginKeys, recordFailure } from '../identity/throttle.js'
@@ -32,11 +32,14 @@ export const login = defineAction({
   },
 })
 
+/** how long a replaced token still answers: the requests sent with it before the new one arrived */
+const RETIRED_TOKEN_GRACE_MS = 60_000
+
 export const reloadToken = defineAction({
   needsShopper: true,
   handler: async ({ shopper, db, settings }) => {
     const info = await db.transaction().execute(async (trx) => {
-      await endSession(trx, shopper.tokenHash)
+      await retireSession(trx, shopper.tokenHash, RETIRED_TOKEN_GRACE_MS)
       return openLoginRecord(trx, shopper.id, settings.SESSION_TTL_DAYS)
     })
     return { info }

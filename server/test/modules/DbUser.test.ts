@@ -102,7 +102,7 @@ describe.each(dialects())('DbUser on %s', (dialect) => {
   })
 
   describe('reloadToken', () => {
-    it('answers a fresh record with a new token, and ends the old one', async () => {
+    it('answers a fresh record with a new token, and ends the old one after a short grace', async () => {
       const { id, token: old } = await shopper(t.storage.db, { nickname: '更新前' })
       await t.storage.db.updateTable('users').set({ nickname: '更新后' }).where('id', '=', id).execute()
       const { body } = await call(t.app, 'DbUser', 'reloadToken', { token: old })
@@ -110,8 +110,16 @@ describe.each(dialects())('DbUser on %s', (dialect) => {
       expect(info.access_token).not.toBe(old)
       expect(info.data).toMatchObject({ userid: id, nickname: '更新后' })
 
-      expect((await call(t.app, 'DbUser', 'reloadToken', { token: old })).body.statusCode).toBe('101')
-      expect((await call(t.app, 'DbUser', 'reloadToken', { token: info.access_token })).body.statusCode).toBe('200')
+      // requests sent with the old token before the answer arrived still go through
+      expect((await call(t.app, 'DbUserAddress', 'getPageJson', { token: old, fields: { page: '1', rows: '10' } })).body.statusCode).not.toBe('101')
+      vi.useFakeTimers({ toFake: ['Date'] })
+      try {
+        vi.setSystemTime(Date.now() + 61_000)
+        expect((await call(t.app, 'DbUser', 'reloadToken', { token: old })).body.statusCode).toBe('101')
+        expect((await call(t.app, 'DbUser', 'reloadToken', { token: info.access_token })).body.statusCode).toBe('200')
+      } finally {
+        vi.useRealTimers()
+      }
     })
 
     it('answers "101" without a token', async () => {
