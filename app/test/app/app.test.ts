@@ -9,21 +9,24 @@ import { removeTabBarBadge, setTabBarBadge } from '../../src/platform/tabBar'
 
 // screens keep being built, so the placeholder tests name their "unbuilt" routes themselves
 const unbuilt = new Set(['pages/product/details', 'pages/other/chat/chat'])
-// the shell is tried without the backend the real home screen asks
-const HOME = 'pages/index/index'
+// the shell is tried without the backend the real tab screens ask, so they are stand-ins here
+const tabs = new Set(['pages/index/index', 'pages/news/news', 'pages/index/category', 'pages/index/cart', 'pages/user/index'])
 vi.mock('../../src/navigation/screens', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../src/navigation/screens')>()
   const { default: Placeholder } = await import('../../src/components/placeholder/ScreenPlaceholder.vue')
   const { defineComponent, h } = await import('vue')
-  const Home = defineComponent(() => () => h('div', { class: 'home-stub' }, '首页'))
+  const stand = (route: string) => defineComponent(() => () => h('div', { class: 'tab-stub' }, route))
+  const stands = new Map<string, ReturnType<typeof stand>>()
+  const standFor = (route: string) => {
+    if (!tabs.has(route)) return undefined
+    if (!stands.has(route)) stands.set(route, stand(route))
+    return stands.get(route)
+  }
   return {
     ...real,
     screenComponent: (screen: { route: string }) =>
-      screen.route === HOME
-        ? Home
-        : unbuilt.has(screen.route)
-          ? Placeholder
-          : real.screenComponent(screen as Parameters<typeof real.screenComponent>[0]),
+      standFor(screen.route) ??
+      (unbuilt.has(screen.route) ? Placeholder : real.screenComponent(screen as Parameters<typeof real.screenComponent>[0])),
   }
 })
 
@@ -58,7 +61,7 @@ describe('the app shell', () => {
   it('opens home under the tab bar', async () => {
     const app = await mountApp()
     expect(app.visible()).toHaveLength(1)
-    expect(app.visible()[0].find('.home-stub').exists()).toBe(true)
+    expect(app.visible()[0].find('.tab-stub').exists()).toBe(true)
     const items = app.wrapper.findAll('.van-tabbar-item')
     expect(items.map((i) => i.text())).toEqual(['首页', '资讯', '分类', '购物车', '我的'])
     expect(items[0].find('img').attributes('src')).toBe(`${import.meta.env.BASE_URL}static/tabbar/home_sel.png`)
