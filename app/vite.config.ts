@@ -31,6 +31,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['test/**/*.test.ts'],
+    setupFiles: ['test/setup.ts'],
     // Vant's per-component style imports are plain .css files that only Vite can load
     server: { deps: { inline: ['vant'] } },
   },
