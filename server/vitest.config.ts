@@ -7,5 +7,6 @@ export default defineConfig({
     // sharp and SQLite work in native threads; forks keep each file's storage apart
     pool: 'forks',
     testTimeout: 20_000,
+    globalSetup: ['test/postgresSchemas.ts'],
   },
 })

@@ -70,7 +70,9 @@ export async function build(options: BuildOptions = {}): Promise<Built> {
 async function scratchSchema(): Promise<{ url: string; drop(): Promise<void> }> {
   const base = process.env.TEST_DATABASE_URL
   if (!base) throw new Error('TEST_DATABASE_URL is not set')
-  const schema = `test_${randomBytes(6).toString('hex')}`
+  // the run's prefix (test/postgresSchemas.ts) drops them all at its end; alone, a file drops its own
+  const prefix = process.env.TEST_SCHEMA_PREFIX
+  const schema = `${prefix ?? 'test_'}${randomBytes(6).toString('hex')}`
   const admin = async (statement: string) => {
     const client = new pg.Client({ connectionString: base })
     await client.connect()
@@ -83,7 +85,7 @@ async function scratchSchema(): Promise<{ url: string; drop(): Promise<void> }> 
   await admin(`CREATE SCHEMA ${schema}`)
   const url = new URL(base)
   url.searchParams.set('options', `-c search_path=${schema}`)
-  return { url: url.toString(), drop: () => admin(`DROP SCHEMA ${schema} CASCADE`) }
+  return { url: url.toString(), drop: prefix ? async () => {} : () => admin(`DROP SCHEMA ${schema} CASCADE`) }
 }
 
 export interface Answer {
