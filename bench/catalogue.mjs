@@ -7,7 +7,8 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { freePort, rssMb, startMall } from './lib/mall.mjs'
+import { freePort } from '../scripts/ports.mjs'
+import { rssMb, startMall } from './lib/mall.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const dist = join(here, '..', 'server', 'dist')

@@ -5,7 +5,7 @@ import { gzipSync } from 'node:zlib'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startMall } from './lib/mall.mjs'
-import { launchChromium } from './lib/chromium.mjs'
+import { launchChromium } from '../scripts/chromium.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const dist = join(root, 'app', 'dist')

@@ -4,7 +4,8 @@ import autocannon from 'autocannon'
 import { spawn } from 'node:child_process'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { freePort, rssMb, startMall } from './lib/mall.mjs'
+import { freePort } from '../scripts/ports.mjs'
+import { rssMb, startMall } from './lib/mall.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const { buildStale } = await import(join(here, '..', 'scripts', 'build.mjs'))
