@@ -4,6 +4,8 @@ import { installAppCore } from './common/app'
 import { installNavigator, startNavigator } from './modules/navigator'
 import { installPinia } from './modules/pinia'
 import { installVant } from './modules/vant'
+import { ScreenMap } from './navigation/screenMap'
+import { platform } from './platform'
 
 const app = createApp(App)
 installPinia(app)
@@ -13,3 +15,6 @@ const navigator = installNavigator(app)
 installAppCore(app, navigator)
 app.mount('#app')
 startNavigator(navigator)
+// home closes the launch picture once its theme is known; a deep link shows another screen
+// above it, and home is then never shown to close it
+if (navigator.top.value?.route !== ScreenMap.entry) platform.splash.close()

@@ -54,4 +54,13 @@ describe('the app shell', () => {
     await page.screenshot({ path: 'test-results/shell-home.png' })
     expect(errors.filter((e) => !/favicon/.test(e))).toEqual([])
   })
+
+  it('opens a deep link above home without leaving the launch picture up', async () => {
+    const { page: linked } = await openPhone(browser, `${inject('baseUrl')}/h5/#/pages/user/about/about`)
+    await expect.poll(() => linked.locator('#splash').count()).toBe(0)
+    await expect.poll(() => linked.locator('.app-page:visible .van-nav-bar__title').innerText()).toBe('关于我们')
+    await linked.locator('.app-page:visible .van-nav-bar__left').click()
+    await expect.poll(() => new URL(linked.url()).hash).toBe('#/pages/index/index')
+    await linked.context().close()
+  })
 })
