@@ -5,6 +5,7 @@ import { createWebFeedback } from './feedback'
 import { createWebHttp } from './http'
 import { createWebOrientation } from './orientation'
 import { createWebOs } from './os'
+import { createWebPayment } from './payment'
 import { createWebPhone } from './phone'
 import { createWebPush } from './push'
 import { createWebShare } from './share'
@@ -39,4 +40,5 @@ export const platform: Platform = {
   push: createWebPush(createWebStorage()),
   os: createWebOs(),
   share: createWebShare((options) => import('./shareSheet').then((m) => m.openShareSheet(options))),
+  payment: createWebPayment((url) => import('./payment/sheet').then((m) => m.openCashierSheet(url)), { baseURL: () => AppConfig.baseURL, returnPath: `${import.meta.env.BASE_URL}pay-return.html` }),
 }

@@ -175,6 +175,26 @@ export interface ShareService {
   share(options: ShareOptions): Promise<void>
 }
 
+/** The signed WeChat Pay request, as the backend's payment creation answers it. */
+export interface WxPayParams {
+  appid: string
+  timeStamp: string
+  nonceStr: string
+  package: string
+  signType: string
+  paySign: string
+}
+
+export type PaymentRequest = { provider: 'alipay'; orderInfo: string } | ({ provider: 'wxpay' } & WxPayParams)
+
+/** How a payment ended; a cancel or a closed cashier is a failure with `cancelled`. */
+export type PaymentResult = { ok: true } | { ok: false; cancelled?: boolean; message?: string }
+
+export interface PaymentService {
+  /** never rejects: every outcome, a broken cashier included, resolves as a result */
+  requestPayment(request: PaymentRequest): Promise<PaymentResult>
+}
+
 /** Everything the web edition offers, as one object a test can replace piece by piece. */
 export interface Platform {
   storage: KeyValueStorage
@@ -191,4 +211,5 @@ export interface Platform {
   push: PushIdentity
   os: OperatingSystem
   share: ShareService
+  payment: PaymentService
 }

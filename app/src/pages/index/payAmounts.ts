@@ -1,0 +1,75 @@
+import type { AvailabilityLine } from '../product/sku'
+import { intValue } from '../product/sku'
+
+/** One checkout line as getPayList answers it. */
+export interface PayLine {
+  title: string
+  image: string
+  sku: string
+  price: string
+  vprice: string
+  cart_num: string | number
+  perk_price: string
+  trade_sku: string
+  cp: string | number
+}
+
+const SCALE = 1_000_000
+
+/** A decimal text as millionths, exactly: "9.99" is 9990000; anything unreadable is 0. */
+export function micros(value: unknown): number {
+  const match = /^\s*(-?)(\d*)(?:\.(\d*))?/.exec(String(value ?? ''))
+  if (!match || (match[2] === '' && (match[3] ?? '') === '')) return 0
+  const whole = Number(match[2] || '0')
+  const fraction = Number((match[3] ?? '').slice(0, 6).padEnd(6, '0'))
+  return (match[1] ? -1 : 1) * (whole * SCALE + fraction)
+}
+
+/** Millionths rounded half up to whole cents. */
+export const centsOf = (millionths: number): number => Math.sign(millionths) * Math.round(Math.abs(millionths) / (SCALE / 100))
+
+/** A decimal text rounded to the hundredth, in cents. */
+export const cents = (value: unknown): number => centsOf(micros(value))
+
+export const centsText = (c: number): string => (c / 100).toFixed(2)
+
+export interface Amounts {
+  lines: PayLine[]
+  /** the supplier lines; empty when no line has a supplier code */
+  skuArr: AvailabilityLine[]
+  goods: string
+  perk: string
+}
+
+/** Sums the lines as the checkout shows them; on a member edition each line shows its member price. */
+export function sumLines(rows: readonly PayLine[], member: boolean): Amounts {
+  let goods = 0
+  let perk = 0
+  const skuArr: AvailabilityLine[] = []
+  const lines = rows.map((row) => {
+    const line = { ...row }
+    const count = intValue(line.cart_num)
+    if (line.trade_sku) skuArr.push({ sku: line.trade_sku, number: count, price: line.cp })
+    if (member) line.price = centsText(cents(line.vprice))
+    goods += count * cents(line.price)
+    perk += centsOf(count * micros(line.perk_price))
+    return line
+  })
+  return { lines, skuArr, goods: centsText(goods), perk: centsText(perk) }
+}
+
+/** A freight from the availability answer, when it is there and not zero. */
+export function freightOf(value: unknown): string | undefined {
+  if (value === undefined || value === null || value === '') return undefined
+  const c = cents(value)
+  return c === 0 ? undefined : centsText(c)
+}
+
+export const addAmounts = (a: string, b: string): string => centsText(cents(a) + cents(b))
+
+/** "专票"/"普票" and "单位"/"个人", as the invoice row shows the chosen header. */
+export function invoiceText(header: { type?: unknown; header_type?: unknown }): string {
+  const kind = String(header.type) === '2' ? '专票' : '普票'
+  const holder = String(header.header_type) === '2' ? '单位' : '个人'
+  return `${kind}-${holder}`
+}

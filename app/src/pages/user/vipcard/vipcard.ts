@@ -1,0 +1,66 @@
+import { reactive } from 'vue'
+import type { ApiClient } from '../../../common/api'
+import { createPaymentRun, loadChannels, runState, type PayChannel } from '../../../common/payment/run'
+import type { Feedback, PaymentService } from '../../../platform/types'
+
+export const BAD_LEVEL_TEXT = '错误的参数数据'
+
+/** One member level as getRow answers it. */
+export interface MemberLevel {
+  cover: string
+  detail: string
+  price: string
+}
+
+export interface VipCardDeps {
+  api: Pick<ApiClient, 'post'>
+  feedback: Pick<Feedback, 'toast' | 'modal'>
+  payment: PaymentService
+  nav: { redirectTo(url: string): void }
+}
+
+const isLevel = (rows: unknown): rows is MemberLevel =>
+  rows !== null && typeof rows === 'object' && !Array.isArray(rows) && Object.keys(rows).length > 0
+
+/** The annual fee card: one member level and the payment of its fee. */
+export function createVipCard(deps: VipCardDeps) {
+  const state = reactive({
+    id: null as string | null,
+    info: null as MemberLevel | null,
+    loadingType: 'loading' as 'loading' | 'nomore',
+    payList: [] as PayChannel[],
+    ...runState(),
+  })
+  const run = createPaymentRun(state, deps)
+
+  function load(query: Record<string, string>) {
+    state.id = query.id ? query.id : null
+    void loadChannels(deps.api).then((rows) => {
+      if (rows) state.payList = rows
+    })
+    if (!state.id) {
+      state.loadingType = 'nomore'
+      return
+    }
+    void deps.api.post<{ rows?: unknown }>('index.php?module=DbUserLevelType&action=getRow', { id: state.id }).then((e) => {
+      if (!e) return
+      if (isLevel(e.rows)) state.info = e.rows
+      else state.loadingType = 'nomore'
+    })
+  }
+
+  /** A channel tapped: the member-level order, then its payment. */
+  async function chooseChannel(code: string) {
+    state.popupShow = false
+    state.payShow = true
+    const order = await run.step<{ error?: unknown; info?: unknown; order_id?: unknown }>('createOrder', () =>
+      deps.api.post('index.php?module=DbOrder&action=setupVip', { level_id: state.id ?? '', order_type: 1, pay_channel: code }),
+    )
+    if (!order) return
+    await run.pay(code, order.order_id)
+  }
+
+  return { state, load, openSheet: run.openSheet, chooseChannel }
+}
+
+export type VipCardScreen = ReturnType<typeof createVipCard>
