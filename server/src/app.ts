@@ -5,6 +5,7 @@ import type { Writable } from 'node:stream'
 import { openStorage, type Storage } from './db/connection.js'
 import { useIdWorker } from './db/ids.js'
 import { migrateToLatest } from './db/migrate.js'
+import { startOrders } from './domain/order/hooks.js'
 import { paymentRoutes } from './payment/routes.js'
 import { wechatSandboxRoutes } from './identity/sandboxRoutes.js'
 import { loggerOptions } from './logging.js'
@@ -57,6 +58,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(dispatcher, { registry, db: storage.db, settings })
   await app.register(wechatSandboxRoutes, { db: storage.db, settings })
   await app.register(paymentRoutes, { db: storage.db, settings })
+  startOrders(app, storage.db, settings)
   await app.register(statics, { settings })
   await app.register(clientHost, { settings })
   return app

@@ -50,6 +50,8 @@ export interface Settings {
   /** where the payment services post their notifications; empty: this backend's own address */
   readonly PAYMENT_NOTIFY_BASE: string
   readonly UNPAID_ORDER_MINUTES: number
+  /** how often unpaid orders past their deadline are looked for */
+  readonly ORDER_SWEEP_SECONDS: number
 }
 
 type Env = Record<string, string | undefined>
@@ -97,6 +99,7 @@ function paymentSettings(env: Env) {
     PAYMENT_GATEWAY: oneOf(env, 'PAYMENT_GATEWAY', ['sandbox', 'live'] as const),
     PAYMENT_NOTIFY_BASE: text(env, 'PAYMENT_NOTIFY_BASE', '').replace(/\/+$/, ''),
     UNPAID_ORDER_MINUTES: int(env, 'UNPAID_ORDER_MINUTES', 30, 1, 7 * 24 * 60),
+    ORDER_SWEEP_SECONDS: int(env, 'ORDER_SWEEP_SECONDS', 60, 1, 3600),
   }
 }
 

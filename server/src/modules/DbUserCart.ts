@@ -3,8 +3,11 @@ import { nowInSeconds } from '../domain/catalogue/presale.js'
 import { cartCount, cartLines } from '../domain/purchase/cart.js'
 import { UNCERTIFIED, addPayLine, addToCart, changeQuantity, deleteLine } from '../domain/purchase/cartWrite.js'
 import { isMemberEdition } from '../domain/purchase/edition.js'
+import { MAX_CHECKOUT_LINES, checkoutLines } from '../domain/order/lines.js'
+import { payLines } from '../domain/order/payList.js'
+import { linesRefusal, shopperRefusal } from '../domain/order/recheck.js'
 import { defineAction, type ModuleActions } from '../protocol/action.js'
-import { idText, intText, text } from '../protocol/fields.js'
+import { idListText, idText, intText, text } from '../protocol/fields.js'
 
 const lineFields = {
   product_id: idText(),
@@ -54,4 +57,25 @@ export const delCart = defineAction({
   handler: async ({ db, shopper, fields }) => deleteLine(db, shopper.id, fields.product_id, nowInSeconds()),
 })
 
-export const actions = { addCart, getCartNum, getCartList, changeCartNum, delCart } satisfies ModuleActions
+const checkoutIds = z.object({ id: idListText(MAX_CHECKOUT_LINES).refine((ids) => ids.length > 0, 'must name at least one cart line') })
+
+/** The shopper's own lines among the ids, in their order, as the order confirmation shows them. */
+export const getPayList = defineAction({
+  needsShopper: true,
+  schema: checkoutIds,
+  handler: async ({ db, shopper, fields }) => ({ rows: payLines(await checkoutLines(db, shopper.id, fields.id, nowInSeconds())) }),
+})
+
+/** The goods check before an order: every line still buyable as it stands, and the shopper allowed to buy. */
+export const checkOrderPro = defineAction({
+  needsShopper: true,
+  schema: checkoutIds,
+  handler: async ({ db, shopper, fields, settings }) => {
+    const now = Date.now()
+    const lines = await checkoutLines(db, shopper.id, fields.id, now / 1000)
+    const refusal = (await linesRefusal(db, shopper.id, lines, now / 1000)) || (await shopperRefusal(db, shopper.id, settings.PLATFORM_APPID, now, settings.MALL_TIME_ZONE))
+    return refusal ? { error: refusal } : { error: '', info: 'success' }
+  },
+})
+
+export const actions = { addCart, getCartNum, getCartList, changeCartNum, delCart, getPayList, checkOrderPro } satisfies ModuleActions

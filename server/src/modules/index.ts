@@ -10,6 +10,8 @@ import * as DbEvent from './DbEvent.js'
 import * as DbEventCube from './DbEventCube.js'
 import * as DbEventPro from './DbEventPro.js'
 import * as DbNotice from './DbNotice.js'
+import * as DbOrder from './DbOrder.js'
+import * as DbOrderVip from './DbOrderVip.js'
 import * as DbPayChannelApp from './DbPayChannelApp.js'
 import * as DbProKeyworks from './DbProKeyworks.js'
 import * as DbProRelation from './DbProRelation.js'
@@ -20,6 +22,7 @@ import * as DbUser from './DbUser.js'
 import * as DbUserAddress from './DbUserAddress.js'
 import * as DbUserCart from './DbUserCart.js'
 import * as DbUserInvoice from './DbUserInvoice.js'
+import * as DbUserLevelType from './DbUserLevelType.js'
 import * as payment from './payment.js'
 import * as thirdLogin from './thirdLogin.js'
 import * as upload from './upload.js'
@@ -39,6 +42,8 @@ export const builtModules: Readonly<Record<string, ModuleActions>> = {
   DbEventCube: DbEventCube.actions,
   DbEventPro: DbEventPro.actions,
   DbNotice: DbNotice.actions,
+  DbOrder: DbOrder.actions,
+  DbOrderVip: DbOrderVip.actions,
   DbPayChannelApp: DbPayChannelApp.actions,
   DbProKeyworks: DbProKeyworks.actions,
   DbProRelation: DbProRelation.actions,
@@ -49,6 +54,7 @@ export const builtModules: Readonly<Record<string, ModuleActions>> = {
   DbUserAddress: DbUserAddress.actions,
   DbUserCart: DbUserCart.actions,
   DbUserInvoice: DbUserInvoice.actions,
+  DbUserLevelType: DbUserLevelType.actions,
   payment: payment.actions,
   thirdLogin: thirdLogin.actions,
   UserTraceLog: UserTraceLog.actions,

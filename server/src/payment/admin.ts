@@ -1,5 +1,6 @@
 import type { Storage } from '../db/connection.js'
 import type { Settings } from '../settings.js'
+import { registerOrderHooks } from '../domain/order/hooks.js'
 import { expireUnpaidOrders } from './expire.js'
 import { createPayOrder } from './orders.js'
 import { payableOrder, payParams } from './params.js'
@@ -16,6 +17,7 @@ export const paymentCommands: Record<string, Command> = {
   'orders:expire': {
     summary: 'orders:expire   cancel unpaid orders past UNPAID_ORDER_MINUTES and give back what they held',
     async run(storage) {
+      registerOrderHooks()
       const cancelled = await expireUnpaidOrders(storage.db)
       console.log(cancelled.length ? `cancelled ${cancelled.length}: ${cancelled.join(', ')}` : 'no unpaid order is past its deadline')
     },

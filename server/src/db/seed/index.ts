@@ -5,6 +5,7 @@ import { demoShopperStep } from './accountShoppers.js'
 import { areaStep } from './areas.js'
 import { catalogueGoodsStep, catalogueHomeStep } from './catalogue.js'
 import { detailsDemoStep } from './details.js'
+import { memberLevelStep } from './orders.js'
 import { payChannelStep } from './payment.js'
 import { picturesStep } from './pictures.js'
 
@@ -17,7 +18,7 @@ export interface SeedStep {
   run(db: Db, settings: Settings): Promise<void>
 }
 
-export const seedSteps: readonly SeedStep[] = [areaStep, agreementStep, demoShopperStep(), catalogueGoodsStep, catalogueHomeStep, detailsDemoStep, picturesStep, payChannelStep]
+export const seedSteps: readonly SeedStep[] = [areaStep, agreementStep, demoShopperStep(), catalogueGoodsStep, catalogueHomeStep, detailsDemoStep, picturesStep, payChannelStep, memberLevelStep]
 
 /**
  * Runs every step this database has not had yet, in one transaction, and records each; returns

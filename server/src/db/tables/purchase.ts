@@ -1,3 +1,5 @@
+import type { Generated } from 'kysely'
+
 /**
  * The purchase area's tables: favourites and browse records, where goods may be delivered,
  * the supplier's price anomalies, the outside supplier's simulated catalogue, and the bought
@@ -47,6 +49,7 @@ export interface PriceAnomalyTable {
  */
 export interface OrderGoodsTable {
   id: string
+  /** the pay_order the line was bought in */
   order_id: string
   user_id: string
   product_id: string
@@ -54,6 +57,18 @@ export interface OrderGoodsTable {
   num: number
   cancelled: number
   created_at: number
+  /** the order card (one shop's part of the order) */
+  card_id: Generated<string>
+  /** the SKU's display text, title and picture as they were when ordered */
+  suk: Generated<string>
+  title: Generated<string>
+  cover: Generated<string>
+  /** unit price paid and subsidy per unit, cents */
+  price: Generated<number>
+  perk_price: Generated<number>
+  trade_sku: Generated<string>
+  /** the flash sale whose stock the line took, "" for none */
+  seckill_id: Generated<string>
 }
 
 /** The outside supplier's own catalogue as the offline simulation keeps it. */

@@ -55,16 +55,19 @@ function closedBy(timestamp: string, timeout: string, clock: { now: number; time
 }
 
 export const WX_FIELDS = ['appid', 'partnerid', 'prepayid', 'package', 'timeStamp', 'nonceStr', 'signType', 'paySign'] as const
-export type WxRequest = Record<(typeof WX_FIELDS)[number], string>
+/** The six the client hands the platform's payment service; the other two may come along and must then agree. */
+const WX_REQUIRED = ['appid', 'package', 'timeStamp', 'nonceStr', 'signType', 'paySign'] as const
+export type WxRequest = Record<(typeof WX_REQUIRED)[number], string> & Partial<Record<'partnerid' | 'prepayid', string>>
 
 /** What WeChat checks of a payment request: the merchant's signature and the prepay id it issued. */
 export function checkWxRequest(keys: PaymentKeys, request: WxRequest): Checked<{ prepayId: string }> {
-  if (WX_FIELDS.some((f) => !request[f])) return { ok: false, reason: '支付参数不完整' }
+  if (WX_REQUIRED.some((f) => !request[f])) return { ok: false, reason: '支付参数不完整' }
   if (request.signType !== 'RSA') return { ok: false, reason: '签名类型错误' }
   if (!createVerify('RSA-SHA256').update(wxPaySignMessage(request)).verify(keys.sandbox?.wxpayMerchantPublicKey ?? '', request.paySign, 'base64')) {
     return { ok: false, reason: '签名校验失败' }
   }
-  if (request.appid !== keys.wxpay.appId || request.partnerid !== keys.wxpay.mchId) return { ok: false, reason: '商户不存在' }
-  if (request.package !== `prepay_id=${request.prepayid}`) return { ok: false, reason: '预支付交易单错误' }
-  return { ok: true, value: { prepayId: request.prepayid } }
+  if (request.appid !== keys.wxpay.appId || (request.partnerid && request.partnerid !== keys.wxpay.mchId)) return { ok: false, reason: '商户不存在' }
+  const prepayId = /^prepay_id=(.+)$/.exec(request.package)?.[1]
+  if (!prepayId || (request.prepayid && request.prepayid !== prepayId)) return { ok: false, reason: '预支付交易单错误' }
+  return { ok: true, value: { prepayId } }
 }

@@ -1,0 +1,101 @@
+import type { Db } from '../../db/schema.js'
+import { createPayOrder } from '../../payment/orders.js'
+import type { SupplierAdapter } from '../../supplier/adapter.js'
+import { checkAvailability } from '../../supplier/availability.js'
+import { splitIntoCards, type CardAddress } from './cards.js'
+import { checkoutLines, type CheckoutLine } from './lines.js'
+import { NO_LINES, linesRefusal, shopperRefusal } from './recheck.js'
+import { reserveStock } from './stock.js'
+
+export const FREIGHT_CHANGED = '运费已变化，请重新确认订单'
+export const LINES_CHANGED = '订单商品已变化，请重新确认订单'
+export const OUT_OF_STOCK = '库存不足，请重新确认订单'
+export const NO_INVOICE = '发票信息不存在，请重新选择'
+export const NO_AMOUNT = '订单金额异常，请联系客服'
+
+export interface OrderRequest {
+  userId: string
+  cartIds: readonly string[]
+  address: CardAddress
+  mark: string
+  /** the freight the shopper was shown, cents */
+  freight: number
+  invoiceId: string
+}
+
+export interface OrderDeps {
+  db: Db
+  supplier: SupplierAdapter
+  edition: number
+  unpaidMinutes: number
+  timeZone: string
+  now?: number
+}
+
+export type OrderAnswer = { error: ''; info: 'success'; order_id: string } | { error: string }
+
+/** A refusal raised inside the order's transaction, so that everything it did rolls back. */
+class Refused extends Error {}
+
+const supplierUnits = (lines: readonly CheckoutLine[]) => lines.filter((l) => l.sku?.tradeSku).reduce((n, l) => n + l.num, 0)
+
+/** The supplier's freight for the supplier's lines (0 for none), or its refusal. Network: call it outside any transaction. */
+async function supplierFreight(deps: OrderDeps, lines: readonly CheckoutLine[], streetId: string): Promise<number | string> {
+  const wanted = lines.filter((l) => l.sku?.tradeSku).map((l) => ({ sku: l.sku!.tradeSku, number: l.num, price: l.sku!.co }))
+  if (!wanted.length) return 0
+  const answer = await checkAvailability(deps.db, deps.supplier, { provinceId: streetId.slice(0, 2), streetId }, wanted)
+  return answer.available ? answer.freight : answer.error
+}
+
+async function invoiceSnapshot(trx: Db, userId: string, invoiceId: string): Promise<string | null> {
+  if (!invoiceId) return ''
+  const row = await trx.selectFrom('user_invoice').select(['type', 'header_type', 'name', 'email', 'duty_number', 'address', 'bank', 'card_number'])
+    .where('id', '=', invoiceId).where('user_id', '=', userId).executeTakeFirst()
+  return row ? JSON.stringify(row) : null
+}
+
+const subjectOf = (lines: readonly CheckoutLine[]) => `${lines[0].product!.title}等${lines.reduce((n, l) => n + l.num, 0)}件`
+
+/**
+ * Turns the shopper's cart lines into one payable order with a card per shop. The supplier is
+ * asked first; then one transaction re-checks the lines, reserves stock, writes the order and
+ * empties the lines from the cart, or does nothing at all.
+ */
+export async function placeOrder(deps: OrderDeps, req: OrderRequest): Promise<OrderAnswer> {
+  const now = deps.now ?? Date.now()
+  const ids = [...new Set(req.cartIds)]
+  const before = await checkoutLines(deps.db, req.userId, ids, now / 1000)
+  if (!before.length) return { error: NO_LINES }
+  const refusal = (await shopperRefusal(deps.db, req.userId, deps.edition, now, deps.timeZone)) || (await linesRefusal(deps.db, req.userId, before, now / 1000))
+  if (refusal) return { error: refusal }
+  const freight = await supplierFreight(deps, before, req.address.city_id)
+  if (typeof freight === 'string') return { error: freight }
+  if (freight !== req.freight) return { error: FREIGHT_CHANGED }
+  try {
+    return await deps.db.transaction().execute((trx) => writeOrder(trx, deps, req, { ids, freight, supplierUnits: supplierUnits(before), now }))
+  } catch (error) {
+    if (error instanceof Refused) return { error: error.message }
+    throw error
+  }
+}
+
+async function writeOrder(trx: Db, deps: OrderDeps, req: OrderRequest, quoted: { ids: string[]; freight: number; supplierUnits: number; now: number }): Promise<OrderAnswer> {
+  const { ids, now } = quoted
+  const lines = await checkoutLines(trx, req.userId, ids, now / 1000)
+  if (lines.length !== ids.length) throw new Refused(lines.length ? LINES_CHANGED : NO_LINES)
+  if (supplierUnits(lines) !== quoted.supplierUnits) throw new Refused(FREIGHT_CHANGED)
+  const refusal = await linesRefusal(trx, req.userId, lines, now / 1000)
+  if (refusal) throw new Refused(refusal)
+  const invoice = await invoiceSnapshot(trx, req.userId, req.invoiceId)
+  if (invoice === null) throw new Refused(NO_INVOICE)
+  const takes = lines.map((l) => ({ productId: l.productId, skuKey: l.skuKey, seckillId: l.flashSale?.id ?? '', num: l.num }))
+  if (!(await reserveStock(trx, takes))) throw new Refused(OUT_OF_STOCK)
+  const context = { userId: req.userId, edition: deps.edition, supplierFreight: quoted.freight, address: req.address, mark: req.mark, invoiceId: req.invoiceId, invoice, now }
+  const split = splitIntoCards(lines, context)
+  if (split.totalFen <= 0) throw new Refused(NO_AMOUNT)
+  const orderId = await createPayOrder(trx, { userId: req.userId, kind: 'goods', amountFen: split.totalFen, subject: subjectOf(lines), unpaidMinutes: deps.unpaidMinutes, now })
+  await trx.insertInto('order_card').values(split.cards.map((card) => ({ ...card, order_id: orderId }))).execute()
+  await trx.insertInto('order_goods').values(split.goods.map((line) => ({ ...line, order_id: orderId }))).execute()
+  await trx.deleteFrom('user_cart').where('user_id', '=', req.userId).where('mods', 'in', ['cart', 'pay']).where('id', 'in', ids).execute()
+  return { error: '', info: 'success', order_id: orderId }
+}

@@ -1,0 +1,68 @@
+import type { Db } from '../../db/schema.js'
+import { presalePhase } from '../catalogue/presale.js'
+import { UNCERTIFIED } from '../purchase/cartWrite.js'
+import { isMemberEdition } from '../purchase/edition.js'
+import { CHOOSE_SKU, OFF_SALE } from '../purchase/goods.js'
+import { quantityRefusal } from '../purchase/quantity.js'
+import { formatMallTime } from '../time.js'
+import type { CheckoutLine } from './lines.js'
+
+export const NO_LINES = '请选择需要结算的商品'
+export const NOT_MEMBER = '您还没有开通专属权限，开通后所有商品享受专属补贴优惠'
+
+const DAY_MS = 86_400_000
+
+/** The units of each limited product the shopper bought in orders that still stand, with when. */
+async function boughtOf(db: Db, userId: string, lines: readonly CheckoutLine[]) {
+  const limited = [...new Set(lines.filter((l) => l.product && l.product.limNum > 0).map((l) => l.productId))]
+  const bought = new Map<string, { num: number; at: number }[]>()
+  if (!limited.length) return bought
+  const rows = await db.selectFrom('order_goods').select(['product_id', 'num', 'created_at'])
+    .where('user_id', '=', userId).where('product_id', 'in', limited).where('cancelled', '=', 0).execute()
+  for (const r of rows) bought.set(r.product_id, [...(bought.get(r.product_id) ?? []), { num: Number(r.num), at: Number(r.created_at) }])
+  return bought
+}
+
+const add = (m: Map<string, number>, key: string, n: number) => m.set(key, (m.get(key) ?? 0) + n)
+
+/**
+ * Why these lines cannot be bought together now, or "". Lines of the same SKU, product or flash
+ * sale share its stock and limits, so each line is checked against what the earlier ones took.
+ */
+export async function linesRefusal(db: Db, userId: string, lines: readonly CheckoutLine[], nowSeconds: number): Promise<string> {
+  if (!lines.length) return NO_LINES
+  const bought = await boughtOf(db, userId, lines)
+  const [bySku, byProduct, bySale] = [new Map<string, number>(), new Map<string, number>(), new Map<string, number>()]
+  for (const line of lines) {
+    const { product, sku, flashSale } = line
+    if (!product || !product.shown) return OFF_SALE
+    if (!sku) return CHOOSE_SKU
+    if (product.presale) {
+      const phase = presalePhase({ start: product.presaleStart, end: product.presaleEnd }, nowSeconds)
+      if (phase === 0) return '预售尚未开始'
+      if (phase === 2) return '预售已结束'
+    }
+    const skuKey = `${line.productId}\u0000${line.skuKey}`
+    const since = product.limDay > 0 ? nowSeconds * 1000 - product.limDay * DAY_MS : -Infinity
+    const before = (bought.get(line.productId) ?? []).filter((b) => b.at > since).reduce((n, b) => n + b.num, 0)
+    const refusal = quantityRefusal(line.num, {
+      minimum: sku.minimum, stock: sku.stock - (bySku.get(skuKey) ?? 0), unit: product.unit, limNum: product.limNum, limDay: product.limDay,
+      bought: before + (byProduct.get(line.productId) ?? 0),
+      flashSale: flashSale ? { onceNum: flashSale.once_num, stock: flashSale.stock - (bySale.get(flashSale.id) ?? 0) } : null,
+    })
+    if (refusal) return refusal
+    add(bySku, skuKey, line.num)
+    add(byProduct, line.productId, line.num)
+    if (flashSale) add(bySale, flashSale.id, line.num)
+  }
+  return ''
+}
+
+/** Why the mall's edition does not let this shopper buy: not certified, or no running membership; "" when it does. */
+export async function shopperRefusal(db: Db, userId: string, edition: number, now: number, timeZone: string): Promise<string> {
+  if (!isMemberEdition(edition)) return ''
+  const user = await db.selectFrom('users').select(['isauth', 'isvip', 'end_date']).where('id', '=', userId).executeTakeFirst()
+  if (user?.isauth !== 1) return UNCERTIFIED
+  const today = formatMallTime(now, timeZone).slice(0, 10)
+  return user.isvip === 1 && /^\d{4}-\d{2}-\d{2}$/.test(user.end_date) && user.end_date >= today ? '' : NOT_MEMBER
+}
