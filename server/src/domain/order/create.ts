@@ -65,7 +65,7 @@ export async function placeOrder(deps: OrderDeps, req: OrderRequest): Promise<Or
   const now = deps.now ?? Date.now()
   const ids = [...new Set(req.cartIds)]
   const before = await checkoutLines(deps.db, req.userId, ids, now / 1000)
-  if (!before.length) return { error: NO_LINES }
+  if (before.length !== ids.length) return { error: before.length ? LINES_CHANGED : NO_LINES }
   const refusal = (await shopperRefusal(deps.db, req.userId, deps.edition, now, deps.timeZone)) || (await linesRefusal(deps.db, req.userId, before, now / 1000))
   if (refusal) return { error: refusal }
   const freight = await supplierFreight(deps, before, req.address.city_id)
