@@ -10,12 +10,13 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 
 export async function startMall(env = {}) {
   const dataDir = env.DATA_DIR ?? mkdtempSync(join(tmpdir(), 'vexmall-bench-'))
-  const port = await freePort()
+  const port = env.PORT ? Number(env.PORT) : await freePort()
   const child = spawn(process.execPath, [join(root, 'server', 'dist', 'main.js')], {
     cwd: root,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...env },
+    env: { ...process.env, HOST: '127.0.0.1', LOG_LEVEL: 'warn', ...env, PORT: String(port), DATA_DIR: dataDir },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
+  const exited = new Promise((r) => child.once('exit', r))
   const baseUrl = `http://127.0.0.1:${port}`
   const until = Date.now() + 60_000
   for (;;) {
@@ -30,12 +31,17 @@ export async function startMall(env = {}) {
   }
   return {
     baseUrl,
+    port,
     pid: child.pid,
     async stop() {
-      const closed = new Promise((r) => child.once('exit', r))
       child.kill('SIGTERM')
-      await closed
+      await exited
       if (!env.DATA_DIR) rmSync(dataDir, { recursive: true, force: true })
+    },
+    /** ends the process at once, as a crash or a power cut would */
+    async kill() {
+      child.kill('SIGKILL')
+      await exited
     },
   }
 }
