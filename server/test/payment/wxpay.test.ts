@@ -32,10 +32,16 @@ describe('WeChat Pay request parameters', () => {
     expect(checkWxRequest(keys, params)).toEqual({ ok: true, value: { prepayId: params.prepayid } })
   })
 
+  it('are accepted by the cashier with only the six the client hands to the payment service', () => {
+    const { partnerid: _partner, prepayid: _prepay, ...six } = wxPayParams(keys.wxpay, 'wx123', NOW)
+    expect(checkWxRequest(keys, six)).toEqual({ ok: true, value: { prepayId: 'wx123' } })
+  })
+
   it.each([
     ['a changed prepay id', { prepayid: 'wx999', package: 'prepay_id=wx999' }, '签名校验失败'],
     ['a package that names another prepay id', { prepayid: 'wx999' }, '预支付交易单错误'],
     ['no signature', { paySign: '' }, '支付参数不完整'],
+    ['a partner id of another merchant', { partnerid: '1900000999' }, '商户不存在'],
   ])('are refused by the cashier with %s', (_case, change, reason) => {
     const params = { ...wxPayParams(keys.wxpay, 'wx123', NOW), ...change }
     const checked = checkWxRequest(keys, params)
