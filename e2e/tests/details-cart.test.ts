@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { loadSettings } from '../../server/src/settings'
 import { launchBrowser, openPhone } from '../support/browser'
+import { action, addDefaultAddress, logIn, productId, removeAddresses, storedToken } from '../support/mall'
 
 // the stack is started with this process's environment, so it seeded these shoppers
 const { DEMO_SHOPPER_PHONE, DEMO_SHOPPER_PASSWORD } = loadSettings(process.env)
@@ -14,35 +15,7 @@ interface Sku {
   vip_price: string
 }
 
-async function action<T>(module: string, name: string, fields: Record<string, string>, token = ''): Promise<T> {
-  const body = new URLSearchParams({ ...fields, platfrom_appid: '2' })
-  const headers = token ? { Token: token } : undefined
-  const res = await fetch(`${inject('baseUrl')}/index.php?module=${module}&action=${name}`, { method: 'POST', body, headers })
-  return (await res.json()) as T
-}
-
 const DETAIL = '和平里东街1号'
-
-/** A default address in Beijing for the shopper, so delivery is checked from the start. */
-async function addDefaultAddress(token: string): Promise<void> {
-  const { rows } = await action<{ rows: Array<{ value: number }> }>('DbArea', 'getTree', { pid: '110101' })
-  const added = await action<{ statusCode: string; message?: string }>('DbUserAddress', 'change', {
-    id: '', real_name: '张建军', phone: '13800000001', province_id: '11', city_ids: '1101', district_id: '110101', city_id: String(rows[0].value), detail: DETAIL, is_default: '1',
-  }, token)
-  if (added.statusCode !== '200') throw new Error(`the address was refused: ${added.message}`)
-}
-
-/** The address book goes back to how the seed left it: other journeys count on an empty one. */
-async function removeAddresses(token: string): Promise<void> {
-  const { rows } = await action<{ rows?: Array<{ id: string; detail: string }> }>('DbUserAddress', 'getPageJson', { page: '1', rows: '50' }, token)
-  for (const row of rows ?? []) if (row.detail === DETAIL) await action('DbUserAddress', 'userDel', { id: row.id }, token)
-}
-
-async function productId(keywords: string): Promise<string> {
-  const searchParams = JSON.stringify({ cate_id_first: '', cate_id: '', cate_id_two: '', keywords })
-  const answer = await action<{ rows: Array<{ proid: string }> }>('DbProduct', 'getPageJson', { searchParams, page: '1', rows: '5' })
-  return answer.rows[0].proid
-}
 
 describe('a shopper chooses a SKU, keeps a cart and favourites', () => {
   let browser: Browser
@@ -66,21 +39,16 @@ describe('a shopper chooses a SKU, keeps a cart and favourites', () => {
     ;({ page, errors } = await openPhone(browser, `${inject('baseUrl')}/h5/`))
     shirt = await productId('纯棉圆领短袖')
   })
-  const token = () => page.evaluate(() => JSON.parse(localStorage.getItem('vexmall_userInfo') ?? '{}').access_token as string)
+  const token = () => storedToken(page)
 
   afterAll(async () => {
-    if (page) await removeAddresses(await token())
+    if (page) await removeAddresses(await token(), DETAIL)
     await browser?.close()
   })
 
   it('logs the demo shopper in', async () => {
-    await open('pages/user/miniLogin')
-    await top().locator('.login__phone input').fill(DEMO_SHOPPER_PHONE)
-    await top().locator('.login__pwd input').fill(DEMO_SHOPPER_PASSWORD)
-    await top().locator('.login__check').click()
-    await top().locator('.login__submit').click()
-    await expect.poll(hash).toBe('#/pages/index/index')
-    await addDefaultAddress(await token())
+    await logIn(page, DEMO_SHOPPER_PHONE, DEMO_SHOPPER_PASSWORD)
+    await addDefaultAddress(await token(), DETAIL)
   })
 
   it('opens a multi-spec product whose price and stock follow the chosen SKU', async () => {

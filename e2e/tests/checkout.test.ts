@@ -1,0 +1,146 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { loadSettings } from '../../server/src/settings'
+import { launchBrowser, openPhone } from '../support/browser'
+import { action, addDefaultAddress, logIn, productId, removeAddresses, storedToken } from '../support/mall'
+
+const { DEMO_SHOPPER_PHONE, DEMO_SHOPPER_PASSWORD, DEMO_FRESH_PHONE, DEMO_FRESH_PASSWORD } = loadSettings(process.env)
+
+const HONEY = '秦岭土蜂蜜 退役军人养蜂场 500g'
+const TEA = ['信阳毛尖 雨前一级 200g', '黄山毛峰 罐装 150g']
+const DETAIL = '安定门外大街2号'
+const ANNUAL_LEVEL = '1575668439056384000'
+
+/** The fresh shopper's membership as a new login reports it (a session of its own, so the app's stays). */
+async function membership(): Promise<{ isvip: string; level_id: string; end_date: string }> {
+  const answer = await action<{ info: { data: { isvip: string; level_id: string; end_date: string } } }>('DbUser', 'login', { phone: DEMO_FRESH_PHONE, pwd: DEMO_FRESH_PASSWORD })
+  return answer.info.data
+}
+
+interface CartList {
+  rows: Array<{ cart_id: string }>
+}
+
+describe('a shopper confirms an order and pays in the payment sandbox', () => {
+  let browser: Browser
+  let page: Page
+  let errors: string[]
+  let invoiceId = ''
+  const top = () => page.locator('.app-page:visible')
+  const hash = () => decodeURIComponent(new URL(page.url()).hash)
+  const open = (route: string) => page.evaluate((r) => void (location.hash = `#/${r}`), route)
+  const token = () => storedToken(page)
+  const payButton = () => top().locator('.pay__bar .van-submit-bar__button')
+  const cashier = () => page.frameLocator('.cashier-sheet__frame')
+
+  /** "立即支付", the channel, and the three steps of the dialog turning green */
+  async function payBy(channelName: string, buttons = payButton()) {
+    await expect.poll(() => buttons.isDisabled()).toBe(false)
+    await buttons.click()
+    await page.locator('.channel-sheet__row', { hasText: channelName }).click()
+    await cashier().locator('button', { hasText: '确认支付' }).waitFor()
+    const marks = page.locator('.pay-progress__step--success')
+    expect(await marks.count()).toBeGreaterThanOrEqual(2)
+  }
+
+  beforeAll(async () => {
+    browser = await launchBrowser()
+    ;({ page, errors } = await openPhone(browser, `${inject('baseUrl')}/h5/`))
+  })
+
+  afterAll(async () => {
+    if (page) {
+      const t = await token()
+      if (t) {
+        await removeAddresses(t, DETAIL)
+        if (invoiceId) await action('DbUserInvoice', 'userDel', { id: invoiceId }, t)
+      }
+    }
+    await browser?.close()
+  })
+
+  it('buys at once from the details, pays by Alipay and lands on the success screen', async () => {
+    await logIn(page, DEMO_SHOPPER_PHONE, DEMO_SHOPPER_PASSWORD)
+    await addDefaultAddress(await token(), DETAIL)
+    const honey = await productId('秦岭土蜂蜜')
+    await open(`pages/product/details?id=${honey}`)
+    await expect.poll(() => top().locator('.details__name').innerText()).toBe(HONEY)
+    await top().locator('.details-bar__buy').click()
+    await page.locator('.sku-sheet:visible .sku-sheet__pay').click()
+
+    await expect.poll(hash).toMatch(/^#\/pages\/index\/pay\?id=\d+$/)
+    await expect.poll(() => top().locator('.pay-line__title').innerText()).toBe(HONEY)
+    await expect.poll(() => top().locator('.pay').innerText()).toContain(DETAIL)
+    await page.screenshot({ path: 'test-results/checkout-confirm.png' })
+
+    await payBy('支付宝')
+    await page.screenshot({ path: 'test-results/checkout-cashier.png' })
+    await cashier().locator('button', { hasText: '确认支付' }).click()
+    await expect.poll(hash).toBe('#/pages/public/result?pay=1')
+    await expect.poll(() => top().locator('.result__text').innerText()).toBe('支付成功')
+    await page.screenshot({ path: 'test-results/checkout-paid.png' })
+
+    // going back from the result does not return to the confirmation
+    await page.goBack()
+    await expect.poll(hash).not.toContain('pages/index/pay')
+  })
+
+  it('checks out two cart lines with an invoice header, cancels WeChat Pay and lands on the failure screen', async () => {
+    const t = await token()
+    const { rows } = await action<CartList>('DbUserCart', 'getCartList', {}, t)
+    for (const line of rows) await action('DbUserCart', 'delCart', { product_id: line.cart_id }, t)
+    for (const name of TEA) await action('DbUserCart', 'addCart', { mods: 'cart', product_id: await productId(name), sku: '', cart_num: '1' }, t)
+    const added = await action<{ statusCode: string; id?: string }>('DbUserInvoice', 'change', {
+      id: '', type: '2', header_type: '2', name: '北京和平贸易有限公司', duty_number: '91110101MA01ABCD2X', email: 'finance@example.com',
+      address: '北京市东城区和平里东街1号', bank: '中国工商银行北京和平里支行', card_number: '0200001234567890123',
+    }, t)
+    expect(added.statusCode).toBe('200')
+
+    await open('pages/index/shopping')
+    await expect.poll(() => top().locator('.cart-line').count()).toBe(2)
+    await top().locator('.cart__bar .van-submit-bar__button').click()
+    await expect.poll(hash).toMatch(/^#\/pages\/index\/pay\?id=\d+,\d+$/)
+    await expect.poll(() => top().locator('.pay-line').count()).toBe(2)
+
+    await top().locator('.pay__invoice').click()
+    await expect.poll(hash).toBe('#/pages/user/invoice/invoice')
+    const card = top().locator('.invoice-card', { hasText: '北京和平贸易有限公司' })
+    invoiceId = (await action<{ rows: Array<{ id: string; name: string }> }>('DbUserInvoice', 'getPageJson', { page: '1', rows: '50' }, t))
+      .rows.find((r) => r.name === '北京和平贸易有限公司')?.id ?? ''
+    await card.locator('.invoice-card__main').click()
+    await expect.poll(hash).toMatch(/^#\/pages\/index\/pay\?id=/)
+    await expect.poll(() => top().locator('.pay__invoice .van-cell__value').innerText()).toBe('专票-单位')
+
+    await payBy('微信支付')
+    await cashier().locator('button', { hasText: '取消支付' }).click()
+    await expect.poll(hash).toBe('#/pages/public/result')
+    await expect.poll(() => top().locator('.result__text').innerText()).toBe('支付失败')
+    // the lines left the cart with the order, paid or not
+    expect((await action<CartList>('DbUserCart', 'getCartList', {}, t)).rows).toHaveLength(0)
+  })
+
+  it('lets a shopper without membership pay the annual fee and become a member', async () => {
+    await page.evaluate(() => localStorage.clear())
+    await page.goto(`${inject('baseUrl')}/h5/`)
+    await logIn(page, DEMO_FRESH_PHONE, DEMO_FRESH_PASSWORD)
+    expect((await membership()).isvip).toBe('0')
+
+    await open(`pages/user/vipcard/vipcard?id=${ANNUAL_LEVEL}`)
+    await expect.poll(() => top().locator('.vipcard__bar').innerText().then((t) => t.replace(/\s/g, ''))).toContain('¥3.65')
+    await page.screenshot({ path: 'test-results/checkout-vipcard.png' })
+    await payBy('支付宝', top().locator('.vipcard__pay'))
+    await cashier().locator('button', { hasText: '确认支付' }).click()
+    await expect.poll(hash).toBe('#/pages/public/result?pay=1')
+
+    const member = await membership()
+    expect(member).toMatchObject({ isvip: '1', level_id: ANNUAL_LEVEL })
+    expect(member.end_date).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    // the app's own copy follows with the next token renewal, which the details screen makes
+    await open(`pages/product/details?id=${await productId('秦岭土蜂蜜')}`)
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('vexmall_userInfo') ?? '{}').data?.isvip)).toBe('1')
+
+    await open(`pages/user/vipcard/logList?id=${ANNUAL_LEVEL}`)
+    await expect.poll(() => top().innerText()).toContain('支付成功')
+    expect(errors.filter((e) => !/favicon|status of 4\d\d/.test(e))).toEqual([])
+  })
+})
