@@ -1,0 +1,55 @@
+import { flushPromises } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import Pay from '../../../src/pages/index/pay.vue'
+import { fakeApi } from '../fakeApi'
+import { mountShop } from '../product/mount'
+import { homeAddress, payLine } from './payFixtures'
+
+function backend(address: unknown = homeAddress()) {
+  return fakeApi((action) => {
+    if (action === 'DbUserAddress/getDef') return { rows: address }
+    if (action === 'DbUserCart/getPayList') return { rows: [payLine({ price: '9.99', vprice: '9.99', cart_num: 3, sku: '' }), payLine({ title: '小米', vprice: '0.50', sku: '5kg' })] }
+    if (action === 'DbPayChannelApp/getAll') return { rows: [] }
+    return {}
+  })
+}
+
+describe('the order confirmation screen', () => {
+  it('shows the address, the lines with their prices and the sums', async () => {
+    const { api } = backend()
+    const { wrapper } = await mountShop(Pay, 'pages/index/pay', api, { query: { id: '11,12' } })
+    expect(wrapper.find('.pay-address__area').text()).toBe('北京市市辖区东城区东华门街道')
+    expect(wrapper.find('.pay-address__detail').text()).toBe('和平里东街1号')
+    expect(wrapper.find('.pay-address__person').text()).toBe('张建军 13800000001')
+    const lines = wrapper.findAll('.pay-line')
+    expect(lines.map((l) => l.find('.pay-line__title').text())).toEqual(['秦岭土蜂蜜', '小米'])
+    expect(lines.map((l) => l.find('.pay-line__sku').exists())).toEqual([false, true])
+    expect(lines[0].find('.pay-line__price').text().replace(/\s/g, '')).toBe('¥9.99*3')
+    const price = (cls: string) => wrapper.find(cls).text().replace(/\s/g, '')
+    expect([price('.pay__goods'), price('.pay__freight'), price('.pay__total'), price('.pay__bar')]).toEqual(['商品金额¥30.47', '运费¥0.00', '合计：¥30.47', '实付：¥30.47立即支付'])
+    expect(wrapper.find('.pay__invoice').text()).toContain('不开票')
+    await wrapper.find('.pay__mark textarea').setValue('留'.repeat(600))
+    expect((wrapper.find('.pay__mark textarea').element as HTMLTextAreaElement).value).toHaveLength(512)
+    expect(wrapper.find('.pay__bar button').attributes('disabled')).toBeUndefined()
+    wrapper.unmount()
+  })
+
+  it('asks for an address when there is none, and opens the choosers', async () => {
+    const { api } = backend('')
+    const { wrapper, navigator } = await mountShop(Pay, 'pages/index/pay', api, { query: { id: '11' } })
+    expect(wrapper.find('.pay-address__hint').text()).toBe('请选择收货地址')
+    await wrapper.find('.pay-address').trigger('click')
+    await wrapper.find('.pay__invoice').trigger('click')
+    expect(navigator.navigateTo.mock.calls.map((c) => c[0])).toEqual(['/pages/user/address/address?source=1', '/pages/user/invoice/invoice'])
+    wrapper.unmount()
+  })
+
+  it('takes the address the address list hands back', async () => {
+    const { api } = backend('')
+    const { wrapper, page } = await mountShop(Pay, 'pages/index/pay', api, { query: { id: '11' } })
+    page.data.addData = homeAddress({ detail: '东四十条2号' })
+    await flushPromises()
+    expect(wrapper.find('.pay-address__detail').text()).toBe('东四十条2号')
+    wrapper.unmount()
+  })
+})
