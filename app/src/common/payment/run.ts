@@ -98,6 +98,7 @@ const isEmptyInfo = (info: PayParams['orderInfo']) =>
  */
 export function createPaymentRun(state: RunState, deps: PaymentRunDeps) {
   let leaving = false
+  let detached = false
 
   /** Clears the steps and opens the channel sheet. */
   function openSheet() {
@@ -149,6 +150,8 @@ export function createPaymentRun(state: RunState, deps: PaymentRunDeps) {
     const request = paymentRequest(params)
     if (!request) return
     const result = await deps.payment.requestPayment(request)
+    // a screen already left must not replace whichever screen is on top now
+    if (detached) return
     // the result screen replaces this one, so its closing is no back press
     leaving = true
     deps.nav.redirectTo(result.ok ? PAID_ROUTE : RESULT_ROUTE)
@@ -158,6 +161,10 @@ export function createPaymentRun(state: RunState, deps: PaymentRunDeps) {
     openSheet,
     step,
     pay,
+    /** the screen has closed: a payment still under way ends without opening the result */
+    detach() {
+      detached = true
+    },
     /** whether the screen is being replaced by the result screen */
     get leaving() {
       return leaving

@@ -191,6 +191,7 @@ export function createPay(deps: PayDeps) {
   /** The screen closes; while the dialog is up that is a back press, which goes ahead with a warning. */
   function unload() {
     if (state.payShow && !run.leaving) deps.feedback.toast(BACK_PRESS_TEXT, { icon: 'none' })
+    run.detach()
   }
 
   return { state, member, load, show, setAddress, pay, chooseChannel, unload }

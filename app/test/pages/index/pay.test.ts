@@ -217,4 +217,17 @@ describe('paying', () => {
     paid.screen.unload()
     expect(paid.feedback.toast).not.toHaveBeenCalled()
   })
+
+  it('opens no result over another screen when the shopper went back while the cashier was open', async () => {
+    const cashier = deferred<{ ok: true }>()
+    const s = await shown()
+    s.payment.requestPayment.mockReturnValueOnce(cashier.promise)
+    const run = s.screen.chooseChannel('alipay')
+    await flushPromises()
+    s.screen.unload()
+    cashier.resolve({ ok: true })
+    await run
+    expect(s.feedback.toast).toHaveBeenCalledWith(BACK_PRESS_TEXT, { icon: 'none' })
+    expect(s.nav.redirectTo).not.toHaveBeenCalled()
+  })
 })

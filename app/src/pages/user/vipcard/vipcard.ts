@@ -60,7 +60,7 @@ export function createVipCard(deps: VipCardDeps) {
     await run.pay(code, order.order_id)
   }
 
-  return { state, load, openSheet: run.openSheet, chooseChannel }
+  return { state, load, openSheet: run.openSheet, chooseChannel, unload: run.detach }
 }
 
 export type VipCardScreen = ReturnType<typeof createVipCard>
