@@ -4,6 +4,7 @@ import type { SupplierAdapter } from '../../supplier/adapter.js'
 import { checkAvailability } from '../../supplier/availability.js'
 import { splitIntoCards, type CardAddress } from './cards.js'
 import { checkoutLines, type CheckoutLine } from './lines.js'
+import { preparedQuery } from './prepared.js'
 import { NO_LINES, linesRefusal, shopperRefusal } from './recheck.js'
 import { reserveStock } from './stock.js'
 
@@ -54,6 +55,9 @@ async function invoiceSnapshot(trx: Db, userId: string, invoiceId: string): Prom
   return row ? JSON.stringify(row) : null
 }
 
+const leaveCart = preparedQuery((db, userId: string, ...ids: string[]) =>
+  db.deleteFrom('user_cart').where('user_id', '=', userId).where('mods', 'in', ['cart', 'pay']).where('id', 'in', ids))
+
 const subjectOf = (lines: readonly CheckoutLine[]) => `${lines[0].product!.title}等${lines.reduce((n, l) => n + l.num, 0)}件`
 
 /**
@@ -96,6 +100,6 @@ async function writeOrder(trx: Db, deps: OrderDeps, req: OrderRequest, quoted: {
   const orderId = await createPayOrder(trx, { userId: req.userId, kind: 'goods', amountFen: split.totalFen, subject: subjectOf(lines), unpaidMinutes: deps.unpaidMinutes, now })
   await trx.insertInto('order_card').values(split.cards.map((card) => ({ ...card, order_id: orderId }))).execute()
   await trx.insertInto('order_goods').values(split.goods.map((line) => ({ ...line, order_id: orderId }))).execute()
-  await trx.deleteFrom('user_cart').where('user_id', '=', req.userId).where('mods', 'in', ['cart', 'pay']).where('id', 'in', ids).execute()
+  await leaveCart(trx, req.userId, ...ids)
   return { error: '', info: 'success', order_id: orderId }
 }

@@ -6,6 +6,7 @@ import { CHOOSE_SKU, OFF_SALE } from '../purchase/goods.js'
 import { quantityRefusal } from '../purchase/quantity.js'
 import { formatMallTime } from '../time.js'
 import type { CheckoutLine } from './lines.js'
+import { preparedQuery } from './prepared.js'
 
 export const NO_LINES = '请选择需要结算的商品'
 export const NOT_MEMBER = '您还没有开通专属权限，开通后所有商品享受专属补贴优惠'
@@ -58,10 +59,12 @@ export async function linesRefusal(db: Db, userId: string, lines: readonly Check
   return ''
 }
 
+const userQuery = preparedQuery((db, userId: string) => db.selectFrom('users').select(['isauth', 'isvip', 'end_date']).where('id', '=', userId))
+
 /** Why the mall's edition does not let this shopper buy: not certified, or no running membership; "" when it does. */
 export async function shopperRefusal(db: Db, userId: string, edition: number, now: number, timeZone: string): Promise<string> {
   if (!isMemberEdition(edition)) return ''
-  const user = await db.selectFrom('users').select(['isauth', 'isvip', 'end_date']).where('id', '=', userId).executeTakeFirst()
+  const [user] = (await userQuery(db, userId)).rows
   if (user?.isauth !== 1) return UNCERTIFIED
   const today = formatMallTime(now, timeZone).slice(0, 10)
   return user.isvip === 1 && /^\d{4}-\d{2}-\d{2}$/.test(user.end_date) && user.end_date >= today ? '' : NOT_MEMBER

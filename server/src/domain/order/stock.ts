@@ -1,4 +1,5 @@
 import type { Db } from '../../db/schema.js'
+import { preparedQuery } from './prepared.js'
 
 export interface StockTake {
   productId: string
@@ -18,22 +19,25 @@ function merged(takes: readonly StockTake[]): StockTake[] {
   return [...byKey.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([, t]) => t)
 }
 
+// the hot path of every checkout
+const takeSku = preparedQuery((db, productId: string, sku: string, n: number) => db.updateTable('product_sku')
+  .set((eb) => ({ stock: eb('stock', '-', n) })).where('product_id', '=', productId).where('sku', '=', sku).where('stock', '>=', n))
+const takeProduct = preparedQuery((db, productId: string, n: number) => db.updateTable('product')
+  .set((eb) => ({ stock: eb('stock', '-', n) })).where('id', '=', productId).where('stock', '>=', n))
+const takeSale = preparedQuery((db, saleId: string, n: number) => db.updateTable('product_seckill')
+  .set((eb) => ({ stock: eb('stock', '-', n) })).where('id', '=', saleId).where('stock', '>=', n))
+
+const changed = (result: { numAffectedRows?: bigint }) => Number(result.numAffectedRows ?? 0) === 1
+
 /**
  * Takes the units from the SKU, the product and a running flash sale, each only while enough
  * is left; false as soon as one has too little (the caller's transaction must then roll back).
  */
 export async function reserveStock(trx: Db, takes: readonly StockTake[]): Promise<boolean> {
   for (const t of merged(takes)) {
-    const sku = await trx.updateTable('product_sku').set((eb) => ({ stock: eb('stock', '-', t.num) }))
-      .where('product_id', '=', t.productId).where('sku', '=', t.skuKey).where('stock', '>=', t.num).executeTakeFirst()
-    if (Number(sku.numUpdatedRows) !== 1) return false
-    const product = await trx.updateTable('product').set((eb) => ({ stock: eb('stock', '-', t.num) }))
-      .where('id', '=', t.productId).where('stock', '>=', t.num).executeTakeFirst()
-    if (Number(product.numUpdatedRows) !== 1) return false
-    if (!t.seckillId) continue
-    const sale = await trx.updateTable('product_seckill').set((eb) => ({ stock: eb('stock', '-', t.num) }))
-      .where('id', '=', t.seckillId).where('stock', '>=', t.num).executeTakeFirst()
-    if (Number(sale.numUpdatedRows) !== 1) return false
+    if (!changed(await takeSku(trx, t.productId, t.skuKey, t.num))) return false
+    if (!changed(await takeProduct(trx, t.productId, t.num))) return false
+    if (t.seckillId && !changed(await takeSale(trx, t.seckillId, t.num))) return false
   }
   return true
 }

@@ -1,0 +1,31 @@
+import type { Compilable, CompiledQuery, QueryResult } from 'kysely'
+import type { Db } from '../../db/schema.js'
+
+interface Entry<R> {
+  query: CompiledQuery<R>
+  slots: number[]
+}
+
+/**
+ * A checkout query of a fixed shape (for each number of values), built and compiled once per
+ * dialect and then run with new values; building costs more than running it. Unlike the cart's
+ * compiled queries it also serves transactions, which are new Kysely instances each time, by
+ * keying on the dialect's adapter they share. Every value must reach the statement as one bound value.
+ */
+export function preparedQuery<R, A extends unknown[]>(build: (db: Db, ...values: A) => Compilable<R>) {
+  const cache = new WeakMap<object, Map<number, Entry<R>>>()
+  return (db: Db, ...values: A): Promise<QueryResult<R>> => {
+    const adapter = db.getExecutor().adapter
+    let byArity = cache.get(adapter)
+    if (!byArity) cache.set(adapter, (byArity = new Map()))
+    let entry = byArity.get(values.length)
+    if (!entry) {
+      const marks = values.map((_, i) => `\u0000value${i}\u0000`)
+      const query = build(db, ...(marks as A)).compile()
+      entry = { query, slots: query.parameters.map((p) => marks.indexOf(p as string)) }
+      byArity.set(values.length, entry)
+    }
+    const { query, slots } = entry
+    return db.executeQuery({ ...query, parameters: slots.map((slot, i) => (slot < 0 ? query.parameters[i] : values[slot])) })
+  }
+}
