@@ -5,7 +5,7 @@ import { UNCERTIFIED, addPayLine, addToCart, changeQuantity, deleteLine } from '
 import { isMemberEdition } from '../domain/purchase/edition.js'
 import { MAX_CHECKOUT_LINES, checkoutLines } from '../domain/order/lines.js'
 import { payLines } from '../domain/order/payList.js'
-import { linesRefusal, shopperRefusal } from '../domain/order/recheck.js'
+import { linesRefusal, missingRefusal, shopperRefusal } from '../domain/order/recheck.js'
 import { defineAction, type ModuleActions } from '../protocol/action.js'
 import { idListText, idText, intText, text } from '../protocol/fields.js'
 
@@ -73,7 +73,7 @@ export const checkOrderPro = defineAction({
   handler: async ({ db, shopper, fields, settings }) => {
     const now = Date.now()
     const lines = await checkoutLines(db, shopper.id, fields.id, now / 1000)
-    const refusal = (await linesRefusal(db, shopper.id, lines, now / 1000)) || (await shopperRefusal(db, shopper.id, settings.PLATFORM_APPID, now, settings.MALL_TIME_ZONE))
+    const refusal = missingRefusal(new Set(fields.id).size, lines.length) || (await linesRefusal(db, shopper.id, lines, now / 1000)) || (await shopperRefusal(db, shopper.id, settings.PLATFORM_APPID, now, settings.MALL_TIME_ZONE))
     return refusal ? { error: refusal } : { error: '', info: 'success' }
   },
 })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { newId } from '../../src/db/ids.js'
-import { NO_LINES, NOT_MEMBER } from '../../src/domain/order/recheck.js'
+import { LINES_CHANGED, NO_LINES, NOT_MEMBER } from '../../src/domain/order/recheck.js'
 import { UNCERTIFIED } from '../../src/domain/purchase/cartWrite.js'
 import { OFF_SALE } from '../../src/domain/purchase/goods.js'
 import { build, call, dialects, shopper, type Built } from '../helpers.js'
@@ -80,14 +80,14 @@ describe.each(dialects())('the checkout lines on %s', (dialect) => {
       expect((await check(me.token, await addLine(db(), me.id, id, 2))).error).toBe('秒杀商品库存不足')
     })
 
-    it.each([
-      ['only another shopper\'s line', true, NO_LINES],
-      ['a line that is gone', false, NO_LINES],
-    ])('refuses %s', async (_case, foreign, error) => {
+    it('refuses lines that are not the shopper\'s or are gone, alone or beside the shopper\'s own', async () => {
       const me = await member(db())
       const other = await member(db())
-      const id = foreign ? await addLine(db(), other.id, await addGoods(db()), 1) : newId()
-      expect((await check(me.token, id)).error).toBe(error)
+      const theirs = await addLine(db(), other.id, await addGoods(db()), 1)
+      const mine = await addLine(db(), me.id, await addGoods(db()), 1)
+      expect((await check(me.token, theirs)).error).toBe(NO_LINES)
+      expect((await check(me.token, newId())).error).toBe(NO_LINES)
+      expect((await check(me.token, `${mine},${theirs}`)).error).toBe(LINES_CHANGED)
     })
 
     it.each([

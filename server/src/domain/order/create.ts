@@ -5,11 +5,10 @@ import { checkAvailability } from '../../supplier/availability.js'
 import { splitIntoCards, type CardAddress } from './cards.js'
 import { checkoutLines, type CheckoutLine } from './lines.js'
 import { preparedQuery } from './prepared.js'
-import { NO_LINES, linesRefusal, shopperRefusal } from './recheck.js'
+import { linesRefusal, missingRefusal, shopperRefusal } from './recheck.js'
 import { reserveStock } from './stock.js'
 
 export const FREIGHT_CHANGED = '运费已变化，请重新确认订单'
-export const LINES_CHANGED = '订单商品已变化，请重新确认订单'
 export const OUT_OF_STOCK = '库存不足，请重新确认订单'
 export const NO_INVOICE = '发票信息不存在，请重新选择'
 export const NO_AMOUNT = '订单金额异常，请联系客服'
@@ -69,8 +68,7 @@ export async function placeOrder(deps: OrderDeps, req: OrderRequest): Promise<Or
   const now = deps.now ?? Date.now()
   const ids = [...new Set(req.cartIds)]
   const before = await checkoutLines(deps.db, req.userId, ids, now / 1000)
-  if (before.length !== ids.length) return { error: before.length ? LINES_CHANGED : NO_LINES }
-  const refusal = (await shopperRefusal(deps.db, req.userId, deps.edition, now, deps.timeZone)) || (await linesRefusal(deps.db, req.userId, before, now / 1000))
+  const refusal = missingRefusal(ids.length, before.length) || (await shopperRefusal(deps.db, req.userId, deps.edition, now, deps.timeZone)) || (await linesRefusal(deps.db, req.userId, before, now / 1000))
   if (refusal) return { error: refusal }
   const freight = await supplierFreight(deps, before, req.address.city_id)
   if (typeof freight === 'string') return { error: freight }
@@ -86,7 +84,8 @@ export async function placeOrder(deps: OrderDeps, req: OrderRequest): Promise<Or
 async function writeOrder(trx: Db, deps: OrderDeps, req: OrderRequest, quoted: { ids: string[]; freight: number; supplierUnits: number; now: number }): Promise<OrderAnswer> {
   const { ids, now } = quoted
   const lines = await checkoutLines(trx, req.userId, ids, now / 1000)
-  if (lines.length !== ids.length) throw new Refused(lines.length ? LINES_CHANGED : NO_LINES)
+  const missing = missingRefusal(ids.length, lines.length)
+  if (missing) throw new Refused(missing)
   if (supplierUnits(lines) !== quoted.supplierUnits) throw new Refused(FREIGHT_CHANGED)
   const refusal = await linesRefusal(trx, req.userId, lines, now / 1000)
   if (refusal) throw new Refused(refusal)

@@ -9,6 +9,7 @@ import type { CheckoutLine } from './lines.js'
 import { preparedQuery } from './prepared.js'
 
 export const NO_LINES = '请选择需要结算的商品'
+export const LINES_CHANGED = '订单商品已变化，请重新确认订单'
 export const NOT_MEMBER = '您还没有开通专属权限，开通后所有商品享受专属补贴优惠'
 
 const DAY_MS = 86_400_000
@@ -68,4 +69,10 @@ export async function shopperRefusal(db: Db, userId: string, edition: number, no
   if (user?.isauth !== 1) return UNCERTIFIED
   const today = formatMallTime(now, timeZone).slice(0, 10)
   return user.isvip === 1 && /^\d{4}-\d{2}-\d{2}$/.test(user.end_date) && user.end_date >= today ? '' : NOT_MEMBER
+}
+
+/** Refuses a checkout that does not find every line it names among the shopper's own. */
+export function missingRefusal(named: number, found: number): string {
+  if (!found) return NO_LINES
+  return found === named ? '' : LINES_CHANGED
 }
