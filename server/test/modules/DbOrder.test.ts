@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ANNUAL_LEVEL } from '../../src/db/seed/orders.js'
-import { FREIGHT_CHANGED, NO_INVOICE } from '../../src/domain/order/create.js'
+import { FREIGHT_CHANGED, NO_INVOICE, OUT_OF_STOCK } from '../../src/domain/order/create.js'
 import { UNKNOWN_LEVEL } from '../../src/domain/order/fee.js'
 import { LINES_CHANGED, NO_LINES, NOT_MEMBER } from '../../src/domain/order/recheck.js'
 import { UNCERTIFIED } from '../../src/domain/purchase/cartWrite.js'
@@ -97,6 +97,18 @@ describe.each(dialects())('orders on %s', (dialect) => {
       expect([await skuStock(db(), plenty), await productStock(db(), plenty), await skuStock(db(), scarce)]).toEqual([20, 20, 4])
       expect([await orderCount(me.id), (await cartIds(me.id)).length]).toEqual([0, 2])
       expect(await db().selectFrom('order_goods').select('id').where('user_id', '=', me.id).execute()).toEqual([])
+    })
+
+    it('gives back the units it already took when a later conditional update finds too little', async () => {
+      const me = await member(db())
+      const first = await addGoods(db(), { stock: 20 })
+      // the product's own count lags behind its SKU's: the SKU passes the check, the product's update takes nothing
+      const second = await addGoods(db(), { stock: 20 })
+      await db().updateTable('product').set({ stock: 1 }).where('id', '=', second).execute()
+      const ids = [await addLine(db(), me.id, first, 2), await addLine(db(), me.id, second, 2)]
+      expect((await setupPro(me.token, orderFields(ids))).body.error).toBe(OUT_OF_STOCK)
+      expect([await skuStock(db(), first), await productStock(db(), first), await skuStock(db(), second), await productStock(db(), second)]).toEqual([20, 20, 20, 1])
+      expect([await orderCount(me.id), (await cartIds(me.id)).length]).toEqual([0, 2])
     })
 
     it('refuses another shopper\'s cart line and another shopper\'s invoice header, and keeps its own header\'s texts', async () => {
