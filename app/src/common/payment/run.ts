@@ -49,6 +49,8 @@ export interface PaymentRunDeps {
   feedback: Pick<Feedback, 'toast' | 'modal'>
   payment: PaymentService
   nav: { redirectTo(url: string): void }
+  /** what the screen does once the platform reports the payment made, before the result opens */
+  paid?: () => Promise<void>
 }
 
 type Refusal = { error?: unknown; info?: unknown }
@@ -150,6 +152,7 @@ export function createPaymentRun(state: RunState, deps: PaymentRunDeps) {
     const request = paymentRequest(params)
     if (!request) return
     const result = await deps.payment.requestPayment(request)
+    if (result.ok) await deps.paid?.()
     // a screen already left must not replace whichever screen is on top now
     if (detached) return
     // the result screen replaces this one, so its closing is no back press

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { ApiClient } from '../../../common/api'
+import type { UserInfo } from '../../../common/userInfo'
 import { createPaymentRun, loadChannels, runState, type PayChannel } from '../../../common/payment/run'
 import type { Feedback, PaymentService } from '../../../platform/types'
 
@@ -17,6 +18,7 @@ export interface VipCardDeps {
   feedback: Pick<Feedback, 'toast' | 'modal'>
   payment: PaymentService
   nav: { redirectTo(url: string): void }
+  session: { login(info: UserInfo): void }
 }
 
 const isLevel = (rows: unknown): rows is MemberLevel =>
@@ -31,7 +33,15 @@ export function createVipCard(deps: VipCardDeps) {
     payList: [] as PayChannel[],
     ...runState(),
   })
-  const run = createPaymentRun(state, deps)
+  // the fee makes the shopper a member at once; the stored login record must say so, or the
+  // order confirmation would ask a member who just paid to pay again
+  const run = createPaymentRun(state, {
+    ...deps,
+    paid: async () => {
+      const answer = await deps.api.post<{ info?: UserInfo }>('index.php?module=DbUser&action=reloadToken', {})
+      if (answer?.info) deps.session.login(answer.info)
+    },
+  })
 
   function load(query: Record<string, string>) {
     state.id = query.id ? query.id : null

@@ -5,7 +5,7 @@ import { createVipCard } from '../../../../src/pages/user/vipcard/vipcard'
 import type { PaymentResult } from '../../../../src/platform/types'
 import { fakeFeedback } from '../../../common/fakes'
 import { fakeApi } from '../../fakeApi'
-import { mountScreen } from '../../mountScreen'
+import { mountShop } from '../../product/mount'
 
 const LEVEL = '1575668439056384000'
 const level = (over = {}) => ({ cover: '/level/vip.jpg', detail: '<p>全场商品享专属补贴</p>', price: '3.65', ...over })
@@ -18,6 +18,7 @@ function setupCard(answers: Record<string, Payload | 'held'> = {}, paid: Payment
     'DbPayChannelApp/getAll': { rows: [{ code: 'alipay', pay_name: '支付宝', icon: '/a.png', note: '' }] },
     'DbOrder/setupVip': { error: '', info: 'success', order_id: '77' },
     'payment/alipay': { payType: 'alipay', orderInfo: 'signed' },
+    'DbUser/reloadToken': { info: { access_token: 'renewed', data: { isvip: '1' } } },
   }
   const { api, sent } = fakeApi((action) => {
     const own = action in answers ? answers[action] : defaults[action]
@@ -26,9 +27,10 @@ function setupCard(answers: Record<string, Payload | 'held'> = {}, paid: Payment
   const feedback = fakeFeedback()
   const nav = { redirectTo: vi.fn() }
   const payment = { requestPayment: vi.fn(async () => paid) }
-  const card = createVipCard({ api, feedback, payment, nav })
+  const session = { login: vi.fn() }
+  const card = createVipCard({ api, feedback, payment, nav, session })
   const actions = () => sent.map((s) => /action=(\w+)/.exec(s.path)?.[1])
-  return { card, state: card.state, sent, actions, feedback, nav, payment }
+  return { card, state: card.state, sent, actions, feedback, nav, payment, session }
 }
 
 describe('loading the fee card', () => {
@@ -69,6 +71,19 @@ describe('paying the fee', () => {
     expect(s.nav.redirectTo).toHaveBeenCalledWith('/pages/public/result?pay=1')
   })
 
+  it('renews the login record once the fee is paid, so the shopper counts as a member before the result opens', async () => {
+    const s = setupCard()
+    s.nav.redirectTo.mockImplementation(() => expect(s.session.login).toHaveBeenCalledWith({ access_token: 'renewed', data: { isvip: '1' } }))
+    s.card.load({ id: LEVEL })
+    await s.card.chooseChannel('alipay')
+    expect(s.nav.redirectTo).toHaveBeenCalledOnce()
+
+    const cancelled = setupCard({}, { ok: false, cancelled: true })
+    cancelled.card.load({ id: LEVEL })
+    await cancelled.card.chooseChannel('alipay')
+    expect(cancelled.actions()).not.toContain('reloadToken')
+  })
+
   it('shows a refused order with its red cross, reason and "关闭"', async () => {
     const s = setupCard({ 'DbOrder/setupVip': { error: '您已是会员' } })
     s.card.load({ id: LEVEL })
@@ -95,7 +110,7 @@ describe('paying the fee', () => {
 
 describe('the fee card screen', () => {
   const mountCard = (rows: unknown, query: Record<string, string> = { id: LEVEL }) =>
-    mountScreen(VipCard, 'pages/user/vipcard/vipcard', fakeApi((a) => (a === 'DbUserLevelType/getRow' ? { rows } : { rows: [] })).api, query)
+    mountShop(VipCard, 'pages/user/vipcard/vipcard', fakeApi((a) => (a === 'DbUserLevelType/getRow' ? { rows } : { rows: [] })).api, { query })
 
   it('shows the cover, the description and the fee with both buttons', async () => {
     const { wrapper, navigator } = await mountCard(level())
