@@ -33,6 +33,7 @@ const EXPECTED: Row[] = [
   ['images/empty-list.png', 'png', 360, 300],
   ['images/empty-order.png', 'png', 360, 300],
   ['images/empty-news.png', 'png', 360, 300],
+  ['images/empty-address.png', 'png', 360, 300],
   ['images/no-picture.png', 'png', 400, 400],
   ['my/order_icon1.png', 'png', 88, 88],
   ['my/order_icon2.png', 'png', 88, 88],

@@ -44,6 +44,14 @@ function news(): string {
     + [168, 190, 212].map((y, i) => roundRect(128, y, i === 2 ? 64 : 104, 9, 4.5, PALE)).join(''))
 }
 
+function address(): string {
+  const map = path('M96 120 L150 100 L210 120 L264 100 L264 226 L210 246 L150 226 L96 246 Z', '#ffffff', { stroke: INK, 'stroke-width': 8, 'stroke-linejoin': 'round' })
+    + stroke('M150 100 V226 M210 120 V246', PALE, 6)
+  const pin = path('M180 78 C152 78 132 99 132 126 C132 160 180 206 180 206 C180 206 228 160 228 126 C228 99 208 78 180 78 Z', ACCENT)
+    + circle(180, 126, 18, '#ffffff')
+  return scene(map + pin)
+}
+
 /** Stands in for a missing goods picture; light enough to sit in any card. */
 function noPicture(): string {
   return svgDoc(400, 400, rect(0, 0, 400, 400, '#f3f4f7') + place(glyph('picture', '#c9ced9', 2.4), 140, 130, 2.5)
@@ -71,6 +79,7 @@ export const EMPTY: readonly StaticPicture[] = [
   png('images/empty-order.png', 360, 300, order),
   png('images/on_order.png', 360, 300, order),
   png('images/empty-news.png', 360, 300, news),
+  png('images/empty-address.png', 360, 300, address),
   png('images/no-picture.png', 400, 400, noPicture),
   jpg('missing-face.jpg', 200, 200, missingFace),
   jpg('up-face.jpg', 200, 200, uploadFace),
