@@ -73,7 +73,9 @@ export const checkOrderPro = defineAction({
   handler: async ({ db, shopper, fields, settings }) => {
     const now = Date.now()
     const lines = await checkoutLines(db, shopper.id, fields.id, now / 1000)
-    const refusal = missingRefusal(new Set(fields.id).size, lines.length) || (await linesRefusal(db, shopper.id, lines, now / 1000)) || (await shopperRefusal(db, shopper.id, settings.PLATFORM_APPID, now, settings.MALL_TIME_ZONE))
+    const refusal = missingRefusal(new Set(fields.id).size, lines.length)
+      || (await shopperRefusal(db, shopper.id, settings.PLATFORM_APPID, now, settings.MALL_TIME_ZONE))
+      || (await linesRefusal(db, shopper.id, lines, now / 1000))
     return refusal ? { error: refusal } : { error: '', info: 'success' }
   },
 })
