@@ -10,6 +10,8 @@ const HONEY = '秦岭土蜂蜜 退役军人养蜂场 500g'
 const TEA = ['信阳毛尖 雨前一级 200g', '黄山毛峰 罐装 150g']
 const DETAIL = '安定门外大街2号'
 const ANNUAL_LEVEL = '1575668439056384000'
+// the cashier notifies the backend, returns to the app and the app may renew its login before the result opens
+const AFTER_CASHIER = { timeout: 15_000 }
 
 /** The fresh shopper's membership as a new login reports it (a session of its own, so the app's stays). */
 async function membership(): Promise<{ isvip: string; level_id: string; end_date: string }> {
@@ -39,6 +41,8 @@ describe('a shopper confirms an order and pays in the payment sandbox', () => {
     await buttons.click()
     await page.locator('.channel-sheet__row', { hasText: channelName }).click()
     await cashier().locator('button', { hasText: '确认支付' }).waitFor()
+    // the sheet slides up; a click inside the frame before it rests would land beside the button
+    await expect.poll(() => page.locator('.cashier-sheet').evaluate((el) => el.getBoundingClientRect().top), AFTER_CASHIER).toBe(0)
     const marks = page.locator('.pay-progress__step--success')
     expect(await marks.count()).toBeGreaterThanOrEqual(2)
   }
@@ -76,7 +80,7 @@ describe('a shopper confirms an order and pays in the payment sandbox', () => {
     await payBy('支付宝')
     await page.screenshot({ path: 'test-results/checkout-cashier.png' })
     await cashier().locator('button', { hasText: '确认支付' }).click()
-    await expect.poll(hash).toBe('#/pages/public/result?pay=1')
+    await expect.poll(hash, AFTER_CASHIER).toBe('#/pages/public/result?pay=1')
     await expect.poll(() => top().locator('.result__text').innerText()).toBe('支付成功')
     await page.screenshot({ path: 'test-results/checkout-paid.png' })
 
@@ -113,7 +117,7 @@ describe('a shopper confirms an order and pays in the payment sandbox', () => {
 
     await payBy('微信支付')
     await cashier().locator('button', { hasText: '取消支付' }).click()
-    await expect.poll(hash).toBe('#/pages/public/result')
+    await expect.poll(hash, AFTER_CASHIER).toBe('#/pages/public/result')
     await expect.poll(() => top().locator('.result__text').innerText()).toBe('支付失败')
     // the lines left the cart with the order, paid or not
     expect((await action<CartList>('DbUserCart', 'getCartList', {}, t)).rows).toHaveLength(0)
@@ -130,7 +134,7 @@ describe('a shopper confirms an order and pays in the payment sandbox', () => {
     await page.screenshot({ path: 'test-results/checkout-vipcard.png' })
     await payBy('支付宝', top().locator('.vipcard__pay'))
     await cashier().locator('button', { hasText: '确认支付' }).click()
-    await expect.poll(hash).toBe('#/pages/public/result?pay=1')
+    await expect.poll(hash, AFTER_CASHIER).toBe('#/pages/public/result?pay=1')
 
     const member = await membership()
     expect(member).toMatchObject({ isvip: '1', level_id: ANNUAL_LEVEL })
