@@ -37,6 +37,19 @@ export type OrderAnswer = { error: ''; info: 'success'; order_id: string } | { e
 /** A refusal raised inside the order's transaction, so that everything it did rolls back. */
 class Refused extends Error {}
 
+/** Raised inside the transaction when the lines hold supplier goods that no quote covers yet. */
+class NeedsQuote extends Error {
+  constructor(readonly lines: readonly CheckoutLine[]) {
+    super('the supplier must be asked first')
+  }
+}
+
+/** The supplier's answer for the lines as they stood: its freight and the supplier units it covers. */
+interface Quote {
+  freight: number
+  supplierUnits: number
+}
+
 const supplierUnits = (lines: readonly CheckoutLine[]) => lines.filter((l) => l.sku?.tradeSku).reduce((n, l) => n + l.num, 0)
 
 /** The supplier's freight for the supplier's lines (0 for none), or its refusal. Network: call it outside any transaction. */
@@ -60,40 +73,69 @@ const leaveCart = preparedQuery((db, userId: string, ...ids: string[]) =>
 const subjectOf = (lines: readonly CheckoutLine[]) => `${lines[0].product!.title}等${lines.reduce((n, l) => n + l.num, 0)}件`
 
 /**
- * Turns the shopper's cart lines into one payable order with a card per shop. The supplier is
- * asked first; then one transaction re-checks the lines, reserves stock, writes the order and
- * empties the lines from the cart, or does nothing at all.
+ * Turns the shopper's cart lines into one payable order with a card per shop, in one
+ * transaction that re-checks the lines, reserves stock, writes the order and empties the lines
+ * from the cart, or does nothing at all. The supplier is a network call and never asked inside
+ * it: lines with supplier goods roll the first attempt back, the supplier is asked, and the
+ * order is tried once more against its quote.
  */
 export async function placeOrder(deps: OrderDeps, req: OrderRequest): Promise<OrderAnswer> {
   const now = deps.now ?? Date.now()
   const ids = [...new Set(req.cartIds)]
-  const before = await checkoutLines(deps.db, req.userId, ids, now / 1000)
-  const refusal = missingRefusal(ids.length, before.length) || (await shopperRefusal(deps.db, req.userId, deps.edition, now, deps.timeZone)) || (await linesRefusal(deps.db, req.userId, before, now / 1000))
-  if (refusal) return { error: refusal }
-  const freight = await supplierFreight(deps, before, req.address.city_id)
+  const attempt = (quote: Quote | null) => inTransaction(deps.db, (trx) => writeOrder(trx, deps, req, { ids, quote, now }))
+  const first = await attempt(null)
+  if (!(first instanceof NeedsQuote)) return first
+  const freight = await supplierFreight(deps, first.lines, req.address.city_id)
   if (typeof freight === 'string') return { error: freight }
   if (freight !== req.freight) return { error: FREIGHT_CHANGED }
+  const again = await attempt({ freight, supplierUnits: supplierUnits(first.lines) })
+  // the retry carries a quote, so it never asks for one
+  return again instanceof NeedsQuote ? { error: FREIGHT_CHANGED } : again
+}
+
+async function inTransaction(db: Db, write: (trx: Db) => Promise<OrderAnswer>): Promise<OrderAnswer | NeedsQuote> {
   try {
-    return await deps.db.transaction().execute((trx) => writeOrder(trx, deps, req, { ids, freight, supplierUnits: supplierUnits(before), now }))
+    return await db.transaction().execute(write)
   } catch (error) {
     if (error instanceof Refused) return { error: error.message }
+    if (error instanceof NeedsQuote) return error
     throw error
   }
 }
 
-async function writeOrder(trx: Db, deps: OrderDeps, req: OrderRequest, quoted: { ids: string[]; freight: number; supplierUnits: number; now: number }): Promise<OrderAnswer> {
-  const { ids, now } = quoted
+/** Why the supplier's part stops the order, or "": a quote for other supplier units, or a freight where none is due. Supplier goods without a quote throw `NeedsQuote`. */
+function quoteRefusal(lines: readonly CheckoutLine[], quote: Quote | null, shownFreight: number): string {
+  const units = supplierUnits(lines)
+  if (quote) return units === quote.supplierUnits ? '' : FREIGHT_CHANGED
+  if (units) throw new NeedsQuote(lines)
+  return shownFreight === 0 ? '' : FREIGHT_CHANGED
+}
+
+async function refusalOf(trx: Db, deps: OrderDeps, req: OrderRequest, lines: CheckoutLine[], attempt: Attempt): Promise<string> {
+  const { ids, quote, now } = attempt
+  const early = missingRefusal(ids.length, lines.length) || (await shopperRefusal(trx, req.userId, deps.edition, now, deps.timeZone))
+  if (early) return early
+  // supplier lines changed since the quote make its freight the answer, whatever else changed
+  if (quote) return quoteRefusal(lines, quote, req.freight) || (await linesRefusal(trx, req.userId, lines, now / 1000))
+  return (await linesRefusal(trx, req.userId, lines, now / 1000)) || quoteRefusal(lines, null, req.freight)
+}
+
+interface Attempt {
+  ids: string[]
+  quote: Quote | null
+  now: number
+}
+
+async function writeOrder(trx: Db, deps: OrderDeps, req: OrderRequest, attempt: Attempt): Promise<OrderAnswer> {
+  const { ids, quote, now } = attempt
   const lines = await checkoutLines(trx, req.userId, ids, now / 1000)
-  const missing = missingRefusal(ids.length, lines.length)
-  if (missing) throw new Refused(missing)
-  if (supplierUnits(lines) !== quoted.supplierUnits) throw new Refused(FREIGHT_CHANGED)
-  const refusal = await linesRefusal(trx, req.userId, lines, now / 1000)
+  const refusal = await refusalOf(trx, deps, req, lines, attempt)
   if (refusal) throw new Refused(refusal)
   const invoice = await invoiceSnapshot(trx, req.userId, req.invoiceId)
   if (invoice === null) throw new Refused(NO_INVOICE)
   const takes = lines.map((l) => ({ productId: l.productId, skuKey: l.skuKey, seckillId: l.flashSale?.id ?? '', num: l.num }))
   if (!(await reserveStock(trx, takes))) throw new Refused(OUT_OF_STOCK)
-  const context = { userId: req.userId, edition: deps.edition, supplierFreight: quoted.freight, address: req.address, mark: req.mark, invoiceId: req.invoiceId, invoice, now }
+  const context = { userId: req.userId, edition: deps.edition, supplierFreight: quote?.freight ?? 0, address: req.address, mark: req.mark, invoiceId: req.invoiceId, invoice, now }
   const split = splitIntoCards(lines, context)
   if (split.totalFen <= 0) throw new Refused(NO_AMOUNT)
   const orderId = await createPayOrder(trx, { userId: req.userId, kind: 'goods', amountFen: split.totalFen, subject: subjectOf(lines), unpaidMinutes: deps.unpaidMinutes, now })
