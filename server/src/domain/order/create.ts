@@ -4,7 +4,7 @@ import type { SupplierAdapter } from '../../supplier/adapter.js'
 import { checkAvailability } from '../../supplier/availability.js'
 import { splitIntoCards, type CardAddress } from './cards.js'
 import { checkoutLines, type CheckoutLine } from './lines.js'
-import { preparedQuery } from './prepared.js'
+import { preparedInsert, preparedQuery } from './prepared.js'
 import { linesRefusal, missingRefusal, shopperRefusal } from './recheck.js'
 import { reserveStock } from './stock.js'
 
@@ -69,6 +69,9 @@ async function invoiceSnapshot(trx: Db, userId: string, invoiceId: string): Prom
 
 const leaveCart = preparedQuery((db, userId: string, ...ids: string[]) =>
   db.deleteFrom('user_cart').where('user_id', '=', userId).where('mods', 'in', ['cart', 'pay']).where('id', 'in', ids))
+
+const insertCards = preparedInsert('order_card')
+const insertGoods = preparedInsert('order_goods')
 
 const subjectOf = (lines: readonly CheckoutLine[]) => `${lines[0].product!.title}等${lines.reduce((n, l) => n + l.num, 0)}件`
 
@@ -139,8 +142,8 @@ async function writeOrder(trx: Db, deps: OrderDeps, req: OrderRequest, attempt: 
   const split = splitIntoCards(lines, context)
   if (split.totalFen <= 0) throw new Refused(NO_AMOUNT)
   const orderId = await createPayOrder(trx, { userId: req.userId, kind: 'goods', amountFen: split.totalFen, subject: subjectOf(lines), unpaidMinutes: deps.unpaidMinutes, now })
-  await trx.insertInto('order_card').values(split.cards.map((card) => ({ ...card, order_id: orderId }))).execute()
-  await trx.insertInto('order_goods').values(split.goods.map((line) => ({ ...line, order_id: orderId }))).execute()
+  await insertCards(trx, split.cards.map((card) => ({ ...card, order_id: orderId })))
+  await insertGoods(trx, split.goods.map((line) => ({ ...line, order_id: orderId })))
   await leaveCart(trx, req.userId, ...ids)
   return { error: '', info: 'success', order_id: orderId }
 }

@@ -1,5 +1,5 @@
-import type { Compilable, CompiledQuery, QueryResult } from 'kysely'
-import type { Db } from '../../db/schema.js'
+import type { Compilable, CompiledQuery, Insertable, QueryResult } from 'kysely'
+import type { Database, Db } from '../../db/schema.js'
 
 interface Entry<R> {
   query: CompiledQuery<R>
@@ -28,4 +28,28 @@ export function preparedQuery<R, A extends unknown[]>(build: (db: Db, ...values:
     const { query, slots } = entry
     return db.executeQuery({ ...query, parameters: slots.map((slot, i) => (slot < 0 ? query.parameters[i] : values[slot])) })
   }
+}
+
+/**
+ * An insert of whole rows into `table`, compiled once for each set of columns and number of
+ * rows; the columns are the first row's, and every row must have them all.
+ */
+export function preparedInsert<T extends keyof Database & string>(table: T) {
+  const byColumns = new Map<string, (db: Db, ...values: unknown[]) => Promise<QueryResult<unknown>>>()
+  return (db: Db, rows: readonly Insertable<Database[T]>[]) => {
+    const columns = Object.keys(rows[0]) as (keyof typeof rows[0])[]
+    const signature = columns.join()
+    let insert = byColumns.get(signature)
+    if (!insert) {
+      insert = preparedQuery((built, ...values: unknown[]) => built.insertInto(table).values(rowsOf(columns, values) as never))
+      byColumns.set(signature, insert)
+    }
+    return insert(db, ...rows.flatMap((row) => columns.map((column) => row[column])))
+  }
+}
+
+function rowsOf(columns: readonly PropertyKey[], values: readonly unknown[]) {
+  const rows: Record<PropertyKey, unknown>[] = []
+  for (let at = 0; at < values.length; at += columns.length) rows.push(Object.fromEntries(columns.map((column, i) => [column, values[at + i]])))
+  return rows
 }
