@@ -242,7 +242,7 @@ try {
   })
   const made = await storage.db.selectFrom('order_goods').select((eb) => eb.fn.countAll().as('n')).where('product_id', '=', LOAD_PRODUCT).executeTakeFirstOrThrow()
   console.log(`\ncheckout throughput: setupPro at ${connections} connections for ${seconds} s, every request a new order of its own line (SQLite)`)
-  console.log(`  ${load.requests.average.toFixed(0)} orders/s, p50 ${load.latency.p50} ms, p99 ${load.latency.p99} ms, ${Number(made.n)} orders made of ${load.requests.total} requests, errors ${load.errors + load.non2xx}`)
+  console.log(`  ${load.requests.average.toFixed(0)} orders/s, p50 ${load.latency.p50} ms, p99 ${load.latency.p99} ms, ${Number(made.n)} orders in the database after ${load.requests.total} answered requests, errors ${load.errors + load.non2xx}`)
 } finally {
   await mall.stop()
   await storage.close()
