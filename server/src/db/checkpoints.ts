@@ -50,6 +50,8 @@ export function startCheckpoints(file: string, options: CheckpointOptions = CHEC
   worker.unref()
   return {
     async stop() {
+      // unref'd while it serves; a caller awaiting the stop must keep the process alive until it exits
+      worker.ref()
       worker.postMessage('stop')
       await exited
     },
