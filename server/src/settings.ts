@@ -52,6 +52,8 @@ export interface Settings {
   readonly UNPAID_ORDER_MINUTES: number
   /** how often unpaid orders past their deadline are looked for */
   readonly ORDER_SWEEP_SECONDS: number
+  /** how long the product list's rows are answered again before they are read anew; 0: always read */
+  readonly CATALOGUE_CACHE_MS: number
 }
 
 type Env = Record<string, string | undefined>
@@ -79,6 +81,7 @@ export function loadSettings(env: Env = process.env): Settings {
     WECHAT_PROVIDER: oneOf(env, 'WECHAT_PROVIDER', ['sandbox'] as const),
     SUPPLIER_PROVIDER: oneOf(env, 'SUPPLIER_PROVIDER', ['simulation'] as const),
     PLATFORM_APPID: int(env, 'PLATFORM_APPID', 2, 1, 4),
+    CATALOGUE_CACHE_MS: int(env, 'CATALOGUE_CACHE_MS', 2000, 0, 60_000),
     ...paymentSettings(env),
   })
 }

@@ -30,6 +30,7 @@ describe('settings', () => {
       WECHAT_PROVIDER: 'sandbox',
       SUPPLIER_PROVIDER: 'simulation',
       PLATFORM_APPID: 2,
+      CATALOGUE_CACHE_MS: 2000,
       ...paymentDefaults,
     })
   })

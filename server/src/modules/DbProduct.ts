@@ -1,6 +1,7 @@
 import { z } from 'zod'
 import { cardColumns, toCards } from '../domain/catalogue/cards.js'
-import { ORDER_FIELDS, SORT_DIRECTIONS, productPageQuery, resolveFilters } from '../domain/catalogue/listing.js'
+import { ORDER_FIELDS, SORT_DIRECTIONS, resolveFilters } from '../domain/catalogue/listing.js'
+import { listRows } from '../domain/catalogue/listRows.js'
 import { pagingFields } from '../domain/catalogue/paging.js'
 import { nowInSeconds } from '../domain/catalogue/presale.js'
 import { presaleCards } from '../domain/catalogue/presaleList.js'
@@ -34,11 +35,11 @@ const listFields = z.object({
 export const getPageJson = defineAction({
   needsShopper: false,
   schema: listFields,
-  handler: async ({ db, fields }) => {
+  handler: async ({ db, fields, settings }) => {
     const filters = await resolveFilters(db, fields.searchParams)
     if (!filters) return { rows: [] }
     const now = nowInSeconds()
-    return { rows: toCards(await productPageQuery(db, filters, fields, fields, now).execute(), now) }
+    return { rows: toCards(await listRows(db, settings.CATALOGUE_CACHE_MS, filters, fields, fields, now), now) }
   },
 })
 

@@ -208,3 +208,46 @@ describe.each(dialects())('presale goods on %s', (dialect) => {
     expect(await marks(END)).toEqual(['', ''])
   })
 })
+
+describe('the product list read again within its cache time', () => {
+  const T0 = 1_900_000_000_000
+  let t: Built
+  beforeAll(async () => {
+    t = await build({ env: { CATALOGUE_CACHE_MS: '2000' } })
+  })
+  afterEach(() => vi.useRealTimers())
+  afterAll(() => t?.close())
+
+  async function titlesAt(ms: number, keywords: string, app = t.app) {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(ms)
+    const { body } = await call(app, 'DbProduct', 'getPageJson', { fields: { searchParams: searchParams({ keywords }) } })
+    return (body.rows as Card[]).map((c) => `${c.title}:${c.presale}`)
+  }
+
+  it('shows a new product once the cache time has passed, and pages with other fields at once', async () => {
+    expect(await titlesAt(T0, '缓存')).toEqual([])
+    await addProduct(t.storage.db, { porname: '缓存核桃' })
+    expect(await titlesAt(T0 + 1999, '缓存')).toEqual([])
+    expect(await titlesAt(T0 + 1999, '核桃')).toEqual(['缓存核桃:'])
+    expect(await titlesAt(T0 + 2000, '缓存')).toEqual(['缓存核桃:'])
+  })
+
+  it('still ends a presale mark on time when the rows come from the cache', async () => {
+    const end = T0 / 1000 + 1
+    await addProduct(t.storage.db, { porname: '预存大枣', presale: 1, presale_start_time: end - 100, presale_end_time: end })
+    expect(await titlesAt(T0 + 500, '预存')).toEqual(['预存大枣:1'])
+    expect(await titlesAt(T0 + 1000, '预存')).toEqual(['预存大枣:'])
+  })
+
+  it('reads anew on every request with a cache time of 0', async () => {
+    const uncached = await build({ env: { CATALOGUE_CACHE_MS: '0' } })
+    try {
+      expect(await titlesAt(T0, '即时', uncached.app)).toEqual([])
+      await addProduct(uncached.storage.db, { porname: '即时花生' })
+      expect(await titlesAt(T0, '即时', uncached.app)).toEqual(['即时花生:'])
+    } finally {
+      await uncached.close()
+    }
+  })
+})

@@ -27,7 +27,11 @@ export interface ProductCard {
  */
 export function cardColumns(nowSeconds: number) {
   // whole seconds, as the columns hold them; for integer bounds the comparisons come out the same
-  const now = Math.floor(nowSeconds)
+  return cardColumnsAt(Math.floor(nowSeconds))
+}
+
+/** The card columns at a time already in whole seconds (or a precompiled query's placeholder for one). */
+export function cardColumnsAt(now: number) {
   return (eb: ExpressionBuilder<Database, 'product'>) => [
     'product.id', 'product.porname', 'product.image', 'product.price', 'product.vprice', 'product.ot_price',
     'product.sales', 'product.presale', 'product.presale_end_time', 'product.lab',

@@ -1,6 +1,6 @@
 import { sql, type SelectQueryBuilder } from 'kysely'
 import type { Database, Db } from '../../db/schema.js'
-import { cardColumns, type CardSource } from './cards.js'
+import { cardColumnsAt, type CardSource } from './cards.js'
 import { bigrams, containsPattern, normaliseName } from './search.js'
 
 export const ORDER_FIELDS = ['', 'sales', 'price', 'id'] as const
@@ -28,6 +28,7 @@ type ProductQuery = SelectQueryBuilder<Database, 'product', CardSource>
 
 // "" is the operator's own order; a blank direction means the natural one for that field
 const SORT_COLUMN = { '': 'sort', sales: 'sales', price: 'price', id: 'id' } as const
+type SortColumn = (typeof SORT_COLUMN)[keyof typeof SORT_COLUMN]
 const LEVEL_COLUMN: Record<number, CategoryColumn> = { 1: 'cate_id_first', 2: 'cate_id_two', 3: 'cate_id' }
 
 // A category keeps its level for life, so a level once read is kept a while per database and
@@ -70,18 +71,65 @@ export async function resolveFilters(db: Db, filters: ListFilters): Promise<Reso
   return { categories, keyword: normaliseName(filters.keywords) }
 }
 
+/** What one page of the list asks for, every value still apart from the statement. */
+export interface PageSpec {
+  categories: [CategoryColumn, string][]
+  /** the keyword's probing bigrams, and its LIKE pattern (null: no keyword) */
+  grams: string[]
+  pattern: string | null
+  column: SortColumn
+  direction: 'asc' | 'desc'
+  limit: number
+  offset: number
+  /** whole seconds */
+  now: number
+}
+
+export function pageSpec(filters: ResolvedFilters, order: ListOrder, page: ListPage, nowSeconds: number): PageSpec {
+  const keyword = filters.keyword
+  return {
+    categories: filters.categories,
+    grams: keyword ? probeGrams(keyword) : [],
+    pattern: keyword ? containsPattern(keyword) : null,
+    column: SORT_COLUMN[order.orderby],
+    direction: order.bysort || (order.orderby === 'price' ? 'asc' : 'desc'),
+    limit: page.rows,
+    offset: (page.page - 1) * page.rows,
+    now: Math.floor(nowSeconds),
+  }
+}
+
 /** One page of shown products, ordered by a whitelisted field with ties broken by id. */
 export function productPageQuery(db: Db, filters: ResolvedFilters, order: ListOrder, page: ListPage, nowSeconds: number): ProductQuery {
-  const column = SORT_COLUMN[order.orderby]
-  const direction = order.bysort || (order.orderby === 'price' ? 'asc' : 'desc')
-  let query = db.selectFrom('product').select(cardColumns(nowSeconds)).where('product.is_show', '=', 1)
-  for (const [name, id] of filters.categories) query = query.where(`product.${name}`, '=', id)
-  if (filters.keyword) query = withKeyword(query, filters.keyword)
+  return specQuery(db, pageSpec(filters, order, page, nowSeconds))
+}
+
+export function specQuery(db: Db, spec: PageSpec): ProductQuery {
+  let query = db.selectFrom('product').select(cardColumnsAt(spec.now)).where('product.is_show', '=', 1)
+  for (const [name, id] of spec.categories) query = query.where(`product.${name}`, '=', id)
+  if (spec.pattern !== null) query = withKeyword(query, spec.grams, spec.pattern)
   return query
-    .orderBy(`product.${column}`, direction)
-    .orderBy('product.id', direction)
-    .limit(page.rows)
-    .offset((page.page - 1) * page.rows)
+    .orderBy(`product.${spec.column}`, spec.direction)
+    .orderBy('product.id', spec.direction)
+    .limit(spec.limit)
+    .offset(spec.offset)
+}
+
+/** The statement's shape: specs alike in it differ only in bound values. */
+export const specShape = (spec: PageSpec) =>
+  `${spec.categories.map(([name]) => name).join()}|${spec.pattern === null ? '-' : spec.grams.length}|${spec.column}|${spec.direction}`
+
+/** The spec's bound values, in the order `withValues` takes them back. */
+export const specValues = (spec: PageSpec): unknown[] =>
+  [spec.now, spec.limit, spec.offset, ...spec.categories.map(([, id]) => id), ...spec.grams, ...(spec.pattern === null ? [] : [spec.pattern])]
+
+/** A spec of the same shape as `spec` holding `values` (placeholders, when compiling) in its place. */
+export function withValues(spec: PageSpec, values: readonly unknown[]): PageSpec {
+  const [now, limit, offset, ...rest] = values as [number, number, number, ...string[]]
+  const ids = rest.slice(0, spec.categories.length)
+  const grams = rest.slice(ids.length, ids.length + spec.grams.length)
+  const pattern = spec.pattern === null ? null : rest[ids.length + grams.length]
+  return { ...spec, now, limit, offset, grams, pattern, categories: spec.categories.map(([name], i) => [name, ids[i]]) }
 }
 
 // Candidates hold the keyword's bigrams (a spread of at most a few: each one narrows less than the
@@ -96,13 +144,12 @@ function probeGrams(keyword: string): string[] {
   return Array.from({ length: MAX_GRAMS }, (_, i) => grams[Math.round(i * step)])
 }
 
-function withKeyword(query: ProductQuery, keyword: string): ProductQuery {
-  const grams = probeGrams(keyword)
+function withKeyword(query: ProductQuery, grams: readonly string[], pattern: string): ProductQuery {
   if (grams.length) {
     query = query.where('product.id', 'in', (eb) => {
       const holding = (gram: string) => eb.selectFrom('product_gram').select('product_gram.product_id').where('product_gram.gram', '=', gram)
       return grams.slice(1).reduce((ids, gram) => ids.intersect(holding(gram)), holding(grams[0]))
     })
   }
-  return query.where(sql<boolean>`product.search_name like ${containsPattern(keyword)} escape '\\'`)
+  return query.where(sql<boolean>`product.search_name like ${pattern} escape '\\'`)
 }
