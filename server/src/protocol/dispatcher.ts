@@ -4,7 +4,7 @@ import type { z } from 'zod'
 import type { Db } from '../db/schema.js'
 import type { Settings } from '../settings.js'
 import type { ActionContext, Fields, RateLimit } from './action.js'
-import { fault, ok, refuse, Refusal, type Envelope } from './envelope.js'
+import { fault, notLoggedIn, ok, refuse, Refusal, type Envelope } from './envelope.js'
 import type { RegisteredAction, RegisteredModule, Registry } from './registry.js'
 import { queryValue, requestFields } from './requestFields.js'
 import { requestToken } from './shopper.js'
@@ -37,14 +37,15 @@ export async function dispatcher(app: FastifyInstance, options: DispatcherOption
     reply.code(200).send(errorEnvelope(error, request))
   })
 
+  const ctx: DispatchContext = { registry, db, settings, limiters }
   app.route({
     method: ['GET', 'POST'],
     url: '/index.php',
     bodyLimit,
-    handler: async (request, reply) => {
-      const envelope = await dispatch(request, { registry, db, settings, limiters })
+    // not async: an answer decided before any storage is read (a refusal, "101") is sent without a promise turn
+    handler: (request, reply) => {
       reply.header('cache-control', 'no-store')
-      return envelope
+      return dispatch(request, ctx)
     },
   })
 }
@@ -53,18 +54,25 @@ interface DispatchContext extends DispatcherOptions {
   limiters: Map<RegisteredAction, Limiter>
 }
 
-async function dispatch(request: FastifyRequest, ctx: DispatchContext): Promise<Envelope> {
+function dispatch(request: FastifyRequest, ctx: DispatchContext): Envelope | Promise<Envelope> {
   let action: RegisteredAction | undefined
   try {
     const module = findModule(ctx.registry, request)
     const fields = requestFields(request)
     action = findAction(module, request, fields)
-    return ok(await run(action, fields, request, ctx))
+    const token = requestToken(request)
+    if (action.needsShopper && !token) return notLoggedIn()
+    const done = action
+    return run(action, fields, request, ctx, token).then(ok, (error: unknown) => failure(error, request, done))
   } catch (error) {
-    if (error instanceof Refusal) return error.toEnvelope()
-    request.log.error({ err: error, module: action?.module, action: action?.action }, 'action failed')
-    return fault()
+    return failure(error, request, action)
   }
+}
+
+function failure(error: unknown, request: FastifyRequest, action: RegisteredAction | undefined): Envelope {
+  if (error instanceof Refusal) return error.toEnvelope()
+  request.log.error({ err: error, module: action?.module, action: action?.action }, 'action failed')
+  return fault()
 }
 
 function findModule(registry: Registry, request: FastifyRequest): RegisteredModule {
@@ -86,8 +94,8 @@ function findAction(module: RegisteredModule, request: FastifyRequest, fields: F
   return action
 }
 
-async function run(action: RegisteredAction, fields: Fields, request: FastifyRequest, ctx: DispatchContext) {
-  const shopper = requestToken(request) ? await request.shopper() : null
+async function run(action: RegisteredAction, fields: Fields, request: FastifyRequest, ctx: DispatchContext, token: string | null) {
+  const shopper = token ? await request.shopper() : null
   if (action.needsShopper && !shopper) throw refuse.notLoggedIn()
   if (!action.handler) throw refuse.notBuilt(`${action.module}/${action.action}`)
   const limiter = ctx.limiters.get(action)

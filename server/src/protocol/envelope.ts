@@ -61,6 +61,11 @@ export function ok(payload: Record<string, unknown> = {}): Envelope {
   return { ...payload, statusCode: Status.ok }
 }
 
+/** The "101" answer, built directly where no handler has run yet: cheaper than throwing the refusal. */
+export function notLoggedIn(): Envelope {
+  return { statusCode: Status.notLoggedIn, message: NOT_LOGGED_IN }
+}
+
 export function fault(): Envelope {
   return { statusCode: Status.fault, message: FAULT_MESSAGE }
 }

@@ -12,17 +12,18 @@ const ROUTING = new Set(['module', 'action'])
 export function requestFields(request: FastifyRequest): Fields {
   const fields: Fields = Object.create(null)
   collect(fields, request.query, ROUTING)
-  if (!request.isMultipart()) collect(fields, request.body, new Set())
+  if (!request.isMultipart()) collect(fields, request.body)
   return fields
 }
 
-function collect(into: Fields, source: unknown, skip: Set<string>): void {
+function collect(into: Fields, source: unknown, skip?: Set<string>): void {
   if (source === undefined || source === null) return
   if (typeof source !== 'object' || Array.isArray(source)) {
     throw refuse.badRequest('the request body must be form fields')
   }
-  for (const [name, value] of Object.entries(source)) {
-    if (!skip.has(name)) into[name] = asText(name, value)
+  const values = source as Record<string, unknown>
+  for (const name of Object.keys(values)) {
+    if (!skip?.has(name)) into[name] = asText(name, values[name])
   }
 }
 
