@@ -1,8 +1,8 @@
 import type { QueryResult } from 'kysely'
 import type { Db } from '../../db/schema.js'
-import { preparedQuery } from '../order/prepared.js'
+import { preparedQuery } from '../../db/prepared.js'
 import type { CardSource } from './cards.js'
-import { pageSpec, specQuery, specShape, specValues, withValues, type ListOrder, type ListPage, type PageSpec, type ResolvedFilters } from './listing.js'
+import { pagePlan, planQuery, planShape, planValues, withValues, type ListOrder, type ListPage, type PagePlan, type ResolvedFilters } from './listing.js'
 import { rowCache, type RowCache } from './rowCache.js'
 
 type PageStatement = (db: Db, ...values: unknown[]) => Promise<QueryResult<CardSource>>
@@ -21,26 +21,26 @@ const caches = new WeakMap<Db, RowCache<readonly CardSource[]>>()
 export async function listRows(
   db: Db, cacheMs: number, filters: ResolvedFilters, order: ListOrder, page: ListPage, nowSeconds: number,
 ): Promise<readonly CardSource[]> {
-  const spec = pageSpec(filters, order, page, nowSeconds)
-  const shape = specShape(spec)
-  if (cacheMs <= 0) return run(db, shape, spec)
+  const plan = pagePlan(filters, order, page, nowSeconds)
+  const shape = planShape(plan)
+  if (cacheMs <= 0) return run(db, shape, plan)
   let cache = caches.get(db)
   if (!cache) caches.set(db, (cache = rowCache(cacheMs, MAX_KEYS)))
-  // the spec without its clock is the normalised request
-  const key = `${shape}|${JSON.stringify(specValues(spec).slice(1))}`
+  // the plan without its clock is the normalised request
+  const key = `${shape}|${JSON.stringify(planValues(plan).slice(1))}`
   const clock = Date.now()
   const hit = cache.get(key, clock)
   if (hit) return hit
-  const rows = await run(db, shape, spec)
+  const rows = await run(db, shape, plan)
   cache.set(key, rows, clock)
   return rows
 }
 
-async function run(db: Db, shape: string, spec: PageSpec): Promise<CardSource[]> {
+async function run(db: Db, shape: string, plan: PagePlan): Promise<CardSource[]> {
   let statement = statements.get(shape)
   if (!statement) {
-    statement = preparedQuery((built: Db, ...values: unknown[]) => specQuery(built, withValues(spec, values)))
+    statement = preparedQuery((built: Db, ...values: unknown[]) => planQuery(built, withValues(plan, values)))
     statements.set(shape, statement)
   }
-  return (await statement(db, ...specValues(spec))).rows
+  return (await statement(db, ...planValues(plan))).rows
 }

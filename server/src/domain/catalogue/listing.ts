@@ -72,7 +72,7 @@ export async function resolveFilters(db: Db, filters: ListFilters): Promise<Reso
 }
 
 /** What one page of the list asks for, every value still apart from the statement. */
-export interface PageSpec {
+export interface PagePlan {
   categories: [CategoryColumn, string][]
   /** the keyword's probing bigrams, and its LIKE pattern (null: no keyword) */
   grams: string[]
@@ -85,7 +85,7 @@ export interface PageSpec {
   now: number
 }
 
-export function pageSpec(filters: ResolvedFilters, order: ListOrder, page: ListPage, nowSeconds: number): PageSpec {
+export function pagePlan(filters: ResolvedFilters, order: ListOrder, page: ListPage, nowSeconds: number): PagePlan {
   const keyword = filters.keyword
   return {
     categories: filters.categories,
@@ -101,35 +101,35 @@ export function pageSpec(filters: ResolvedFilters, order: ListOrder, page: ListP
 
 /** One page of shown products, ordered by a whitelisted field with ties broken by id. */
 export function productPageQuery(db: Db, filters: ResolvedFilters, order: ListOrder, page: ListPage, nowSeconds: number): ProductQuery {
-  return specQuery(db, pageSpec(filters, order, page, nowSeconds))
+  return planQuery(db, pagePlan(filters, order, page, nowSeconds))
 }
 
-export function specQuery(db: Db, spec: PageSpec): ProductQuery {
-  let query = db.selectFrom('product').select(cardColumnsAt(spec.now)).where('product.is_show', '=', 1)
-  for (const [name, id] of spec.categories) query = query.where(`product.${name}`, '=', id)
-  if (spec.pattern !== null) query = withKeyword(query, spec.grams, spec.pattern)
+export function planQuery(db: Db, plan: PagePlan): ProductQuery {
+  let query = db.selectFrom('product').select(cardColumnsAt(plan.now)).where('product.is_show', '=', 1)
+  for (const [name, id] of plan.categories) query = query.where(`product.${name}`, '=', id)
+  if (plan.pattern !== null) query = withKeyword(query, plan.grams, plan.pattern)
   return query
-    .orderBy(`product.${spec.column}`, spec.direction)
-    .orderBy('product.id', spec.direction)
-    .limit(spec.limit)
-    .offset(spec.offset)
+    .orderBy(`product.${plan.column}`, plan.direction)
+    .orderBy('product.id', plan.direction)
+    .limit(plan.limit)
+    .offset(plan.offset)
 }
 
-/** The statement's shape: specs alike in it differ only in bound values. */
-export const specShape = (spec: PageSpec) =>
-  `${spec.categories.map(([name]) => name).join()}|${spec.pattern === null ? '-' : spec.grams.length}|${spec.column}|${spec.direction}`
+/** The statement's shape: plans alike in it differ only in bound values. */
+export const planShape = (plan: PagePlan) =>
+  `${plan.categories.map(([name]) => name).join()}|${plan.pattern === null ? '-' : plan.grams.length}|${plan.column}|${plan.direction}`
 
-/** The spec's bound values, in the order `withValues` takes them back. */
-export const specValues = (spec: PageSpec): unknown[] =>
-  [spec.now, spec.limit, spec.offset, ...spec.categories.map(([, id]) => id), ...spec.grams, ...(spec.pattern === null ? [] : [spec.pattern])]
+/** The plan's bound values, in the order `withValues` takes them back. */
+export const planValues = (plan: PagePlan): unknown[] =>
+  [plan.now, plan.limit, plan.offset, ...plan.categories.map(([, id]) => id), ...plan.grams, ...(plan.pattern === null ? [] : [plan.pattern])]
 
-/** A spec of the same shape as `spec` holding `values` (placeholders, when compiling) in its place. */
-export function withValues(spec: PageSpec, values: readonly unknown[]): PageSpec {
+/** A plan of the same shape as `plan` holding `values` (placeholders, when compiling) in its place. */
+export function withValues(plan: PagePlan, values: readonly unknown[]): PagePlan {
   const [now, limit, offset, ...rest] = values as [number, number, number, ...string[]]
-  const ids = rest.slice(0, spec.categories.length)
-  const grams = rest.slice(ids.length, ids.length + spec.grams.length)
-  const pattern = spec.pattern === null ? null : rest[ids.length + grams.length]
-  return { ...spec, now, limit, offset, grams, pattern, categories: spec.categories.map(([name], i) => [name, ids[i]]) }
+  const ids = rest.slice(0, plan.categories.length)
+  const grams = rest.slice(ids.length, ids.length + plan.grams.length)
+  const pattern = plan.pattern === null ? null : rest[ids.length + grams.length]
+  return { ...plan, now, limit, offset, grams, pattern, categories: plan.categories.map(([name], i) => [name, ids[i]]) }
 }
 
 // Candidates hold the keyword's bigrams (a spread of at most a few: each one narrows less than the

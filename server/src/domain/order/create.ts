@@ -4,7 +4,7 @@ import type { SupplierAdapter } from '../../supplier/adapter.js'
 import { checkAvailability } from '../../supplier/availability.js'
 import { splitIntoCards, type CardAddress } from './cards.js'
 import { checkoutLines, type CheckoutLine } from './lines.js'
-import { preparedInsert, preparedQuery } from './prepared.js'
+import { preparedInsert, preparedQuery } from '../../db/prepared.js'
 import { linesRefusal, missingRefusal, shopperRefusal } from './recheck.js'
 import { reserveStock } from './stock.js'
 

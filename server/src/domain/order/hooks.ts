@@ -5,8 +5,11 @@ import { addOrderHooks, type OrderHooks } from '../../payment/orders.js'
 import type { Settings } from '../../settings.js'
 import { addSales, returnStock, type StockTake } from './stock.js'
 
-const takesOf = (rows: readonly { product_id: string; sku: string; seckill_id: string; num: number }[]): StockTake[] =>
-  rows.map((r) => ({ productId: r.product_id, skuKey: r.sku, seckillId: r.seckill_id, num: Number(r.num) }))
+/** The units an order's lines that still stand took from stock. */
+async function standingTakes(trx: Db, orderId: string): Promise<StockTake[]> {
+  const rows = await trx.selectFrom('order_goods').select(['product_id', 'sku', 'seckill_id', 'num']).where('order_id', '=', orderId).where('cancelled', '=', 0).execute()
+  return rows.map((r) => ({ productId: r.product_id, skuKey: r.sku, seckillId: r.seckill_id, num: Number(r.num) }))
+}
 
 /** What a goods order's cards hold beyond its pay_order: reserved stock, their own state. */
 export const goodsOrderHooks: OrderHooks = {
@@ -15,17 +18,16 @@ export const goodsOrderHooks: OrderHooks = {
     // the cards leave "0" once; a second release finds none and gives back nothing
     const taken = await trx.updateTable('order_card').set({ status: '8', updated_at: now }).where('order_id', '=', orderId).where('status', '=', '0').executeTakeFirst()
     if (!Number(taken.numUpdatedRows)) return
-    const lines = await trx.selectFrom('order_goods').select(['product_id', 'sku', 'seckill_id', 'num']).where('order_id', '=', orderId).where('cancelled', '=', 0).execute()
+    const takes = await standingTakes(trx, orderId)
     await trx.updateTable('order_goods').set({ cancelled: 1 }).where('order_id', '=', orderId).where('cancelled', '=', 0).execute()
-    await returnStock(trx, takesOf(lines))
+    await returnStock(trx, takes)
   },
   async paid(trx, order, event) {
     if (order.kind !== 'goods') return
     const done = await trx.updateTable('order_card').set({ status: '1', pay_channel: event.channel, paid_at: event.paidAt, updated_at: event.paidAt })
       .where('order_id', '=', order.orderId).where('status', '=', '0').executeTakeFirst()
     if (!Number(done.numUpdatedRows)) return
-    const lines = await trx.selectFrom('order_goods').select(['product_id', 'sku', 'seckill_id', 'num']).where('order_id', '=', order.orderId).where('cancelled', '=', 0).execute()
-    await addSales(trx, takesOf(lines))
+    await addSales(trx, await standingTakes(trx, order.orderId))
   },
 }
 

@@ -1,12 +1,11 @@
 import type { Db } from '../../db/schema.js'
-import { presalePhase } from '../catalogue/presale.js'
 import { UNCERTIFIED } from '../purchase/cartWrite.js'
 import { isMemberEdition } from '../purchase/edition.js'
-import { CHOOSE_SKU, OFF_SALE } from '../purchase/goods.js'
+import { CHOOSE_SKU, OFF_SALE, presaleRefusal } from '../purchase/goods.js'
 import { quantityRefusal } from '../purchase/quantity.js'
 import { formatMallTime } from '../time.js'
 import type { CheckoutLine } from './lines.js'
-import { preparedQuery } from './prepared.js'
+import { preparedQuery } from '../../db/prepared.js'
 
 export const NO_LINES = '请选择需要结算的商品'
 export const LINES_CHANGED = '订单商品已变化，请重新确认订单'
@@ -39,11 +38,8 @@ export async function linesRefusal(db: Db, userId: string, lines: readonly Check
     const { product, sku, flashSale } = line
     if (!product || !product.shown) return OFF_SALE
     if (!sku) return CHOOSE_SKU
-    if (product.presale) {
-      const phase = presalePhase({ start: product.presaleStart, end: product.presaleEnd }, nowSeconds)
-      if (phase === 0) return '预售尚未开始'
-      if (phase === 2) return '预售已结束'
-    }
+    const presale = presaleRefusal(product.presale, { start: product.presaleStart, end: product.presaleEnd }, nowSeconds)
+    if (presale) return presale
     const skuKey = `${line.productId}\u0000${line.skuKey}`
     const since = product.limDay > 0 ? nowSeconds * 1000 - product.limDay * DAY_MS : -Infinity
     const before = (bought.get(line.productId) ?? []).filter((b) => b.at > since).reduce((n, b) => n + b.num, 0)

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/schema.js'
-import { preparedQuery } from './prepared.js'
+import { preparedQuery } from '../../db/prepared.js'
 
 export interface StockTake {
   productId: string

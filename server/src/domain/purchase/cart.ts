@@ -1,7 +1,7 @@
 import type { Db } from '../../db/schema.js'
 import { money } from '../catalogue/money.js'
 import { secondsLeft } from '../catalogue/presale.js'
-import { compiledQuery } from './compiled.js'
+import { preparedQuery } from '../../db/prepared.js'
 
 /** Most lines a cart holds; beyond that a new product is refused. */
 export const MAX_CART_LINES = 200
@@ -16,21 +16,21 @@ function visibleLines(db: Db, userId: string, now: number) {
     .where((eb) => eb.or([eb('product.presale', '=', 0), eb('product.presale_end_time', '>', now)]))
 }
 
-const countQuery = compiledQuery(2, (db, userId: string, now: number) =>
+const countQuery = preparedQuery((db, userId: string, now: number) =>
   visibleLines(db, userId, now).select((eb) => eb.fn.countAll<number | string>().as('n')))
 
 export async function cartCount(db: Db, userId: string, nowSeconds: number): Promise<number> {
   return Number((await countQuery(db, userId, Math.floor(nowSeconds))).rows[0]?.n ?? 0)
 }
 
-const linesQuery = compiledQuery(2, (db, userId: string, now: number) => visibleLines(db, userId, now)
+const linesQuery = preparedQuery((db, userId: string, now: number) => visibleLines(db, userId, now)
   .select(['user_cart.id', 'user_cart.product_id', 'user_cart.sku', 'user_cart.cart_num', 'product.porname', 'product.image as product_image',
     'product.lim_num', 'product.lim_day', 'product.unit_name', 'product.presale', 'product.presale_start_time', 'product.presale_end_time',
     'product_sku.suk', 'product_sku.image', 'product_sku.price', 'product_sku.vip_price', 'product_sku.stock', 'product_sku.minimum'])
   .orderBy('user_cart.created_at', 'desc').orderBy('user_cart.id', 'desc'))
 
 // the flash sales running for the products in the shopper's cart; the latest ending wins
-const salesQuery = compiledQuery(2, (db, userId: string, now: number) =>
+const salesQuery = preparedQuery((db, userId: string, now: number) =>
   db.selectFrom('product_seckill').innerJoin('user_cart', 'user_cart.product_id', 'product_seckill.product_id')
     .select(['product_seckill.id', 'product_seckill.product_id', 'product_seckill.price', 'product_seckill.once_num', 'product_seckill.end_time'])
     .where('user_cart.user_id', '=', userId).where('user_cart.mods', '=', 'cart')

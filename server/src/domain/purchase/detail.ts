@@ -6,7 +6,7 @@ import { money } from '../catalogue/money.js'
 import { secondsLeft } from '../catalogue/presale.js'
 import { formatMallTime } from '../time.js'
 import { editionPrice } from './edition.js'
-import { compiledQuery } from './compiled.js'
+import { preparedQuery } from '../../db/prepared.js'
 
 const DETAIL_COLUMNS = [
   'id', 'porname', 'por_info', 'image', 'slider_image', 'description', 'lab', 'unit_name', 'sales', 'browse', 'stock', 'minimum',
@@ -49,13 +49,13 @@ function skuTable(groups: readonly AttrGroup[], skus: readonly SkuRow[], fallbac
   return table
 }
 
-const productQuery = compiledQuery(1, (db, id: string) =>
+const productQuery = preparedQuery((db, id: string) =>
   db.selectFrom('product').select(DETAIL_COLUMNS).where('id', '=', id).where('is_show', '=', 1))
-const skuQuery = compiledQuery(1, (db, id: string) => db.selectFrom('product_sku').select(SKU_COLUMNS).where('product_id', '=', id).orderBy('sku'))
-const attrQuery = compiledQuery(1, (db, id: string) =>
+const skuQuery = preparedQuery((db, id: string) => db.selectFrom('product_sku').select(SKU_COLUMNS).where('product_id', '=', id).orderBy('sku'))
+const attrQuery = preparedQuery((db, id: string) =>
   db.selectFrom('product_attr').select(['group_no', 'attr_name', 'attr']).where('product_id', '=', id).orderBy('group_no').orderBy('value_no'))
-const regionQuery = compiledQuery(1, (db, id: string) => db.selectFrom('product_region').select('province_id').where('product_id', '=', id).orderBy('province_id'))
-const flashSaleQuery = compiledQuery(2, (db, id: string, now: number) =>
+const regionQuery = preparedQuery((db, id: string) => db.selectFrom('product_region').select('province_id').where('product_id', '=', id).orderBy('province_id'))
+const flashSaleQuery = preparedQuery((db, id: string, now: number) =>
   db.selectFrom('product_seckill').select(['id', 'price', 'once_num', 'stock', 'end_time'])
     .where('product_id', '=', id).where('start_time', '<=', now).where('end_time', '>', now).orderBy('end_time', 'desc').limit(1))
 

@@ -57,13 +57,18 @@ export async function findGoods(db: Db, productId: string, skuKey: string, nowSe
   return { ...goods, flashSale }
 }
 
+/** Why presale goods cannot be bought now (before or after their window), or "". */
+export function presaleRefusal(presale: number, window: { start: number; end: number }, nowSeconds: number): string {
+  if (!presale) return ''
+  const phase = presalePhase(window, nowSeconds)
+  if (phase === 0) return '预售尚未开始'
+  return phase === 2 ? '预售已结束' : ''
+}
+
 /** Why the shopper may not hold `n` units of these goods in a purchase line, or "". */
 export async function lineRefusal(db: Db, goods: PurchaseGoods, userId: string, n: number, nowSeconds: number): Promise<string> {
-  if (goods.presale) {
-    const phase = presalePhase({ start: goods.presale_start_time, end: goods.presale_end_time }, nowSeconds)
-    if (phase === 0) return '预售尚未开始'
-    if (phase === 2) return '预售已结束'
-  }
+  const presale = presaleRefusal(goods.presale, { start: goods.presale_start_time, end: goods.presale_end_time }, nowSeconds)
+  if (presale) return presale
   const bought = goods.lim_num > 0 ? await unitsBought(db, userId, goods.id, goods.lim_day, nowSeconds * 1000) : 0
   return quantityRefusal(n, {
     minimum: goods.minimum, stock: goods.stock, unit: goods.unit_name, limNum: goods.lim_num, limDay: goods.lim_day, bought,

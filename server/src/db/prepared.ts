@@ -1,5 +1,5 @@
 import type { Compilable, CompiledQuery, Insertable, QueryResult } from 'kysely'
-import type { Database, Db } from '../../db/schema.js'
+import type { Database, Db } from './schema.js'
 
 interface Entry<R> {
   query: CompiledQuery<R>
@@ -7,10 +7,10 @@ interface Entry<R> {
 }
 
 /**
- * A checkout query of a fixed shape (for each number of values), built and compiled once per
- * dialect and then run with new values; building costs more than running it. Unlike the cart's
- * compiled queries it also serves transactions, which are new Kysely instances each time, by
- * keying on the dialect's adapter they share. Every value must reach the statement as one bound value.
+ * A hot query of a fixed shape (for each number of values), built and compiled once per dialect
+ * and then run with new values; building the query tree and its SQL costs more than running it.
+ * It also serves transactions, which are new Kysely instances each time, by keying on the
+ * dialect's adapter they share. Every value must reach the statement as one bound value.
  */
 export function preparedQuery<R, A extends unknown[]>(build: (db: Db, ...values: A) => Compilable<R>) {
   const cache = new WeakMap<object, Map<number, Entry<R>>>()

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { preparedInsert } from '../../../src/domain/order/prepared.js'
-import { build, dialects, type Built } from '../../helpers.js'
+import { preparedInsert } from '../../src/db/prepared.js'
+import { build, dialects, type Built } from '../helpers.js'
 
 describe.each(dialects())('a prepared insert on %s', (dialect) => {
   let t: Built
