@@ -1,4 +1,5 @@
 import type { KeyValueStorage } from '../platform/types'
+import type { ApiClient } from './api'
 
 /** The shopper's profile inside the login record; every value is text. */
 export interface UserProfile {
@@ -43,4 +44,10 @@ export function readStoredUserInfo(
 export function readStoredToken(storage: KeyValueStorage, key: string): string {
   const token = readStoredUserInfo(storage, key)?.access_token
   return typeof token === 'string' ? token : ''
+}
+
+/** Asks for a new token and login record and keeps them, so a changed membership shows at once. */
+export async function renewLogin(api: Pick<ApiClient, 'post'>, session: { login(info: UserInfo): void }): Promise<void> {
+  const answer = await api.post<{ info?: UserInfo }>('index.php?module=DbUser&action=reloadToken', {})
+  if (answer?.info) session.login(answer.info)
 }

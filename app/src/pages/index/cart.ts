@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { ApiClient } from '../../common/api'
+import { centsOf, centsText, micros } from '../../common/money'
 import type { Feedback } from '../../platform/types'
 import type { ProductCard } from '../../components/productList'
 import { intValue, isMemberEdition, isZero } from '../product/sku'
@@ -76,25 +77,13 @@ export function seckillSeconds(line: Pick<CartLine, 'seckill' | 'seckill_info'>)
   return Number(line.seckill_info.stopTime) || 0
 }
 
-const SCALE = 1_000_000
-
-/** A decimal text as millionths, exactly: "9.90" is 9900000. */
-function micros(text: unknown): number {
-  const match = /^\s*(-?)(\d*)(?:\.(\d*))?/.exec(String(text ?? ''))
-  if (!match) return 0
-  const whole = Number(match[2] || '0')
-  const fraction = Number((match[3] ?? '').slice(0, 6).padEnd(6, '0'))
-  return (match[1] ? -1 : 1) * (whole * SCALE + fraction)
-}
-
 export const unitPrice = (line: Pick<CartLine, 'price' | 'vprice'>, member: boolean): string => (member ? line.vprice : line.price)
 
 /** The ticked lines' sum, added exactly and rounded once to the cent. */
 export function cartTotal(lines: readonly CartLine[], member: boolean): string {
   let sum = 0
   for (const line of lines) if (line.checked) sum += line.cart_num * micros(unitPrice(line, member))
-  const cents = Math.round(sum / (SCALE / 100))
-  return (cents / 100).toFixed(2)
+  return centsText(centsOf(sum))
 }
 
 export interface CartSession {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ApiClient, RequestFields } from '../../common/api'
 import type { AppConfigRecord } from '../../common/config'
-import type { UserInfo } from '../../common/userInfo'
+import { renewLogin, type UserInfo } from '../../common/userInfo'
 import type { Feedback, ShareOptions, ShareService } from '../../platform/types'
 import type { UserAddress } from '../user/address/address'
 import { createDelivery } from './delivery'
@@ -304,9 +304,7 @@ export function createProductDetails(deps: DetailsDeps) {
   function show() {
     state.catNum = deps.session.cartNum
     if (!deps.session.hasLogin) return
-    tokenFresh = deps.api.post<{ info?: UserInfo }>(path('DbUser', 'reloadToken')).then((e) => {
-      if (e?.info) deps.session.login(e.info)
-    })
+    tokenFresh = renewLogin(deps.api, deps.session)
   }
 
   return { state, load, show, chooseValue, changeQuantity, setAddress, buttonGroup, addToCart, buyNow, toggleFavorite, share }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ApiClient } from '../../../common/api'
-import type { UserInfo } from '../../../common/userInfo'
+import { renewLogin, type UserInfo } from '../../../common/userInfo'
 import { createPaymentRun, loadChannels, runState, type PayChannel } from '../../../common/payment/run'
 import type { Feedback, PaymentService } from '../../../platform/types'
 
@@ -37,10 +37,7 @@ export function createVipCard(deps: VipCardDeps) {
   // order confirmation would ask a member who just paid to pay again
   const run = createPaymentRun(state, {
     ...deps,
-    paid: async () => {
-      const answer = await deps.api.post<{ info?: UserInfo }>('index.php?module=DbUser&action=reloadToken', {})
-      if (answer?.info) deps.session.login(answer.info)
-    },
+    paid: () => renewLogin(deps.api, deps.session),
   })
 
   function load(query: Record<string, string>) {
