@@ -8,6 +8,8 @@ import { rpxPlugin } from './scripts/rpx.ts'
 
 export default defineConfig({
   base: '/h5/',
+  // the contract workspace is bundled from its TypeScript sources
+  resolve: { conditions: ['vexmall-source', 'module', 'browser', 'development|production'] },
   plugins: [
     vue(),
     // Vant components are imported where a template uses them; their types come from

@@ -1,4 +1,5 @@
 import formbody from '@fastify/formbody'
+import { contract } from '@vexmall/contract'
 import rateLimit from '@fastify/rate-limit'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { Writable } from 'node:stream'
@@ -14,7 +15,7 @@ import type { ModuleActions } from './protocol/action.js'
 import { clientHost } from './protocol/client.js'
 import { dispatcher, formBodyLimit } from './protocol/dispatcher.js'
 import { moduleIndex, type ModuleEntry } from './protocol/moduleIndex.js'
-import { buildRegistry } from './protocol/registry.js'
+import { buildRegistry, type ContractModules } from './protocol/registry.js'
 import { addSecurityHeaders } from './protocol/security.js'
 import { addShopperResolution } from './protocol/shopper.js'
 import { statics } from './protocol/statics.js'
@@ -30,7 +31,8 @@ declare module 'fastify' {
 export interface AppOptions {
   /** open storage to use; without it the app opens, migrates and at close closes its own */
   storage?: Storage
-  /** replaces the module index and the built modules (tests add modules of their own) */
+  /** replaces the contract and the built modules (tests add modules of their own) */
+  contract?: ContractModules
   moduleIndex?: Readonly<Record<string, ModuleEntry>>
   modules?: Readonly<Record<string, ModuleActions>>
   /** where logs go instead of standard output */
@@ -50,7 +52,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   app.decorate('storage', storage)
   app.decorate('settings', settings)
 
-  const registry = buildRegistry(options.moduleIndex ?? moduleIndex, options.modules ?? builtModules)
+  const registry = buildRegistry(options.contract ?? contract, options.modules ?? builtModules, options.moduleIndex ?? moduleIndex)
   addSecurityHeaders(app, settings)
   await app.register(rateLimit, { global: false })
   await app.register(formbody, { bodyLimit: formBodyLimit(settings) })

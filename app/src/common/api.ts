@@ -1,3 +1,5 @@
+import type { ActionCaller, ActionName, AnswerEnvelope, CallArgs, ModuleName } from '@vexmall/contract'
+import { actionFrom, actionPath } from '@vexmall/contract/transport'
 import type { Feedback, Http, HttpResponse, KeyValueStorage } from '../platform/types'
 import { HTTP_TIMEOUT_ERROR } from '../platform/types'
 import type { AppConfigRecord } from './config'
@@ -78,7 +80,7 @@ function reportLater(error: unknown): void {
 }
 
 /** The one road to the backend: composes every request and interprets every answer. */
-export class ApiClient {
+export class ApiClient implements ActionCaller {
   private readonly timers: Timers
   private readonly loading: LoadingIndicator
   private readonly log: (line: string) => void
@@ -89,7 +91,14 @@ export class ApiClient {
     this.log = deps.log ?? ((line) => console.log(line))
   }
 
-  /** Sends an action; `then` runs only on a "200" answer. Never rejects. */
+  /** Sends an action of the contract; `then` runs only on a "200" answer. Never rejects. */
+  call<M extends ModuleName, A extends ActionName<M>>(module: M, action: A, ...args: CallArgs<M, A>): Promise<AnswerEnvelope<M, A> | undefined> {
+    const [fields = {}, then] = args as [RequestFields?, Continuation<AnswerEnvelope<M, A>>?]
+    const sent = actionFrom(module) === 'fields' ? { ...fields, action } : fields
+    return this.send('POST', actionPath(module, action), sent, then) as Promise<AnswerEnvelope<M, A> | undefined>
+  }
+
+  /** Sends an action by its address; `then` runs only on a "200" answer. Never rejects. */
   post<P extends object = Record<string, any>>(
     path: string,
     fields: RequestFields = {},

@@ -1,3 +1,4 @@
+import { actionFrom, actionPath } from '@vexmall/contract/transport'
 import { vi } from 'vitest'
 import type { RequestFields, ResponseEnvelope } from '../../src/common/api'
 
@@ -20,5 +21,10 @@ export function fakeApi(respond: (action: string, fields: RequestFields) => Answ
     const payload = await respond(action, fields)
     return payload === undefined ? undefined : ({ statusCode: '200', ...payload } as ResponseEnvelope<any>)
   })
-  return { api: { post }, sent }
+  const call = vi.fn(async (module: string, action: string, fields: RequestFields = {}, then?: (e: ResponseEnvelope<any>) => unknown) => {
+    const envelope = await post(actionPath(module, action), actionFrom(module) === 'fields' ? { ...fields, action } : fields)
+    if (envelope && then) await then(envelope)
+    return envelope
+  })
+  return { api: { post, call }, sent }
 }

@@ -42,4 +42,4 @@ export function newId(): string {
   return shared()
 }
 
-export const ID_PATTERN = /^[1-9]\d{0,18}$/
+export { ID_PATTERN } from '@vexmall/contract/fields'

@@ -1,6 +1,8 @@
 // Times travel as local "YYYY-MM-DD hh:mm:ss" in the mall's time zone.
 
-const PATTERN = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
+import { isMallTime, readWallClock, type WallClock } from '@vexmall/contract/fields'
+
+export { isMallTime }
 
 const formatters = new Map<string, Intl.DateTimeFormat>()
 
@@ -22,14 +24,6 @@ function formatter(timeZone: string): Intl.DateTimeFormat {
   return f
 }
 
-interface WallClock {
-  year: number
-  month: number
-  day: number
-  hour: number
-  minute: number
-  second: number
-}
 
 function wallClock(instant: Date, timeZone: string): WallClock {
   const parts: Record<string, number> = {}
@@ -45,22 +39,6 @@ const pad = (n: number, width = 2) => String(n).padStart(width, '0')
 export function formatMallTime(instant: Date | number, timeZone: string): string {
   const w = wallClock(new Date(instant), timeZone)
   return `${pad(w.year, 4)}-${pad(w.month)}-${pad(w.day)} ${pad(w.hour)}:${pad(w.minute)}:${pad(w.second)}`
-}
-
-/** True for a well-formed local time naming a real calendar second. */
-export function isMallTime(text: string): boolean {
-  return readWallClock(text) !== null
-}
-
-function readWallClock(text: string): WallClock | null {
-  const m = PATTERN.exec(text)
-  if (!m) return null
-  const [year, month, day, hour, minute, second] = m.slice(1).map(Number)
-  const probe = new Date(Date.UTC(year, month - 1, day, hour, minute, second))
-  const real =
-    probe.getUTCFullYear() === year && probe.getUTCMonth() === month - 1 && probe.getUTCDate() === day &&
-    hour < 24 && minute < 60 && second < 60
-  return real ? { year, month, day, hour, minute, second } : null
 }
 
 const asUtc = (w: WallClock) => Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second)

@@ -1,3 +1,4 @@
+import type { ActionDecl, AnswerOf, ModuleDecl, ParsedFields } from '@vexmall/contract'
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify'
 import type { z } from 'zod'
 import type { Shopper } from '../db/sessions.js'
@@ -25,31 +26,56 @@ export interface RateLimit {
   windowMs: number
 }
 
-type AnySchema = z.ZodType<unknown, Fields>
-
-export interface BuiltAction {
-  readonly needsShopper: boolean
-  readonly schema?: AnySchema
+/** The backend's side of one action: what it does, and how often one address may ask. */
+export interface ActionHandler {
+  /** the contract's declaration this handler implements */
+  readonly declaration?: ActionDecl
   readonly rateLimit?: RateLimit
   readonly handler: (ctx: ActionContext<any, Shopper | null>) => Promise<Payload> | Payload
 }
 
+type ShopperOf<D> = D extends ActionDecl<any, any, true, any> ? Shopper : Shopper | null
+
+export type HandlerOf<D> = (ctx: ActionContext<ParsedFields<D>, ShopperOf<D>>) => Promise<AnswerOf<D>> | AnswerOf<D>
+
+/**
+ * Implements one action of the contract. The handler runs only after the fields passed the
+ * contract's schema and, when the action needs a shopper, only for a valid session; it returns
+ * the payload of a "200" answer or throws a `Refusal` for any other code.
+ */
+export function handle<D extends ActionDecl>(
+  declaration: D,
+  handler: HandlerOf<D>,
+  options: { rateLimit?: RateLimit } = {},
+): ActionHandler {
+  return { declaration, handler: handler as ActionHandler['handler'], rateLimit: options.rateLimit }
+}
+
+/** The names of a module's actions that the backend offers. */
+type BuiltNames<M> = { [K in keyof M]: M[K] extends ActionDecl<any, any, any, true> ? K : never }[keyof M]
+
+/** A module file's handlers: one for every action the contract marks as built, and no other. */
+export type ModuleHandlers<M extends ModuleDecl = ModuleDecl> = { readonly [K in BuiltNames<M>]: ActionHandler }
+
+// ---- the older declaration, until every module file implements the contract ----
+
+type AnySchema = z.ZodType<unknown, Fields>
+
+export interface BuiltAction extends ActionHandler {
+  readonly needsShopper: boolean
+  readonly schema?: AnySchema
+}
+
 interface ActionDeclaration<F, N extends boolean> {
-  /** true when the action reads or writes the shopper's own rows: "101" without a valid Token */
   needsShopper: N
   schema?: z.ZodType<F, any>
   rateLimit?: RateLimit
   handler: (ctx: ActionContext<F, N extends true ? Shopper : Shopper | null>) => Promise<Payload> | Payload
 }
 
-/**
- * Declares one action of a backend module. The handler runs only after the fields passed
- * `schema` and, when `needsShopper`, only for a valid session; it returns the payload of a
- * "200" answer or throws a `Refusal` for any other code.
- */
 export function defineAction<F = Fields, N extends boolean = boolean>(declaration: ActionDeclaration<F, N>): BuiltAction {
   return declaration as unknown as BuiltAction
 }
 
 /** The actions a module file exports, by action name. */
-export type ModuleActions = Readonly<Record<string, BuiltAction>>
+export type ModuleActions = Readonly<Record<string, BuiltAction | ActionHandler>>

@@ -105,7 +105,7 @@ async function run(action: RegisteredAction, fields: Fields, request: FastifyReq
   }
   let log: ActionContext<unknown, typeof shopper>['log'] | undefined
   const context: ActionContext<unknown, typeof shopper> = {
-    fields: action.schema ? validate(action.schema, fields) : fields,
+    fields: action.fields ? validate(action.fields, fields) : fields,
     shopper,
     db: ctx.db,
     settings: ctx.settings,
@@ -118,7 +118,7 @@ async function run(action: RegisteredAction, fields: Fields, request: FastifyReq
   return action.handler(context)
 }
 
-function validate(schema: z.ZodType<unknown, Fields>, fields: Fields): unknown {
+function validate(schema: z.ZodType, fields: Fields): unknown {
   const result = schema.safeParse(fields)
   if (result.success) return result.data
   const problems = result.error.issues.map((issue) => {

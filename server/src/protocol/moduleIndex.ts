@@ -1,5 +1,5 @@
-// Every module and action the client may call, and whether it needs a logged-in shopper.
-// An action listed here but not built yet answers "not available"; one not listed is unknown.
+// The modules whose files do not implement the contract yet: each action and whether it needs a
+// logged-in shopper. A module moves to the contract whole, and this index goes with the last one.
 
 /** An action that reads or writes the shopper's own rows. */
 const S = true
@@ -31,7 +31,6 @@ export const moduleIndex: Readonly<Record<string, ModuleEntry>> = {
   DbProduct: q({ getPageJson: A, getIndexRecomm: A, getPresaleJson: A, getInfo: A, priceAlter: A, getRecomm: A }),
   DbProKeyworks: q({ getPageJson: A }),
   DbConfigOther: q({ getRow: A }),
-  DbConfigPersonal: q({ getIndex: A }),
 
   DbProRelation: q({ getFavorites: S, userAdd: S, userDel: S, getPageJson: S }),
   Zori: q({ vailableCheck: A, beforeCheck: S }),
@@ -45,32 +44,8 @@ export const moduleIndex: Readonly<Record<string, ModuleEntry>> = {
   DbUserLevelType: q({ getRow: A }),
   DbOrderVip: q({ getList: S }),
 
-  DbOrderPro: q({ userOrder: S, userChange: S, details: S, userPorRetuen: S, status: S }),
-  DbOrderReturns: q({ postRefund: S, getRefund: S, userCancel: S, userRefund: S, userThirdRefund: S, userThirdExpress: S }),
-  DbOrderProDetail: q({ getDetail: S, getRefundDetail: S }),
-  DbOrderLogistics: q({ getAll: S, getThird: S }),
-  DbExpress: q({ getList: A }),
-  DbSupplier: q({ getRow: A }),
-  // shipments of returned goods: "usercustom" for a typed carrier, "user" + the carrier's api for a pick-up
-  Deliver: { actionFrom: 'fields', actions: { usercustom: S, 'user*': S } },
-  DbAbout: q({ getCustomerTel: A, getRow: A }),
-
-  DbCertType: q({ getTree: A }),
-  DbCertApp: q({ userApp: S, getInfo: S }),
-  DbCertPhone: q({ getUser: S, addUser: S }),
-  Ocr: q({ certOcr: S }),
-  DbUserInvoice: q({ getPageJson: S, change: S, userDel: S }),
-
-  DbArticleCategory: q({ getAllJson: A }),
   DbArticle: q({ getPageJson: A, getRow: A, getIndexJson: A }),
-  DbHelpCate: q({ getIndex: A }),
-  DbHelp: q({ getRow: A }),
   DbAgreement: q({ getRow: A }),
-
-  DbPresaleApp: q({ postApp: A }),
-  DbCooperateApp: q({ postApp: A }),
-  DbRetailstoreApp: q({ postApp: A }),
-  DbTechserviceApp: q({ postApp: A }),
 
   // visits of anonymous shoppers are recorded too
   UserTraceLog: q({ addLog: A }),

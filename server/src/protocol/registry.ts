@@ -1,16 +1,21 @@
-import type { BuiltAction, ModuleActions } from './action.js'
+import { actionFrom, type ActionDecl, type ActionFrom, type ModuleDecl } from '@vexmall/contract'
+import type { z } from 'zod'
+import type { ActionHandler, BuiltAction, ModuleActions } from './action.js'
 import type { ModuleEntry } from './moduleIndex.js'
 
-/** One action of the module index, with its handler once a module file builds it. */
-export interface RegisteredAction extends Partial<Omit<BuiltAction, 'needsShopper'>> {
+/** One declared action, with its handler when the backend offers it. */
+export interface RegisteredAction {
   readonly module: string
   readonly action: string
   readonly needsShopper: boolean
+  readonly fields?: z.ZodType
+  readonly handler?: ActionHandler['handler']
+  readonly rateLimit?: ActionHandler['rateLimit']
 }
 
 export interface RegisteredModule {
   readonly name: string
-  readonly actionFrom: ModuleEntry['actionFrom']
+  readonly actionFrom: ActionFrom
   action(name: string): RegisteredAction | undefined
   readonly actions: readonly RegisteredAction[]
 }
@@ -20,41 +25,71 @@ export interface Registry {
   readonly modules: readonly RegisteredModule[]
 }
 
+export type ContractModules = Readonly<Record<string, ModuleDecl>>
+
 /**
- * Joins the module index with the built actions. A built action that the index does not
- * list, or whose shopper rule disagrees with it, stops the start: the index is the contract.
+ * Joins the contract with the handlers of the module files. The start stops when a handler
+ * names no declared action, implements another action's declaration, or when a declared
+ * action that is not marked as not built has no handler: the contract is what the app relies on.
  */
 export function buildRegistry(
-  index: Readonly<Record<string, ModuleEntry>>,
+  contract: ContractModules,
   built: Readonly<Record<string, ModuleActions>>,
+  legacyIndex: Readonly<Record<string, ModuleEntry>> = {},
 ): Registry {
-  for (const [moduleName, actions] of Object.entries(built)) {
-    const entry = index[moduleName]
-    if (!entry) throw new Error(`module ${moduleName} is built but not in the module index`)
-    for (const [actionName, action] of Object.entries(actions)) {
-      const listed = entry.actions[actionName]
-      if (listed === undefined) throw new Error(`${moduleName}/${actionName} is built but not in the module index`)
-      if (listed !== action.needsShopper) {
-        throw new Error(`${moduleName}/${actionName}: needsShopper is ${action.needsShopper} but the module index says ${listed}`)
-      }
-    }
-  }
   const modules = new Map<string, RegisteredModule>()
-  for (const [name, entry] of Object.entries(index)) modules.set(name, registerModule(name, entry, built[name] ?? {}))
+  for (const moduleName of Object.keys(built)) {
+    if (!contract[moduleName] && !legacyIndex[moduleName]) throw new Error(`module ${moduleName} is built but not in the contract`)
+  }
+  for (const [name, declared] of Object.entries(contract)) {
+    if (legacyIndex[name]) throw new Error(`module ${name} is both in the contract and in the old module index`)
+    modules.set(name, contractModule(name, declared, built[name] ?? {}))
+  }
+  for (const [name, entry] of Object.entries(legacyIndex)) modules.set(name, legacyModule(name, entry, built[name] ?? {}))
   return { module: (name) => modules.get(name), modules: [...modules.values()] }
 }
 
-function registerModule(name: string, entry: ModuleEntry, built: ModuleActions): RegisteredModule {
+function contractModule(name: string, declared: ModuleDecl, built: ModuleActions): RegisteredModule {
+  for (const [actionName, handler] of Object.entries(built)) {
+    const decl = Object.hasOwn(declared, actionName) ? declared[actionName] : undefined
+    if (!decl) throw new Error(`${name}/${actionName} is built but not in the contract`)
+    if (!decl.built) throw new Error(`${name}/${actionName} has a handler but the contract marks it as not built`)
+    if ((handler as ActionHandler).declaration !== decl) throw new Error(`${name}/${actionName} implements another action's declaration`)
+  }
+  const actions = Object.entries(declared).map(([actionName, decl]: [string, ActionDecl]) => {
+    const handled = Object.hasOwn(built, actionName) ? built[actionName] : undefined
+    if (decl.built && !handled) throw new Error(`${name}/${actionName} is in the contract but has no handler`)
+    return [actionName, registered(name, actionName, decl.needsShopper, decl.fields, handled)] as const
+  })
+  return lookupModule(name, actionFrom(name), actions)
+}
+
+function legacyModule(name: string, entry: ModuleEntry, built: ModuleActions): RegisteredModule {
+  for (const [actionName, action] of Object.entries(built) as [string, BuiltAction][]) {
+    const listed = entry.actions[actionName]
+    if (listed === undefined) throw new Error(`${name}/${actionName} is built but not in the contract`)
+    if (listed !== action.needsShopper) throw new Error(`${name}/${actionName}: needsShopper is ${action.needsShopper} but the index says ${listed}`)
+  }
+  const actions = Object.entries(entry.actions).map(([actionName, needsShopper]) => {
+    const handled = (Object.hasOwn(built, actionName) ? built[actionName] : undefined) as BuiltAction | undefined
+    return [actionName, registered(name, actionName, needsShopper, handled?.schema, handled)] as const
+  })
+  return lookupModule(name, entry.actionFrom, actions)
+}
+
+function registered(module: string, action: string, needsShopper: boolean, fields: z.ZodType | undefined, handled: ActionHandler | undefined): RegisteredAction {
+  return { module, action, needsShopper, fields, handler: handled?.handler, rateLimit: handled?.rateLimit }
+}
+
+function lookupModule(name: string, from: ActionFrom, entries: readonly (readonly [string, RegisteredAction])[]): RegisteredModule {
   const exact = new Map<string, RegisteredAction>()
   const prefixed: [string, RegisteredAction][] = []
-  for (const [actionName, needsShopper] of Object.entries(entry.actions)) {
-    const handled = Object.hasOwn(built, actionName) ? built[actionName] : undefined
-    const action: RegisteredAction = { ...handled, module: name, action: actionName, needsShopper }
+  for (const [actionName, action] of entries) {
     if (actionName.endsWith('*')) prefixed.push([actionName.slice(0, -1), action])
     else exact.set(actionName, action)
   }
   const lookup = (actionName: string) =>
     exact.get(actionName) ??
     prefixed.find(([prefix]) => actionName.length > prefix.length && actionName.startsWith(prefix))?.[1]
-  return { name, actionFrom: entry.actionFrom, action: lookup, actions: [...exact.values(), ...prefixed.map(([, a]) => a)] }
+  return { name, actionFrom: from, action: lookup, actions: [...exact.values(), ...prefixed.map(([, a]) => a)] }
 }

@@ -1,32 +1,37 @@
 import { Writable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { z } from 'zod'
-import { defineAction } from '../../src/protocol/action.js'
+import { action, contract, defineModule, notBuilt, reply } from '@vexmall/contract'
+import { idText, intText, jsonText } from '@vexmall/contract/fields'
+import { builtModules } from '../../src/modules/index.js'
+import { handle } from '../../src/protocol/action.js'
 import { refuse } from '../../src/protocol/envelope.js'
-import { idText, intText, jsonText } from '../../src/protocol/fields.js'
-import { moduleIndex } from '../../src/protocol/moduleIndex.js'
 import { build, call, shopper, type Built } from '../helpers.js'
 
+const open = <A>() => ({ shopper: false, answer: reply<A>() }) as const
+
+const Probe = defineModule({
+  echo: action({
+    ...open<{ rows: unknown }>(),
+    fields: z.object({ id: idText(), num: intText(1, 99), sku: jsonText(z.array(z.object({ id: idText() }))) }),
+  }),
+  raw: action(open<{ rows: unknown }>()),
+  boom: action(open<{ rows: unknown }>()),
+  empty: action(open<{ rows: unknown }>()),
+  mine: action({ shopper: true, answer: reply<{ rows: string }>() }),
+  later: notBuilt({ shopper: false }),
+})
+
 const probe = {
-  echo: defineAction({
-    needsShopper: false,
-    schema: z.object({ id: idText(), num: intText(1, 99), sku: jsonText(z.array(z.object({ id: idText() }))) }),
-    handler: ({ fields }) => ({ rows: fields }),
+  echo: handle(Probe.echo, ({ fields }) => ({ rows: fields })),
+  raw: handle(Probe.raw, ({ fields }) => ({ rows: { ...fields } })),
+  boom: handle(Probe.boom, () => {
+    throw new Error('secret detail of the fault')
   }),
-  raw: defineAction({ needsShopper: false, handler: ({ fields }) => ({ rows: { ...fields } }) }),
-  boom: defineAction({
-    needsShopper: false,
-    handler: () => {
-      throw new Error('secret detail of the fault')
-    },
+  empty: handle(Probe.empty, () => {
+    throw refuse.nothingFound()
   }),
-  empty: defineAction({
-    needsShopper: false,
-    handler: () => {
-      throw refuse.nothingFound()
-    },
-  }),
-  mine: defineAction({ needsShopper: true, handler: ({ shopper }) => ({ rows: shopper.id }) }),
+  mine: handle(Probe.mine, ({ shopper }) => ({ rows: shopper.id })),
 }
 
 const logs: string[] = []
@@ -42,11 +47,8 @@ beforeAll(async () => {
   t = await build({
     env: { LOG_LEVEL: 'info' },
     logStream,
-    moduleIndex: {
-      ...moduleIndex,
-      Probe: { actionFrom: 'query', actions: { echo: false, raw: false, boom: false, empty: false, mine: true, later: false } },
-    },
-    modules: { Probe: probe },
+    contract: { ...contract, Probe },
+    modules: { ...builtModules, Probe: probe },
   })
 })
 afterAll(() => t?.close())
@@ -59,7 +61,7 @@ describe('the action dispatcher', () => {
     ['no action', 'DbProduct', null, '400', /names no action of DbProduct/],
     ['an unknown action', 'DbProduct', 'getNothing', '404', /unknown action "getNothing" of module DbProduct/],
     ['an action name borrowed from Object', 'DbProduct', '__proto__', '404', /unknown action/],
-    ['an action not built yet', 'DbProduct', 'getInfo', '501', /DbProduct\/getInfo is not available yet/],
+    ['an action not built yet', 'Probe', 'later', '501', /Probe\/later is not available yet/],
   ])('answers %s with a non-200 code and a message naming it', async (_case, module, action, code, message) => {
     const res = await t.app.inject({
       method: 'POST',

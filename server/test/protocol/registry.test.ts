@@ -1,30 +1,48 @@
+import { action, contract, defineModule, notBuilt, reply } from '@vexmall/contract'
 import { describe, expect, it } from 'vitest'
+import { z } from 'zod'
 import { builtModules } from '../../src/modules/index.js'
-import { defineAction } from '../../src/protocol/action.js'
+import { handle } from '../../src/protocol/action.js'
 import { moduleIndex } from '../../src/protocol/moduleIndex.js'
 import { buildRegistry } from '../../src/protocol/registry.js'
 
-const action = (needsShopper: boolean) => defineAction({ needsShopper, handler: () => ({}) })
+const Probe = defineModule({
+  ping: action({ shopper: false, fields: z.object({ n: z.string() }), answer: reply<{ rows: string }>() }),
+  mine: action({ shopper: true, answer: reply<{ rows: string }>() }),
+  later: notBuilt({ shopper: true }),
+})
+const ping = handle(Probe.ping, ({ fields }) => ({ rows: fields.n }))
+const mine = handle(Probe.mine, ({ shopper }) => ({ rows: shopper.id }))
 
 describe('the action registry', () => {
-  it('joins the index with every built module', () => {
-    const registry = buildRegistry(moduleIndex, builtModules)
-    expect(registry.module('UserTraceLog')?.action('addLog')).toMatchObject({ needsShopper: false, handler: expect.any(Function) })
-    expect(registry.module('DbUser')?.action('changeChat')).toEqual({ module: 'DbUser', action: 'changeChat', needsShopper: true })
-    expect(registry.modules).toHaveLength(Object.keys(moduleIndex).length)
+  it('joins the contract with every built module', () => {
+    const registry = buildRegistry(contract, builtModules, moduleIndex)
+    expect(registry.module('DbUserInvoice')?.action('change')).toMatchObject({ needsShopper: true, fields: contract.DbUserInvoice.change.fields, handler: expect.any(Function) })
+    expect(registry.module('DbOrderPro')?.action('userOrder')).toMatchObject({ needsShopper: true, handler: undefined })
+    expect(registry.modules).toHaveLength(Object.keys(contract).length + Object.keys(moduleIndex).length)
+  })
+
+  it('takes the shopper rule and the fields from the contract', () => {
+    const probe = buildRegistry({ Probe }, { Probe: { ping, mine } }).module('Probe')!
+    expect(probe.action('ping')).toMatchObject({ needsShopper: false, fields: Probe.ping.fields })
+    expect(probe.action('mine')).toMatchObject({ needsShopper: true, fields: undefined })
+    expect(probe.action('later')).toMatchObject({ needsShopper: true, handler: undefined })
   })
 
   it('matches an action of a prefix entry, but not the bare prefix', () => {
-    const deliver = buildRegistry(moduleIndex, {}).module('Deliver')!
+    const deliver = buildRegistry(contract, builtModules, moduleIndex).module('Deliver')!
+    expect(deliver.actionFrom).toBe('fields')
     expect(deliver.action('userjd')?.needsShopper).toBe(true)
     expect(deliver.action('user')).toBeUndefined()
   })
 
   it.each([
-    ['a module the index lacks', { Extra: { go: action(false) } }, /module Extra is built but not in the module index/],
-    ['an action the index lacks', { DbUser: { logout: action(true) } }, /DbUser\/logout is built but not in the module index/],
-    ['a shopper rule that disagrees', { DbUser: { reloadToken: action(false) } }, /DbUser\/reloadToken: needsShopper is false/],
+    ['a module the contract lacks', { Extra: { go: ping } }, /module Extra is built but not in the contract/],
+    ['an action the contract lacks', { Probe: { ping, mine, pong: ping } }, /Probe\/pong is built but not in the contract/],
+    ['a handler for an action marked as not built', { Probe: { ping, mine, later: mine } }, /Probe\/later has a handler but the contract marks it as not built/],
+    ['a handler of another action', { Probe: { ping: mine, mine } }, /Probe\/ping implements another action's declaration/],
+    ['a built action without a handler', { Probe: { ping } }, /Probe\/mine is in the contract but has no handler/],
   ])('stops the start on %s', (_case, built, message) => {
-    expect(() => buildRegistry(moduleIndex, built)).toThrow(message)
+    expect(() => buildRegistry({ Probe }, built)).toThrow(message)
   })
 })

@@ -1,15 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createSession, findShopper, hashToken } from '../../src/db/sessions.js'
 import { createUser } from '../../src/db/users.js'
+import { contract } from '@vexmall/contract'
+import { builtModules } from '../../src/modules/index.js'
 import { moduleIndex } from '../../src/protocol/moduleIndex.js'
+import { buildRegistry } from '../../src/protocol/registry.js'
 import { build, call, dialects, shopper, type Built } from '../helpers.js'
 
-const actions = Object.entries(moduleIndex).flatMap(([module, entry]) =>
-  Object.entries(entry.actions).map(([action, needsShopper]) => ({
-    module,
+const actions = buildRegistry(contract, builtModules, moduleIndex).modules.flatMap((module) =>
+  module.actions.map(({ action, needsShopper }) => ({
+    module: module.name,
     // a prefix entry stands for its actions; try one of them
     action: action.endsWith('*') ? `${action.slice(0, -1)}sample` : action,
-    fromFields: entry.actionFrom === 'fields',
+    fromFields: module.actionFrom === 'fields',
     needsShopper,
   })),
 )

@@ -129,7 +129,7 @@ export function changeFields(form: AddressForm): RequestFields {
 }
 
 export interface EditDeps {
-  api: Pick<ApiClient, 'post'>
+  api: Pick<ApiClient, 'post' | 'call'>
   feedback: Pick<Feedback, 'toast' | 'modal'>
   navigateBack(): void
 }

@@ -1,9 +1,6 @@
-import type { RequestFields } from '../../../common/envelope'
+import type { FieldsOf } from '@vexmall/contract'
 import { doneThenBack, type EditDeps } from '../address/addSite'
 import type { InvoiceHeader } from './invoice'
-
-export const INVOICE_CHANGE_PATH = 'index.php?module=DbUserInvoice&action=change'
-export const INVOICE_DELETE_PATH = 'index.php?module=DbUserInvoice&action=userDel'
 
 export interface Tag {
   name: string
@@ -11,10 +8,12 @@ export interface Tag {
   checked: boolean
 }
 
+type Choice = '1' | '2'
+
 export interface InvoiceForm {
   id: string
-  type: string
-  header_type: string
+  type: Choice
+  header_type: Choice
   items: Tag[]
   headerItems: Tag[]
   name: string
@@ -26,13 +25,13 @@ export interface InvoiceForm {
   delShow: boolean
 }
 
-const typeTags = (type: string): Tag[] => [
+const typeTags = (type: Choice): Tag[] => [
   { name: '增值税普通发票', value: '1', checked: type === '1' },
   { name: '增值税专用发票', value: '2', checked: type === '2' },
 ]
 
 /** The organisation tag reads "单位" until a header type is tapped, then "公司". */
-const headerTags = (headerType: string, organisation: '单位' | '公司'): Tag[] => [
+const headerTags = (headerType: Choice, organisation: '单位' | '公司'): Tag[] => [
   { name: '个人', value: '1', checked: headerType === '1' },
   { name: organisation, value: '2', checked: headerType !== '1' },
 ]
@@ -117,7 +116,7 @@ export function invoiceCheck(form: InvoiceForm): string | undefined {
 }
 
 /** Every field, the organisation's included whatever the header type. */
-export function invoiceFields(form: InvoiceForm): RequestFields {
+export function invoiceFields(form: InvoiceForm): FieldsOf<'DbUserInvoice', 'change'> {
   return {
     id: form.id,
     header_type: form.header_type,
@@ -135,11 +134,11 @@ export function invoiceFields(form: InvoiceForm): RequestFields {
 export async function saveInvoice(form: InvoiceForm, deps: EditDeps): Promise<void> {
   const refusal = invoiceCheck(form)
   if (refusal) return deps.feedback.toast(refusal, { icon: 'none' })
-  await deps.api.post(INVOICE_CHANGE_PATH, invoiceFields(form), () => doneThenBack(deps))
+  await deps.api.call('DbUserInvoice', 'change', invoiceFields(form), () => doneThenBack(deps))
 }
 
 export async function deleteInvoice(form: InvoiceForm, deps: EditDeps): Promise<void> {
   const { confirm } = await deps.feedback.modal({ title: '', content: '确定要删除吗?' })
   if (!confirm) return
-  await deps.api.post(INVOICE_DELETE_PATH, { id: form.id }, () => doneThenBack(deps))
+  await deps.api.call('DbUserInvoice', 'userDel', { id: form.id }, () => doneThenBack(deps))
 }

@@ -1,26 +1,12 @@
+import type { InvoiceHeader } from '@vexmall/contract'
 import type { ApiClient } from '../../../common/api'
 import type { HandBackDeps } from '../address/address'
 
-export const INVOICE_LIST_PATH = 'index.php?module=DbUserInvoice&action=getPageJson'
-
-/** One invoice header as the backend keeps it. */
-export interface InvoiceHeader {
-  id: string
-  /** "1" ordinary VAT invoice, "2" special VAT invoice */
-  type: string
-  /** "1" a person, "2" an organisation */
-  header_type: string
-  name: string
-  email: string
-  duty_number: string
-  address: string
-  bank: string
-  card_number: string
-}
+export type { InvoiceHeader }
 
 /** The shopper's headers; undefined when the request failed. */
-export async function loadInvoices(api: Pick<ApiClient, 'post'>): Promise<InvoiceHeader[] | undefined> {
-  const answer = await api.post<{ rows?: InvoiceHeader[] }>(INVOICE_LIST_PATH, {})
+export async function loadInvoices(api: Pick<ApiClient, 'call'>): Promise<InvoiceHeader[] | undefined> {
+  const answer = await api.call('DbUserInvoice', 'getPageJson')
   if (!answer) return undefined
   return Array.isArray(answer.rows) ? answer.rows : []
 }
