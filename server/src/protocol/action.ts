@@ -43,12 +43,8 @@ export type HandlerOf<D> = (ctx: ActionContext<ParsedFields<D>, ShopperOf<D>>) =
  * contract's schema and, when the action needs a shopper, only for a valid session; it returns
  * the payload of a "200" answer or throws a `Refusal` for any other code.
  */
-export function handle<D extends ActionDecl>(
-  declaration: D,
-  handler: HandlerOf<D>,
-  options: { rateLimit?: RateLimit } = {},
-): ActionHandler {
-  return { declaration, handler: handler as ActionHandler['handler'], rateLimit: options.rateLimit }
+export function handle<D extends ActionDecl>(declaration: D, spec: { handler: HandlerOf<D>; rateLimit?: RateLimit }): ActionHandler {
+  return { declaration, handler: spec.handler as ActionHandler['handler'], rateLimit: spec.rateLimit }
 }
 
 /** The names of a module's actions that the backend offers. */

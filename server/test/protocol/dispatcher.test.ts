@@ -23,15 +23,19 @@ const Probe = defineModule({
 })
 
 const probe = {
-  echo: handle(Probe.echo, ({ fields }) => ({ rows: fields })),
-  raw: handle(Probe.raw, ({ fields }) => ({ rows: { ...fields } })),
-  boom: handle(Probe.boom, () => {
-    throw new Error('secret detail of the fault')
+  echo: handle(Probe.echo, { handler: ({ fields }) => ({ rows: fields }) }),
+  raw: handle(Probe.raw, { handler: ({ fields }) => ({ rows: { ...fields } }) }),
+  boom: handle(Probe.boom, {
+    handler: () => {
+      throw new Error('secret detail of the fault')
+    },
   }),
-  empty: handle(Probe.empty, () => {
-    throw refuse.nothingFound()
+  empty: handle(Probe.empty, {
+    handler: () => {
+      throw refuse.nothingFound()
+    },
   }),
-  mine: handle(Probe.mine, ({ shopper }) => ({ rows: shopper.id })),
+  mine: handle(Probe.mine, { handler: ({ shopper }) => ({ rows: shopper.id }) }),
 }
 
 const logs: string[] = []

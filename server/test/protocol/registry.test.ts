@@ -11,8 +11,8 @@ const Probe = defineModule({
   mine: action({ shopper: true, answer: reply<{ rows: string }>() }),
   later: notBuilt({ shopper: true }),
 })
-const ping = handle(Probe.ping, ({ fields }) => ({ rows: fields.n }))
-const mine = handle(Probe.mine, ({ shopper }) => ({ rows: shopper.id }))
+const ping = handle(Probe.ping, { handler: ({ fields }) => ({ rows: fields.n }) })
+const mine = handle(Probe.mine, { handler: ({ shopper }) => ({ rows: shopper.id }) })
 
 describe('the action registry', () => {
   it('joins the contract with every built module', () => {
