@@ -1,5 +1,5 @@
 import { AlipaySdk } from 'alipay-sdk'
-import { formatMallTime } from '../domain/time.js'
+import { formatMallTime } from '../clock.js'
 import type { PaymentKeys } from './keys.js'
 import { yuanText } from './money.js'
 import type { PayableView } from './orders.js'

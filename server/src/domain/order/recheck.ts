@@ -3,7 +3,7 @@ import { UNCERTIFIED } from '../purchase/cartWrite.js'
 import { isMemberEdition } from '../purchase/edition.js'
 import { CHOOSE_SKU, OFF_SALE, presaleRefusal } from '../purchase/goods.js'
 import { quantityRefusal } from '../purchase/quantity.js'
-import { formatMallTime } from '../time.js'
+import { mallDay } from '../time.js'
 import type { CheckoutLine } from './lines.js'
 import { preparedQuery } from '../../db/prepared.js'
 
@@ -57,14 +57,6 @@ export async function linesRefusal(db: Db, userId: string, lines: readonly Check
 }
 
 const userQuery = preparedQuery((db, userId: string) => db.selectFrom('users').select(['isauth', 'isvip', 'end_date']).where('id', '=', userId))
-
-// Formatting a zone's date costs more than the query beside it; offsets are whole seconds, so one per second does.
-let lastDay = { second: Number.NaN, timeZone: '', day: '' }
-function mallDay(now: number, timeZone: string): string {
-  const second = Math.floor(now / 1000)
-  if (lastDay.second !== second || lastDay.timeZone !== timeZone) lastDay = { second, timeZone, day: formatMallTime(now, timeZone).slice(0, 10) }
-  return lastDay.day
-}
 
 /** Why the mall's edition does not let this shopper buy: not certified, or no running membership; "" when it does. */
 export async function shopperRefusal(db: Db, userId: string, edition: number, now: number, timeZone: string): Promise<string> {
