@@ -1,8 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify'
 import { newId } from '../db/ids.js'
 import type { Db } from '../db/schema.js'
+import type { PayableOrders } from '../domain/order/port.js'
 import type { PaymentGateway } from './gateway.js'
-import type { PayableOrder } from './orders.js'
 
 export interface ReportedPayment {
   channel: 'alipay' | 'wxpay'
@@ -23,8 +23,8 @@ export type Settlement = 'paid' | 'repeated' | 'refunded' | 'unknown-order' | 'w
 
 export interface SettleDeps {
   db: Db
-  orders: PayableOrder
-  gateway: PaymentGateway
+  orders: PayableOrders
+  gateway: Pick<PaymentGateway, 'refund'>
   log?: FastifyBaseLogger
 }
 
@@ -34,6 +34,7 @@ export async function settlePayment(deps: SettleDeps, report: ReportedPayment): 
   const order = await orders.findForPayment(db, { orderId: report.outTradeNo })
   if (!order) return 'unknown-order'
   if (order.amountFen !== report.amountFen) return 'wrong-amount'
+  let refundReason = ''
   const outcome = await db.transaction().execute(async (trx): Promise<Settlement> => {
     // the unique (channel, trade) row is the guard: of identical reports only one inserts
     const inserted = await trx
@@ -43,19 +44,17 @@ export async function settlePayment(deps: SettleDeps, report: ReportedPayment): 
       .executeTakeFirst()
     if (Number(inserted.numInsertedOrUpdatedRows ?? 0) !== 1) return 'repeated'
     const event = { orderId: order.orderId, channel: report.channel, tradeNo: report.outTradeNo, amountFen: report.amountFen, paidAt: report.paidAt }
-    if (await orders.markPaid(trx, event)) {
-      await orders.fulfil(trx, order, event)
-      return 'paid'
-    }
+    const taken = await orders.pay(trx, order, event)
+    if (taken === 'paid') return 'paid'
     await trx.updateTable('payment').set({ state: 'refunded' }).where('channel', '=', report.channel).where('provider_trade_no', '=', report.providerTradeNo).execute()
+    refundReason = taken === 'cancelled' ? 'order cancelled before payment' : 'order already paid'
     return 'refunded'
   })
-  if (outcome === 'refunded') await refund(deps, report, await orders.isCancelled(db, order.orderId))
+  if (refundReason) await refund(deps, report, refundReason)
   return outcome
 }
 
-async function refund(deps: SettleDeps, report: ReportedPayment, cancelled: boolean): Promise<void> {
-  const reason = cancelled ? 'order cancelled before payment' : 'order already paid'
+async function refund(deps: SettleDeps, report: ReportedPayment, reason: string): Promise<void> {
   try {
     await deps.gateway.refund({ channel: report.channel, providerTradeNo: report.providerTradeNo, outTradeNo: report.outTradeNo, amountFen: report.amountFen, reason })
   } catch (error) {

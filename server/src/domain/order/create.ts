@@ -1,5 +1,5 @@
 import type { Db } from '../../db/schema.js'
-import { createPayOrder } from '../../payment/orders.js'
+import { createPayOrder } from './payOrder.js'
 import type { SupplierAdapter } from '../../supplier/adapter.js'
 import { checkAvailability } from '../../supplier/availability.js'
 import { splitIntoCards, type CardAddress } from './cards.js'

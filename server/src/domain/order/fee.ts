@@ -1,15 +1,15 @@
 import type { Db } from '../../db/schema.js'
-import { createPayOrder } from '../../payment/orders.js'
+import { createPayOrder } from './payOrder.js'
 import { money } from '../catalogue/money.js'
 import { formatMallTime } from '../time.js'
 
 export const UNKNOWN_LEVEL = '会员等级不存在'
 
 /** A payable fee order for a member level; any shopper may pay it, membership follows the payment. */
-export async function placeFeeOrder(db: Db, userId: string, levelId: string, unpaidMinutes: number) {
+export async function placeFeeOrder(db: Db, userId: string, levelId: string, unpaidMinutes: number, now: number) {
   const level = await db.selectFrom('user_level_type').select(['title', 'price']).where('id', '=', levelId).executeTakeFirst()
   if (!level || Number(level.price) <= 0) return { error: UNKNOWN_LEVEL }
-  const orderId = await createPayOrder(db, { userId, kind: 'fee', amountFen: Number(level.price), subject: level.title, levelId, unpaidMinutes })
+  const orderId = await createPayOrder(db, { userId, kind: 'fee', amountFen: Number(level.price), subject: level.title, levelId, unpaidMinutes, now })
   return { error: '', info: 'success', order_id: orderId }
 }
 

@@ -5,6 +5,7 @@ import { CHOOSE_SKU, OFF_SALE, presaleRefusal } from '../purchase/goods.js'
 import { quantityRefusal } from '../purchase/quantity.js'
 import { mallDay } from '../time.js'
 import type { CheckoutLine } from './lines.js'
+import { membershipRuns } from './membership.js'
 import { preparedQuery } from '../../db/prepared.js'
 
 export const NO_LINES = '请选择需要结算的商品'
@@ -63,8 +64,7 @@ export async function shopperRefusal(db: Db, userId: string, edition: number, no
   if (!isMemberEdition(edition)) return ''
   const [user] = (await userQuery(db, userId)).rows
   if (user?.isauth !== 1) return UNCERTIFIED
-  const today = mallDay(now, timeZone)
-  return user.isvip === 1 && /^\d{4}-\d{2}-\d{2}$/.test(user.end_date) && user.end_date >= today ? '' : NOT_MEMBER
+  return membershipRuns(user, mallDay(now, timeZone)) ? '' : NOT_MEMBER
 }
 
 /** Refuses a checkout that does not find every line it names among the shopper's own. */
