@@ -44,8 +44,8 @@ export interface AppOptions {
 }
 
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
-  useIdWorker(settings.ID_WORKER)
   const storage = options.storage ?? (await ownStorage(settings))
+  useIdWorker(storage.db, settings.ID_WORKER)
   let services: Services
   try {
     services = await buildServices(settings, storage.db, options.services)

@@ -39,7 +39,7 @@ export async function settlePayment(deps: SettleDeps, report: ReportedPayment): 
     // the unique (channel, trade) row is the guard: of identical reports only one inserts
     const inserted = await trx
       .insertInto('payment')
-      .values({ id: newId(), order_id: order.orderId, channel: report.channel, provider_trade_no: report.providerTradeNo, amount_fen: report.amountFen, state: 'paid', received_at: report.paidAt })
+      .values({ id: newId(trx), order_id: order.orderId, channel: report.channel, provider_trade_no: report.providerTradeNo, amount_fen: report.amountFen, state: 'paid', received_at: report.paidAt })
       .onConflict((oc) => oc.columns(['channel', 'provider_trade_no']).doNothing())
       .executeTakeFirst()
     if (Number(inserted.numInsertedOrUpdatedRows ?? 0) !== 1) return 'repeated'

@@ -15,7 +15,7 @@ export interface NewPayOrder {
 /** Inserts the payable order that setupPro / setupVip hand to the payment actions; returns its id. */
 export async function createPayOrder(db: Db, order: NewPayOrder): Promise<string> {
   if (!Number.isSafeInteger(order.amountFen) || order.amountFen <= 0) throw new Error('a payable order needs a positive amount in fen')
-  const id = newId()
+  const id = newId(db)
   await db
     .insertInto('pay_order')
     .values({
