@@ -7,7 +7,7 @@ import { verifyWxNotification } from './wxpay.js'
 
 const NOTIFY_BODY_LIMIT = 64 * 1024
 // acknowledged: the service stops retrying. A refusal makes it retry, which only a fault should.
-const ACKNOWLEDGED: ReadonlySet<Settlement> = new Set(['paid', 'repeated', 'refunded'])
+const ACKNOWLEDGED: ReadonlySet<Settlement> = new Set(['paid', 'repeated', 'refunded', 'wrong-amount'])
 
 /** The notification endpoints; their bodies stay raw so that signatures are checked on the bytes sent. */
 export async function notifyRoutes(app: FastifyInstance, options: PaymentRouteOptions): Promise<void> {

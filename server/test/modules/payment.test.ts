@@ -96,7 +96,6 @@ describe('the notification endpoints', () => {
 
   it.each([
     ['another app id', { app_id: '2021000199999999' }],
-    ['an amount one fen short', { total_amount: '30.46' }],
     ['an amount that is not whole fen', { total_amount: '30.475' }],
   ])('refuses a signed Alipay notification with %s and changes nothing', async (_case, change) => {
     const { id } = await unpaidOrder(b.storage.db)
@@ -117,6 +116,25 @@ describe('the notification endpoints', () => {
     const res = await b.app.inject({ method: 'POST', url: '/payment/notify/wxpay', headers: n.headers, payload: n.body })
     expect(res.statusCode).toBe(http)
     expect(await orderState(b.storage.db, id)).toBe(http === 204 ? 'paid' : 'unpaid')
+  })
+
+  it.each([
+    ['alipay', (id: string) => alipayNotify(success(id, { total_amount: '30.46' }))],
+    ['wxpay', async (id: string) => {
+      const keys = await b.app.services.gateway.keys()
+      const trade = { id: `42${id}`, out_trade_no: id, app_id: keys.wxpay.appId, merchant_id: keys.wxpay.mchId, amount_fen: 3046, notify_url: '', paid_at: Date.now() } as SandboxTrade
+      const n = wxNotification(keys, keys.sandbox!, trade, { now: Date.now(), timeZone: 'Asia/Shanghai' })
+      return b.app.inject({ method: 'POST', url: '/payment/notify/wxpay', headers: n.headers, payload: n.body })
+    }],
+  ] as const)('acknowledges a signed %s payment one fen short, gives it back through the sandbox once and leaves the order unpaid', async (channel, notify) => {
+    const { id } = await unpaidOrder(b.storage.db)
+    const answers = [await notify(id), await notify(id)]
+    expect(answers.map((res) => res.statusCode)).toEqual(channel === 'alipay' ? [200, 200] : [204, 204])
+    expect(await orderState(b.storage.db, id)).toBe('unpaid')
+    expect(await paymentsOf(b.storage.db, id)).toEqual([])
+    const refunds = await b.storage.db.selectFrom('pay_sandbox_refund').selectAll().where('out_trade_no', '=', id).execute()
+    expect(refunds).toMatchObject([{ channel, amount_fen: 3046, reason: 'amount differs from the order' }])
+    expect(await b.storage.db.selectFrom('payment_mismatch').select(['channel', 'amount_fen']).where('out_trade_no', '=', id).execute()).toEqual([{ channel, amount_fen: 3046 }])
   })
 
   it('refuses a WeChat Pay notification without its signature headers', async () => {

@@ -41,14 +41,37 @@ describe.each(dialects())('settling payments on %s', (dialect) => {
     expect(await paymentsOf(db, id)).toMatchObject([{ channel: 'alipay', provider_trade_no: `T${id}`, amount_fen: 3047, state: 'paid' }])
   })
 
-  it.each([
+  describe.each([
     ['one fen less', 3046],
     ['one fen more', 3048],
-  ])('refuses a report of %s than the order and records nothing', async (_case, amountFen) => {
-    const { id } = await unpaidOrder(db)
-    expect(await settle(report(id, { amountFen }))).toBe('wrong-amount')
-    expect(await orderState(db, id)).toBe('unpaid')
-    expect(await paymentsOf(db, id)).toEqual([])
+  ])('a verified report of %s than the order', (_case, amountFen) => {
+    const mismatches = (id: string) => db.selectFrom('payment_mismatch').selectAll().where('out_trade_no', '=', id).execute()
+
+    it('is kept once and refunded whole, however often it comes, and the order stays unpaid', async () => {
+      const { id } = await unpaidOrder(db)
+      const outcomes = await Promise.all([0, 1, 2].map(() => settle(report(id, { amountFen }))))
+      expect(outcomes.sort()).toEqual(['repeated', 'repeated', 'wrong-amount'])
+      expect(await settle(report(id, { amountFen }))).toBe('repeated')
+      expect(await mismatches(id)).toMatchObject([{ channel: 'alipay', provider_trade_no: `T${id}`, amount_fen: amountFen, order_amount_fen: 3047, reason: 'amount differs from the order' }])
+      expect(refunds).toEqual([{ channel: 'alipay', providerTradeNo: `T${id}`, outTradeNo: id, amountFen, reason: 'amount differs from the order' }])
+      expect(await orderState(db, id)).toBe('unpaid')
+      expect(await paymentsOf(db, id)).toEqual([])
+    })
+
+    it('leaves the order to be paid by a payment of its amount', async () => {
+      const { id } = await unpaidOrder(db)
+      await settle(report(id, { amountFen }))
+      expect(await settle(report(id, { channel: 'wxpay', providerTradeNo: '4200002' }))).toBe('paid')
+      expect(await orderState(db, id)).toBe('paid')
+      expect(refunds).toHaveLength(1)
+    })
+
+    it('is kept even when giving it back fails, so an operator can finish by hand', async () => {
+      const { id } = await unpaidOrder(db)
+      const failing = { refund: async () => Promise.reject(new Error('provider down')) }
+      expect(await settlePayment({ db, orders: built.app.services.orders, gateway: failing }, report(id, { amountFen }))).toBe('wrong-amount')
+      expect(await mismatches(id)).toHaveLength(1)
+    })
   })
 
   it('refuses a report for an order it does not know', async () => {
