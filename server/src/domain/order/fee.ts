@@ -17,7 +17,7 @@ export async function placeFeeOrder(db: Db, userId: string, levelId: string, unp
  * The shopper's fee orders for a level, newest first: "1" paid, "2" cancelled or past its
  * deadline. An order still waiting for its payment is not listed, as nothing was paid yet.
  */
-export async function feeLog(db: Db, userId: string, levelId: string, timeZone: string, now = Date.now()) {
+export async function feeLog(db: Db, userId: string, levelId: string, timeZone: string, now: number) {
   const rows = await db.selectFrom('pay_order').select(['id', 'created_at', 'paid_at', 'amount_fen', 'state', 'expires_at'])
     .where('user_id', '=', userId).where('kind', '=', 'fee').where('level_id', '=', levelId)
     .where((eb) => eb.or([eb('state', '!=', 'unpaid'), eb('expires_at', '<=', now)]))
