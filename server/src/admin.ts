@@ -5,7 +5,7 @@ import { migrateToLatest } from './db/migrate.js'
 import { endExpiredSessions } from './db/sessions.js'
 import { latestVisits } from './db/traceLog.js'
 import { formatMallTime } from './domain/time.js'
-import { paymentCommands } from './payment/admin.js'
+import { orderCommands } from './orderCommands.js'
 import { loadSettings, type Settings } from './settings.js'
 
 interface Command {
@@ -48,7 +48,7 @@ const commands: Record<string, Command> = {
       console.log(done.length ? `applied ${done.join(', ')}` : 'schema already up to date')
     },
   },
-  ...paymentCommands,
+  ...orderCommands,
 }
 
 function usage(): void {

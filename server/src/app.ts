@@ -6,7 +6,7 @@ import type { Writable } from 'node:stream'
 import { openStorage, type Storage } from './db/connection.js'
 import { useIdWorker } from './db/ids.js'
 import { migrateToLatest } from './db/migrate.js'
-import { startOrders } from './domain/order/hooks.js'
+import { startExpirySweep } from './domain/order/expire.js'
 import { paymentRoutes } from './payment/routes.js'
 import { wechatSandboxRoutes } from './identity/sandboxRoutes.js'
 import { loggerOptions } from './logging.js'
@@ -19,12 +19,14 @@ import { buildRegistry, type ContractModules } from './protocol/registry.js'
 import { addSecurityHeaders } from './protocol/security.js'
 import { addShopperResolution } from './protocol/shopper.js'
 import { statics } from './protocol/statics.js'
+import { buildServices, type Services } from './services.js'
 import type { Settings } from './settings.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
     readonly storage: Storage
     readonly settings: Settings
+    readonly services: Services
   }
 }
 
@@ -37,11 +39,20 @@ export interface AppOptions {
   modules?: Readonly<Record<string, ModuleActions>>
   /** where logs go instead of standard output */
   logStream?: Writable
+  /** services that stand in for those the settings name */
+  services?: Partial<Services>
 }
 
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
-  useIdWorker(settings.ID_WORKER)
   const storage = options.storage ?? (await ownStorage(settings))
+  useIdWorker(storage.db, settings.ID_WORKER)
+  let services: Services
+  try {
+    services = await buildServices(settings, storage.db, options.services)
+  } catch (error) {
+    if (!options.storage) await storage.close()
+    throw error
+  }
   const logger = loggerOptions(settings)
   const app = Fastify({
     logger: options.logStream && typeof logger === 'object' ? { ...logger, stream: options.logStream } : logger,
@@ -51,16 +62,21 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   if (!options.storage) app.addHook('onClose', () => storage.close())
   app.decorate('storage', storage)
   app.decorate('settings', settings)
+  app.decorate('services', services)
 
   const registry = buildRegistry(options.contract ?? contract, options.modules ?? builtModules, options.moduleIndex ?? moduleIndex)
   addSecurityHeaders(app, settings)
   await app.register(rateLimit, { global: false })
   await app.register(formbody, { bodyLimit: formBodyLimit(settings) })
   addShopperResolution(app, storage.db)
-  await app.register(dispatcher, { registry, db: storage.db, settings })
+  await app.register(dispatcher, { registry, db: storage.db, settings, services })
   await app.register(wechatSandboxRoutes, { db: storage.db, settings })
-  await app.register(paymentRoutes, { db: storage.db, settings })
-  startOrders(app, storage.db, settings)
+  const { gateway, orders, clock } = services
+  await app.register(paymentRoutes, { db: storage.db, settings, gateway, orders, clock })
+  const stopSweep = startExpirySweep(storage.db, orders, {
+    clock, everyMs: settings.ORDER_SWEEP_SECONDS * 1000, onError: (err) => app.log.error({ err }, 'order expiry sweep failed'),
+  })
+  app.addHook('onClose', async () => stopSweep())
   await app.register(statics, { settings })
   await app.register(clientHost, { settings })
   return app

@@ -31,15 +31,30 @@ export function createIdGenerator(worker: number, now: () => number = Date.now):
   }
 }
 
-let shared: IdGenerator = createIdGenerator(0)
+import type { Db } from './schema.js'
 
-/** Sets the process-wide generator's worker; done once at start from the settings. */
-export function useIdWorker(worker: number): void {
-  shared = createIdGenerator(worker)
+// One generator per worker for the whole process, a memo by its key: apps of one worker share its
+// sequence, so no two of them repeat an id in the same millisecond, and no app changes another's worker.
+const generators = new Map<number, IdGenerator>()
+const workers = new WeakMap<object, number>()
+
+const generatorFor = (worker: number): IdGenerator => {
+  let generator = generators.get(worker)
+  if (!generator) generators.set(worker, (generator = createIdGenerator(worker)))
+  return generator
 }
 
-export function newId(): string {
-  return shared()
+// transactions are new Kysely instances over the same adapter: the adapter is the storage
+const storageOf = (db: Db): object => db.getExecutor().adapter
+
+/** Names the worker of the ids made in this storage (from `ID_WORKER`); storage nobody named makes worker 0's. */
+export function useIdWorker(db: Db, worker: number): void {
+  generatorFor(worker)
+  workers.set(storageOf(db), worker)
+}
+
+export function newId(db: Db): string {
+  return generatorFor(workers.get(storageOf(db)) ?? 0)()
 }
 
 export { ID_PATTERN } from '@vexmall/contract/fields'

@@ -13,6 +13,7 @@ interface Entry<R> {
  * dialect's adapter they share. Every value must reach the statement as one bound value.
  */
 export function preparedQuery<R, A extends unknown[]>(build: (db: Db, ...values: A) => Compilable<R>) {
+  // a memo keyed by the storage's adapter: an app only ever runs statements compiled for its own storage
   const cache = new WeakMap<object, Map<number, Entry<R>>>()
   return (db: Db, ...values: A): Promise<QueryResult<R>> => {
     const adapter = db.getExecutor().adapter
@@ -35,6 +36,7 @@ export function preparedQuery<R, A extends unknown[]>(build: (db: Db, ...values:
  * rows; the columns are the first row's, and every row must have them all.
  */
 export function preparedInsert<T extends keyof Database & string>(table: T) {
+  // by column set only; each prepared query keys its statements by storage itself
   const byColumns = new Map<string, (db: Db, ...values: unknown[]) => Promise<QueryResult<unknown>>>()
   return (db: Db, rows: readonly Insertable<Database[T]>[]) => {
     const columns = Object.keys(rows[0]) as (keyof typeof rows[0])[]

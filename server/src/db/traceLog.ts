@@ -2,7 +2,7 @@ import { newId } from './ids.js'
 import type { Db, NewTrace, TraceRow } from './schema.js'
 
 export async function recordVisit(db: Db, visit: Omit<NewTrace, 'id'>): Promise<string> {
-  const id = newId()
+  const id = newId(db)
   await db.insertInto('user_trace_log').values({ ...visit, id }).execute()
   return id
 }

@@ -2,7 +2,7 @@ import { newId } from './ids.js'
 import type { Db, NewUser, UserRow } from './schema.js'
 
 export async function createUser(db: Db, values: Omit<NewUser, 'id' | 'created_at' | 'updated_at'> = {}, now = Date.now()): Promise<string> {
-  const id = newId()
+  const id = newId(db)
   await db.insertInto('users').values({ ...values, id, created_at: now, updated_at: now }).execute()
   return id
 }

@@ -33,7 +33,7 @@ export async function listIdentities(db: Db): Promise<SandboxIdentity[]> {
 }
 
 export async function createIdentity(db: Db, nickname: string, now = Date.now()): Promise<SandboxIdentity> {
-  const row = { id: newId(), open_id: wechatLikeId('o'), union_id: wechatLikeId('u'), nickname, avatar: '', created_at: now }
+  const row = { id: newId(db), open_id: wechatLikeId('o'), union_id: wechatLikeId('u'), nickname, avatar: '', created_at: now }
   await db.insertInto('wechat_sandbox_identity').values(row).execute()
   return toIdentity(row)
 }

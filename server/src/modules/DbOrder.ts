@@ -5,7 +5,6 @@ import { MAX_CHECKOUT_LINES } from '../domain/order/lines.js'
 import { fenFromYuan } from '../payment/money.js'
 import { defineAction, type ModuleActions } from '../protocol/action.js'
 import { idListText, idText, optionalIdText, requiredText, text } from '../protocol/fields.js'
-import { supplierFor } from '../supplier/index.js'
 
 const orderType = z.literal('1', { message: 'order_type must be 1' })
 const payChannel = z.enum(['alipay', 'wxpay'], 'must be "alipay" or "wxpay"')
@@ -31,10 +30,10 @@ export const setupPro = defineAction({
     freight: yuan.prefault('0.00'),
     invoice_id: optionalIdText().prefault(''),
   }),
-  handler: async ({ fields: f, shopper, db, settings }) => {
+  handler: async ({ fields: f, shopper, db, settings, services }) => {
     const address = { real_name: f.real_name, user_phone: f.user_phone, city_id: f.city_id, user_address: f.user_address, detail: f.detail }
     return placeOrder(
-      { db, supplier: supplierFor(settings, db), edition: settings.PLATFORM_APPID, unpaidMinutes: settings.UNPAID_ORDER_MINUTES, timeZone: settings.MALL_TIME_ZONE },
+      { db, supplier: services.supplier, edition: settings.PLATFORM_APPID, unpaidMinutes: settings.UNPAID_ORDER_MINUTES, timeZone: services.clock.timeZone, now: services.clock.now() },
       { userId: shopper.id, cartIds: f.proid, address, mark: f.mark, freight: f.freight, invoiceId: f.invoice_id },
     )
   },
@@ -44,7 +43,7 @@ export const setupPro = defineAction({
 export const setupVip = defineAction({
   needsShopper: true,
   schema: z.object({ level_id: idText(), order_type: orderType, pay_channel: payChannel }),
-  handler: async ({ fields, shopper, db, settings }) => placeFeeOrder(db, shopper.id, fields.level_id, settings.UNPAID_ORDER_MINUTES),
+  handler: async ({ fields, shopper, db, settings, services }) => placeFeeOrder(db, shopper.id, fields.level_id, settings.UNPAID_ORDER_MINUTES, services.clock.now()),
 })
 
 export const actions = { setupPro, setupVip } satisfies ModuleActions

@@ -7,7 +7,7 @@ import { idText } from '../protocol/fields.js'
 export const getList = defineAction({
   needsShopper: true,
   schema: z.object({ id: idText() }),
-  handler: async ({ fields, shopper, db, settings }) => ({ rows: await feeLog(db, shopper.id, fields.id, settings.MALL_TIME_ZONE) }),
+  handler: async ({ fields, shopper, db, services }) => ({ rows: await feeLog(db, shopper.id, fields.id, services.clock.timeZone, services.clock.now()) }),
 })
 
 export const actions = { getList } satisfies ModuleActions

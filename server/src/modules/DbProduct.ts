@@ -10,7 +10,6 @@ import { ID_PATTERN } from '../db/ids.js'
 import { idText, jsonText, optionalIdText } from '../protocol/fields.js'
 import { productDetail } from '../domain/purchase/detail.js'
 import { recordPriceAnomalies } from '../domain/purchase/anomalies.js'
-import { supplierFor } from '../supplier/index.js'
 
 // "0" is what the home screen's recommended tab carries as its id: no filter
 const categoryFilter = z.union([z.string(), z.number()]).transform(String).pipe(
@@ -94,8 +93,8 @@ export const priceAlter = defineAction({
   needsShopper: false,
   rateLimit: { max: 30, windowMs: 60_000 },
   schema: z.object({ id: idText() }),
-  handler: async ({ db, fields, settings, log }) => {
-    const found = await recordPriceAnomalies(db, supplierFor(settings, db), fields.id)
+  handler: async ({ db, fields, services, log }) => {
+    const found = await recordPriceAnomalies(db, services.supplier, fields.id)
     if (found) log.warn({ product: fields.id, skus: found }, 'supplier price anomaly')
     return { error: '' }
   },

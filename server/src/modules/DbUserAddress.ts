@@ -119,7 +119,7 @@ export const change = defineAction({
       // the old default goes first, or the one-default index would refuse the new one
       if (values.is_default) await trx.updateTable('user_address').set({ is_default: 0 }).where('user_id', '=', shopper.id).where('is_default', '=', 1).execute()
       if (fields.id) await trx.updateTable('user_address').set(values).where('id', '=', fields.id).where('user_id', '=', shopper.id).execute()
-      else await trx.insertInto('user_address').values({ ...values, id: newId(), user_id: shopper.id, created_at: now }).execute()
+      else await trx.insertInto('user_address').values({ ...values, id: newId(trx), user_id: shopper.id, created_at: now }).execute()
     })
     return {}
   },

@@ -70,11 +70,11 @@ export const getPayList = defineAction({
 export const checkOrderPro = defineAction({
   needsShopper: true,
   schema: checkoutIds,
-  handler: async ({ db, shopper, fields, settings }) => {
-    const now = Date.now()
+  handler: async ({ db, shopper, fields, settings, services }) => {
+    const now = services.clock.now()
     const lines = await checkoutLines(db, shopper.id, fields.id, now / 1000)
     const refusal = missingRefusal(new Set(fields.id).size, lines.length)
-      || (await shopperRefusal(db, shopper.id, settings.PLATFORM_APPID, now, settings.MALL_TIME_ZONE))
+      || (await shopperRefusal(db, shopper.id, settings.PLATFORM_APPID, now, services.clock.timeZone))
       || (await linesRefusal(db, shopper.id, lines, now / 1000))
     return refusal ? { error: refusal } : { error: '', info: 'success' }
   },

@@ -31,7 +31,7 @@ export const change = handle(DbUserInvoice.change, {
     await db.transaction().execute(async (trx) => {
       const { count } = await trx.selectFrom('user_invoice').select((eb) => eb.fn.countAll<number>().as('count')).where('user_id', '=', shopper.id).executeTakeFirstOrThrow()
       if (Number(count) >= MAX_INVOICES) throw refuse.nothingFound(`发票抬头最多保存${MAX_INVOICES}个`)
-      await trx.insertInto('user_invoice').values({ ...header, id: newId(), user_id: shopper.id, created_at: now, updated_at: now }).execute()
+      await trx.insertInto('user_invoice').values({ ...header, id: newId(trx), user_id: shopper.id, created_at: now, updated_at: now }).execute()
     })
     return {}
   },

@@ -2,7 +2,6 @@ import { z } from 'zod'
 import { cents } from '../domain/catalogue/money.js'
 import { defineAction, type ModuleActions } from '../protocol/action.js'
 import { jsonText } from '../protocol/fields.js'
-import { supplierFor } from '../supplier/index.js'
 import { checkAvailability } from '../supplier/availability.js'
 
 const digits = (n: number) => z.union([z.string(), z.number()]).transform(String).pipe(z.string().trim().regex(new RegExp(`^\\d{${n}}$`), `must be a ${n}-digit area code`))
@@ -27,8 +26,8 @@ const line = z.object({
 export const vailableCheck = defineAction({
   needsShopper: false,
   schema: z.object({ address: jsonText(address, 4000), sku: jsonText(z.array(line).max(100, 'at most 100 lines'), 20_000) }),
-  handler: async ({ fields, db, settings }) => {
-    const answer = await checkAvailability(db, supplierFor(settings, db), fields.address, fields.sku)
+  handler: async ({ fields, db, services }) => {
+    const answer = await checkAvailability(db, services.supplier, fields.address, fields.sku)
     if (answer.available) return { code: 1, error: '', freight: answer.freight / 100 }
     return { code: 2, error: answer.error, ...(answer.freight === undefined ? {} : { freight: answer.freight / 100 }) }
   },

@@ -12,12 +12,12 @@ const payAction = (channel: PayChannelCode) =>
     needsShopper: true,
     schema,
     rateLimit: { max: 600, windowMs: 60_000 },
-    handler: async ({ fields, shopper, db, settings }) => {
-      const now = Date.now()
+    handler: async ({ fields, shopper, db, settings, services }) => {
+      const now = services.clock.now()
       try {
-        const order = await payableOrder(db, fields.order_id, shopper.id, now)
+        const order = await payableOrder(services.orders, db, fields.order_id, shopper.id, now)
         if (!order) throw refuse.nothingFound('订单不存在')
-        return { ...(await payParams(db, settings, channel, order, now)), error: '' }
+        return { ...(await payParams(services.gateway, settings, channel, order, now)), error: '' }
       } catch (error) {
         // the screen shows "获取支付参数失败" for an empty orderInfo
         if (error instanceof NotPayable || error instanceof GatewayUnavailable) return { payType: channel, orderInfo: '', error: error.message }

@@ -2,7 +2,7 @@ import { z } from 'zod'
 import type { Db } from '../db/schema.js'
 import { createUser } from '../db/users.js'
 import { openLoginRecord } from '../identity/loginRecord.js'
-import { wechatProvider, type WechatProfile } from '../identity/wechat.js'
+import type { WechatProfile } from '../identity/wechat.js'
 import { defineAction, type ModuleActions } from '../protocol/action.js'
 
 const REFUSED = { msg: '授权失败' }
@@ -52,12 +52,12 @@ export const wxAppLogin = defineAction({
     client_os: z.enum(['iOS', 'Android']).catch('Android'),
     inviteCode: optional(32),
   }),
-  handler: async ({ fields, db, settings }) => {
+  handler: async ({ fields, db, settings, services }) => {
     // the profile the client sends proves nothing: only a code WeChat issued does
-    const profile = fields.code ? await wechatProvider(settings, db).redeem(fields.code) : null
+    const profile = fields.code ? await services.wechat.redeem(fields.code) : null
     if (!profile) return REFUSED
     if ((fields.openId && fields.openId !== profile.openId) || (fields.unionId && fields.unionId !== profile.unionId)) return REFUSED
-    const now = Date.now()
+    const now = services.clock.now()
     const userId = await accountFor(db, profile, fields, now)
     return { info: await openLoginRecord(db, userId, settings.SESSION_TTL_DAYS, now) }
   },

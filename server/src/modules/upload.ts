@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import { defineAction, type ModuleActions, type RateLimit } from '../protocol/action.js'
 import { refuse } from '../protocol/envelope.js'
-import { diskPictureStore, newPictureName } from '../protocol/pictureStore.js'
+import { newPictureName, type PictureStore } from '../protocol/pictureStore.js'
 import { NotAPicture, reencode } from '../protocol/pictures.js'
 import type { Settings } from '../settings.js'
 
@@ -51,17 +51,17 @@ async function picture<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
-async function storeImage(bytes: Buffer, settings: Settings): Promise<string> {
+async function storeImage(bytes: Buffer, settings: Settings, pictures: PictureStore): Promise<string> {
   const [src, thum] = await picture(() => Promise.all([reencode(bytes), reencode(bytes, { size: THUMB_SIZE })]))
   const name = newPictureName(src.ext, settings.MALL_TIME_ZONE)
-  await diskPictureStore(settings.DATA_DIR).save(name, { src: src.bytes, thum: thum.bytes })
+  await pictures.save(name, { src: src.bytes, thum: thum.bytes })
   return name
 }
 
-async function storeAvatar(bytes: Buffer, settings: Settings): Promise<string> {
+async function storeAvatar(bytes: Buffer, settings: Settings, pictures: PictureStore): Promise<string> {
   const avatar = await picture(() => reencode(bytes, { size: AVATAR_SIZE, cover: true }))
   const name = newPictureName(avatar.ext, settings.MALL_TIME_ZONE)
-  await diskPictureStore(settings.DATA_DIR).save(name, { avatar: avatar.bytes })
+  await pictures.save(name, { avatar: avatar.bytes })
   return name
 }
 
@@ -69,9 +69,9 @@ async function storeAvatar(bytes: Buffer, settings: Settings): Promise<string> {
 export const uploadImgs = defineAction({
   needsShopper: false,
   rateLimit,
-  handler: async ({ request, settings }) => {
+  handler: async ({ request, settings, services }) => {
     const bytes = await readUpload(request, settings.UPLOAD_MAX_BYTES)
-    return { url: await storeImage(bytes, settings) }
+    return { url: await storeImage(bytes, settings, services.pictures) }
   },
 })
 
@@ -79,9 +79,9 @@ export const uploadImgs = defineAction({
 export const uploadAvatar = defineAction({
   needsShopper: false,
   rateLimit,
-  handler: async ({ request, settings }) => {
+  handler: async ({ request, settings, services }) => {
     const bytes = await readUpload(request, settings.UPLOAD_MAX_BYTES)
-    return { url: await storeAvatar(bytes, settings) }
+    return { url: await storeAvatar(bytes, settings, services.pictures) }
   },
 })
 

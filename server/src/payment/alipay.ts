@@ -1,11 +1,12 @@
 import { AlipaySdk } from 'alipay-sdk'
-import { formatMallTime } from '../domain/time.js'
+import { formatMallTime } from '../clock.js'
 import type { PaymentKeys } from './keys.js'
 import { yuanText } from './money.js'
-import type { PayableView } from './orders.js'
+import type { PayableView } from '../domain/order/port.js'
 
 export const ALIPAY_APP_PAY = 'alipay.trade.app.pay'
 
+// keyed by the keys record itself: each gateway holds its own, so apps never share an SDK by accident
 const sdks = new WeakMap<PaymentKeys['alipay'], AlipaySdk>()
 
 export function sdkFor(keys: PaymentKeys['alipay']): AlipaySdk {

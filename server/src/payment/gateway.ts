@@ -1,6 +1,6 @@
 import type { Db } from '../db/schema.js'
 import type { Settings } from '../settings.js'
-import { paymentKeys } from './keys.js'
+import { loadPaymentKeys, type PaymentKeys } from './keys.js'
 import { liveGateway } from './live.js'
 import { openTrade, recordRefund } from './sandbox/trades.js'
 
@@ -22,8 +22,11 @@ export interface RefundRequest {
   reason: string
 }
 
-/** The calls the backend makes to the payment services themselves. */
+/** The payment services as this deployment reaches them: the keys it signs and checks with, and the calls it makes. */
 export interface PaymentGateway {
+  /** "sandbox": the backend stands in for both services and serves their cashier pages */
+  readonly mode: 'sandbox' | 'live'
+  keys(): Promise<PaymentKeys>
   /** WeChat Pay's order creation; answers the prepay id */
   wxPrepay(request: PrepayRequest): Promise<string>
   refund(request: RefundRequest): Promise<void>
@@ -31,8 +34,18 @@ export interface PaymentGateway {
 
 export { GatewayUnavailable } from './live.js'
 
-export function sandboxGateway(db: Db): PaymentGateway {
+/** The sandbox: trades and refunds in its own tables, keys made under `DATA_DIR/keys` on first use. */
+export function sandboxGateway(db: Db, settings: Settings): PaymentGateway {
+  let keys: Promise<PaymentKeys> | undefined
   return {
+    mode: 'sandbox',
+    keys() {
+      keys ??= loadPaymentKeys(settings).catch((error: unknown) => {
+        keys = undefined
+        throw error
+      })
+      return keys
+    },
     async wxPrepay(r) {
       const trade = await openTrade(db, {
         channel: 'wxpay', outTradeNo: r.outTradeNo, appId: r.appid, merchantId: r.mchid,
@@ -46,9 +59,9 @@ export function sandboxGateway(db: Db): PaymentGateway {
   }
 }
 
-/** The sandbox in sandbox mode, else the real services with the configured keys. */
-export async function gatewayFor(db: Db, settings: Settings): Promise<PaymentGateway> {
-  return settings.PAYMENT_GATEWAY === 'sandbox' ? sandboxGateway(db) : liveGateway(await paymentKeys(settings))
+/** The sandbox in sandbox mode, else the real services; live keys are read at once, so a missing one stops the start. */
+export async function paymentGateway(settings: Settings, db: Db): Promise<PaymentGateway> {
+  return settings.PAYMENT_GATEWAY === 'sandbox' ? sandboxGateway(db, settings) : liveGateway(await loadPaymentKeys(settings))
 }
 
 /** Where the services post notifications: the configured base, else this backend's own address. */

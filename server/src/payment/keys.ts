@@ -39,18 +39,9 @@ export interface SandboxKeys {
 
 export const SANDBOX_IDS = { alipayAppId: '2021000100000001', wxpayAppId: 'wx5a0d0000sandbox', wxpayMchId: '1900000109' } as const
 
-const cache = new Map<string, Promise<PaymentKeys>>()
-
-/** The keys for these settings, made once per data folder when the sandbox has none yet. */
-export function paymentKeys(settings: Settings): Promise<PaymentKeys> {
-  const key = `${settings.PAYMENT_GATEWAY}:${settings.DATA_DIR}`
-  let keys = cache.get(key)
-  if (!keys) {
-    keys = settings.PAYMENT_GATEWAY === 'live' ? (async () => liveKeys(settings))() : sandboxKeys(settings)
-    keys.catch(() => cache.delete(key))
-    cache.set(key, keys)
-  }
-  return keys
+/** Reads the live keys from the settings, or the sandbox's from its data folder, making those it lacks. */
+export async function loadPaymentKeys(settings: Settings): Promise<PaymentKeys> {
+  return settings.PAYMENT_GATEWAY === 'live' ? liveKeys(settings) : sandboxKeys(settings)
 }
 
 export const publicPem = (privatePem: string) => createPublicKey(privatePem).export({ type: 'spki', format: 'pem' }).toString()

@@ -43,6 +43,8 @@ async function wxCall(keys: PaymentKeys['wxpay'], path: string, payload: unknown
 /** The real services: WeChat Pay v3 over signed HTTPS calls, Alipay through its SDK. */
 export function liveGateway(keys: PaymentKeys): PaymentGateway {
   return {
+    mode: 'live',
+    keys: async () => keys,
     async wxPrepay(r) {
       const answer = await wxCall(keys.wxpay, '/v3/pay/transactions/app', {
         appid: r.appid, mchid: r.mchid, description: r.description, out_trade_no: r.outTradeNo, notify_url: r.notifyUrl,

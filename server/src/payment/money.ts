@@ -1,7 +1,5 @@
-import { money } from '../domain/catalogue/money.js'
-
-/** Integer fen as the providers write yuan: "30.47", as the wire writes money. */
-export const yuanText = (fen: number): string => money(fen)
+/** Whole fen of a payment as the providers write yuan: "30.47". */
+export const yuanText = (fen: number): string => `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`
 
 /** A provider's yuan text to whole fen, or null: no floats, at most two decimals. */
 export function fenFromYuan(text: string): number | null {

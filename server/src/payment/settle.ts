@@ -1,8 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify'
 import { newId } from '../db/ids.js'
 import type { Db } from '../db/schema.js'
+import type { PayableOrders, PayableView } from '../domain/order/port.js'
 import type { PaymentGateway } from './gateway.js'
-import type { PayableOrder } from './orders.js'
 
 export interface ReportedPayment {
   channel: 'alipay' | 'wxpay'
@@ -17,49 +17,72 @@ export interface ReportedPayment {
  * - paid: this report made the order paid
  * - repeated: the provider's trade was already recorded (a retried or duplicated notification)
  * - refunded: the order could not take it (cancelled, or paid by another trade); money goes back
- * - unknown-order / wrong-amount: refused, nothing recorded
+ * - wrong-amount: not the order's amount; kept aside, money goes back, the order stays as it was
+ * - unknown-order: refused, nothing recorded
  */
-export type Settlement = 'paid' | 'repeated' | 'refunded' | 'unknown-order' | 'wrong-amount'
+export type Settlement = 'paid' | 'repeated' | 'refunded' | 'wrong-amount' | 'unknown-order'
 
 export interface SettleDeps {
   db: Db
-  orders: PayableOrder
-  gateway: PaymentGateway
+  orders: PayableOrders
+  gateway: Pick<PaymentGateway, 'refund'>
   log?: FastifyBaseLogger
 }
 
-/** Records one reported payment exactly once and applies it to its order. */
+const REFUND_REASONS = {
+  cancelled: 'order cancelled before payment',
+  'paid-before': 'order already paid',
+  'wrong-amount': 'amount differs from the order',
+} as const
+
+/** Records one reported payment exactly once and applies it to its order, or gives it back. */
 export async function settlePayment(deps: SettleDeps, report: ReportedPayment): Promise<Settlement> {
   const { db, orders } = deps
   const order = await orders.findForPayment(db, { orderId: report.outTradeNo })
   if (!order) return 'unknown-order'
-  if (order.amountFen !== report.amountFen) return 'wrong-amount'
-  const outcome = await db.transaction().execute(async (trx): Promise<Settlement> => {
+  if (order.amountFen !== report.amountFen) return setAside(deps, report, order)
+  const taken = await db.transaction().execute(async (trx) => {
     // the unique (channel, trade) row is the guard: of identical reports only one inserts
     const inserted = await trx
       .insertInto('payment')
-      .values({ id: newId(), order_id: order.orderId, channel: report.channel, provider_trade_no: report.providerTradeNo, amount_fen: report.amountFen, state: 'paid', received_at: report.paidAt })
+      .values({ id: newId(trx), order_id: order.orderId, channel: report.channel, provider_trade_no: report.providerTradeNo, amount_fen: report.amountFen, state: 'paid', received_at: report.paidAt })
       .onConflict((oc) => oc.columns(['channel', 'provider_trade_no']).doNothing())
       .executeTakeFirst()
     if (Number(inserted.numInsertedOrUpdatedRows ?? 0) !== 1) return 'repeated'
     const event = { orderId: order.orderId, channel: report.channel, tradeNo: report.outTradeNo, amountFen: report.amountFen, paidAt: report.paidAt }
-    if (await orders.markPaid(trx, event)) {
-      await orders.fulfil(trx, order, event)
-      return 'paid'
+    const outcome = await orders.pay(trx, order, event)
+    if (outcome !== 'paid') {
+      await trx.updateTable('payment').set({ state: 'refunded' }).where('channel', '=', report.channel).where('provider_trade_no', '=', report.providerTradeNo).execute()
     }
-    await trx.updateTable('payment').set({ state: 'refunded' }).where('channel', '=', report.channel).where('provider_trade_no', '=', report.providerTradeNo).execute()
-    return 'refunded'
+    return outcome
   })
-  if (outcome === 'refunded') await refund(deps, report, await orders.isCancelled(db, order.orderId))
-  return outcome
+  if (taken === 'paid' || taken === 'repeated') return taken
+  await refund(deps, report, REFUND_REASONS[taken])
+  return 'refunded'
 }
 
-async function refund(deps: SettleDeps, report: ReportedPayment, cancelled: boolean): Promise<void> {
-  const reason = cancelled ? 'order cancelled before payment' : 'order already paid'
+/** A payment of another amount than the order's: kept once beside the payments, and refunded whole. */
+async function setAside(deps: SettleDeps, report: ReportedPayment, order: PayableView): Promise<Settlement> {
+  const reason = REFUND_REASONS['wrong-amount']
+  const inserted = await deps.db
+    .insertInto('payment_mismatch')
+    .values({
+      id: newId(deps.db), channel: report.channel, provider_trade_no: report.providerTradeNo, out_trade_no: report.outTradeNo,
+      amount_fen: report.amountFen, order_amount_fen: order.amountFen, reason, received_at: report.paidAt,
+    })
+    .onConflict((oc) => oc.columns(['channel', 'provider_trade_no']).doNothing())
+    .executeTakeFirst()
+  if (Number(inserted.numInsertedOrUpdatedRows ?? 0) !== 1) return 'repeated'
+  deps.log?.warn({ channel: report.channel, providerTradeNo: report.providerTradeNo, amountFen: report.amountFen, orderAmountFen: order.amountFen }, 'payment amount differs from its order')
+  await refund(deps, report, reason)
+  return 'wrong-amount'
+}
+
+async function refund(deps: SettleDeps, report: ReportedPayment, reason: string): Promise<void> {
   try {
     await deps.gateway.refund({ channel: report.channel, providerTradeNo: report.providerTradeNo, outTradeNo: report.outTradeNo, amountFen: report.amountFen, reason })
   } catch (error) {
-    // the payment row stays "refunded" and names the trade, so an operator can finish by hand
+    // the row stays and names the trade, so an operator can finish by hand
     deps.log?.error({ err: error, channel: report.channel, providerTradeNo: report.providerTradeNo }, 'refund failed')
   }
 }

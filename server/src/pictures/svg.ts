@@ -133,6 +133,7 @@ export function text(content: string, o: TextOptions): string {
   }, esc(shown))
 }
 
+// a fact of the machine, the same for every app of the process; only tests set it
 let cjkFont: boolean | undefined
 
 /** Whether fontconfig knows a font with Chinese glyphs; without one, Chinese texts would draw as boxes. */

@@ -3,6 +3,7 @@ import type { FastifyBaseLogger, FastifyRequest } from 'fastify'
 import type { z } from 'zod'
 import type { Shopper } from '../db/sessions.js'
 import type { Db } from '../db/schema.js'
+import type { Services } from '../services.js'
 import type { Settings } from '../settings.js'
 
 /** The form fields of a request: every value is text. */
@@ -16,6 +17,8 @@ export interface ActionContext<F, S extends Shopper | null> {
   shopper: S
   db: Db
   settings: Settings
+  /** the app's one services record: supplier, WeChat, payment gateway, OCR, pictures, clock, orders */
+  services: Services
   log: FastifyBaseLogger
   request: FastifyRequest
 }

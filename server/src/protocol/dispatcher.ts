@@ -2,6 +2,7 @@ import multipart from '@fastify/multipart'
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
 import type { z } from 'zod'
 import type { Db } from '../db/schema.js'
+import type { Services } from '../services.js'
 import type { Settings } from '../settings.js'
 import type { ActionContext, Fields, RateLimit } from './action.js'
 import { fault, notLoggedIn, ok, refuse, Refusal, type Envelope } from './envelope.js'
@@ -13,6 +14,7 @@ export interface DispatcherOptions {
   registry: Registry
   db: Db
   settings: Settings
+  services: Services
 }
 
 type Limiter = (request: FastifyRequest) => Promise<{ isAllowed: boolean; isExceeded?: boolean }>
@@ -26,7 +28,7 @@ export function formBodyLimit(settings: Settings): number {
 
 /** The one route of the backend's actions: `/index.php?module=M&action=A`. Forms are parsed by the app. */
 export async function dispatcher(app: FastifyInstance, options: DispatcherOptions): Promise<void> {
-  const { registry, db, settings } = options
+  const { registry, db, settings, services } = options
   const bodyLimit = formBodyLimit(settings)
   await app.register(multipart, {
     limits: { fileSize: settings.UPLOAD_MAX_BYTES, files: 1, fields: 20, fieldSize: 4096, parts: 25 },
@@ -37,7 +39,7 @@ export async function dispatcher(app: FastifyInstance, options: DispatcherOption
     reply.code(200).send(errorEnvelope(error, request))
   })
 
-  const ctx: DispatchContext = { registry, db, settings, limiters }
+  const ctx: DispatchContext = { registry, db, settings, services, limiters }
   app.route({
     method: ['GET', 'POST'],
     url: '/index.php',
@@ -109,6 +111,7 @@ async function run(action: RegisteredAction, fields: Fields, request: FastifyReq
     shopper,
     db: ctx.db,
     settings: ctx.settings,
+    services: ctx.services,
     // most actions never log: the child logger is made on first use
     get log() {
       return (log ??= request.log.child({ module: action.module, action: action.action }))

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createIdGenerator } from '../../src/db/ids.js'
+import { createIdGenerator, newId } from '../../src/db/ids.js'
+import { build, shopper } from '../helpers.js'
 
 describe('ids', () => {
   it('are 19-digit texts beyond the safe integers', () => {
@@ -24,5 +25,32 @@ describe('ids', () => {
     const a = createIdGenerator(1, () => 1_700_000_000_000)()
     const b = createIdGenerator(2, () => 1_700_000_000_000)()
     expect(a).not.toBe(b)
+  })
+})
+
+describe('ids of apps sharing one process', () => {
+  const workerOf = (id: string) => Number((BigInt(id) >> 12n) & 1023n)
+
+  it('carry the worker of the app whose storage they are made in, inside its transactions too', async () => {
+    const [three, seven] = [await build({ env: { ID_WORKER: '3' } }), await build({ env: { ID_WORKER: '7' } })]
+    try {
+      const db3 = three.storage.db
+      expect(workerOf(newId(db3))).toBe(3)
+      expect(workerOf(await db3.transaction().execute(async (trx) => newId(trx)))).toBe(3)
+      expect(workerOf(newId(seven.storage.db))).toBe(7)
+      expect(workerOf((await shopper(db3)).id)).toBe(3)
+    } finally {
+      await Promise.all([three.close(), seven.close()])
+    }
+  })
+
+  it('never repeat between two apps of the same worker', async () => {
+    const apps = [await build(), await build()]
+    try {
+      const ids = Array.from({ length: 6000 }, (_, i) => newId(apps[i % 2]!.storage.db))
+      expect(new Set(ids).size).toBe(ids.length)
+    } finally {
+      await Promise.all(apps.map((a) => a.close()))
+    }
   })
 })

@@ -120,7 +120,7 @@ describe.each(dialects())('orders on %s', (dialect) => {
       expect((await setupPro(me.token, orderFields([theirs]))).body.error).toBe(NO_LINES)
       expect((await setupPro(me.token, orderFields([mine, theirs]))).body.error).toBe(LINES_CHANGED)
       const header = async (userId: string) => {
-        const id = newId()
+        const id = newId(db())
         await db().insertInto('user_invoice').values({ id, user_id: userId, type: '1', header_type: '2', name: '某某科技有限公司', email: 'a@b.cn', duty_number: '91110000000000000X', address: '', bank: '', card_number: '', created_at: 0, updated_at: 0 }).execute()
         return id
       }
@@ -153,7 +153,7 @@ describe.each(dialects())('orders on %s', (dialect) => {
       ['a freight that is no amount', { freight: '7.001' }],
     ])('answers "400" for %s', async (_case, change) => {
       const me = await member(db())
-      const { body } = await setupPro(me.token, orderFields([newId()], change))
+      const { body } = await setupPro(me.token, orderFields([newId(db())], change))
       expect(body.statusCode).toBe('400')
     })
   })

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ANNUAL_LEVEL } from '../../src/db/seed/orders.js'
-import { expireUnpaidOrders } from '../../src/payment/expire.js'
-import { createPayOrder, payOrders } from '../../src/payment/orders.js'
+import { expireUnpaidOrders } from '../../src/domain/order/expire.js'
+import { createPayOrder } from '../../src/domain/order/payOrder.js'
 import { settlePayment } from '../../src/payment/settle.js'
 import { build, call, dialects, shopper, type Built } from '../helpers.js'
 
@@ -16,7 +16,7 @@ describe.each(dialects())('the fee log on %s', (dialect) => {
   const db = () => t.storage.db
   const getList = async (token: string, id = ANNUAL_LEVEL.id) => (await call(t.app, 'DbOrderVip', 'getList', { token, fields: { id } })).body
   const feeOrder = (userId: string, now: number) => createPayOrder(db(), { userId, kind: 'fee', amountFen: 365, subject: '专属权限年费', levelId: ANNUAL_LEVEL.id, unpaidMinutes: 30, now })
-  const gateway = { wxPrepay: async () => 'wx1', refund: async () => {} }
+  const gateway = { refund: async () => {} }
 
   it('lists the shopper\'s paid and failed fee orders for the level, newest first, and leaves out one still awaiting payment', async () => {
     const me = await shopper(db())
@@ -26,8 +26,8 @@ describe.each(dialects())('the fee log on %s', (dialect) => {
     const paid = await feeOrder(me.id, Date.now() - 2 * day)
     await feeOrder(me.id, Date.now())
     await feeOrder(other.id, Date.now() - day)
-    await expireUnpaidOrders(db(), { now: Date.now() - 2 * day })
-    expect(await settlePayment({ db: db(), orders: payOrders, gateway }, { channel: 'wxpay', outTradeNo: paid, providerTradeNo: `t${paid}`, amountFen: 365, paidAt: Date.now() - 2 * day })).toBe('paid')
+    await expireUnpaidOrders(db(), t.app.services.orders, { now: Date.now() - 2 * day })
+    expect(await settlePayment({ db: db(), orders: t.app.services.orders, gateway }, { channel: 'wxpay', outTradeNo: paid, providerTradeNo: `t${paid}`, amountFen: 365, paidAt: Date.now() - 2 * day })).toBe('paid')
     const { rows } = await getList(me.token)
     expect(rows).toEqual([
       { id: paid, add_time: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/), total_amount: '3.65', order_status: '1' },

@@ -86,7 +86,7 @@ describe.each(dialects())('the checkout lines on %s', (dialect) => {
       const theirs = await addLine(db(), other.id, await addGoods(db()), 1)
       const mine = await addLine(db(), me.id, await addGoods(db()), 1)
       expect((await check(me.token, theirs)).error).toBe(NO_LINES)
-      expect((await check(me.token, newId())).error).toBe(NO_LINES)
+      expect((await check(me.token, newId(db()))).error).toBe(NO_LINES)
       expect((await check(me.token, `${mine},${theirs}`)).error).toBe(LINES_CHANGED)
     })
 

@@ -1,7 +1,6 @@
 import { createSign, createVerify } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { payChannelStep } from '../../src/db/seed/payment.js'
-import { paymentKeys } from '../../src/payment/keys.js'
 import { wxNotification } from '../../src/payment/sandbox/notifications.js'
 import type { SandboxTrade } from '../../src/payment/sandbox/trades.js'
 import { wxPaySignMessage } from '../../src/payment/wxpay.js'
@@ -31,7 +30,7 @@ describe('payment actions', () => {
     const info = body.orderInfo as Record<string, string>
     expect(Object.keys(info).sort()).toEqual(['appid', 'nonceStr', 'package', 'partnerid', 'paySign', 'prepayid', 'signType', 'timeStamp'])
     expect(info.package).toBe(`prepay_id=${info.prepayid}`)
-    const keys = await paymentKeys(b.settings)
+    const keys = await b.app.services.gateway.keys()
     expect(createVerify('RSA-SHA256').update(wxPaySignMessage(info as never)).verify(keys.sandbox!.wxpayMerchantPublicKey, info.paySign!, 'base64')).toBe(true)
     expect(((await ask()).body.orderInfo as Record<string, string>).prepayid).toBe(info.prepayid)
   })
@@ -72,7 +71,7 @@ describe('the notification endpoints', () => {
   afterAll(() => b.close())
 
   const alipayNotify = async (fields: Record<string, string>) => {
-    const keys = await paymentKeys(b.settings)
+    const keys = await b.app.services.gateway.keys()
     const signed = Object.keys(fields).sort().map((k) => `${k}=${fields[k]}`).join('&')
     const sign = createSign('RSA-SHA256').update(signed).sign(keys.sandbox!.alipayPlatformPrivateKey, 'base64')
     return b.app.inject({ method: 'POST', url: '/payment/notify/alipay', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams({ ...fields, sign_type: 'RSA2', sign }).toString() })
@@ -97,7 +96,6 @@ describe('the notification endpoints', () => {
 
   it.each([
     ['another app id', { app_id: '2021000199999999' }],
-    ['an amount one fen short', { total_amount: '30.46' }],
     ['an amount that is not whole fen', { total_amount: '30.475' }],
   ])('refuses a signed Alipay notification with %s and changes nothing', async (_case, change) => {
     const { id } = await unpaidOrder(b.storage.db)
@@ -112,12 +110,31 @@ describe('the notification endpoints', () => {
     ['its own ids', {}, 204],
   ])('answers a signed WeChat Pay notification naming %s with HTTP %i', async (_case, change, http) => {
     const { id } = await unpaidOrder(b.storage.db)
-    const keys = await paymentKeys(b.settings)
+    const keys = await b.app.services.gateway.keys()
     const trade = { id: `42${id}`, out_trade_no: id, app_id: keys.wxpay.appId, merchant_id: keys.wxpay.mchId, amount_fen: 3047, notify_url: '', paid_at: Date.now(), ...change } as SandboxTrade
     const n = wxNotification(keys, keys.sandbox!, trade, { now: Date.now(), timeZone: 'Asia/Shanghai' })
     const res = await b.app.inject({ method: 'POST', url: '/payment/notify/wxpay', headers: n.headers, payload: n.body })
     expect(res.statusCode).toBe(http)
     expect(await orderState(b.storage.db, id)).toBe(http === 204 ? 'paid' : 'unpaid')
+  })
+
+  it.each([
+    ['alipay', (id: string) => alipayNotify(success(id, { total_amount: '30.46' }))],
+    ['wxpay', async (id: string) => {
+      const keys = await b.app.services.gateway.keys()
+      const trade = { id: `42${id}`, out_trade_no: id, app_id: keys.wxpay.appId, merchant_id: keys.wxpay.mchId, amount_fen: 3046, notify_url: '', paid_at: Date.now() } as SandboxTrade
+      const n = wxNotification(keys, keys.sandbox!, trade, { now: Date.now(), timeZone: 'Asia/Shanghai' })
+      return b.app.inject({ method: 'POST', url: '/payment/notify/wxpay', headers: n.headers, payload: n.body })
+    }],
+  ] as const)('acknowledges a signed %s payment one fen short, gives it back through the sandbox once and leaves the order unpaid', async (channel, notify) => {
+    const { id } = await unpaidOrder(b.storage.db)
+    const answers = [await notify(id), await notify(id)]
+    expect(answers.map((res) => res.statusCode)).toEqual(channel === 'alipay' ? [200, 200] : [204, 204])
+    expect(await orderState(b.storage.db, id)).toBe('unpaid')
+    expect(await paymentsOf(b.storage.db, id)).toEqual([])
+    const refunds = await b.storage.db.selectFrom('pay_sandbox_refund').selectAll().where('out_trade_no', '=', id).execute()
+    expect(refunds).toMatchObject([{ channel, amount_fen: 3046, reason: 'amount differs from the order' }])
+    expect(await b.storage.db.selectFrom('payment_mismatch').select(['channel', 'amount_fen']).where('out_trade_no', '=', id).execute()).toEqual([{ channel, amount_fen: 3046 }])
   })
 
   it('refuses a WeChat Pay notification without its signature headers', async () => {
@@ -127,7 +144,7 @@ describe('the notification endpoints', () => {
   })
 
   it('keeps the key files readable by their owner only', async () => {
-    await paymentKeys(b.settings)
+    await b.app.services.gateway.keys()
     const { statSync, readdirSync } = await import('node:fs')
     const dir = `${b.dataDir}/keys`
     for (const file of readdirSync(dir)) expect(statSync(`${dir}/${file}`).mode & 0o077).toBe(0)

@@ -2,7 +2,7 @@ import { createSign, generateKeyPairSync } from 'node:crypto'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { alipayOrderString, verifyAlipayNotification } from '../../src/payment/alipay.js'
 import { publicPem, type PaymentKeys } from '../../src/payment/keys.js'
-import type { PayableView } from '../../src/payment/orders.js'
+import type { PayableView } from '../../src/domain/order/port.js'
 import { checkAlipayOrderString } from '../../src/payment/sandbox/checks.js'
 
 const pem = () => generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({ type: 'pkcs8', format: 'pem' }).toString()

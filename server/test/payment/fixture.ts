@@ -1,7 +1,7 @@
 import { createServer } from 'node:net'
 import type { Dialect } from '../../src/db/connection.js'
 import type { Db } from '../../src/db/schema.js'
-import { createPayOrder, type NewPayOrder } from '../../src/payment/orders.js'
+import { createPayOrder, type NewPayOrder } from '../../src/domain/order/payOrder.js'
 import { build, shopper } from '../helpers.js'
 
 export async function freePort(): Promise<number> {
@@ -25,7 +25,7 @@ export async function listening(dialect: Dialect = 'sqlite', env: Record<string,
 
 export async function unpaidOrder(db: Db, values: Partial<NewPayOrder> = {}) {
   const buyer = await shopper(db)
-  const id = await createPayOrder(db, { userId: buyer.id, kind: 'goods', amountFen: 3047, subject: '测试商品', unpaidMinutes: 30, ...values })
+  const id = await createPayOrder(db, { userId: buyer.id, kind: 'goods', amountFen: 3047, subject: '测试商品', unpaidMinutes: 30, now: Date.now(), ...values })
   return { id, buyer }
 }
 

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { systemClock } from '../../src/clock.js'
 import type { Db } from '../../src/db/schema.js'
-import { expireUnpaidOrders } from '../../src/payment/expire.js'
-import type { PaymentGateway } from '../../src/payment/gateway.js'
-import { addOrderHooks, payOrders, type PayableOrder } from '../../src/payment/orders.js'
+import { expireUnpaidOrders } from '../../src/domain/order/expire.js'
+import { goodsFulfilment, type Fulfilment } from '../../src/domain/order/fulfilment.js'
+import { orderService, type OrderService } from '../../src/domain/order/orders.js'
+import type { RefundRequest } from '../../src/payment/gateway.js'
 import { settlePayment, type ReportedPayment } from '../../src/payment/settle.js'
 import { build, dialects, type Built } from '../helpers.js'
 import { orderState, paymentsOf, unpaidOrder } from './fixture.js'
@@ -12,9 +14,11 @@ const DAY = 86_400_000
 describe.each(dialects())('settling payments on %s', (dialect) => {
   let built: Built
   let db: Db
-  let refunds: Parameters<PaymentGateway['refund']>[0][]
-  const gateway: PaymentGateway = { wxPrepay: async () => 'wx1', refund: async (r) => void refunds.push(r) }
-  const settle = (report: ReportedPayment, orders: PayableOrder = payOrders) => settlePayment({ db, orders, gateway }, report)
+  let refunds: RefundRequest[]
+  const gateway = { refund: async (r: RefundRequest) => void refunds.push(r) }
+  const settle = (report: ReportedPayment, orders: OrderService = built.app.services.orders) => settlePayment({ db, orders, gateway }, report)
+  /** the order service with the goods' fulfilment changed */
+  const withGoods = (goods: Partial<Fulfilment>) => orderService({ clock: systemClock('Asia/Shanghai'), fulfilments: { goods: { ...goodsFulfilment, ...goods } } })
   const report = (orderId: string, values: Partial<ReportedPayment> = {}): ReportedPayment => ({
     channel: 'alipay', outTradeNo: orderId, providerTradeNo: `T${orderId}`, amountFen: 3047, paidAt: Date.now(), ...values,
   })
@@ -28,22 +32,46 @@ describe.each(dialects())('settling payments on %s', (dialect) => {
 
   it('makes one transition of three identical reports arriving at once', async () => {
     const { id } = await unpaidOrder(db)
-    const fulfil = vi.fn(payOrders.fulfil)
-    const outcomes = await Promise.all([0, 1, 2].map(() => settle(report(id), { ...payOrders, fulfil })))
+    const paid = vi.fn(goodsFulfilment.paid)
+    const orders = withGoods({ paid })
+    const outcomes = await Promise.all([0, 1, 2].map(() => settle(report(id), orders)))
     expect(outcomes.sort()).toEqual(['paid', 'repeated', 'repeated'])
-    expect(fulfil).toHaveBeenCalledTimes(1)
+    expect(paid).toHaveBeenCalledTimes(1)
     expect(await orderState(db, id)).toBe('paid')
     expect(await paymentsOf(db, id)).toMatchObject([{ channel: 'alipay', provider_trade_no: `T${id}`, amount_fen: 3047, state: 'paid' }])
   })
 
-  it.each([
+  describe.each([
     ['one fen less', 3046],
     ['one fen more', 3048],
-  ])('refuses a report of %s than the order and records nothing', async (_case, amountFen) => {
-    const { id } = await unpaidOrder(db)
-    expect(await settle(report(id, { amountFen }))).toBe('wrong-amount')
-    expect(await orderState(db, id)).toBe('unpaid')
-    expect(await paymentsOf(db, id)).toEqual([])
+  ])('a verified report of %s than the order', (_case, amountFen) => {
+    const mismatches = (id: string) => db.selectFrom('payment_mismatch').selectAll().where('out_trade_no', '=', id).execute()
+
+    it('is kept once and refunded whole, however often it comes, and the order stays unpaid', async () => {
+      const { id } = await unpaidOrder(db)
+      const outcomes = await Promise.all([0, 1, 2].map(() => settle(report(id, { amountFen }))))
+      expect(outcomes.sort()).toEqual(['repeated', 'repeated', 'wrong-amount'])
+      expect(await settle(report(id, { amountFen }))).toBe('repeated')
+      expect(await mismatches(id)).toMatchObject([{ channel: 'alipay', provider_trade_no: `T${id}`, amount_fen: amountFen, order_amount_fen: 3047, reason: 'amount differs from the order' }])
+      expect(refunds).toEqual([{ channel: 'alipay', providerTradeNo: `T${id}`, outTradeNo: id, amountFen, reason: 'amount differs from the order' }])
+      expect(await orderState(db, id)).toBe('unpaid')
+      expect(await paymentsOf(db, id)).toEqual([])
+    })
+
+    it('leaves the order to be paid by a payment of its amount', async () => {
+      const { id } = await unpaidOrder(db)
+      await settle(report(id, { amountFen }))
+      expect(await settle(report(id, { channel: 'wxpay', providerTradeNo: '4200002' }))).toBe('paid')
+      expect(await orderState(db, id)).toBe('paid')
+      expect(refunds).toHaveLength(1)
+    })
+
+    it('is kept even when giving it back fails, so an operator can finish by hand', async () => {
+      const { id } = await unpaidOrder(db)
+      const failing = { refund: async () => Promise.reject(new Error('provider down')) }
+      expect(await settlePayment({ db, orders: built.app.services.orders, gateway: failing }, report(id, { amountFen }))).toBe('wrong-amount')
+      expect(await mismatches(id)).toHaveLength(1)
+    })
   })
 
   it('refuses a report for an order it does not know', async () => {
@@ -97,21 +125,18 @@ describe.each(dialects())('settling payments on %s', (dialect) => {
     })
   })
 
-  it('runs the hooks order code added, inside the transactions that change the state', async () => {
+  it('runs the fulfilment of the order\'s kind inside the transactions that change the state, and no other kind\'s', async () => {
     const seen: string[] = []
-    const remove = addOrderHooks({
+    const orders = withGoods({
       paid: async (trx, order) => void seen.push(`paid ${order.orderId} ${(await orderState(trx, order.orderId))}`),
-      release: async (trx, orderId) => void seen.push(`release ${orderId} ${(await orderState(trx, orderId))}`),
+      released: async (trx, orderId) => void seen.push(`released ${orderId} ${(await orderState(trx, orderId))}`),
     })
-    try {
-      const paid = await unpaidOrder(db)
-      const due = await unpaidOrder(db, { now: Date.now() - DAY })
-      await settle(report(paid.id))
-      await expireUnpaidOrders(db)
-      expect(seen).toEqual([`paid ${paid.id} paid`, `release ${due.id} cancelled`])
-    } finally {
-      remove()
-    }
+    const paid = await unpaidOrder(db)
+    const due = await unpaidOrder(db, { now: Date.now() - DAY })
+    const fee = await unpaidOrder(db, { kind: 'fee', amountFen: 3047, now: Date.now() - DAY })
+    await settle(report(paid.id), orders)
+    expect((await expireUnpaidOrders(db, orders, { now: Date.now() })).sort()).toEqual([due.id, fee.id].sort())
+    expect(seen).toEqual([`paid ${paid.id} paid`, `released ${due.id} cancelled`])
   })
 
   describe('the expiry sweep', () => {
@@ -121,19 +146,19 @@ describe.each(dialects())('settling payments on %s', (dialect) => {
       const fresh = await unpaidOrder(db, { now })
       const paid = await unpaidOrder(db, { now: now - 31 * 60_000 })
       await settle(report(paid.id))
-      const release = vi.fn(async () => {})
-      const orders = { ...payOrders, release }
-      expect(await expireUnpaidOrders(db, { now, orders })).toEqual([due.id])
-      expect(release).toHaveBeenCalledWith(expect.anything(), due.id)
+      const released = vi.fn(async () => {})
+      const orders = withGoods({ released })
+      expect(await expireUnpaidOrders(db, orders, { now })).toEqual([due.id])
+      expect(released).toHaveBeenCalledWith(expect.anything(), due.id, expect.any(Number))
       expect([await orderState(db, due.id), await orderState(db, fresh.id), await orderState(db, paid.id)]).toEqual(['cancelled', 'unpaid', 'paid'])
-      expect(await expireUnpaidOrders(db, { now: now + DAY, orders })).toEqual([fresh.id])
-      expect(release).toHaveBeenCalledTimes(2)
+      expect(await expireUnpaidOrders(db, orders, { now: now + DAY })).toEqual([fresh.id])
+      expect(released).toHaveBeenCalledTimes(2)
     })
 
     it('leaves an order unpaid when giving back its hold fails, so nothing is half-cancelled', async () => {
       const { id } = await unpaidOrder(db, { now: Date.now() - DAY })
-      const orders = { ...payOrders, release: async () => Promise.reject(new Error('stock service down')) }
-      await expect(expireUnpaidOrders(db, { orders })).rejects.toThrow('stock service down')
+      const orders = withGoods({ released: async () => Promise.reject(new Error('stock service down')) })
+      await expect(expireUnpaidOrders(db, orders, { now: Date.now() })).rejects.toThrow('stock service down')
       expect(await orderState(db, id)).toBe('unpaid')
     })
   })

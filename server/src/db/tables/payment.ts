@@ -8,6 +8,7 @@ import type { Generated } from 'kysely'
 export interface PaymentTables {
   pay_order: PayOrderTable
   payment: PaymentTable
+  payment_mismatch: PaymentMismatchTable
   pay_channel: PayChannelTable
   pay_sandbox_trade: PaySandboxTradeTable
   pay_sandbox_refund: PaySandboxRefundTable
@@ -44,6 +45,24 @@ export interface PaymentTable {
   amount_fen: number
   /** "refunded" when it came for an order that could no longer take it */
   state: PaymentState
+  received_at: number
+}
+
+/**
+ * A verified payment that is not its order's amount: never applied to the order, given back
+ * through the provider, and kept once for the operator; unique on (channel, provider_trade_no).
+ */
+export interface PaymentMismatchTable {
+  id: string
+  channel: string
+  provider_trade_no: string
+  /** the order the provider named */
+  out_trade_no: string
+  /** what the provider reported */
+  amount_fen: number
+  /** what the order asks */
+  order_amount_fen: number
+  reason: string
   received_at: number
 }
 

@@ -1,4 +1,3 @@
-import { newId } from '../../db/ids.js'
 import type { Insertable } from 'kysely'
 import type { OrderCardTable } from '../../db/tables/order.js'
 import type { OrderGoodsTable } from '../../db/tables/purchase.js'
@@ -31,6 +30,8 @@ export interface CardContext {
   invoiceId: string
   invoice: string
   now: number
+  /** the ids of the cards and lines, from the order's storage */
+  newId(): string
 }
 
 export interface SplitOrder {
@@ -49,7 +50,7 @@ export function splitIntoCards(lines: readonly CheckoutLine[], c: CardContext): 
   const cards: Insertable<OrderCardTable>[] = []
   const goods: Insertable<OrderGoodsTable>[] = []
   for (const [shop, own] of byShop) {
-    const cardId = newId()
+    const cardId = c.newId()
     const freight = shop ? c.supplierFreight : 0
     let goodsFen = 0
     let perkFen = 0
@@ -58,7 +59,7 @@ export function splitIntoCards(lines: readonly CheckoutLine[], c: CardContext): 
       goodsFen += price * l.num
       perkFen += l.sku!.perkPrice * l.num
       goods.push({
-        id: newId(), order_id: '', card_id: cardId, user_id: c.userId, product_id: l.productId, sku: l.skuKey, suk: l.sku!.suk,
+        id: c.newId(), order_id: '', card_id: cardId, user_id: c.userId, product_id: l.productId, sku: l.skuKey, suk: l.sku!.suk,
         title: l.product!.title, cover: l.sku!.image || l.product!.image, price, perk_price: l.sku!.perkPrice, num: l.num,
         trade_sku: l.sku!.tradeSku, seckill_id: l.flashSale?.id ?? '', cancelled: 0, created_at: c.now,
       })

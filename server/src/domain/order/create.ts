@@ -1,9 +1,10 @@
 import type { Db } from '../../db/schema.js'
-import { createPayOrder } from '../../payment/orders.js'
+import { createPayOrder } from './payOrder.js'
 import type { SupplierAdapter } from '../../supplier/adapter.js'
 import { checkAvailability } from '../../supplier/availability.js'
 import { splitIntoCards, type CardAddress } from './cards.js'
 import { checkoutLines, type CheckoutLine } from './lines.js'
+import { newId } from '../../db/ids.js'
 import { preparedInsert, preparedQuery } from '../../db/prepared.js'
 import { linesRefusal, missingRefusal, shopperRefusal } from './recheck.js'
 import { reserveStock } from './stock.js'
@@ -138,7 +139,7 @@ async function writeOrder(trx: Db, deps: OrderDeps, req: OrderRequest, attempt: 
   if (invoice === null) throw new Refused(NO_INVOICE)
   const takes = lines.map((l) => ({ productId: l.productId, skuKey: l.skuKey, seckillId: l.flashSale?.id ?? '', num: l.num }))
   if (!(await reserveStock(trx, takes))) throw new Refused(OUT_OF_STOCK)
-  const context = { userId: req.userId, edition: deps.edition, supplierFreight: quote?.freight ?? 0, address: req.address, mark: req.mark, invoiceId: req.invoiceId, invoice, now }
+  const context = { userId: req.userId, edition: deps.edition, supplierFreight: quote?.freight ?? 0, address: req.address, mark: req.mark, invoiceId: req.invoiceId, invoice, now, newId: () => newId(trx) }
   const split = splitIntoCards(lines, context)
   if (split.totalFen <= 0) throw new Refused(NO_AMOUNT)
   const orderId = await createPayOrder(trx, { userId: req.userId, kind: 'goods', amountFen: split.totalFen, subject: subjectOf(lines), unpaidMinutes: deps.unpaidMinutes, now })

@@ -1,15 +1,15 @@
 import type { Db } from '../../db/schema.js'
-import { createPayOrder } from '../../payment/orders.js'
+import { createPayOrder } from './payOrder.js'
 import { money } from '../catalogue/money.js'
 import { formatMallTime } from '../time.js'
 
 export const UNKNOWN_LEVEL = '会员等级不存在'
 
 /** A payable fee order for a member level; any shopper may pay it, membership follows the payment. */
-export async function placeFeeOrder(db: Db, userId: string, levelId: string, unpaidMinutes: number) {
+export async function placeFeeOrder(db: Db, userId: string, levelId: string, unpaidMinutes: number, now: number) {
   const level = await db.selectFrom('user_level_type').select(['title', 'price']).where('id', '=', levelId).executeTakeFirst()
   if (!level || Number(level.price) <= 0) return { error: UNKNOWN_LEVEL }
-  const orderId = await createPayOrder(db, { userId, kind: 'fee', amountFen: Number(level.price), subject: level.title, levelId, unpaidMinutes })
+  const orderId = await createPayOrder(db, { userId, kind: 'fee', amountFen: Number(level.price), subject: level.title, levelId, unpaidMinutes, now })
   return { error: '', info: 'success', order_id: orderId }
 }
 
@@ -17,7 +17,7 @@ export async function placeFeeOrder(db: Db, userId: string, levelId: string, unp
  * The shopper's fee orders for a level, newest first: "1" paid, "2" cancelled or past its
  * deadline. An order still waiting for its payment is not listed, as nothing was paid yet.
  */
-export async function feeLog(db: Db, userId: string, levelId: string, timeZone: string, now = Date.now()) {
+export async function feeLog(db: Db, userId: string, levelId: string, timeZone: string, now: number) {
   const rows = await db.selectFrom('pay_order').select(['id', 'created_at', 'paid_at', 'amount_fen', 'state', 'expires_at'])
     .where('user_id', '=', userId).where('kind', '=', 'fee').where('level_id', '=', levelId)
     .where((eb) => eb.or([eb('state', '!=', 'unpaid'), eb('expires_at', '<=', now)]))

@@ -3,8 +3,9 @@ import { UNCERTIFIED } from '../purchase/cartWrite.js'
 import { isMemberEdition } from '../purchase/edition.js'
 import { CHOOSE_SKU, OFF_SALE, presaleRefusal } from '../purchase/goods.js'
 import { quantityRefusal } from '../purchase/quantity.js'
-import { formatMallTime } from '../time.js'
+import { mallDay } from '../time.js'
 import type { CheckoutLine } from './lines.js'
+import { membershipRuns } from './membership.js'
 import { preparedQuery } from '../../db/prepared.js'
 
 export const NO_LINES = '请选择需要结算的商品'
@@ -58,21 +59,12 @@ export async function linesRefusal(db: Db, userId: string, lines: readonly Check
 
 const userQuery = preparedQuery((db, userId: string) => db.selectFrom('users').select(['isauth', 'isvip', 'end_date']).where('id', '=', userId))
 
-// Formatting a zone's date costs more than the query beside it; offsets are whole seconds, so one per second does.
-let lastDay = { second: Number.NaN, timeZone: '', day: '' }
-function mallDay(now: number, timeZone: string): string {
-  const second = Math.floor(now / 1000)
-  if (lastDay.second !== second || lastDay.timeZone !== timeZone) lastDay = { second, timeZone, day: formatMallTime(now, timeZone).slice(0, 10) }
-  return lastDay.day
-}
-
 /** Why the mall's edition does not let this shopper buy: not certified, or no running membership; "" when it does. */
 export async function shopperRefusal(db: Db, userId: string, edition: number, now: number, timeZone: string): Promise<string> {
   if (!isMemberEdition(edition)) return ''
   const [user] = (await userQuery(db, userId)).rows
   if (user?.isauth !== 1) return UNCERTIFIED
-  const today = mallDay(now, timeZone)
-  return user.isvip === 1 && /^\d{4}-\d{2}-\d{2}$/.test(user.end_date) && user.end_date >= today ? '' : NOT_MEMBER
+  return membershipRuns(user, mallDay(now, timeZone)) ? '' : NOT_MEMBER
 }
 
 /** Refuses a checkout that does not find every line it names among the shopper's own. */

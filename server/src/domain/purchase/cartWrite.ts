@@ -50,7 +50,7 @@ export async function addToCart(db: Db, req: LineRequest): Promise<CartAnswer> {
       .where('user_id', '=', req.userId).where('mods', '=', 'cart').executeTakeFirstOrThrow()
     if (Number(lines.n) >= MAX_CART_LINES) return answer(db, req, CART_FULL)
     const done = await db.insertInto('user_cart')
-      .values({ id: newId(), user_id: req.userId, product_id: req.productId, sku: req.sku, cart_num: merged, mods: 'cart', created_at: now, updated_at: now })
+      .values({ id: newId(db), user_id: req.userId, product_id: req.productId, sku: req.sku, cart_num: merged, mods: 'cart', created_at: now, updated_at: now })
       .onConflict((oc) => oc.doNothing()).executeTakeFirst()
     if (Number(done.numInsertedOrUpdatedRows ?? 0)) return answer(db, req, '')
   }
@@ -64,7 +64,7 @@ export async function addPayLine(db: Db, req: LineRequest): Promise<CartAnswer> 
   if (refusal) return answer(db, req, refusal)
   const now = Date.now()
   await db.deleteFrom('user_cart').where('user_id', '=', req.userId).where('mods', '=', 'pay').where('created_at', '<', now - DAY_MS).execute()
-  const id = newId()
+  const id = newId(db)
   await db.insertInto('user_cart')
     .values({ id, user_id: req.userId, product_id: req.productId, sku: req.sku, cart_num: req.n, mods: 'pay', created_at: now, updated_at: now })
     .execute()

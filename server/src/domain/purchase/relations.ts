@@ -17,7 +17,7 @@ export async function addRelation(db: Db, userId: string, productId: string, typ
   const moved = await db.updateTable('pro_relation').set({ add_time: now })
     .where('user_id', '=', userId).where('type', '=', type).where('product_id', '=', productId).executeTakeFirst()
   if (!Number(moved.numUpdatedRows)) {
-    await db.insertInto('pro_relation').values({ id: newId(), user_id: userId, product_id: productId, type, add_time: now })
+    await db.insertInto('pro_relation').values({ id: newId(db), user_id: userId, product_id: productId, type, add_time: now })
       .onConflict((oc) => oc.columns(['user_id', 'type', 'product_id']).doUpdateSet({ add_time: now })).execute()
     if (type === BROWSED) await trimBrowseRecords(db, userId)
   }

@@ -1,5 +1,5 @@
 import { createVerify } from 'node:crypto'
-import { parseMallTime } from '../../domain/time.js'
+import { parseMallTime } from '../../clock.js'
 import { ALIPAY_APP_PAY } from '../alipay.js'
 import type { PaymentKeys } from '../keys.js'
 import { fenFromYuan } from '../money.js'

@@ -1,5 +1,5 @@
 import { createCipheriv, createSign, randomBytes } from 'node:crypto'
-import { formatMallTime } from '../../domain/time.js'
+import { formatMallTime } from '../../clock.js'
 import type { PaymentKeys, SandboxKeys } from '../keys.js'
 import { yuanText } from '../money.js'
 import type { SandboxTrade } from './trades.js'

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { Clock } from '../../clock.js'
 import type { Db } from '../../db/schema.js'
-import type { Settings } from '../../settings.js'
-import { paymentKeys, type PaymentKeys, type SandboxKeys } from '../keys.js'
+import type { PaymentGateway } from '../gateway.js'
+import type { PaymentKeys, SandboxKeys } from '../keys.js'
 import { checkAlipayOrderString, checkWxRequest, WX_FIELDS, type WxRequest } from './checks.js'
 import { httpTransport, Notifier, type RetryPolicy, type Transport } from './deliver.js'
 import { alipayNotification, wxNotification, type Notification, type NotifyOptions } from './notifications.js'
@@ -10,7 +11,8 @@ import { findPrepay, findTrade, noteAttempt, openTrade, payTrade, type SandboxTr
 
 export interface SandboxOptions {
   db: Db
-  settings: Settings
+  gateway: Pick<PaymentGateway, 'keys'>
+  clock: Clock
   transport?: Transport
   retry?: RetryPolicy
 }
@@ -33,7 +35,12 @@ const withResult = (returnUrl: string, result: 'success' | 'cancel') => `${retur
 
 /** The payment sandbox: cashier pages for both services, which notify the backend as the services do. */
 export async function sandboxRoutes(app: FastifyInstance, options: SandboxOptions): Promise<void> {
-  const { db, settings } = options
+  const { db, gateway, clock } = options
+  const sandboxKeys = async (): Promise<PaymentKeys> => {
+    const keys = await gateway.keys()
+    if (!keys.sandbox) throw new Error('the payment sandbox runs only with PAYMENT_GATEWAY=sandbox')
+    return keys
+  }
   const notifier = new Notifier(options.transport ?? httpTransport, options.retry)
   app.addHook('onClose', async () => notifier.stop())
   app.addHook('onSend', async (_request, reply) => {
@@ -51,8 +58,8 @@ export async function sandboxRoutes(app: FastifyInstance, options: SandboxOption
 
   app.get('/sandbox/pay/alipay', async (request, reply) => {
     const q = request.query as Query
-    const keys = await sandboxKeysOf(settings)
-    const checked = checkAlipayOrderString(keys, q.orderInfo ?? '', { now: Date.now(), timeZone: settings.MALL_TIME_ZONE })
+    const keys = await sandboxKeys()
+    const checked = checkAlipayOrderString(keys, q.orderInfo ?? '', { now: clock.now(), timeZone: clock.timeZone })
     if (!checked.ok) return html(reply, refusalPage('alipay', checked.reason), 400)
     const order = checked.value
     return html(reply, cashierPage({ channel: 'alipay', amountFen: order.amountFen, subject: order.subject, merchant: order.appId, tradeNo: order.outTradeNo, hidden: hiddenOf(q, ['orderInfo']) }))
@@ -60,19 +67,19 @@ export async function sandboxRoutes(app: FastifyInstance, options: SandboxOption
 
   app.post('/sandbox/pay/alipay', async (request, reply) => {
     const q = (request.body ?? {}) as Query
-    const keys = await sandboxKeysOf(settings)
-    const checked = checkAlipayOrderString(keys, q.orderInfo ?? '', { now: Date.now(), timeZone: settings.MALL_TIME_ZONE })
+    const keys = await sandboxKeys()
+    const checked = checkAlipayOrderString(keys, q.orderInfo ?? '', { now: clock.now(), timeZone: clock.timeZone })
     if (!checked.ok) return html(reply, refusalPage('alipay', checked.reason), 400)
     const returnUrl = safeReturnUrl(q.return_url)
     if (q.choice !== 'pay') return finish(reply, returnUrl, false)
     const o = checked.value
-    const trade = await openTrade(db, { channel: 'alipay', outTradeNo: o.outTradeNo, appId: o.appId, merchantId: '', amountFen: o.amountFen, subject: o.subject, notifyUrl: o.notifyUrl, expiresAt: Date.now() + 15 * 60_000 })
+    const trade = await openTrade(db, { channel: 'alipay', outTradeNo: o.outTradeNo, appId: o.appId, merchantId: '', amountFen: o.amountFen, subject: o.subject, notifyUrl: o.notifyUrl, expiresAt: clock.now() + 15 * 60_000 })
     return pay(reply, keys, trade, returnUrl, switchesOf(q))
   })
 
   app.get('/sandbox/pay/wxpay', async (request, reply) => {
     const q = request.query as Query
-    const keys = await sandboxKeysOf(settings)
+    const keys = await sandboxKeys()
     const found = await wxTrade(keys, q)
     if (!found.ok) return html(reply, refusalPage('wxpay', found.reason), 400)
     const t = found.trade
@@ -81,7 +88,7 @@ export async function sandboxRoutes(app: FastifyInstance, options: SandboxOption
 
   app.post('/sandbox/pay/wxpay', async (request, reply) => {
     const q = (request.body ?? {}) as Query
-    const keys = await sandboxKeysOf(settings)
+    const keys = await sandboxKeys()
     const found = await wxTrade(keys, q)
     if (!found.ok) return html(reply, refusalPage('wxpay', found.reason), 400)
     const returnUrl = safeReturnUrl(q.return_url)
@@ -104,7 +111,7 @@ export async function sandboxRoutes(app: FastifyInstance, options: SandboxOption
     const trade = await findPrepay(db, checked.value.prepayId)
     if (!trade || trade.app_id !== request.appid) return { ok: false, reason: '预支付交易单不存在' }
     if (trade.state !== 'open') return { ok: false, reason: '该订单已支付' }
-    if (trade.expires_at < Date.now()) return { ok: false, reason: '预支付交易单已过期' }
+    if (trade.expires_at < clock.now()) return { ok: false, reason: '预支付交易单已过期' }
     return { ok: true, trade }
   }
 
@@ -113,7 +120,7 @@ export async function sandboxRoutes(app: FastifyInstance, options: SandboxOption
     const trade = (await findTrade(db, opened.channel, opened.out_trade_no)) ?? opened
     const sandbox = keys.sandbox as SandboxKeys
     const build = (extra: Partial<NotifyOptions> = {}) => (): Notification => {
-      const o: NotifyOptions = { now: Date.now(), timeZone: settings.MALL_TIME_ZONE, ...extra }
+      const o: NotifyOptions = { now: clock.now(), timeZone: clock.timeZone, ...extra }
       return trade.channel === 'alipay' ? alipayNotification(sandbox, trade, o) : wxNotification(keys, sandbox, trade, o)
     }
     const noted = (ack: boolean) => noteAttempt(db, trade.id, ack)
@@ -128,10 +135,4 @@ export async function sandboxRoutes(app: FastifyInstance, options: SandboxOption
     }
     return finish(reply, returnUrl, true)
   }
-}
-
-async function sandboxKeysOf(settings: Settings): Promise<PaymentKeys> {
-  const keys = await paymentKeys(settings)
-  if (!keys.sandbox) throw new Error('the payment sandbox runs only with PAYMENT_GATEWAY=sandbox')
-  return keys
 }

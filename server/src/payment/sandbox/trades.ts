@@ -17,8 +17,8 @@ export interface TradeRequest {
   expiresAt: number
 }
 
-const providerTradeNo = (channel: string, now: number) =>
-  `${channel === 'alipay' ? '2' : '4'}${new Date(now).toISOString().slice(0, 10).replace(/-/g, '')}${newId()}`
+const providerTradeNo = (db: Db, channel: string, now: number) =>
+  `${channel === 'alipay' ? '2' : '4'}${new Date(now).toISOString().slice(0, 10).replace(/-/g, '')}${newId(db)}`
 
 /**
  * The open trade of a merchant order, opened on first request; a second request for the same
@@ -31,7 +31,7 @@ export async function openTrade(db: Db, request: TradeRequest, now = Date.now())
   await db
     .insertInto('pay_sandbox_trade')
     .values({
-      id: providerTradeNo(request.channel, now), channel: request.channel, out_trade_no: request.outTradeNo, prepay_id: prepay,
+      id: providerTradeNo(db, request.channel, now), channel: request.channel, out_trade_no: request.outTradeNo, prepay_id: prepay,
       app_id: request.appId, merchant_id: request.merchantId, amount_fen: request.amountFen, subject: request.subject,
       notify_url: request.notifyUrl, created_at: now, expires_at: request.expiresAt,
     })
@@ -65,7 +65,7 @@ export async function noteAttempt(db: Db, id: string, acknowledged: boolean, now
 export async function recordRefund(db: Db, refund: { channel: string; providerTradeNo: string; outTradeNo: string; amountFen: number; reason: string }, now = Date.now()): Promise<void> {
   await db
     .insertInto('pay_sandbox_refund')
-    .values({ id: newId(), channel: refund.channel, provider_trade_no: refund.providerTradeNo, out_trade_no: refund.outTradeNo, amount_fen: refund.amountFen, reason: refund.reason, created_at: now })
+    .values({ id: newId(db), channel: refund.channel, provider_trade_no: refund.providerTradeNo, out_trade_no: refund.outTradeNo, amount_fen: refund.amountFen, reason: refund.reason, created_at: now })
     .onConflict((oc) => oc.columns(['channel', 'provider_trade_no']).doNothing())
     .execute()
 }

@@ -18,7 +18,7 @@ export async function addSupplierGoods(db: Db, spec: GoodsSpec & { co?: number }
 
 /** A line of the shopper's cart (or of a purchase made at once); answers its id. */
 export async function addLine(db: Db, userId: string, productId: string, num: number, values: { sku?: string; mods?: string } = {}): Promise<string> {
-  const id = newId()
+  const id = newId(db)
   const now = Date.now()
   await db.insertInto('user_cart').values({ id, user_id: userId, product_id: productId, sku: values.sku ?? '', cart_num: num, mods: values.mods ?? 'cart', created_at: now, updated_at: now }).execute()
   return id

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { expireUnpaidOrders } from '../../../src/payment/expire.js'
-import type { PaymentGateway, RefundRequest } from '../../../src/payment/gateway.js'
-import { payOrders } from '../../../src/payment/orders.js'
+import { expireUnpaidOrders } from '../../../src/domain/order/expire.js'
+import { goodsFulfilment } from '../../../src/domain/order/fulfilment.js'
+import type { RefundRequest } from '../../../src/payment/gateway.js'
 import { settlePayment } from '../../../src/payment/settle.js'
 import { build, call, dialects, type Built } from '../../helpers.js'
 import { addFlashSale, addGoods } from '../../modules/purchaseFixture.js'
@@ -10,7 +10,7 @@ import { addLine, cardsOf, member, orderFields, productStock, skuStock } from '.
 describe.each(dialects())('an order after it is placed, on %s', (dialect) => {
   let t: Built
   const refunds: RefundRequest[] = []
-  const gateway: PaymentGateway = { wxPrepay: async () => 'wx1', refund: async (r) => void refunds.push(r) }
+  const gateway = { refund: async (r: RefundRequest) => void refunds.push(r) }
   beforeAll(async () => {
     t = await build({ dialect })
   })
@@ -33,8 +33,9 @@ describe.each(dialects())('an order after it is placed, on %s', (dialect) => {
   const stocks = async (o: Awaited<ReturnType<typeof placed>>) => [await skuStock(db(), o.limited), await productStock(db(), o.limited), await saleStock(o.sale), await skuStock(db(), o.plain)]
   const checkMore = async (o: Awaited<ReturnType<typeof placed>>) =>
     (await call(t.app, 'DbUserCart', 'checkOrderPro', { token: o.me.token, fields: { id: await addLine(db(), o.me.id, o.limited, 1, { mods: 'pay' }) } })).body.error
+  const expire = (now: number) => expireUnpaidOrders(db(), t.app.services.orders, { now })
   const report = (orderId: string, amountFen: number, providerTradeNo: string) =>
-    settlePayment({ db: db(), orders: payOrders, gateway }, { channel: 'alipay', outTradeNo: orderId, providerTradeNo, amountFen, paidAt: Date.now() })
+    settlePayment({ db: db(), orders: t.app.services.orders, gateway }, { channel: 'alipay', outTradeNo: orderId, providerTradeNo, amountFen, paidAt: Date.now() })
 
   it('counts the ordered units against the purchase limit at once', async () => {
     const o = await placed()
@@ -45,10 +46,10 @@ describe.each(dialects())('an order after it is placed, on %s', (dialect) => {
   it('cancels an order past its deadline once, gives back every unit it held and stops counting it', async () => {
     const o = await placed()
     const later = Date.now() + 31 * 60_000
-    expect(await expireUnpaidOrders(db(), { now: later })).toContain(o.orderId)
-    expect(await expireUnpaidOrders(db(), { now: later })).not.toContain(o.orderId)
+    expect(await expire(later)).toContain(o.orderId)
+    expect(await expire(later)).not.toContain(o.orderId)
     // a second release, however it comes, finds nothing left to give back
-    await db().transaction().execute((trx) => payOrders.release(trx, o.orderId))
+    await db().transaction().execute((trx) => goodsFulfilment.released(trx, o.orderId, later))
     expect(await stocks(o)).toEqual([30, 30, 10, 30])
     expect((await cardsOf(db(), o.orderId)).map((c) => c.status)).toEqual(['8'])
     const lines = await db().selectFrom('order_goods').select('cancelled').where('order_id', '=', o.orderId).execute()
@@ -58,7 +59,7 @@ describe.each(dialects())('an order after it is placed, on %s', (dialect) => {
 
   it('refunds a payment that arrives after the order expired, and the order stays cancelled with its stock given back', async () => {
     const o = await placed()
-    await expireUnpaidOrders(db(), { now: Date.now() + 2 * HOUR })
+    await expire(Date.now() + 2 * HOUR)
     const amount = Number((await db().selectFrom('pay_order').select('amount_fen').where('id', '=', o.orderId).executeTakeFirstOrThrow()).amount_fen)
     expect(await report(o.orderId, amount, `late${o.orderId}`)).toBe('refunded')
     expect(refunds.map((r) => r.outTradeNo)).toContain(o.orderId)
@@ -77,7 +78,7 @@ describe.each(dialects())('an order after it is placed, on %s', (dialect) => {
     const sales = await db().selectFrom('product').select(['id', 'sales']).where('id', 'in', [o.limited, o.plain]).execute()
     expect(Object.fromEntries(sales.map((s) => [s.id, Number(s.sales)]))).toEqual({ [o.limited]: 2, [o.plain]: 3 })
     // a paid order is past the sweep's reach: its stock stays taken
-    await expireUnpaidOrders(db(), { now: Date.now() + 2 * HOUR })
+    await expire(Date.now() + 2 * HOUR)
     expect(await stocks(o)).toEqual([28, 28, 8, 27])
   })
 })

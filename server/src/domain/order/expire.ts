@@ -1,0 +1,38 @@
+import type { Db } from '../../db/schema.js'
+import type { Clock } from '../time.js'
+import type { OrderService } from './orders.js'
+
+/**
+ * Cancels every unpaid order past its deadline and gives back what it held, one order per
+ * transaction so that a payment settling the same order meanwhile either wins or finds it
+ * cancelled. Returns the ids cancelled.
+ */
+export async function expireUnpaidOrders(db: Db, orders: OrderService, options: { now: number; limit?: number }): Promise<string[]> {
+  const { now, limit = 500 } = options
+  const due = await db
+    .selectFrom('pay_order')
+    .select('id')
+    .where('state', '=', 'unpaid')
+    .where('expires_at', '<=', now)
+    .orderBy('expires_at')
+    .limit(limit)
+    .execute()
+  const cancelled: string[] = []
+  for (const { id } of due) {
+    if (await db.transaction().execute((trx) => orders.cancel(trx, id))) cancelled.push(id)
+  }
+  return cancelled
+}
+
+/** Runs the sweep every `everyMs` until the returned stop is called; a failed round waits for the next. */
+export function startExpirySweep(db: Db, orders: OrderService, options: { clock: Clock; everyMs: number; onError?: (error: unknown) => void }): () => void {
+  const { clock, everyMs, onError = () => {} } = options
+  let running = false
+  const timer = setInterval(() => {
+    if (running) return
+    running = true
+    expireUnpaidOrders(db, orders, { now: clock.now() }).catch(onError).finally(() => (running = false))
+  }, everyMs)
+  timer.unref()
+  return () => clearInterval(timer)
+}

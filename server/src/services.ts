@@ -1,0 +1,44 @@
+import { systemClock, type Clock } from './clock.js'
+import type { Db } from './db/schema.js'
+import { orderService, type OrderService } from './domain/order/orders.js'
+import { noOcr, type OcrProvider } from './identity/ocr.js'
+import { wechatProvider, type WechatIdentityProvider } from './identity/wechat.js'
+import { paymentGateway, type PaymentGateway } from './payment/gateway.js'
+import { diskPictureStore, type PictureStore } from './protocol/pictureStore.js'
+import type { Settings } from './settings.js'
+import { supplierFor, type SupplierAdapter } from './supplier/index.js'
+
+/**
+ * Everything outside the request that actions and routes rely on, made once per app from the
+ * settings: whether a provider is the sandbox or the real one is decided here and nowhere else.
+ */
+export interface Services {
+  /** the outside supplier (`Zori`): its goods, prices and freight */
+  readonly supplier: SupplierAdapter
+  /** redeems WeChat authorisation codes */
+  readonly wechat: WechatIdentityProvider
+  /** the payment services: keys, WeChat Pay's prepay, refunds */
+  readonly gateway: PaymentGateway
+  /** reads identity documents for certification */
+  readonly ocr: OcrProvider
+  /** where uploaded pictures are kept */
+  readonly pictures: PictureStore
+  /** now, and the mall's time zone */
+  readonly clock: Clock
+  /** the payable orders, handed to the payment layer as its port */
+  readonly orders: OrderService
+}
+
+/** Builds the services the settings name; `replace` stands in any of them (tests build several apps in one process). */
+export async function buildServices(settings: Settings, db: Db, replace: Partial<Services> = {}): Promise<Services> {
+  const clock = replace.clock ?? systemClock(settings.MALL_TIME_ZONE)
+  return {
+    supplier: replace.supplier ?? supplierFor(settings, db),
+    wechat: replace.wechat ?? wechatProvider(settings, db),
+    gateway: replace.gateway ?? (await paymentGateway(settings, db)),
+    ocr: replace.ocr ?? noOcr,
+    pictures: replace.pictures ?? diskPictureStore(settings.DATA_DIR),
+    clock,
+    orders: replace.orders ?? orderService({ clock }),
+  }
+}
