@@ -35,10 +35,13 @@ interface BuiltSpec<F extends z.ZodType | undefined, A, S extends boolean> {
   answer: Reply<A>
 }
 
-/** An action the backend offers. */
+/**
+ * An action the backend offers. The answer type is left bare, not `NoInfer`, so that an answer
+ * declared as a union stays one a caller can narrow.
+ */
 export function action<A, S extends boolean, F extends z.ZodType | undefined = undefined>(
   spec: BuiltSpec<F, A, S>,
-): ActionDecl<NoInfer<F>, NoInfer<A>, NoInfer<S>, true> {
+): ActionDecl<NoInfer<F>, A, NoInfer<S>, true> {
   return { needsShopper: spec.shopper, fields: spec.fields as F, built: true, answer: spec.answer }
 }
 

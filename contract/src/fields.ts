@@ -96,3 +96,19 @@ export const jsonText = <T extends z.ZodType>(schema: T, maxLength = 100_000) =>
 
 /** A field the client may leave out: absent reads as `fallback`. */
 export const withDefault = <T extends z.ZodType>(schema: T, fallback: z.input<T>) => schema.prefault(fallback as never)
+
+/** `page` from 1 and `rows` per page, as every paged list sends them; absent means 1 and 10. */
+export const pagingFields = {
+  page: intText(1, 100_000).prefault('1'),
+  rows: intText(1, 100).prefault('10'),
+}
+
+/** An 11-digit mainland mobile number: 1, then 3–9, then nine digits. */
+export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
+
+/** Yuan with at most two decimals ("8", "8.5", "8.00") as whole fen; null for anything else. */
+export function fenFromYuan(text: string): number | null {
+  const match = /^(\d{1,10})(?:\.(\d{1,2}))?$/.exec(text.trim())
+  if (!match) return null
+  return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'))
+}

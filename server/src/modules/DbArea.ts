@@ -1,10 +1,10 @@
-import { z } from 'zod'
-import { defineAction, type ModuleActions } from '../protocol/action.js'
+import { contract } from '@vexmall/contract'
+import { handle, type ModuleHandlers } from '../protocol/action.js'
 import { refuse } from '../protocol/envelope.js'
 
-export const getTree = defineAction({
-  needsShopper: false,
-  schema: z.object({ pid: z.string().trim().regex(/^\d{1,12}$/, 'pid must be an area code') }),
+const { DbArea } = contract
+
+export const getTree = handle(DbArea.getTree, {
   handler: async ({ fields, db }) => {
     const rows = await db.selectFrom('area').select(['code', 'name']).where('parent_code', '=', fields.pid).orderBy('code').execute()
     if (!rows.length) throw refuse.nothingFound('该地区暂无下级区域')
@@ -12,4 +12,4 @@ export const getTree = defineAction({
   },
 })
 
-export const actions = { getTree } satisfies ModuleActions
+export const actions = { getTree } satisfies ModuleHandlers<typeof DbArea>

@@ -1,13 +1,12 @@
-import { z } from 'zod'
+import { contract } from '@vexmall/contract'
 import { feeLog } from '../domain/order/fee.js'
-import { defineAction, type ModuleActions } from '../protocol/action.js'
-import { idText } from '../protocol/fields.js'
+import { handle, type ModuleHandlers } from '../protocol/action.js'
+
+const { DbOrderVip } = contract
 
 /** The shopper's fee payments for a member level, newest first. */
-export const getList = defineAction({
-  needsShopper: true,
-  schema: z.object({ id: idText() }),
+export const getList = handle(DbOrderVip.getList, {
   handler: async ({ fields, shopper, db, services }) => ({ rows: await feeLog(db, shopper.id, fields.id, services.clock.timeZone, services.clock.now()) }),
 })
 
-export const actions = { getList } satisfies ModuleActions
+export const actions = { getList } satisfies ModuleHandlers<typeof DbOrderVip>

@@ -1,17 +1,13 @@
-import { z } from 'zod'
-import { pagingFields } from '../domain/catalogue/paging.js'
+import { contract } from '@vexmall/contract'
 import { FAVOURITE, addRelation, relationPage } from '../domain/purchase/relations.js'
 import { formatMallTime } from '../domain/time.js'
-import { defineAction, type ModuleActions } from '../protocol/action.js'
+import { handle, type ModuleHandlers } from '../protocol/action.js'
 import { refuse } from '../protocol/envelope.js'
-import { idText } from '../protocol/fields.js'
 
-const relationType = () => z.enum(['1', '2'], 'must be 1 (favourite) or 2 (browse record)').transform(Number)
+const { DbProRelation } = contract
 
 /** `row` when the product is among the shopper's favourites. */
-export const getFavorites = defineAction({
-  needsShopper: true,
-  schema: z.object({ id: idText() }),
+export const getFavorites = handle(DbProRelation.getFavorites, {
   handler: async ({ db, shopper, fields, settings }) => {
     const row = await db.selectFrom('pro_relation').select(['product_id', 'add_time'])
       .where('user_id', '=', shopper.id).where('type', '=', FAVOURITE).where('product_id', '=', fields.id).executeTakeFirst()
@@ -19,9 +15,7 @@ export const getFavorites = defineAction({
   },
 })
 
-export const userAdd = defineAction({
-  needsShopper: true,
-  schema: z.object({ id: idText(), type: relationType() }),
+export const userAdd = handle(DbProRelation.userAdd, {
   handler: async ({ db, shopper, fields }) => {
     const product = await db.selectFrom('product').select('id').where('id', '=', fields.id).where('is_show', '=', 1).executeTakeFirst()
     if (!product) throw refuse.nothingFound('该商品已经下架！')
@@ -30,19 +24,15 @@ export const userAdd = defineAction({
   },
 })
 
-export const userDel = defineAction({
-  needsShopper: true,
-  schema: z.object({ id: idText(), type: relationType() }),
+export const userDel = handle(DbProRelation.userDel, {
   handler: async ({ db, shopper, fields }) => {
     await db.deleteFrom('pro_relation').where('user_id', '=', shopper.id).where('type', '=', fields.type).where('product_id', '=', fields.id).execute()
     return { error: '' }
   },
 })
 
-export const getPageJson = defineAction({
-  needsShopper: true,
-  schema: z.object({ type: relationType(), ...pagingFields }),
+export const getPageJson = handle(DbProRelation.getPageJson, {
   handler: async ({ db, shopper, fields, settings }) => ({ rows: await relationPage(db, shopper.id, fields.type, fields, settings.MALL_TIME_ZONE) }),
 })
 
-export const actions = { getFavorites, userAdd, userDel, getPageJson } satisfies ModuleActions
+export const actions = { getFavorites, userAdd, userDel, getPageJson } satisfies ModuleHandlers<typeof DbProRelation>

@@ -1,18 +1,18 @@
-import { z } from 'zod'
+import { contract, type ParsedFieldsOf, type UserAddress } from '@vexmall/contract'
 import { newId } from '../db/ids.js'
 import type { Db } from '../db/schema.js'
 import type { UserAddressTable } from '../db/tables/account.js'
-import { MOBILE_PATTERN } from '../identity/phone.js'
-import { defineAction, type ModuleActions } from '../protocol/action.js'
+import { handle, type ModuleHandlers } from '../protocol/action.js'
 import { refuse } from '../protocol/envelope.js'
-import { idText, optionalIdText, requiredText, text } from '../protocol/fields.js'
+
+const { DbUserAddress } = contract
 
 export const MAX_ADDRESSES = 50
 
 type AddressRow = Omit<UserAddressTable, 'user_id' | 'created_at' | 'updated_at'>
 
 /** An address as the screens read it: the street's code travels as both `d_city_id` and `city_id`. */
-const toWire = (row: AddressRow) => ({
+const toWire = (row: AddressRow): UserAddress => ({
   id: row.id,
   real_name: row.real_name,
   phone: row.phone,
@@ -31,33 +31,7 @@ const toWire = (row: AddressRow) => ({
 
 const COLUMNS = ['id', 'real_name', 'phone', 'province', 'city', 'district', 'street', 'province_id', 'city_ids', 'district_id', 'street_id', 'detail', 'is_default'] as const
 
-const areaCode = (digits: number) => z.string().trim().regex(new RegExp(`^\\d{${digits}}$`), `must be a ${digits}-digit area code`)
-
-const switchFlag = () =>
-  z
-    .string()
-    .trim()
-    .regex(/^(true|false|1|0)$/, 'must be true or false')
-    .transform((s) => (s === 'true' || s === '1' ? 1 : 0))
-
-const addressFields = z.object({
-  id: optionalIdText(),
-  real_name: requiredText(32),
-  phone: z.string().trim().regex(MOBILE_PATTERN, '手机号码格式不正确'),
-  province_id: areaCode(2),
-  city_ids: areaCode(4),
-  district_id: areaCode(6),
-  city_id: areaCode(9),
-  detail: requiredText(64),
-  is_default: switchFlag(),
-  // the labels are taken from the area tree; what the client sends is only checked for size
-  province: text(32).prefault(''),
-  city: text(32).prefault(''),
-  district: text(32).prefault(''),
-  street: text(32).prefault(''),
-})
-
-type AddressFields = z.output<typeof addressFields>
+type AddressFields = ParsedFieldsOf<'DbUserAddress', 'change'>
 
 /** The four labels of a street, when the codes form one branch of the tree; null otherwise. */
 async function areaLabels(db: Db, f: AddressFields) {
@@ -71,16 +45,14 @@ async function areaLabels(db: Db, f: AddressFields) {
   return { province, city, district, street }
 }
 
-export const getPageJson = defineAction({
-  needsShopper: true,
+export const getPageJson = handle(DbUserAddress.getPageJson, {
   handler: async ({ shopper, db }) => {
     const rows = await db.selectFrom('user_address').select(COLUMNS).where('user_id', '=', shopper.id).orderBy('is_default', 'desc').orderBy('id', 'desc').execute()
     return { rows: rows.map(toWire) }
   },
 })
 
-export const getDef = defineAction({
-  needsShopper: true,
+export const getDef = handle(DbUserAddress.getDef, {
   handler: async ({ shopper, db }) => {
     const row = await db.selectFrom('user_address').select(COLUMNS).where('user_id', '=', shopper.id).where('is_default', '=', 1).executeTakeFirst()
     // no default yet is no fault: screens simply have no address to show
@@ -89,9 +61,7 @@ export const getDef = defineAction({
   },
 })
 
-export const change = defineAction({
-  needsShopper: true,
-  schema: addressFields,
+export const change = handle(DbUserAddress.change, {
   handler: async ({ fields, shopper, db }) => {
     const labels = await areaLabels(db, fields)
     if (!labels) throw refuse.badRequest('所选地区不存在，请重新选择')
@@ -125,9 +95,7 @@ export const change = defineAction({
   },
 })
 
-export const userDel = defineAction({
-  needsShopper: true,
-  schema: z.object({ id: idText() }),
+export const userDel = handle(DbUserAddress.userDel, {
   handler: async ({ fields, shopper, db }) => {
     const done = await db.deleteFrom('user_address').where('id', '=', fields.id).where('user_id', '=', shopper.id).executeTakeFirst()
     if (!done.numDeletedRows) throw refuse.nothingFound('收货地址不存在')
@@ -135,4 +103,4 @@ export const userDel = defineAction({
   },
 })
 
-export const actions = { getDef, getPageJson, change, userDel } satisfies ModuleActions
+export const actions = { getDef, getPageJson, change, userDel } satisfies ModuleHandlers<typeof DbUserAddress>

@@ -1,24 +1,17 @@
-import { z } from 'zod'
+import { contract } from '@vexmall/contract'
 import { nowInSeconds } from '../domain/catalogue/presale.js'
 import { cartCount, cartLines } from '../domain/purchase/cart.js'
 import { UNCERTIFIED, addPayLine, addToCart, changeQuantity, deleteLine } from '../domain/purchase/cartWrite.js'
 import { isMemberEdition } from '../domain/purchase/edition.js'
-import { MAX_CHECKOUT_LINES, checkoutLines } from '../domain/order/lines.js'
+import { checkoutLines } from '../domain/order/lines.js'
 import { payLines } from '../domain/order/payList.js'
 import { linesRefusal, missingRefusal, shopperRefusal } from '../domain/order/recheck.js'
-import { defineAction, type ModuleActions } from '../protocol/action.js'
-import { idListText, idText, intText, text } from '../protocol/fields.js'
+import { handle, type ModuleHandlers } from '../protocol/action.js'
 
-const lineFields = {
-  product_id: idText(),
-  sku: text(200).prefault(''),
-  cart_num: intText(1, 100_000),
-}
+const { DbUserCart } = contract
 
 /** Puts goods in the cart ("cart", merged with the line of the same SKU) or makes the line of a purchase made at once ("pay"). */
-export const addCart = defineAction({
-  needsShopper: true,
-  schema: z.object({ mods: z.enum(['cart', 'pay'], 'must be "cart" or "pay"'), ...lineFields }),
+export const addCart = handle(DbUserCart.addCart, {
   // the client names its edition, but the certification rule is the mall's: a request claiming
   // another edition must not skip it
   handler: async ({ db, shopper, fields, settings }) => {
@@ -33,43 +26,31 @@ export const addCart = defineAction({
 })
 
 /** How many lines the shopper's cart shows; lines of a purchase made at once are not in the cart. */
-export const getCartNum = defineAction({
-  needsShopper: true,
+export const getCartNum = handle(DbUserCart.getCartNum, {
   handler: async ({ db, shopper }) => ({ rows: await cartCount(db, shopper.id, nowInSeconds()) }),
 })
 
-export const getCartList = defineAction({
-  needsShopper: true,
+export const getCartList = handle(DbUserCart.getCartList, {
   handler: async ({ db, shopper }) => ({ rows: await cartLines(db, shopper.id, nowInSeconds()) }),
 })
 
-export const changeCartNum = defineAction({
-  needsShopper: true,
-  schema: z.object(lineFields),
+export const changeCartNum = handle(DbUserCart.changeCartNum, {
   handler: async ({ db, shopper, fields }) =>
     changeQuantity(db, { userId: shopper.id, productId: fields.product_id, sku: fields.sku, n: fields.cart_num, nowSeconds: nowInSeconds() }),
 })
 
 /** `product_id` names the cart line, or the product whose lines go (when a countdown runs out). */
-export const delCart = defineAction({
-  needsShopper: true,
-  schema: z.object({ product_id: idText() }),
+export const delCart = handle(DbUserCart.delCart, {
   handler: async ({ db, shopper, fields }) => deleteLine(db, shopper.id, fields.product_id, nowInSeconds()),
 })
 
-const checkoutIds = z.object({ id: idListText(MAX_CHECKOUT_LINES).refine((ids) => ids.length > 0, 'must name at least one cart line') })
-
 /** The shopper's own lines among the ids, in their order, as the order confirmation shows them. */
-export const getPayList = defineAction({
-  needsShopper: true,
-  schema: checkoutIds,
+export const getPayList = handle(DbUserCart.getPayList, {
   handler: async ({ db, shopper, fields }) => ({ rows: payLines(await checkoutLines(db, shopper.id, fields.id, nowInSeconds())) }),
 })
 
 /** The goods check before an order: every line still buyable as it stands, and the shopper allowed to buy. */
-export const checkOrderPro = defineAction({
-  needsShopper: true,
-  schema: checkoutIds,
+export const checkOrderPro = handle(DbUserCart.checkOrderPro, {
   handler: async ({ db, shopper, fields, settings, services }) => {
     const now = services.clock.now()
     const lines = await checkoutLines(db, shopper.id, fields.id, now / 1000)
@@ -80,4 +61,4 @@ export const checkOrderPro = defineAction({
   },
 })
 
-export const actions = { addCart, getCartNum, getCartList, changeCartNum, delCart, getPayList, checkOrderPro } satisfies ModuleActions
+export const actions = { addCart, getCartNum, getCartList, changeCartNum, delCart, getPayList, checkOrderPro } satisfies ModuleHandlers<typeof DbUserCart>

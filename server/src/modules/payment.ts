@@ -1,16 +1,13 @@
-import { z } from 'zod'
+import { contract, type PayChannelCode } from '@vexmall/contract'
 import { GatewayUnavailable } from '../payment/gateway.js'
-import { NotPayable, payableOrder, payParams, type PayChannelCode } from '../payment/params.js'
-import { defineAction, type ModuleActions } from '../protocol/action.js'
+import { NotPayable, payableOrder, payParams } from '../payment/params.js'
+import { handle, type ModuleHandlers } from '../protocol/action.js'
 import { refuse } from '../protocol/envelope.js'
-import { idText } from '../protocol/fields.js'
 
-const schema = z.object({ order_id: idText(), pay_type: z.literal('app', { message: 'pay_type must be "app"' }) })
+const { payment } = contract
 
 const payAction = (channel: PayChannelCode) =>
-  defineAction({
-    needsShopper: true,
-    schema,
+  handle(payment[channel], {
     rateLimit: { max: 600, windowMs: 60_000 },
     handler: async ({ fields, shopper, db, settings, services }) => {
       const now = services.clock.now()
@@ -26,4 +23,4 @@ const payAction = (channel: PayChannelCode) =>
     },
   })
 
-export const actions = { alipay: payAction('alipay'), wxpay: payAction('wxpay') } satisfies ModuleActions
+export const actions = { alipay: payAction('alipay'), wxpay: payAction('wxpay') } satisfies ModuleHandlers<typeof payment>

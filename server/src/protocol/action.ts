@@ -44,9 +44,10 @@ export type HandlerOf<D> = (ctx: ActionContext<ParsedFields<D>, ShopperOf<D>>) =
 /**
  * Implements one action of the contract. The handler runs only after the fields passed the
  * contract's schema and, when the action needs a shopper, only for a valid session; it returns
- * the payload of a "200" answer or throws a `Refusal` for any other code.
+ * the payload of a "200" answer or throws a `Refusal` for any other code. Only the declaration
+ * names D, so the literal texts and codes a handler answers ("", 1) are checked as literals.
  */
-export function handle<D extends ActionDecl>(declaration: D, spec: { handler: HandlerOf<D>; rateLimit?: RateLimit }): ActionHandler {
+export function handle<D extends ActionDecl>(declaration: D, spec: NoInfer<{ handler: HandlerOf<D>; rateLimit?: RateLimit }>): ActionHandler {
   return { declaration, handler: spec.handler as ActionHandler['handler'], rateLimit: spec.rateLimit }
 }
 

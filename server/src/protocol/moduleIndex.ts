@@ -32,18 +32,6 @@ export const moduleIndex: Readonly<Record<string, ModuleEntry>> = {
   DbProKeyworks: q({ getPageJson: A }),
   DbConfigOther: q({ getRow: A }),
 
-  DbProRelation: q({ getFavorites: S, userAdd: S, userDel: S, getPageJson: S }),
-  Zori: q({ vailableCheck: A, beforeCheck: S }),
-  DbUserCart: q({ addCart: S, getCartNum: S, getCartList: S, changeCartNum: S, delCart: S, getPayList: S, checkOrderPro: S }),
-  DbUserAddress: q({ getDef: S, getPageJson: S, change: S, userDel: S }),
-  DbArea: q({ getTree: A }),
-  DbPayChannelApp: q({ getAll: A }),
-  DbOrder: q({ setupPro: S, setupVip: S }),
-  // the action is the pay channel's code
-  payment: q({ alipay: S, wxpay: S }),
-  DbUserLevelType: q({ getRow: A }),
-  DbOrderVip: q({ getList: S }),
-
   DbArticle: q({ getPageJson: A, getRow: A, getIndexJson: A }),
   DbAgreement: q({ getRow: A }),
 

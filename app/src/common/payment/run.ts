@@ -1,25 +1,22 @@
-import type { ApiClient, ResponseEnvelope } from '../api'
+import type { Envelope, PayAnswer, PayChannel, PayChannelCode } from '@vexmall/contract'
+import type { ApiClient } from '../api'
 import type { Feedback, PaymentRequest, PaymentService, WxPayParams } from '../../platform/types'
+
+export type { PayChannel, PayChannelCode }
 
 export const RESULT_ROUTE = '/pages/public/result'
 export const PAID_ROUTE = `${RESULT_ROUTE}?pay=1`
 export const NO_PARAMS_TEXT = '获取支付参数失败'
-export const CHANNELS_PATH = 'index.php?module=DbPayChannelApp&action=getAll'
 
-/** One payment channel as the backend lists it. */
-export interface PayChannel {
-  /** sent as the order's `pay_channel`; also names the `payment` action that creates the payment */
-  code: string
-  pay_name: string
-  icon: string
-  note: string
-}
+/** A channel the mall takes payments through: its code names a `payment` action. */
+export type PayableChannel = PayChannel & { code: PayChannelCode }
 
-/** The payment creation's answer: the order text for Alipay, the signed request for WeChat Pay. */
-export interface PayParams {
-  payType?: string
-  orderInfo?: string | Partial<WxPayParams> | null
-}
+const PAYMENT_ACTIONS: Record<PayChannelCode, true> = { alipay: true, wxpay: true }
+
+const isPayable = (channel: PayChannel): channel is PayableChannel => Object.hasOwn(PAYMENT_ACTIONS, channel.code)
+
+/** What the payment step reads of the payment creation's answer. */
+export type PayParams = Pick<PayAnswer, 'payType' | 'orderInfo'>
 
 /** "" hides the step's line. */
 export type StepState = '' | 'loading' | 'error' | 'success'
@@ -45,7 +42,7 @@ export const runState = (): RunState => ({
 })
 
 export interface PaymentRunDeps {
-  api: Pick<ApiClient, 'post'>
+  api: Pick<ApiClient, 'call'>
   feedback: Pick<Feedback, 'toast' | 'modal'>
   payment: PaymentService
   nav: { redirectTo(url: string): void }
@@ -55,13 +52,19 @@ export interface PaymentRunDeps {
 
 type Refusal = { error?: unknown; info?: unknown }
 
+/** The answer of a step that went through. */
+type Accepted<P> = Extract<P, { info: string }>
+
 const hasText = (value: unknown) => value !== undefined && value !== null && String(value) !== ''
 
-/** The channel list; undefined when the request failed. */
-export async function loadChannels(api: Pick<ApiClient, 'post'>): Promise<PayChannel[] | undefined> {
-  const answer = await api.post<{ rows?: PayChannel[] }>(CHANNELS_PATH, {})
+const accepted = <P extends Refusal>(answer: P): answer is P & Accepted<P> => String(answer.info) === 'success'
+
+/** The channels to choose from; undefined when the request failed. */
+export async function loadChannels(api: Pick<ApiClient, 'call'>): Promise<PayableChannel[] | undefined> {
+  const answer = await api.call('DbPayChannelApp', 'getAll')
   if (!answer) return undefined
-  return Array.isArray(answer.rows) ? answer.rows : []
+  // a channel without a payment action of its own could never be paid through
+  return Array.isArray(answer.rows) ? answer.rows.filter(isPayable) : []
 }
 
 function wxParams(orderInfo: PayParams['orderInfo']): WxPayParams {
@@ -115,7 +118,7 @@ export function createPaymentRun(state: RunState, deps: PaymentRunDeps) {
    * Runs one refusable step; resolves with the answer when it succeeded. A refusal shows its
    * red cross, the "关闭" button and the reason, and calls `refused`.
    */
-  async function step<P extends Refusal>(key: StepKey, send: () => Promise<ResponseEnvelope<P> | undefined>, refused: () => void = () => {}) {
+  async function step<P extends Refusal>(key: StepKey, send: () => Promise<(Envelope & P) | undefined>, refused: () => void = () => {}) {
     state[key] = 'loading'
     const answer = await send()
     if (!answer) return undefined
@@ -126,18 +129,15 @@ export function createPaymentRun(state: RunState, deps: PaymentRunDeps) {
       deps.feedback.toast(String(answer.error), { icon: 'none' })
       return undefined
     }
-    if (String(answer.info) !== 'success') return undefined
+    if (!accepted(answer)) return undefined
     state[key] = 'success'
     return answer
   }
 
   /** Creates the payment for a new order and hands it to the platform. */
-  async function pay(code: string, orderId: unknown) {
+  async function pay(code: PayChannelCode, orderId: string) {
     state.createPay = 'loading'
-    const answer = await deps.api.post<PayParams>(`index.php?module=payment&action=${encodeURIComponent(code)}`, {
-      order_id: String(orderId ?? ''),
-      pay_type: 'app',
-    })
+    const answer = await deps.api.call('payment', code, { order_id: orderId, pay_type: 'app' })
     if (!answer) return
     state.createPay = 'success'
     state.showButton = true

@@ -1,5 +1,5 @@
 export { default as CpickAdress } from './CpickAdress.vue'
-export { AREA_TREE_PATH, createAreaPicker, isEmptyValue, TAB_PLACEHOLDERS } from './picker'
+export { createAreaPicker, isEmptyValue, TAB_PLACEHOLDERS } from './picker'
 export type { AreaPicker, Choice, PickerState } from './picker'
 export { PROVINCES } from './provinces'
 export type { AreaLevel, AreaNode, AreaSelection, AreaValue } from './types'

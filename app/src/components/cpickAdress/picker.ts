@@ -2,8 +2,6 @@ import { reactive } from 'vue'
 import { PROVINCES } from './provinces'
 import type { AreaLevel, AreaNode, AreaSelection, AreaValue } from './types'
 
-export const AREA_TREE_PATH = 'index.php?module=DbArea&action=getTree'
-
 export type Choice = AreaNode | ''
 
 export interface PickerState {

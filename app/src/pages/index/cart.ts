@@ -1,3 +1,4 @@
+import type { CartLineData, SeckillInfo } from '@vexmall/contract'
 import { reactive } from 'vue'
 import type { ApiClient } from '../../common/api'
 import { centsOf, centsText, micros } from '../../common/money'
@@ -10,31 +11,7 @@ export const PAY_ROUTE = '/pages/index/pay'
 export const NOTHING_TICKED = '请选择要结算的商品'
 export const DELETE_QUESTION = '确定要删除吗?'
 
-export interface SeckillInfo {
-  price: string
-  once_num: string | number
-  /** seconds until the flash sale ends */
-  stopTime: string | number
-}
-
-/** A cart line as getCartList answers it. */
-export interface CartLineData {
-  cart_id: string
-  proid: string
-  title: string
-  image: string
-  sku: string
-  price: string
-  vprice: string
-  cart_num: string | number
-  stock: string | number
-  minimum: string | number
-  lim_num: string | number
-  seckill: unknown
-  seckill_info: SeckillInfo | '' | null
-  /** seconds until the line's presale ends; 0 or absent for ordinary goods */
-  presaleEnd?: string | number
-}
+export type { CartLineData, SeckillInfo }
 
 export interface CartLine extends Omit<CartLineData, 'cart_num' | 'stock'> {
   cart_num: number
@@ -92,7 +69,7 @@ export interface CartSession {
 }
 
 export interface CartDeps {
-  api: Pick<ApiClient, 'post'>
+  api: Pick<ApiClient, 'post' | 'call'>
   edition: number | string
   session: CartSession
   feedback: Pick<Feedback, 'toast' | 'modal'>
@@ -110,23 +87,22 @@ export function createCart(deps: CartDeps) {
     /** bumped on every reload so the countdowns start again from the new figures */
     round: 0,
   })
-  const post = <P extends object>(module: string, action: string, fields = {}) => deps.api.post<P>(path(module, action), fields)
   const recompute = () => (state.price = cartTotal(state.list, member))
 
   function load() {
-    void post<{ rows?: ProductCard[] }>('DbProduct', 'getRecomm').then((e) => {
+    void deps.api.post<{ rows?: ProductCard[] }>(path('DbProduct', 'getRecomm'), {}).then((e) => {
       if (e) state.recommList = Array.isArray(e.rows) ? e.rows : []
     })
   }
 
   function show() {
     if (!deps.session.hasLogin) return
-    void post<{ rows?: number | string }>('DbUserCart', 'getCartNum').then((e) => {
+    void deps.api.call('DbUserCart', 'getCartNum').then((e) => {
       if (!e) return
       state.cartNum = intValue(e.rows)
       deps.session.setCartNum(e.rows ?? 0)
     })
-    void post<{ rows?: CartLineData[] }>('DbUserCart', 'getCartList').then((e) => {
+    void deps.api.call('DbUserCart', 'getCartList').then((e) => {
       if (!e) return
       state.list = (Array.isArray(e.rows) ? e.rows : []).map(deriveLine)
       state.round += 1
@@ -149,7 +125,7 @@ export function createCart(deps: CartDeps) {
   async function changeQuantity(line: CartLine, quantity: number) {
     line.cart_num = quantity
     recompute()
-    const e = await post<{ rows?: number | string }>('DbUserCart', 'changeCartNum', {
+    const e = await deps.api.call('DbUserCart', 'changeCartNum', {
       product_id: line.proid,
       sku: line.sku ? line.sku : '',
       cart_num: quantity,
@@ -160,7 +136,7 @@ export function createCart(deps: CartDeps) {
   }
 
   async function deleteLine(line: CartLine, productId: string) {
-    const e = await post<{ error?: string; rows?: number | string }>('DbUserCart', 'delCart', { product_id: productId })
+    const e = await deps.api.call('DbUserCart', 'delCart', { product_id: productId })
     if (!e) return
     if (e.error) {
       deps.feedback.toast(e.error, { icon: 'none' })

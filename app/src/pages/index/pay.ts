@@ -1,11 +1,12 @@
+import type { FieldsOf } from '@vexmall/contract'
 import { reactive } from 'vue'
 import type { ApiClient } from '../../common/api'
 import type { AppConfigRecord } from '../../common/config'
-import { createPaymentRun, loadChannels, runState, type PayChannel } from '../../common/payment/run'
+import { createPaymentRun, loadChannels, runState, type PayableChannel, type PayChannelCode } from '../../common/payment/run'
 import type { UserInfo } from '../../common/userInfo'
 import type { Feedback, PaymentService } from '../../platform/types'
 import { isMemberEdition, type AvailabilityLine } from '../product/sku'
-import type { UserAddress } from '../user/address/address'
+import type { HandedAddress } from '../user/address/address'
 import type { InvoiceHeader } from '../user/invoice/invoice'
 import { addAmounts, freightOf, invoiceText, sumLines, type PayLine } from './payAmounts'
 
@@ -16,9 +17,7 @@ export const NO_ADDRESS_TEXT = '收货地址不能为空'
 export const BACK_PRESS_TEXT = '订单创建中，不能返回!'
 export const VIP_TEXT = '您还没有开通专属权限，开通后所有商品享受专属补贴优惠，专属权限费用：￥3.65元/年'
 
-const path = (module: string, action: string) => `index.php?module=${module}&action=${action}`
-
-export type Address = Partial<UserAddress> & Record<string, unknown>
+export type Address = HandedAddress
 
 export interface PaySession {
   readonly hasLogin: boolean
@@ -26,7 +25,7 @@ export interface PaySession {
 }
 
 export interface PayDeps {
-  api: Pick<ApiClient, 'post'>
+  api: Pick<ApiClient, 'call'>
   config: Pick<AppConfigRecord, 'PLATFORM_APPID'>
   session: PaySession
   feedback: Pick<Feedback, 'toast' | 'modal'>
@@ -49,7 +48,7 @@ function initialState() {
     total_price: '0.00',
     mark: '',
     disabled: true,
-    payList: [] as PayChannel[],
+    payList: [] as PayableChannel[],
     ...runState(),
   }
 }
@@ -60,7 +59,7 @@ const isRecord = (value: unknown): value is Address =>
   value !== null && typeof value === 'object' && !Array.isArray(value) && Object.keys(value).length > 0
 
 /** The delivery address as one line, as the order keeps it. */
-export const fullAddress = (a: Address): string => ['province', 'city', 'district', 'street', 'detail'].map((k) => String(a[k] ?? '')).join('')
+export const fullAddress = (a: Address): string => (['province', 'city', 'district', 'street', 'detail'] as const).map((k) => String(a[k] ?? '')).join('')
 
 export function createPay(deps: PayDeps) {
   const state = reactive(initialState()) as PayState
@@ -77,7 +76,7 @@ export function createPay(deps: PayDeps) {
       later(() => deps.nav.navigateBack(1), 1500)
       return
     }
-    void deps.api.post<{ rows?: unknown }>(path('DbUserAddress', 'getDef')).then((e) => {
+    void deps.api.call('DbUserAddress', 'getDef').then((e) => {
       if (e) setAddress(isRecord(e.rows) ? e.rows : null)
     })
     void loadChannels(deps.api).then((rows) => {
@@ -92,7 +91,7 @@ export function createPay(deps: PayDeps) {
       return
     }
     if (state.id) {
-      void deps.api.post<{ rows?: PayLine[] }>(path('DbUserCart', 'getPayList'), { id: state.id }).then((e) => {
+      void deps.api.call('DbUserCart', 'getPayList', { id: state.id }).then((e) => {
         if (e) arrive(Array.isArray(e.rows) ? e.rows : [])
       })
     }
@@ -125,7 +124,7 @@ export function createPay(deps: PayDeps) {
 
   async function availabilityCheck() {
     const mine = ++round
-    const e = await deps.api.post<{ error?: unknown; freight?: unknown }>(path('Zori', 'vailableCheck'), {
+    const e = await deps.api.call('Zori', 'vailableCheck', {
       address: JSON.stringify(state.addData),
       sku: JSON.stringify(state.skuArr),
     })
@@ -154,7 +153,7 @@ export function createPay(deps: PayDeps) {
 
   const refused = () => (state.disabled = false)
 
-  function orderFields(code: string) {
+  function orderFields(code: PayChannelCode): FieldsOf<'DbOrder', 'setupPro'> {
     const a = state.addData as Address
     return {
       proid: state.id ?? '',
@@ -172,7 +171,7 @@ export function createPay(deps: PayDeps) {
   }
 
   /** A channel tapped in the sheet: the goods check, the order, the payment. */
-  async function chooseChannel(code: string) {
+  async function chooseChannel(code: PayChannelCode) {
     state.popupShow = false
     if (!state.addData) {
       deps.feedback.toast(NO_ADDRESS_TEXT, { icon: 'none' })
@@ -180,10 +179,10 @@ export function createPay(deps: PayDeps) {
     }
     state.payShow = true
     state.disabled = true
-    const checked = await run.step('checkStock', () => deps.api.post(path('DbUserCart', 'checkOrderPro'), { id: state.id ?? '' }), refused)
+    const checked = await run.step('checkStock', () => deps.api.call('DbUserCart', 'checkOrderPro', { id: state.id ?? '' }), refused)
     if (!checked) return
     const fields = orderFields(code)
-    const order = await run.step<{ error?: unknown; info?: unknown; order_id?: unknown }>('createOrder', () => deps.api.post(path('DbOrder', 'setupPro'), fields), refused)
+    const order = await run.step('createOrder', () => deps.api.call('DbOrder', 'setupPro', fields), refused)
     if (!order) return
     await run.pay(code, order.order_id)
   }

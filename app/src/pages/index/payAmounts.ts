@@ -1,19 +1,8 @@
-import type { AvailabilityLine } from '../product/sku'
+import type { AvailabilityLine, PayLine } from '@vexmall/contract'
 import { intValue } from '../product/sku'
 import { cents, centsOf, centsText, micros } from '../../common/money'
 
-/** One checkout line as getPayList answers it. */
-export interface PayLine {
-  title: string
-  image: string
-  sku: string
-  price: string
-  vprice: string
-  cart_num: string | number
-  perk_price: string
-  trade_sku: string
-  cp: string | number
-}
+export type { PayLine }
 
 export interface Amounts {
   lines: PayLine[]

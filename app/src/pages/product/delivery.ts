@@ -1,5 +1,6 @@
+import type { ActionCaller } from '@vexmall/contract'
 import type { RequestFields, ResponseEnvelope } from '../../common/api'
-import type { UserAddress } from '../user/address/address'
+import type { HandedAddress } from '../user/address/address'
 import { freightText, NO_DELIVERY_FREIGHT, regionAllows, type AvailabilityLine, type ProductDetail } from './sku'
 
 const PRICE_ANOMALY = '价格异常'
@@ -8,7 +9,7 @@ const PRICE_ANOMALY = '价格异常'
 export interface DeliveryState {
   id: string | null
   info: ProductDetail | null
-  addData: (Partial<UserAddress> & Record<string, unknown>) | null
+  addData: HandedAddress | null
   region: Array<string | number>
   stock: number
   sku: [AvailabilityLine]
@@ -17,16 +18,10 @@ export interface DeliveryState {
   freight: string | null
 }
 
-interface Availability {
-  code?: unknown
-  error?: unknown
-  freight?: unknown
-}
-
 export type Post = <P extends object>(module: string, action: string, fields?: RequestFields) => Promise<ResponseEnvelope<P> | undefined>
 
 /** The region test and the outside supplier's availability and freight for the chosen address. */
-export function createDelivery(state: DeliveryState, post: Post) {
+export function createDelivery(state: DeliveryState, api: { call: ActionCaller['call']; post: Post }) {
   // only the newest availability answer may decide; an earlier one can arrive later
   let round = 0
 
@@ -47,13 +42,13 @@ export function createDelivery(state: DeliveryState, post: Post) {
     const line = state.sku[0]
     if (!line.sku) return
     const mine = ++round
-    const envelope = await post<Availability>('Zori', 'vailableCheck', {
+    const envelope = await api.call('Zori', 'vailableCheck', {
       address: JSON.stringify(state.addData ?? null),
       sku: JSON.stringify([{ sku: line.sku, number: line.number, price: line.price }]),
     })
     if (!envelope || mine !== round) return
     if (String(envelope.code) === '2') {
-      if (String(envelope.error ?? '').includes(PRICE_ANOMALY)) void post('DbProduct', 'priceAlter', { id: state.info?.id ?? state.id })
+      if (String(envelope.error ?? '').includes(PRICE_ANOMALY)) void api.post('DbProduct', 'priceAlter', { id: state.info?.id ?? state.id })
       state.freight = null
       state.btnDisabled = true
       return

@@ -1,9 +1,10 @@
+import type { ActionCaller } from '@vexmall/contract'
 import { reactive } from 'vue'
 import type { ApiClient, RequestFields } from '../../common/api'
 import type { AppConfigRecord } from '../../common/config'
 import { renewLogin, type UserInfo } from '../../common/userInfo'
 import type { Feedback, ShareOptions, ShareService } from '../../platform/types'
-import type { UserAddress } from '../user/address/address'
+import type { HandedAddress } from '../user/address/address'
 import { createDelivery } from './delivery'
 import {
   availabilityLine,
@@ -38,7 +39,7 @@ export interface DetailsSession {
 }
 
 export interface DetailsDeps {
-  api: Pick<ApiClient, 'post'>
+  api: Pick<ApiClient, 'post' | 'call'>
   config: Pick<AppConfigRecord, 'PLATFORM_APPID' | 'srcImgsUrl' | 'baseURL'>
   session: DetailsSession
   feedback: Pick<Feedback, 'toast' | 'modal'>
@@ -50,7 +51,7 @@ export interface DetailsDeps {
   log?: (line: string) => void
 }
 
-type Address = Partial<UserAddress> & Record<string, unknown>
+type Address = HandedAddress
 
 function initialState() {
   return {
@@ -86,6 +87,8 @@ function initialState() {
 
 export type DetailsState = ReturnType<typeof initialState>
 
+const present = (value: unknown) => value !== undefined && value !== null && value !== ''
+
 function isGone(rows: unknown): boolean {
   if (rows === null || typeof rows !== 'object') return true
   return Array.isArray(rows) ? rows.length === 0 : Object.keys(rows).length === 0
@@ -104,8 +107,9 @@ export function createProductDetails(deps: DetailsDeps) {
 
   const post = <P extends object>(module: string, action: string, fields: RequestFields = {}) =>
     afterRefresh().then(() => deps.api.post<P>(path(module, action), fields))
+  const call: ActionCaller['call'] = (module, action, ...args) => afterRefresh().then(() => deps.api.call(module, action, ...args))
 
-  const { deliveryCheck, availabilityCheck } = createDelivery(state, post)
+  const { deliveryCheck, availabilityCheck } = createDelivery(state, { call, post })
 
   function applyQuantity(q: Quantity) {
     Object.assign(state, { stock: q.stock, min: q.min, step: q.step, max: q.max, value: q.value })
@@ -115,7 +119,7 @@ export function createProductDetails(deps: DetailsDeps) {
     state.id = query.id ?? ''
     void fetchProduct()
     if (deps.session.hasLogin) {
-      void post<{ rows?: Address }>('DbUserAddress', 'getDef').then((e) => {
+      void call('DbUserAddress', 'getDef').then((e) => {
         if (e) setAddress(e.rows && typeof e.rows === 'object' && !isGone(e.rows) ? e.rows : null)
       })
     }
@@ -142,11 +146,11 @@ export function createProductDetails(deps: DetailsDeps) {
     state.is_presale = presalePhase(record, now() / 1000)
     state.freightDesc = freightDescOf(record.lab)
     if (deps.session.hasLogin) {
-      void post('DbProRelation', 'userAdd', { id: record.id, type: 2 })
+      void call('DbProRelation', 'userAdd', { id: record.id, type: 2 })
       const taps = starTaps
-      void post<{ row?: unknown }>('DbProRelation', 'getFavorites', { id: record.id }).then((e) => {
+      void call('DbProRelation', 'getFavorites', { id: record.id }).then((e) => {
         // a tap on the star while the answer was on its way is newer than the answer
-        if (e && taps === starTaps) state.is_Favorites = e.row !== undefined && e.row !== null && e.row !== ''
+        if (e && taps === starTaps) state.is_Favorites = present(e.row)
       })
     }
     if (String(record.spec_type) !== '0') initialSku(record)
@@ -245,7 +249,7 @@ export function createProductDetails(deps: DetailsDeps) {
 
   async function addToCart() {
     if (!(await mayBuy())) return
-    const envelope = await post<{ error?: string; rows?: number | string }>('DbUserCart', 'addCart', cartFields('cart'))
+    const envelope = await call('DbUserCart', 'addCart', cartFields('cart'))
     if (!envelope) return
     if (envelope.error) {
       deps.feedback.toast(envelope.error, { icon: 'none' })
@@ -257,7 +261,7 @@ export function createProductDetails(deps: DetailsDeps) {
 
   async function buyNow() {
     if (!(await mayBuy())) return
-    const envelope = await post<{ error?: string; rows?: number | string; id?: string | number }>('DbUserCart', 'addCart', cartFields('pay'))
+    const envelope = await call('DbUserCart', 'addCart', cartFields('pay'))
     if (!envelope) return
     if (envelope.error) {
       deps.feedback.toast(envelope.error, { icon: 'none' })
@@ -277,7 +281,7 @@ export function createProductDetails(deps: DetailsDeps) {
     const id = state.info?.id ?? state.id
     starTaps += 1
     state.is_Favorites = !state.is_Favorites
-    void post('DbProRelation', state.is_Favorites ? 'userAdd' : 'userDel', { id, type: 1 })
+    void call('DbProRelation', state.is_Favorites ? 'userAdd' : 'userDel', { id: id ?? '', type: 1 })
   }
 
   function share(scene: ShareOptions['scene']) {

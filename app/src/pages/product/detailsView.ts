@@ -1,4 +1,4 @@
-import type { UserAddress } from '../user/address/address'
+import type { HandedAddress } from '../user/address/address'
 import { intValue, isZero, type PresalePhase, type ProductDetail, type SkuRecord } from './sku'
 
 /** "已选：2件 ,黑色,XL": the quantity, then the SKU's text when it has one. */
@@ -16,7 +16,7 @@ export function limitText(info: Pick<ProductDetail, 'lim_num' | 'lim_day' | 'uni
 
 export const hasLimit = (info: Pick<ProductDetail, 'lim_num' | 'lim_day'>): boolean => !isZero(info.lim_num) || !isZero(info.lim_day)
 
-export function addressText(address: Partial<UserAddress> | null): string {
+export function addressText(address: HandedAddress | null): string {
   if (!address) return '请选择收货地址'
   return [address.province, address.city, address.district, address.street, address.detail].map((p) => p ?? '').join('')
 }

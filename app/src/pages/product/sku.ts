@@ -1,4 +1,7 @@
+import type { AvailabilityLine } from '@vexmall/contract'
 import type { ProductLabel } from '../../components/productList'
+
+export type { AvailabilityLine }
 
 export interface AttrValue {
   attr: string
@@ -59,13 +62,6 @@ export interface ProductDetail {
   productAttr?: AttrGroup[] | null
   productValue?: Record<SkuKey, SkuRecord> | null
   sku: SkuKey
-}
-
-/** One line of the outside supplier's availability check; the keys travel in this order. */
-export interface AvailabilityLine {
-  sku: string | null
-  number: number
-  price: string | number
 }
 
 /** The leading decimal digits of a text as a number; 0 when there are none. */

@@ -12,12 +12,15 @@ function line(overrides: Partial<CartLineData> = {}): CartLineData {
     title: '土鸡蛋',
     image: '/e.jpg',
     sku: '',
+    suk: '',
     price: '9.90',
     vprice: '8.80',
     cart_num: '1',
     stock: '10',
     minimum: '1',
     lim_num: '0',
+    lim_day: '0',
+    unit_name: '盒',
     seckill: '',
     seckill_info: '',
     presaleEnd: 0,
@@ -25,7 +28,7 @@ function line(overrides: Partial<CartLineData> = {}): CartLineData {
   }
 }
 
-const flash = (once_num: string, price = '5.00') => ({ seckill: '3', seckill_info: { price, once_num, stopTime: 60 } })
+const flash = (once_num: string, price = '5.00') => ({ seckill: '3', seckill_info: { id: '3', price, once_num, stopTime: 60 } })
 
 describe('a cart line as it arrives', () => {
   it.each([

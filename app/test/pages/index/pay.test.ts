@@ -34,6 +34,12 @@ describe('opening the confirmation', () => {
     expect(s.state.payList.map((c) => c.code)).toEqual(['alipay'])
   })
 
+  it('offers only the channels a payment can be created through, in the backend\'s order', async () => {
+    const channel = (code: string) => ({ code, pay_name: code, icon: `/pay/${code}.png`, note: '' })
+    const s = await shown({ respond: (a) => (a === 'DbPayChannelApp/getAll' ? { rows: ['wxpay', 'unionpay', 'alipay'].map(channel) } : 'default') })
+    expect(s.state.payList.map((c) => c.code)).toEqual(['wxpay', 'alipay'])
+  })
+
   it('opens the login screen instead when logged out', async () => {
     const s = await shown({ loggedIn: false })
     expect(s.nav.navigateTo).toHaveBeenCalledWith(LOGIN_ROUTE)

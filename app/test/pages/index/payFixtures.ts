@@ -6,18 +6,22 @@ import type { PayLine } from '../../../src/pages/index/payAmounts'
 import { fakeFeedback, userInfo } from '../../common/fakes'
 import { fakeApi } from '../fakeApi'
 
-export const payLine = (over: Partial<PayLine> = {}): PayLine => ({
-  title: '秦岭土蜂蜜',
-  image: '/p/7.jpg',
-  sku: '500g',
-  price: '9.99',
-  vprice: '8.88',
-  cart_num: 1,
-  perk_price: '',
-  trade_sku: '',
-  cp: '',
-  ...over,
-})
+/** A checkout line; a figure may be given as a number, which the screen reads as its text. */
+export const payLine = (over: { [K in keyof PayLine]?: PayLine[K] | number } = {}): PayLine =>
+  ({
+    id: '11',
+    proid: '7',
+    title: '秦岭土蜂蜜',
+    image: '/p/7.jpg',
+    sku: '500g',
+    price: '9.99',
+    vprice: '8.88',
+    cart_num: 1,
+    perk_price: '',
+    trade_sku: '',
+    cp: '',
+    ...over,
+  }) as PayLine
 
 export const homeAddress = (over: Record<string, unknown> = {}) => ({
   id: '31',

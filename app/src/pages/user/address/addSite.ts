@@ -1,12 +1,9 @@
+import type { FieldsOf } from '@vexmall/contract'
 import type { ApiClient } from '../../../common/api'
-import type { RequestFields } from '../../../common/envelope'
 import type { AreaSelection, AreaValue } from '../../../components/cpickAdress'
 import type { Feedback } from '../../../platform/types'
 import { isMobile } from '../mobile'
 import type { UserAddress } from './address'
-
-export const ADDRESS_CHANGE_PATH = 'index.php?module=DbUserAddress&action=change'
-export const ADDRESS_DELETE_PATH = 'index.php?module=DbUserAddress&action=userDel'
 
 export interface AddressForm {
   id: string
@@ -109,7 +106,7 @@ export function addressCheck(form: AddressForm): string | undefined {
   return undefined
 }
 
-export function changeFields(form: AddressForm): RequestFields {
+export function changeFields(form: AddressForm): FieldsOf<'DbUserAddress', 'change'> {
   return {
     id: form.id,
     city_id: text(form.city_id),
@@ -121,7 +118,7 @@ export function changeFields(form: AddressForm): RequestFields {
     street: form.street,
     detail: form.detail,
     // the switch's own state, "true" or "false"
-    is_default: form.is_default,
+    is_default: String(form.is_default),
     province_id: text(form.province_id),
     city_ids: text(form.city_ids),
     district_id: text(form.district_id),
@@ -129,7 +126,7 @@ export function changeFields(form: AddressForm): RequestFields {
 }
 
 export interface EditDeps {
-  api: Pick<ApiClient, 'post' | 'call'>
+  api: Pick<ApiClient, 'call'>
   feedback: Pick<Feedback, 'toast' | 'modal'>
   navigateBack(): void
 }
@@ -143,11 +140,11 @@ export async function doneThenBack(deps: EditDeps): Promise<void> {
 export async function saveAddress(form: AddressForm, deps: EditDeps): Promise<void> {
   const refusal = addressCheck(form)
   if (refusal) return deps.feedback.toast(refusal, { icon: 'none' })
-  await deps.api.post(ADDRESS_CHANGE_PATH, changeFields(form), () => doneThenBack(deps))
+  await deps.api.call('DbUserAddress', 'change', changeFields(form), () => doneThenBack(deps))
 }
 
 export async function deleteAddress(form: AddressForm, deps: EditDeps): Promise<void> {
   const { confirm } = await deps.feedback.modal({ title: '', content: '确定要删除吗?' })
   if (!confirm) return
-  await deps.api.post(ADDRESS_DELETE_PATH, { id: form.id }, () => doneThenBack(deps))
+  await deps.api.call('DbUserAddress', 'userDel', { id: form.id }, () => doneThenBack(deps))
 }

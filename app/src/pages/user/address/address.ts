@@ -1,29 +1,18 @@
+import type { UserAddress } from '@vexmall/contract'
 import type { ApiClient } from '../../../common/api'
 import type { PageEntry } from '../../../navigation/types'
 
-export const ADDRESS_LIST_PATH = 'index.php?module=DbUserAddress&action=getPageJson'
+export type { UserAddress }
 
-/** One delivery address as the backend keeps it; ids may come as texts or numbers. */
-export interface UserAddress {
-  id: string
-  real_name: string
-  phone: string
-  province: string
-  city: string
-  district: string
-  street: string
-  province_id: string | number
-  city_ids: string | number
-  district_id: string | number
-  /** the street's area id as stored; the edit screen sends it back as `city_id` */
-  d_city_id: string | number
-  /** the area id that orders and after-sale forms send */
-  city_id: string | number
-  detail: string
-  /** "1" for the default address */
-  is_default: string | number
-  /** the phone masked for display, added by the list */
-  phoneStr?: string
+/**
+ * An address a screen was handed, by the address list or as the default; codes are compared as
+ * texts, so one given as a number counts alike.
+ */
+export type HandedAddress = { [K in keyof UserAddress]?: UserAddress[K] | number }
+
+/** An address of the list, with its phone masked for display. */
+export interface ListedAddress extends UserAddress {
+  phoneStr: string
 }
 
 /** `source` of the query; "0" when absent or empty. */
@@ -38,10 +27,10 @@ export const areaLine = (a: UserAddress): string => `${a.province ?? ''}${a.city
 
 /** The shopper's addresses with their masked phone; undefined when the request failed. */
 export async function loadAddresses(
-  api: Pick<ApiClient, 'post'>,
+  api: Pick<ApiClient, 'call'>,
   telHide: (phone: string) => string,
-): Promise<UserAddress[] | undefined> {
-  const answer = await api.post<{ rows?: UserAddress[] }>(ADDRESS_LIST_PATH, {})
+): Promise<ListedAddress[] | undefined> {
+  const answer = await api.call('DbUserAddress', 'getPageJson')
   if (!answer) return undefined
   const rows = Array.isArray(answer.rows) ? answer.rows : []
   return rows.map((row) => ({ ...row, phoneStr: telHide(String(row.phone ?? '')) }))

@@ -1,22 +1,16 @@
+import type { FeeRecord } from '@vexmall/contract'
 import { reactive } from 'vue'
 import type { ApiClient } from '../../../common/api'
 
-export const NO_RECORDS_TEXT = '没有记录了...'
+export type { FeeRecord }
 
-/** One fee payment as getList answers it. */
-export interface FeeRecord {
-  id: string
-  add_time: string
-  total_amount: string
-  /** "2" failed; anything else paid */
-  order_status: string | number
-}
+export const NO_RECORDS_TEXT = '没有记录了...'
 
 export const feeFailed = (record: Pick<FeeRecord, 'order_status'>): boolean => String(record.order_status) === '2'
 export const feeStatusText = (record: Pick<FeeRecord, 'order_status'>): string => (feeFailed(record) ? '支付失败' : '支付成功')
 
 /** The fee log of one level, asked for once: the backend lists it whole. */
-export function createFeeLog(api: Pick<ApiClient, 'post'>) {
+export function createFeeLog(api: Pick<ApiClient, 'call'>) {
   const state = reactive({
     id: '',
     list: [] as FeeRecord[],
@@ -30,7 +24,7 @@ export function createFeeLog(api: Pick<ApiClient, 'post'>) {
       return
     }
     state.loadingType = 'loading'
-    void api.post<{ rows?: FeeRecord[] }>('index.php?module=DbOrderVip&action=getList', { id: state.id }).then((e) => {
+    void api.call('DbOrderVip', 'getList', { id: state.id }).then((e) => {
       if (!e) return
       const rows = Array.isArray(e.rows) ? e.rows : []
       state.list = rows

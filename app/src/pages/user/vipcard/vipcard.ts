@@ -1,20 +1,16 @@
+import type { MemberLevel } from '@vexmall/contract'
 import { reactive } from 'vue'
 import type { ApiClient } from '../../../common/api'
 import { renewLogin, type UserInfo } from '../../../common/userInfo'
-import { createPaymentRun, loadChannels, runState, type PayChannel } from '../../../common/payment/run'
+import { createPaymentRun, loadChannels, runState, type PayableChannel, type PayChannelCode } from '../../../common/payment/run'
 import type { Feedback, PaymentService } from '../../../platform/types'
+
+export type { MemberLevel }
 
 export const BAD_LEVEL_TEXT = '错误的参数数据'
 
-/** One member level as getRow answers it. */
-export interface MemberLevel {
-  cover: string
-  detail: string
-  price: string
-}
-
 export interface VipCardDeps {
-  api: Pick<ApiClient, 'post'>
+  api: Pick<ApiClient, 'post' | 'call'>
   feedback: Pick<Feedback, 'toast' | 'modal'>
   payment: PaymentService
   nav: { redirectTo(url: string): void }
@@ -30,7 +26,7 @@ export function createVipCard(deps: VipCardDeps) {
     id: null as string | null,
     info: null as MemberLevel | null,
     loadingType: 'loading' as 'loading' | 'nomore',
-    payList: [] as PayChannel[],
+    payList: [] as PayableChannel[],
     ...runState(),
   })
   // the fee makes the shopper a member at once; the stored login record must say so, or the
@@ -49,7 +45,7 @@ export function createVipCard(deps: VipCardDeps) {
       state.loadingType = 'nomore'
       return
     }
-    void deps.api.post<{ rows?: unknown }>('index.php?module=DbUserLevelType&action=getRow', { id: state.id }).then((e) => {
+    void deps.api.call('DbUserLevelType', 'getRow', { id: state.id }).then((e) => {
       if (!e) return
       if (isLevel(e.rows)) state.info = e.rows
       else state.loadingType = 'nomore'
@@ -57,12 +53,10 @@ export function createVipCard(deps: VipCardDeps) {
   }
 
   /** A channel tapped: the member-level order, then its payment. */
-  async function chooseChannel(code: string) {
+  async function chooseChannel(code: PayChannelCode) {
     state.popupShow = false
     state.payShow = true
-    const order = await run.step<{ error?: unknown; info?: unknown; order_id?: unknown }>('createOrder', () =>
-      deps.api.post('index.php?module=DbOrder&action=setupVip', { level_id: state.id ?? '', order_type: 1, pay_channel: code }),
-    )
+    const order = await run.step('createOrder', () => deps.api.call('DbOrder', 'setupVip', { level_id: state.id ?? '', order_type: 1, pay_channel: code }))
     if (!order) return
     await run.pay(code, order.order_id)
   }

@@ -60,7 +60,7 @@ describe('loading the edit screen', () => {
   })
 
   it.each([['0'], [0], ['']])('leaves the default switch off for is_default %j', (isDefault) => {
-    expect(addressFormFrom(JSON.stringify(address({ is_default: isDefault }))).is_default).toBe(false)
+    expect(addressFormFrom(JSON.stringify({ ...address(), is_default: isDefault })).is_default).toBe(false)
   })
 })
 
