@@ -22,7 +22,7 @@ export function readStoredToken(storage: KeyValueStorage, key: string): string {
 }
 
 /** Asks for a new token and login record and keeps them, so a changed membership shows at once. */
-export async function renewLogin(api: Pick<ApiClient, 'post'>, session: { login(info: UserInfo): void }): Promise<void> {
-  const answer = await api.post<{ info?: UserInfo }>('index.php?module=DbUser&action=reloadToken', {})
+export async function renewLogin(api: Pick<ApiClient, 'call'>, session: { login(info: UserInfo): void }): Promise<void> {
+  const answer = await api.call('DbUser', 'reloadToken')
   if (answer?.info) session.login(answer.info)
 }

@@ -1,24 +1,24 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { attachPageTrace, formatTraceTime } from '../../src/common/pageTrace'
+import { fakeApi } from '../pages/fakeApi'
 import { fakeNavigator, fakeStorage, page, testConfig, userInfo } from './fakes'
 
 function traced(stored: Record<string, unknown> = {}) {
   const nav = fakeNavigator([])
-  const post = vi.fn(async () => undefined)
+  const { api, sent } = fakeApi(() => undefined)
   let clock = new Date(2023, 0, 5, 9, 3, 7)
   const detach = attachPageTrace(nav.navigator, {
-    api: { post },
+    api,
     storage: fakeStorage(stored),
     config: testConfig(),
     now: () => clock,
   })
   const wait = (ms: number) => (clock = new Date(clock.getTime() + ms))
-  const records = () => post.mock.calls.map((call) => {
-    const [action, record] = call as unknown as [string, Record<string, unknown>]
-    expect(action).toBe('index.php?module=UserTraceLog&action=addLog')
-    return record
+  const records = () => sent.map(({ path, fields }) => {
+    expect(path).toBe('index.php?module=UserTraceLog&action=addLog')
+    return fields
   })
-  return { nav, post, wait, records, detach }
+  return { nav, post: api.post, wait, records, detach }
 }
 
 describe('visit records', () => {

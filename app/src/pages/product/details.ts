@@ -38,7 +38,7 @@ export interface DetailsSession {
 }
 
 export interface DetailsDeps {
-  api: Pick<ApiClient, 'post'>
+  api: Pick<ApiClient, 'post' | 'call'>
   config: Pick<AppConfigRecord, 'PLATFORM_APPID' | 'srcImgsUrl' | 'baseURL'>
   session: DetailsSession
   feedback: Pick<Feedback, 'toast' | 'modal'>

@@ -14,7 +14,7 @@ export interface MemberLevel {
 }
 
 export interface VipCardDeps {
-  api: Pick<ApiClient, 'post'>
+  api: Pick<ApiClient, 'post' | 'call'>
   feedback: Pick<Feedback, 'toast' | 'modal'>
   payment: PaymentService
   nav: { redirectTo(url: string): void }
