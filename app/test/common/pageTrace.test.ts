@@ -1,3 +1,4 @@
+import { contract } from '@vexmall/contract'
 import { describe, expect, it } from 'vitest'
 import { attachPageTrace, formatTraceTime } from '../../src/common/pageTrace'
 import { fakeApi } from '../pages/fakeApi'
@@ -83,6 +84,19 @@ describe('visit records', () => {
     nav.show()
     nav.hide()
     expect(records().map((r) => r.path)).toEqual(['pages/index/index', 'pages/product/details?id=3', 'pages/index/index'])
+  })
+
+  it.each([
+    ['a product screen of a logged-in shopper', { vexmall_userInfo: userInfo('t', { userid: '9', nickname: '阿强', phone: '13900000000' }) }, page('pages/product/details', { id: '7' })],
+    ['an anonymous screen with a query', {}, page('pages/product/list', { keyword: '茶 叶' })],
+  ])('sends %s in the form the backend accepts', (_case, stored, shown) => {
+    const { nav, wait, records } = traced(stored)
+    nav.open(shown)
+    wait(1500)
+    nav.hide()
+    // every value travels as text
+    const [sent] = records().map((record) => Object.fromEntries(Object.entries(record).map(([k, v]) => [k, String(v)])))
+    expect(contract.UserTraceLog.addLog.fields.safeParse(sent).error?.issues).toBeUndefined()
   })
 
   it('sends nothing before the first show, and nothing once detached', () => {
