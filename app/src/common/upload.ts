@@ -13,10 +13,10 @@ export interface UploadDeps {
   http: Http
 }
 
+type UploadAction = ActionName<'upload'>
+
 /** An upload's answer as far as it could be read: it comes outside the request layer, so any field may be missing. */
 export type UploadAnswer = Partial<AnswerEnvelope<'upload', UploadAction>> & Record<string, unknown>
-
-type UploadAction = ActionName<'upload'>
 
 /** `url` is the stored picture's name; a failure keeps the answer when there was one. */
 export type UploadResult =
