@@ -26,7 +26,7 @@ export type AnswerTo<M extends ModuleName, A extends ActionName<M>> = AnswerOf<A
 export type ParsedFieldsOf<M extends ModuleName, A extends ActionName<M>> = ParsedFields<ActionOf<M, A>>
 
 export * from './define.js'
-export { actionFrom, actionPath, ACTION_IN_FIELDS, type ActionFrom } from './transport.js'
+export { actionFrom, actionPath, ACTION_IN_FIELDS, UPLOAD_FILE_FIELD, type ActionFrom } from './transport.js'
 export type * from './wire/index.js'
 
 /** What a screen's continuation receives: the envelope with the action's payload. */

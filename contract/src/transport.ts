@@ -7,6 +7,9 @@ export type ActionFrom = 'query' | 'fields'
 
 export const actionFrom = (module: string): ActionFrom => (ACTION_IN_FIELDS.has(module) ? 'fields' : 'query')
 
+/** The multipart part a picture upload carries its file in. */
+export const UPLOAD_FILE_FIELD = 'Filedata'
+
 /** The one script path every action is posted to. */
 export const ACTION_SCRIPT = 'index.php'
 

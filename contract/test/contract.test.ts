@@ -1,8 +1,69 @@
 import { describe, expect, expectTypeOf, it } from 'vitest'
-import { contract, type ActionCaller, type AnswerTo, type FieldsOf } from '../src/index.js'
+import { contract, type ActionCaller, type AnswerTo, type FieldsOf, type ModuleDecl, type UserInfo } from '../src/index.js'
 import { actionPath } from '../src/transport.js'
 
 declare const api: ActionCaller
+
+/** Served by the old module index of the backend until their declarations arrive. */
+const LATER = true
+
+/** Every backend module and the actions the screens send it; "user*" stands for the carriers. */
+const MODULE_INDEX: readonly (readonly [module: string, actions: readonly string[], later?: boolean])[] = [
+  ['DbUser', ['login', 'reloadToken', 'changeNickName', 'changePws', 'setAvatar', 'setSex', 'setBirthday', 'setAccount', 'changeChat']],
+  ['thirdLogin', ['wxAppLogin']],
+  ['DbProductCate', ['getAll'], LATER],
+  ['DbConfigHome', ['getIndex'], LATER],
+  ['DbAd', ['getAd'], LATER],
+  ['DbScreen', ['getRow'], LATER],
+  ['DbDiy', ['getDef'], LATER],
+  ['DbNotice', ['getNewOne', 'getRow'], LATER],
+  ['DbEventCube', ['getRow'], LATER],
+  ['DbEvent', ['getRow'], LATER],
+  ['DbEventPro', ['getPageJson'], LATER],
+  ['DbProduct', ['getPageJson', 'getIndexRecomm', 'getPresaleJson', 'getInfo', 'priceAlter', 'getRecomm'], LATER],
+  ['DbProKeyworks', ['getPageJson'], LATER],
+  ['DbConfigOther', ['getRow'], LATER],
+  ['DbConfigPersonal', ['getIndex']],
+  ['DbProRelation', ['getFavorites', 'userAdd', 'userDel', 'getPageJson'], LATER],
+  ['Zori', ['vailableCheck', 'beforeCheck'], LATER],
+  ['DbUserCart', ['addCart', 'getCartNum', 'getCartList', 'changeCartNum', 'delCart', 'getPayList', 'checkOrderPro'], LATER],
+  ['DbUserAddress', ['getDef', 'getPageJson', 'change', 'userDel'], LATER],
+  ['DbArea', ['getTree'], LATER],
+  ['DbPayChannelApp', ['getAll'], LATER],
+  ['DbOrder', ['setupPro', 'setupVip'], LATER],
+  // the action is the pay channel's code
+  ['payment', ['alipay', 'wxpay'], LATER],
+  ['DbUserLevelType', ['getRow'], LATER],
+  ['DbOrderVip', ['getList'], LATER],
+  ['DbOrderPro', ['userOrder', 'userChange', 'details', 'userPorRetuen', 'status']],
+  ['DbOrderReturns', ['postRefund', 'getRefund', 'userCancel', 'userRefund', 'userThirdRefund', 'userThirdExpress']],
+  ['DbOrderProDetail', ['getDetail', 'getRefundDetail']],
+  ['DbOrderLogistics', ['getAll', 'getThird']],
+  ['DbExpress', ['getList']],
+  ['DbSupplier', ['getRow']],
+  ['Deliver', ['usercustom', 'user*']],
+  ['DbAbout', ['getCustomerTel', 'getRow']],
+  ['DbCertType', ['getTree']],
+  ['DbCertApp', ['userApp', 'getInfo']],
+  ['DbCertPhone', ['getUser', 'addUser']],
+  ['Ocr', ['certOcr']],
+  ['DbUserInvoice', ['getPageJson', 'change', 'userDel']],
+  ['DbArticleCategory', ['getAllJson']],
+  ['DbArticle', ['getPageJson', 'getRow', 'getIndexJson'], LATER],
+  ['DbHelpCate', ['getIndex']],
+  ['DbHelp', ['getRow']],
+  ['DbAgreement', ['getRow']],
+  ['DbPresaleApp', ['postApp']],
+  ['DbCooperateApp', ['postApp']],
+  ['DbRetailstoreApp', ['postApp']],
+  ['DbTechserviceApp', ['postApp']],
+  ['UserTraceLog', ['addLog']],
+  ['upload', ['uploadImgs', 'uploadAvatar']],
+]
+
+const declared: Readonly<Record<string, ModuleDecl>> = contract
+const pending = MODULE_INDEX.filter(([module, , later]) => later && !Object.hasOwn(declared, module))
+const due = MODULE_INDEX.filter((row) => !pending.includes(row))
 
 // Never run: these lines only have to pass, or fail, the type check.
 function typeChecks() {
@@ -24,6 +85,12 @@ function typeChecks() {
   void api.call('DbUserInvoices', 'getPageJson')
   // a carrier of the prefix entry
   void api.call('Deliver', 'userjd', { anything: 'goes until it is built' })
+  void api.call('DbUser', 'login', { phone: '13812345678', pwd: 'secret66' })
+  // @ts-expect-error the password travels as "pwd"
+  void api.call('DbUser', 'login', { phone: '13812345678', password: 'secret66' })
+  // @ts-expect-error a system the WeChat login does not know
+  void api.call('thirdLogin', 'wxAppLogin', { code: 'c', client_os: 'Windows' })
+  void api.call('DbUser', 'changeNickName', { nickname: 'not built: anything goes' })
 }
 
 describe('the contract', () => {
@@ -31,6 +98,10 @@ describe('the contract', () => {
     expect(typeChecks).toBeTypeOf('function')
     expectTypeOf<AnswerTo<'DbUserInvoice', 'getPageJson'>['rows'][number]['header_type']>().toEqualTypeOf<string>()
     expectTypeOf<FieldsOf<'DbUserInvoice', 'userDel'>>().toHaveProperty('id')
+    expectTypeOf<AnswerTo<'DbUser', 'reloadToken'>['info']['data']['template']>().toEqualTypeOf<string>()
+    // a refused WeChat login is a "200" too, with no login record in it
+    expectTypeOf<AnswerTo<'thirdLogin', 'wxAppLogin'>>().toExtend<{ info: UserInfo } | { msg: string }>()
+    expectTypeOf<{ msg: string }>().toExtend<AnswerTo<'thirdLogin', 'wxAppLogin'>>()
   })
 
   it('declares every action with its shopper rule, and fields only where it reads them', () => {
@@ -47,5 +118,19 @@ describe('the contract', () => {
     ['Deliver', 'usercustom', 'index.php?module=Deliver'],
   ])('posts %s/%s to %s', (module, action, path) => {
     expect(actionPath(module, action)).toBe(path)
+  })
+
+  describe('against the backend\'s module index', () => {
+    it.each(due.map(([module, actions]) => [module, actions] as const))('declares %s with exactly %j', (module, actions) => {
+      expect(Object.hasOwn(declared, module), module).toBe(true)
+      expect(Object.keys(declared[module]).sort()).toEqual([...actions].sort())
+    })
+
+    for (const [module] of pending) it.todo(`declares ${module}`)
+
+    it('declares no module the index lacks', () => {
+      const listed = new Set(MODULE_INDEX.map(([module]) => module))
+      expect(Object.keys(declared).filter((module) => !listed.has(module))).toEqual([])
+    })
   })
 })

@@ -1,4 +1,5 @@
 import type { ActionCaller, ActionName, AnswerEnvelope, CallArgs, ModuleName } from '@vexmall/contract'
+import { routes } from '@vexmall/contract/routes'
 import { actionFrom, actionPath } from '@vexmall/contract/transport'
 import type { Feedback, Http, HttpResponse, KeyValueStorage } from '../platform/types'
 import { HTTP_TIMEOUT_ERROR } from '../platform/types'
@@ -11,7 +12,8 @@ import { readStoredToken } from './userInfo'
 export type { Continuation, FieldValue, RequestFields, ResponseEnvelope } from './envelope'
 
 export const REQUEST_TIMEOUT = 60000
-export const LOGIN_ROUTE = '/pages/user/miniLogin'
+/** Where a shopper who is not logged in is sent, by the "101" answer and by the screens. */
+export const LOGIN_ROUTE = routes.user.miniLogin
 const LOGIN_DELAY = 1500
 
 export const STATUS_TEXTS = {

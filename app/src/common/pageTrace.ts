@@ -1,14 +1,14 @@
+import type { FieldsOf } from '@vexmall/contract'
 import type { NavigatorLike, PageEntry } from '../navigation/types'
 import type { KeyValueStorage } from '../platform/types'
 import type { ApiClient } from './api'
 import type { AppConfigRecord } from './config'
 import { readStoredUserInfo } from './userInfo'
 
-export const TRACE_ACTION = 'index.php?module=UserTraceLog&action=addLog'
 const PRODUCT_DETAILS = 'pages/product/details'
 
 export interface PageTraceDeps {
-  api: Pick<ApiClient, 'post'>
+  api: Pick<ApiClient, 'call'>
   storage: KeyValueStorage
   config: Pick<AppConfigRecord, 'PLATFORM_APPID' | 'store_userInfo_name'>
   now?: () => Date
@@ -23,7 +23,7 @@ interface TraceSlot {
 }
 
 /** One visit record, fields in the order the backend lists them. */
-export interface VisitRecord {
+export interface VisitRecord extends FieldsOf<'UserTraceLog', 'addLog'> {
   uid: string
   nickname: string
   phone: string
@@ -35,7 +35,6 @@ export interface VisitRecord {
   add_time: string
   end_time: string
   retention_sec: number
-  [field: string]: string | number
 }
 
 const pad = (value: number) => String(value).padStart(2, '0')
@@ -88,7 +87,7 @@ export function attachPageTrace(navigator: NavigatorLike, deps: PageTraceDeps): 
   }
   // the slot is kept after sending: a hide followed by a close reports the same visit twice
   const onLeave = () => {
-    if (slot) void deps.api.post(TRACE_ACTION, buildVisitRecord(slot, now(), deps))
+    if (slot) void deps.api.call('UserTraceLog', 'addLog', buildVisitRecord(slot, now(), deps))
   }
 
   const detach = [navigator.onPageShow(onShow), navigator.onPageHide(onLeave), navigator.onPageUnload(onLeave)]

@@ -1,3 +1,5 @@
+import type { ActionName, AnswerEnvelope } from '@vexmall/contract'
+import { actionPath, UPLOAD_FILE_FIELD } from '@vexmall/contract/transport'
 import { createWebHttp } from '../platform/http'
 import type { Http, HttpResponse } from '../platform/types'
 import { AppConfig } from './config'
@@ -5,20 +7,16 @@ import type { AppConfigRecord } from './config'
 import { joinAddress } from './api'
 
 export const UPLOAD_TIMEOUT = 60000
-const FILE_FIELD = 'Filedata'
-const IMGS_PATH = '/index.php?module=upload&action=uploadImgs'
-const AVATAR_PATH = '/index.php?module=upload&action=uploadAvatar'
 
 export interface UploadDeps {
   config: Pick<AppConfigRecord, 'baseURL'>
   http: Http
 }
 
-export interface UploadAnswer {
-  statusCode?: string | number
-  url?: string
-  [field: string]: unknown
-}
+type UploadAction = ActionName<'upload'>
+
+/** An upload's answer as far as it could be read: it comes outside the request layer, so any field may be missing. */
+export type UploadAnswer = Partial<AnswerEnvelope<'upload', UploadAction>> & Record<string, unknown>
 
 /** `url` is the stored picture's name; a failure keeps the answer when there was one. */
 export type UploadResult =
@@ -49,12 +47,12 @@ function readAnswer(response: HttpResponse): UploadAnswer | undefined {
   return data !== null && typeof data === 'object' ? (data as UploadAnswer) : undefined
 }
 
-async function upload(path: string, file: Blob, deps: UploadDeps): Promise<UploadAnswer | undefined> {
+async function upload(action: UploadAction, file: Blob, deps: UploadDeps): Promise<UploadAnswer | undefined> {
   try {
     const response = await deps.http.upload({
-      url: joinAddress(deps.config.baseURL, path),
+      url: joinAddress(deps.config.baseURL, actionPath('upload', action)),
       file,
-      name: FILE_FIELD,
+      name: UPLOAD_FILE_FIELD,
       timeout: UPLOAD_TIMEOUT,
     })
     if (response.status < 200 || response.status >= 300) return undefined
@@ -70,13 +68,13 @@ function hasUrl(answer: UploadAnswer | undefined): answer is UploadAnswer & { ur
 
 /** One picture of a picture grid or the chat; fails unless the answer names the stored picture. */
 export async function uploadImgs(file: Blob, deps?: UploadDeps): Promise<UploadResult> {
-  const answer = await upload(IMGS_PATH, file, deps ?? defaultDeps())
+  const answer = await upload('uploadImgs', file, deps ?? defaultDeps())
   return hasUrl(answer) ? { ok: true, url: answer.url, answer } : { ok: false, answer }
 }
 
 /** The cropped avatar; fails unless the answer is "200" with the stored avatar's name. */
 export async function uploadAvatar(file: Blob, deps?: UploadDeps): Promise<UploadResult> {
-  const answer = await upload(AVATAR_PATH, file, deps ?? defaultDeps())
+  const answer = await upload('uploadAvatar', file, deps ?? defaultDeps())
   const done = hasUrl(answer) && String(answer.statusCode) === '200'
   return done ? { ok: true, url: answer.url, answer } : { ok: false, answer }
 }

@@ -1,34 +1,9 @@
+import type { UserInfo } from '@vexmall/contract'
 import type { KeyValueStorage } from '../platform/types'
 import type { ApiClient } from './api'
 
-/** The shopper's profile inside the login record; every value is text. */
-export interface UserProfile {
-  userid: string
-  nickname: string
-  phone: string
-  avatar: string
-  /** "1" man, "2" woman */
-  sex: string
-  /** "YYYY-MM-DD" */
-  birthday: string
-  /** "1" certified, "0" not */
-  isauth: string
-  /** "0" without an annual membership */
-  isvip: string
-  cert_id: string
-  chatuid: string
-  chat_user_id: string
-  template: string
-  level_id: string
-  end_day: string
-  end_date: string
-}
-
-/** The login record as the backend hands it over; the app never builds one. */
-export interface UserInfo {
-  access_token: string
-  data: UserProfile
-}
+// the login record is the backend's; the app only keeps it
+export type { UserInfo, UserProfile } from '@vexmall/contract'
 
 /** The persisted login record, or undefined when missing or not a record. */
 export function readStoredUserInfo(
@@ -47,7 +22,7 @@ export function readStoredToken(storage: KeyValueStorage, key: string): string {
 }
 
 /** Asks for a new token and login record and keeps them, so a changed membership shows at once. */
-export async function renewLogin(api: Pick<ApiClient, 'post'>, session: { login(info: UserInfo): void }): Promise<void> {
-  const answer = await api.post<{ info?: UserInfo }>('index.php?module=DbUser&action=reloadToken', {})
+export async function renewLogin(api: Pick<ApiClient, 'call'>, session: { login(info: UserInfo): void }): Promise<void> {
+  const answer = await api.call('DbUser', 'reloadToken')
   if (answer?.info) session.login(answer.info)
 }

@@ -33,7 +33,7 @@ describe('installAppCore', () => {
 
   it('sends requests with the stored token and opens the login screen through the navigator', async () => {
     const { nav, requests } = install(() => answer({ statusCode: '101' }))
-    await useApi().post('index.php?module=DbUser&action=reloadToken')
+    await useApi().call('DbUser', 'reloadToken')
     expect(requests[0].headers.Token).toBe('tok-9')
     await vi.advanceTimersByTimeAsync(1500)
     expect(nav.navigator.navigateTo).toHaveBeenCalledWith('/pages/user/miniLogin')

@@ -1,24 +1,25 @@
-import { describe, expect, it, vi } from 'vitest'
+import { contract } from '@vexmall/contract'
+import { describe, expect, it } from 'vitest'
 import { attachPageTrace, formatTraceTime } from '../../src/common/pageTrace'
+import { fakeApi } from '../pages/fakeApi'
 import { fakeNavigator, fakeStorage, page, testConfig, userInfo } from './fakes'
 
 function traced(stored: Record<string, unknown> = {}) {
   const nav = fakeNavigator([])
-  const post = vi.fn(async () => undefined)
+  const { api, sent } = fakeApi(() => undefined)
   let clock = new Date(2023, 0, 5, 9, 3, 7)
   const detach = attachPageTrace(nav.navigator, {
-    api: { post },
+    api,
     storage: fakeStorage(stored),
     config: testConfig(),
     now: () => clock,
   })
   const wait = (ms: number) => (clock = new Date(clock.getTime() + ms))
-  const records = () => post.mock.calls.map((call) => {
-    const [action, record] = call as unknown as [string, Record<string, unknown>]
-    expect(action).toBe('index.php?module=UserTraceLog&action=addLog')
-    return record
+  const records = () => sent.map(({ path, fields }) => {
+    expect(path).toBe('index.php?module=UserTraceLog&action=addLog')
+    return fields
   })
-  return { nav, post, wait, records, detach }
+  return { nav, post: api.post, wait, records, detach }
 }
 
 describe('visit records', () => {
@@ -83,6 +84,19 @@ describe('visit records', () => {
     nav.show()
     nav.hide()
     expect(records().map((r) => r.path)).toEqual(['pages/index/index', 'pages/product/details?id=3', 'pages/index/index'])
+  })
+
+  it.each([
+    ['a product screen of a logged-in shopper', { vexmall_userInfo: userInfo('t', { userid: '9', nickname: '阿强', phone: '13900000000' }) }, page('pages/product/details', { id: '7' })],
+    ['an anonymous screen with a query', {}, page('pages/product/list', { keyword: '茶 叶' })],
+  ])('sends %s in the form the backend accepts', (_case, stored, shown) => {
+    const { nav, wait, records } = traced(stored)
+    nav.open(shown)
+    wait(1500)
+    nav.hide()
+    // every value travels as text
+    const [sent] = records().map((record) => Object.fromEntries(Object.entries(record).map(([k, v]) => [k, String(v)])))
+    expect(contract.UserTraceLog.addLog.fields.safeParse(sent).error?.issues).toBeUndefined()
   })
 
   it('sends nothing before the first show, and nothing once detached', () => {

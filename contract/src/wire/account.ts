@@ -1,3 +1,32 @@
+/** The shopper's profile inside the login record; every value is text. */
+export interface UserProfile {
+  userid: string
+  nickname: string
+  phone: string
+  avatar: string
+  /** "1" man, "2" woman */
+  sex: string
+  /** "YYYY-MM-DD" */
+  birthday: string
+  /** "1" certified, "0" not */
+  isauth: string
+  /** "0" without an annual membership */
+  isvip: string
+  cert_id: string
+  chatuid: string
+  chat_user_id: string
+  template: string
+  level_id: string
+  end_day: string
+  end_date: string
+}
+
+/** The login record as the backend hands it over; the app keeps it whole and never builds one. */
+export interface UserInfo {
+  access_token: string
+  data: UserProfile
+}
+
 /** One invoice header as the backend keeps it. */
 export interface InvoiceHeader {
   id: string
@@ -42,4 +71,17 @@ export interface AreaOption {
   /** its code: 2, 4, 6 or 9 digits */
   value: number
   label: string
+}
+
+/** A registration, privacy or service agreement. */
+export interface Agreement {
+  id: string
+  title: string
+  /** HTML */
+  content: string
+}
+
+/** A stored picture: its name, to be appended to a picture base. */
+export interface StoredPicture {
+  url: string
 }

@@ -1,3 +1,4 @@
+import type { UserProfile } from '@vexmall/contract'
 import { newId } from './ids.js'
 import type { Db, NewUser, UserRow } from './schema.js'
 
@@ -12,7 +13,7 @@ export function findUser(db: Db, id: string): Promise<UserRow | undefined> {
 }
 
 /** The profile record a login answer carries as `data`: every value as text. */
-export function userData(user: UserRow): Record<string, string> {
+export function userData(user: UserRow): UserProfile {
   return {
     userid: user.id,
     nickname: user.nickname,

@@ -1,14 +1,10 @@
+import type { UserInfo } from '@vexmall/contract'
 import type { Db } from '../db/schema.js'
 import { createSession } from '../db/sessions.js'
 import { findUser, userData } from '../db/users.js'
 
-export interface LoginRecord {
-  access_token: string
-  data: Record<string, string>
-}
-
 /** Opens a session for the account and answers the whole login record the client keeps. */
-export async function openLoginRecord(db: Db, userId: string, ttlDays: number, now = Date.now()): Promise<LoginRecord> {
+export async function openLoginRecord(db: Db, userId: string, ttlDays: number, now = Date.now()): Promise<UserInfo> {
   const user = await findUser(db, userId)
   if (!user) throw new Error(`account ${userId} vanished while logging in`)
   const { token } = await createSession(db, userId, ttlDays, now)

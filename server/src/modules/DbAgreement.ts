@@ -1,11 +1,10 @@
-import { z } from 'zod'
-import { defineAction, type ModuleActions } from '../protocol/action.js'
+import { contract } from '@vexmall/contract'
+import { handle, type ModuleHandlers } from '../protocol/action.js'
 import { refuse } from '../protocol/envelope.js'
-import { idText } from '../protocol/fields.js'
 
-export const getRow = defineAction({
-  needsShopper: false,
-  schema: z.object({ id: idText() }),
+const { DbAgreement } = contract
+
+export const getRow = handle(DbAgreement.getRow, {
   handler: async ({ fields, db }) => {
     const row = await db.selectFrom('agreement').select(['id', 'title', 'content']).where('id', '=', fields.id).executeTakeFirst()
     if (!row) throw refuse.nothingFound('协议不存在')
@@ -13,4 +12,4 @@ export const getRow = defineAction({
   },
 })
 
-export const actions = { getRow } satisfies ModuleActions
+export const actions = { getRow } satisfies ModuleHandlers<typeof DbAgreement>

@@ -1,20 +1,16 @@
-import { z } from 'zod'
+import { contract } from '@vexmall/contract'
 import { retireSession } from '../db/sessions.js'
 import { openLoginRecord } from '../identity/loginRecord.js'
 import { verifyPassword } from '../identity/password.js'
 import { clearFailures, lockedUntil, lockMessage, loginKeys, recordFailure } from '../identity/throttle.js'
-import { defineAction, type ModuleActions } from '../protocol/action.js'
+import { handle, type ModuleHandlers } from '../protocol/action.js'
 import { refuse } from '../protocol/envelope.js'
+
+const { DbUser } = contract
 
 const WRONG = '手机号码或密码错误'
 
-export const login = defineAction({
-  needsShopper: false,
-  schema: z.object({
-    phone: z.string().trim().max(20, 'phone: at most 20 characters'),
-    // long enough for any password we accept, short enough to bound the hashing work
-    pwd: z.string().max(128, 'pwd: at most 128 characters'),
-  }),
+export const login = handle(DbUser.login, {
   handler: async ({ fields, db, settings, request }) => {
     const now = Date.now()
     const keys = loginKeys(fields.phone, request.ip)
@@ -35,8 +31,7 @@ export const login = defineAction({
 /** how long a replaced token still answers: the requests sent with it before the new one arrived */
 const RETIRED_TOKEN_GRACE_MS = 60_000
 
-export const reloadToken = defineAction({
-  needsShopper: true,
+export const reloadToken = handle(DbUser.reloadToken, {
   handler: async ({ shopper, db, settings }) => {
     const info = await db.transaction().execute(async (trx) => {
       await retireSession(trx, shopper.tokenHash, RETIRED_TOKEN_GRACE_MS)
@@ -46,4 +41,4 @@ export const reloadToken = defineAction({
   },
 })
 
-export const actions = { login, reloadToken } satisfies ModuleActions
+export const actions = { login, reloadToken } satisfies ModuleHandlers<typeof DbUser>

@@ -1,13 +1,13 @@
-import { z } from 'zod'
+import { contract } from '@vexmall/contract'
 import type { Db } from '../db/schema.js'
 import { createUser } from '../db/users.js'
 import { openLoginRecord } from '../identity/loginRecord.js'
 import type { WechatProfile } from '../identity/wechat.js'
-import { defineAction, type ModuleActions } from '../protocol/action.js'
+import { handle, type ModuleHandlers } from '../protocol/action.js'
+
+const { thirdLogin } = contract
 
 const REFUSED = { msg: '授权失败' }
-
-const optional = (max: number) => z.string().trim().max(max, `at most ${max} characters`).prefault('')
 
 interface Device {
   inviteCode: string
@@ -39,19 +39,8 @@ async function accountFor(db: Db, profile: WechatProfile, device: Device, now: n
   })
 }
 
-export const wxAppLogin = defineAction({
-  needsShopper: false,
+export const wxAppLogin = handle(thirdLogin.wxAppLogin, {
   rateLimit: { max: 30, windowMs: 60_000 },
-  schema: z.object({
-    code: optional(64),
-    openId: optional(64),
-    unionId: optional(64),
-    nickName: optional(64),
-    avatarUrl: optional(512),
-    client_id: optional(128),
-    client_os: z.enum(['iOS', 'Android']).catch('Android'),
-    inviteCode: optional(32),
-  }),
   handler: async ({ fields, db, settings, services }) => {
     // the profile the client sends proves nothing: only a code WeChat issued does
     const profile = fields.code ? await services.wechat.redeem(fields.code) : null
@@ -63,4 +52,4 @@ export const wxAppLogin = defineAction({
   },
 })
 
-export const actions = { wxAppLogin } satisfies ModuleActions
+export const actions = { wxAppLogin } satisfies ModuleHandlers<typeof thirdLogin>

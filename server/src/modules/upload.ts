@@ -1,11 +1,13 @@
+import { contract, UPLOAD_FILE_FIELD } from '@vexmall/contract'
 import type { FastifyRequest } from 'fastify'
-import { defineAction, type ModuleActions, type RateLimit } from '../protocol/action.js'
+import { handle, type ModuleHandlers, type RateLimit } from '../protocol/action.js'
 import { refuse } from '../protocol/envelope.js'
 import { newPictureName, type PictureStore } from '../protocol/pictureStore.js'
 import { NotAPicture, reencode } from '../protocol/pictures.js'
 import type { Settings } from '../settings.js'
 
-const FILE_FIELD = 'Filedata'
+const { upload } = contract
+
 const NOT_A_PICTURE = '请上传图片文件'
 const THUMB_SIZE = 400
 const AVATAR_SIZE = 512
@@ -18,7 +20,7 @@ async function readUpload(request: FastifyRequest, maxBytes: number): Promise<Bu
   try {
     const part = await request.file({ limits: { fileSize: maxBytes } })
     if (!part) throw refuse.badRequest(NOT_A_PICTURE)
-    if (part.fieldname !== FILE_FIELD) {
+    if (part.fieldname !== UPLOAD_FILE_FIELD) {
       part.file.resume()
       throw refuse.badRequest(NOT_A_PICTURE)
     }
@@ -66,8 +68,7 @@ async function storeAvatar(bytes: Buffer, settings: Settings, pictures: PictureS
 }
 
 /** A picture for the chat and the picture grids: kept full size and as a thumbnail. */
-export const uploadImgs = defineAction({
-  needsShopper: false,
+export const uploadImgs = handle(upload.uploadImgs, {
   rateLimit,
   handler: async ({ request, settings, services }) => {
     const bytes = await readUpload(request, settings.UPLOAD_MAX_BYTES)
@@ -76,8 +77,7 @@ export const uploadImgs = defineAction({
 })
 
 /** An avatar, cropped square by the client and kept at most 512 px. */
-export const uploadAvatar = defineAction({
-  needsShopper: false,
+export const uploadAvatar = handle(upload.uploadAvatar, {
   rateLimit,
   handler: async ({ request, settings, services }) => {
     const bytes = await readUpload(request, settings.UPLOAD_MAX_BYTES)
@@ -85,4 +85,4 @@ export const uploadAvatar = defineAction({
   },
 })
 
-export const actions = { uploadImgs, uploadAvatar } satisfies ModuleActions
+export const actions = { uploadImgs, uploadAvatar } satisfies ModuleHandlers<typeof upload>

@@ -16,9 +16,6 @@ export interface ModuleEntry {
 const q = (actions: Record<string, boolean>): ModuleEntry => ({ actionFrom: 'query', actions })
 
 export const moduleIndex: Readonly<Record<string, ModuleEntry>> = {
-  DbUser: q({ login: A, reloadToken: S, changeNickName: S, changePws: S, setAvatar: S, setSex: S, setBirthday: S, setAccount: S, changeChat: S }),
-  thirdLogin: q({ wxAppLogin: A }),
-
   DbProductCate: q({ getAll: A }),
   DbConfigHome: q({ getIndex: A }),
   DbAd: q({ getAd: A }),
@@ -33,9 +30,4 @@ export const moduleIndex: Readonly<Record<string, ModuleEntry>> = {
   DbConfigOther: q({ getRow: A }),
 
   DbArticle: q({ getPageJson: A, getRow: A, getIndexJson: A }),
-  DbAgreement: q({ getRow: A }),
-
-  // visits of anonymous shoppers are recorded too
-  UserTraceLog: q({ addLog: A }),
-  upload: q({ uploadImgs: A, uploadAvatar: A }),
 }

@@ -1,12 +1,12 @@
+import type { FieldsOf } from '@vexmall/contract'
+import { routes } from '@vexmall/contract/routes'
 import type { ApiClient } from '../../common/api'
 import type { SessionStore, UserInfo } from '../../common/session'
 import { THEME_STORAGE_KEY } from '../../common/session'
 import type { Platform } from '../../platform/types'
 import { isMobile } from './mobile'
 
-export const LOGIN_PATH = 'index.php?module=DbUser&action=login'
-export const WX_LOGIN_PATH = 'index.php?module=thirdLogin&action=wxAppLogin'
-export const SET_PHONE_ROUTE = '/pages/user/setPhone'
+export const SET_PHONE_ROUTE = routes.user.setPhone
 export const CONSENT_TEXT = '请先阅读并同意用户注册协议、隐私政策协议及用户服务协议'
 const BACK_DELAY = 200
 
@@ -23,8 +23,10 @@ export const LOGIN_SCREENS = {
 
 export type LoginScreen = keyof typeof LOGIN_SCREENS
 
+type WeChatLoginFields = FieldsOf<'thirdLogin', 'wxAppLogin'>
+
 export interface LoginDeps {
-  api: Pick<ApiClient, 'post'>
+  api: Pick<ApiClient, 'call'>
   session: Pick<SessionStore, 'login' | 'setColorsTemplate'>
   platform: Pick<Platform, 'storage' | 'feedback'>
   navigateBack(delta: number): void
@@ -36,8 +38,6 @@ export interface WeChatLoginDeps extends LoginDeps {
   platform: Pick<Platform, 'storage' | 'feedback' | 'wechat' | 'apps' | 'push' | 'os'>
   inviteCode: string
 }
-
-type LoginAnswer = { info?: UserInfo }
 
 function toast(deps: LoginDeps, text: string): void {
   deps.platform.feedback.toast(text, { icon: 'none' })
@@ -67,7 +67,7 @@ function backLater(deps: LoginDeps, steps: number): void {
 export async function postLogin(screen: LoginScreen, form: LoginForm, checked: boolean, deps: LoginDeps): Promise<void> {
   const refusal = loginCheck(screen, form, checked)
   if (refusal) return toast(deps, refusal)
-  await deps.api.post<LoginAnswer>(LOGIN_PATH, { phone: form.phone, pwd: form.pwd }, ({ info }) => {
+  await deps.api.call('DbUser', 'login', { phone: form.phone, pwd: form.pwd }, ({ info }) => {
     if (!info) return toast(deps, '登录失败')
     deps.session.login(info)
     applyTheme(info, deps)
@@ -76,7 +76,7 @@ export async function postLogin(screen: LoginScreen, form: LoginForm, checked: b
 }
 
 /** iOS reports its device token, every other system its push client id. */
-export function pushFields(platform: Pick<Platform, 'push' | 'os'>): { client_id: string; client_os: string } {
+export function pushFields(platform: Pick<Platform, 'push' | 'os'>): Pick<WeChatLoginFields, 'client_id' | 'client_os'> {
   const client = platform.push.getClientInfo()
   return platform.os.name === 'iOS'
     ? { client_id: client.token, client_os: 'iOS' }
@@ -110,7 +110,7 @@ async function wxLogin(
 ): Promise<void> {
   const { feedback } = deps.platform
   feedback.showLoading('登录中...')
-  const fields = {
+  const fields: WeChatLoginFields = {
     openId: profile.openId,
     avatarUrl: profile.avatarUrl,
     unionId: profile.unionId,
@@ -120,7 +120,8 @@ async function wxLogin(
     ...pushFields(deps.platform),
     inviteCode: deps.inviteCode,
   }
-  const sent = deps.api.post<LoginAnswer>(WX_LOGIN_PATH, fields, ({ info }) => {
+  const sent = deps.api.call('thirdLogin', 'wxAppLogin', fields, (answer) => {
+    const info = 'info' in answer ? answer.info : undefined
     if (!info) return toast(deps, '授权失败')
     deps.session.login(info)
     if (String(info.data?.phone ?? '') === '') return deps.navigateTo(SET_PHONE_ROUTE)
