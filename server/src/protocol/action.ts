@@ -43,7 +43,8 @@ export type HandlerOf<D> = (ctx: ActionContext<ParsedFields<D>, ShopperOf<D>>) =
  * contract's schema and, when the action needs a shopper, only for a valid session; it returns
  * the payload of a "200" answer or throws a `Refusal` for any other code.
  */
-export function handle<D extends ActionDecl>(declaration: D, spec: { handler: HandlerOf<D>; rateLimit?: RateLimit }): ActionHandler {
+// the declaration alone fixes D: a handler typed while D is still open would widen its "" answers to string
+export function handle<D extends ActionDecl>(declaration: D, spec: NoInfer<{ handler: HandlerOf<D>; rateLimit?: RateLimit }>): ActionHandler {
   return { declaration, handler: spec.handler as ActionHandler['handler'], rateLimit: spec.rateLimit }
 }
 

@@ -29,6 +29,15 @@ describe('the action registry', () => {
     expect(probe.action('later')).toMatchObject({ needsShopper: true, handler: undefined })
   })
 
+  it('types a handler by its declaration alone, so that a "" answer keeps its literal type', () => {
+    const Gone = defineModule({ row: action({ shopper: false, answer: reply<{ rows: { id: string } | '' }>() }) })
+    const found = (id: string): { id: string } | undefined => (id ? { id } : undefined)
+    const row = handle(Gone.row, { handler: async ({ fields }) => ({ rows: found(String(fields.id ?? '')) ?? '' }) })
+    expect(row.declaration).toBe(Gone.row)
+    // @ts-expect-error a text other than "" is not the declared answer
+    handle(Gone.row, { handler: async () => ({ rows: 'none' }) })
+  })
+
   it('matches an action of a prefix entry, but not the bare prefix', () => {
     const deliver = buildRegistry(contract, builtModules, moduleIndex).module('Deliver')!
     expect(deliver.actionFrom).toBe('fields')
