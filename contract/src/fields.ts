@@ -96,3 +96,9 @@ export const jsonText = <T extends z.ZodType>(schema: T, maxLength = 100_000) =>
 
 /** A field the client may leave out: absent reads as `fallback`. */
 export const withDefault = <T extends z.ZodType>(schema: T, fallback: z.input<T>) => schema.prefault(fallback as never)
+
+/** `page` from 1 and `rows` per page, as every paged list sends them; absent means 1 and 10. */
+export const pagingFields = {
+  page: intText(1, 100_000).prefault('1'),
+  rows: intText(1, 100).prefault('10'),
+}

@@ -1,4 +1,7 @@
-import { defineAction, type ModuleActions } from '../protocol/action.js'
+import { contract } from '@vexmall/contract'
+import { handle, type ModuleHandlers } from '../protocol/action.js'
+
+const { DbProductCate } = contract
 
 interface CateNode {
   id: string
@@ -9,8 +12,7 @@ interface CateNode {
 }
 
 /** The category tree: top categories with their sub-categories, and the level below those. */
-export const getAll = defineAction({
-  needsShopper: false,
+export const getAll = handle(DbProductCate.getAll, {
   handler: async ({ db }) => {
     const rows = await db.selectFrom('product_cate').select(['id', 'pid', 'cate_name', 'icon'])
       .where('is_show', '=', 1).orderBy('level').orderBy('sort').orderBy('id').execute()
@@ -27,4 +29,4 @@ export const getAll = defineAction({
   },
 })
 
-export const actions = { getAll } satisfies ModuleActions
+export const actions = { getAll } satisfies ModuleHandlers<typeof DbProductCate>

@@ -19,19 +19,6 @@ export const moduleIndex: Readonly<Record<string, ModuleEntry>> = {
   DbUser: q({ login: A, reloadToken: S, changeNickName: S, changePws: S, setAvatar: S, setSex: S, setBirthday: S, setAccount: S, changeChat: S }),
   thirdLogin: q({ wxAppLogin: A }),
 
-  DbProductCate: q({ getAll: A }),
-  DbConfigHome: q({ getIndex: A }),
-  DbAd: q({ getAd: A }),
-  DbScreen: q({ getRow: A }),
-  DbDiy: q({ getDef: A }),
-  DbNotice: q({ getNewOne: A, getRow: A }),
-  DbEventCube: q({ getRow: A }),
-  DbEvent: q({ getRow: A }),
-  DbEventPro: q({ getPageJson: A }),
-  DbProduct: q({ getPageJson: A, getIndexRecomm: A, getPresaleJson: A, getInfo: A, priceAlter: A, getRecomm: A }),
-  DbProKeyworks: q({ getPageJson: A }),
-  DbConfigOther: q({ getRow: A }),
-
   DbProRelation: q({ getFavorites: S, userAdd: S, userDel: S, getPageJson: S }),
   Zori: q({ vailableCheck: A, beforeCheck: S }),
   DbUserCart: q({ addCart: S, getCartNum: S, getCartList: S, changeCartNum: S, delCart: S, getPayList: S, checkOrderPro: S }),
@@ -44,7 +31,6 @@ export const moduleIndex: Readonly<Record<string, ModuleEntry>> = {
   DbUserLevelType: q({ getRow: A }),
   DbOrderVip: q({ getList: S }),
 
-  DbArticle: q({ getPageJson: A, getRow: A, getIndexJson: A }),
   DbAgreement: q({ getRow: A }),
 
   // visits of anonymous shoppers are recorded too
