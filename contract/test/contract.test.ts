@@ -1,5 +1,5 @@
 import { describe, expect, expectTypeOf, it } from 'vitest'
-import { contract, type ActionCaller, type AnswerTo, type FieldsOf } from '../src/index.js'
+import { contract, type ActionCaller, type AnswerTo, type FieldsOf, type PopupPicture, type ProductCard, type ProductDetail } from '../src/index.js'
 import { actionPath } from '../src/transport.js'
 
 declare const api: ActionCaller
@@ -22,6 +22,20 @@ function typeChecks() {
   void api.call('DbUserInvoice', 'getRows')
   // @ts-expect-error an unknown module
   void api.call('DbUserInvoices', 'getPageJson')
+  // a paged list: paging and sort are optional, the sort only one of its choices
+  void api.call('DbProduct', 'getPageJson', { searchParams: '{}', page: 2, rows: 10, orderby: 'price', bysort: 'asc' })
+  void api.call('DbProduct', 'getPageJson')
+  // @ts-expect-error a column outside the whitelisted orders
+  void api.call('DbProduct', 'getPageJson', { orderby: 'porname' })
+  // @ts-expect-error a presale phase that does not exist
+  void api.call('DbProduct', 'getPresaleJson', { start: 3 })
+  void api.call('DbProduct', 'getPresaleJson', { start: 0, page: 1, rows: 2 })
+  // an answer that is a record or "" is read only after telling them apart
+  void api.call('DbScreen', 'getRow', {}, (e) => {
+    // @ts-expect-error "" has no picture
+    void e.rows.pic
+    if (e.rows !== '') void e.rows.pic
+  })
   // a carrier of the prefix entry
   void api.call('Deliver', 'userjd', { anything: 'goes until it is built' })
 }
@@ -31,6 +45,11 @@ describe('the contract', () => {
     expect(typeChecks).toBeTypeOf('function')
     expectTypeOf<AnswerTo<'DbUserInvoice', 'getPageJson'>['rows'][number]['header_type']>().toEqualTypeOf<string>()
     expectTypeOf<FieldsOf<'DbUserInvoice', 'userDel'>>().toHaveProperty('id')
+    expectTypeOf<AnswerTo<'DbProduct', 'getPageJson'>['rows']>().toEqualTypeOf<ProductCard[]>()
+    expectTypeOf<AnswerTo<'DbEventPro', 'getPageJson'>>().toEqualTypeOf<{ porList: ProductCard[] }>()
+    expectTypeOf<AnswerTo<'DbScreen', 'getRow'>['rows']>().toEqualTypeOf<PopupPicture | ''>()
+    // goods that are gone answer empty lists in place of the record
+    expectTypeOf<AnswerTo<'DbProduct', 'getInfo'>['rows']>().toEqualTypeOf<ProductDetail | []>()
   })
 
   it('declares every action with its shopper rule, and fields only where it reads them', () => {
