@@ -83,8 +83,16 @@ export interface EventCubeRecord {
   bgcolor: string
   /** the layout, "1" to "6" */
   style_id: string
-  /** the tiles as JSON text: [{ pic, url }] */
+  /** the tiles as JSON text, a list of `CubeTile` */
   note: string
+}
+
+/** One tile of an event tiles block, as the operator writes it into `note`. */
+export interface CubeTile {
+  /** picture name, appended to the picture base the block draws with */
+  pic: string
+  /** a route; a tile without one leads nowhere */
+  url?: string
 }
 
 /** A marketing event; its days are "YYYY-MM-DD". */
