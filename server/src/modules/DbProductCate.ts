@@ -1,15 +1,7 @@
-import { contract } from '@vexmall/contract'
+import { contract, type CategoryNode as CateNode } from '@vexmall/contract'
 import { handle, type ModuleHandlers } from '../protocol/action.js'
 
 const { DbProductCate } = contract
-
-interface CateNode {
-  id: string
-  name: string
-  cate_name: string
-  icon: string
-  child: CateNode[]
-}
 
 /** The category tree: top categories with their sub-categories, and the level below those. */
 export const getAll = handle(DbProductCate.getAll, {
