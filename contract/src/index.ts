@@ -1,6 +1,7 @@
 // The contract: every backend module and action the app may call, once. The backend's
 // registry, its shopper check and its field parsing, and the app's typed calls come from here.
 import * as account from './modules/account.js'
+import * as catalogue from './modules/catalogue.js'
 import * as content from './modules/content.js'
 import * as orders from './modules/orders.js'
 import * as purchase from './modules/purchase.js'
@@ -8,6 +9,7 @@ import type { ActionNameOf, AnswerOf, DeclOf, Envelope, ParsedFields, SentFields
 
 export const contract = {
   ...account,
+  ...catalogue,
   ...purchase,
   ...orders,
   ...content,
@@ -26,6 +28,7 @@ export type AnswerTo<M extends ModuleName, A extends ActionName<M>> = AnswerOf<A
 export type ParsedFieldsOf<M extends ModuleName, A extends ActionName<M>> = ParsedFields<ActionOf<M, A>>
 
 export * from './define.js'
+export { ORDER_FIELDS, SORT_DIRECTIONS, type OrderField, type SortDirection } from './listing.js'
 export { actionFrom, actionPath, ACTION_IN_FIELDS, UPLOAD_FILE_FIELD, type ActionFrom } from './transport.js'
 export type * from './wire/index.js'
 

@@ -1,40 +1,37 @@
 import { describe, expect, expectTypeOf, it } from 'vitest'
-import { contract, type ActionCaller, type AnswerTo, type FieldsOf, type ModuleDecl, type UserInfo } from '../src/index.js'
+import { contract, type ActionCaller, type AnswerTo, type FieldsOf, type ModuleDecl, type PopupPicture, type ProductCard, type ProductDetail, type UserInfo } from '../src/index.js'
 import { actionPath } from '../src/transport.js'
 
 declare const api: ActionCaller
 
-/** Served by the old module index of the backend until their declarations arrive. */
-const LATER = true
-
 /** Every backend module and the actions the screens send it; "user*" stands for the carriers. */
-const MODULE_INDEX: readonly (readonly [module: string, actions: readonly string[], later?: boolean])[] = [
+const MODULE_INDEX: readonly (readonly [module: string, actions: readonly string[]])[] = [
   ['DbUser', ['login', 'reloadToken', 'changeNickName', 'changePws', 'setAvatar', 'setSex', 'setBirthday', 'setAccount', 'changeChat']],
   ['thirdLogin', ['wxAppLogin']],
-  ['DbProductCate', ['getAll'], LATER],
-  ['DbConfigHome', ['getIndex'], LATER],
-  ['DbAd', ['getAd'], LATER],
-  ['DbScreen', ['getRow'], LATER],
-  ['DbDiy', ['getDef'], LATER],
-  ['DbNotice', ['getNewOne', 'getRow'], LATER],
-  ['DbEventCube', ['getRow'], LATER],
-  ['DbEvent', ['getRow'], LATER],
-  ['DbEventPro', ['getPageJson'], LATER],
-  ['DbProduct', ['getPageJson', 'getIndexRecomm', 'getPresaleJson', 'getInfo', 'priceAlter', 'getRecomm'], LATER],
-  ['DbProKeyworks', ['getPageJson'], LATER],
-  ['DbConfigOther', ['getRow'], LATER],
+  ['DbProductCate', ['getAll']],
+  ['DbConfigHome', ['getIndex']],
+  ['DbAd', ['getAd']],
+  ['DbScreen', ['getRow']],
+  ['DbDiy', ['getDef']],
+  ['DbNotice', ['getNewOne', 'getRow']],
+  ['DbEventCube', ['getRow']],
+  ['DbEvent', ['getRow']],
+  ['DbEventPro', ['getPageJson']],
+  ['DbProduct', ['getPageJson', 'getIndexRecomm', 'getPresaleJson', 'getInfo', 'priceAlter', 'getRecomm']],
+  ['DbProKeyworks', ['getPageJson']],
+  ['DbConfigOther', ['getRow']],
   ['DbConfigPersonal', ['getIndex']],
-  ['DbProRelation', ['getFavorites', 'userAdd', 'userDel', 'getPageJson'], LATER],
-  ['Zori', ['vailableCheck', 'beforeCheck'], LATER],
-  ['DbUserCart', ['addCart', 'getCartNum', 'getCartList', 'changeCartNum', 'delCart', 'getPayList', 'checkOrderPro'], LATER],
-  ['DbUserAddress', ['getDef', 'getPageJson', 'change', 'userDel'], LATER],
-  ['DbArea', ['getTree'], LATER],
-  ['DbPayChannelApp', ['getAll'], LATER],
-  ['DbOrder', ['setupPro', 'setupVip'], LATER],
+  ['DbProRelation', ['getFavorites', 'userAdd', 'userDel', 'getPageJson']],
+  ['Zori', ['vailableCheck', 'beforeCheck']],
+  ['DbUserCart', ['addCart', 'getCartNum', 'getCartList', 'changeCartNum', 'delCart', 'getPayList', 'checkOrderPro']],
+  ['DbUserAddress', ['getDef', 'getPageJson', 'change', 'userDel']],
+  ['DbArea', ['getTree']],
+  ['DbPayChannelApp', ['getAll']],
+  ['DbOrder', ['setupPro', 'setupVip']],
   // the action is the pay channel's code
-  ['payment', ['alipay', 'wxpay'], LATER],
-  ['DbUserLevelType', ['getRow'], LATER],
-  ['DbOrderVip', ['getList'], LATER],
+  ['payment', ['alipay', 'wxpay']],
+  ['DbUserLevelType', ['getRow']],
+  ['DbOrderVip', ['getList']],
   ['DbOrderPro', ['userOrder', 'userChange', 'details', 'userPorRetuen', 'status']],
   ['DbOrderReturns', ['postRefund', 'getRefund', 'userCancel', 'userRefund', 'userThirdRefund', 'userThirdExpress']],
   ['DbOrderProDetail', ['getDetail', 'getRefundDetail']],
@@ -49,7 +46,7 @@ const MODULE_INDEX: readonly (readonly [module: string, actions: readonly string
   ['Ocr', ['certOcr']],
   ['DbUserInvoice', ['getPageJson', 'change', 'userDel']],
   ['DbArticleCategory', ['getAllJson']],
-  ['DbArticle', ['getPageJson', 'getRow', 'getIndexJson'], LATER],
+  ['DbArticle', ['getPageJson', 'getRow', 'getIndexJson']],
   ['DbHelpCate', ['getIndex']],
   ['DbHelp', ['getRow']],
   ['DbAgreement', ['getRow']],
@@ -62,8 +59,6 @@ const MODULE_INDEX: readonly (readonly [module: string, actions: readonly string
 ]
 
 const declared: Readonly<Record<string, ModuleDecl>> = contract
-const pending = MODULE_INDEX.filter(([module, , later]) => later && !Object.hasOwn(declared, module))
-const due = MODULE_INDEX.filter((row) => !pending.includes(row))
 
 // Never run: these lines only have to pass, or fail, the type check.
 function typeChecks() {
@@ -83,6 +78,20 @@ function typeChecks() {
   void api.call('DbUserInvoice', 'getRows')
   // @ts-expect-error an unknown module
   void api.call('DbUserInvoices', 'getPageJson')
+  // a paged list: paging and sort are optional, the sort only one of its choices
+  void api.call('DbProduct', 'getPageJson', { searchParams: '{}', page: 2, rows: 10, orderby: 'price', bysort: 'asc' })
+  void api.call('DbProduct', 'getPageJson')
+  // @ts-expect-error a column outside the whitelisted orders
+  void api.call('DbProduct', 'getPageJson', { orderby: 'porname' })
+  // @ts-expect-error a presale phase that does not exist
+  void api.call('DbProduct', 'getPresaleJson', { start: 3 })
+  void api.call('DbProduct', 'getPresaleJson', { start: 0, page: 1, rows: 2 })
+  // an answer that is a record or "" is read only after telling them apart
+  void api.call('DbScreen', 'getRow', {}, (e) => {
+    // @ts-expect-error "" has no picture
+    void e.rows.pic
+    if (e.rows !== '') void e.rows.pic
+  })
   // a carrier of the prefix entry
   void api.call('Deliver', 'userjd', { anything: 'goes until it is built' })
   void api.call('DbUser', 'login', { phone: '13812345678', pwd: 'secret66' })
@@ -102,6 +111,11 @@ describe('the contract', () => {
     // a refused WeChat login is a "200" too, with no login record in it
     expectTypeOf<AnswerTo<'thirdLogin', 'wxAppLogin'>>().toExtend<{ info: UserInfo } | { msg: string }>()
     expectTypeOf<{ msg: string }>().toExtend<AnswerTo<'thirdLogin', 'wxAppLogin'>>()
+    expectTypeOf<AnswerTo<'DbProduct', 'getPageJson'>['rows']>().toEqualTypeOf<ProductCard[]>()
+    expectTypeOf<AnswerTo<'DbEventPro', 'getPageJson'>>().toEqualTypeOf<{ porList: ProductCard[] }>()
+    expectTypeOf<AnswerTo<'DbScreen', 'getRow'>['rows']>().toEqualTypeOf<PopupPicture | ''>()
+    // goods that are gone answer empty lists in place of the record
+    expectTypeOf<AnswerTo<'DbProduct', 'getInfo'>['rows']>().toEqualTypeOf<ProductDetail | []>()
   })
 
   it('declares every action with its shopper rule, and fields only where it reads them', () => {
@@ -121,12 +135,11 @@ describe('the contract', () => {
   })
 
   describe('against the backend\'s module index', () => {
-    it.each(due.map(([module, actions]) => [module, actions] as const))('declares %s with exactly %j', (module, actions) => {
+    it.each(MODULE_INDEX.map(([module, actions]) => [module, actions] as const))('declares %s with exactly %j', (module, actions) => {
       expect(Object.hasOwn(declared, module), module).toBe(true)
       expect(Object.keys(declared[module]).sort()).toEqual([...actions].sort())
     })
 
-    for (const [module] of pending) it.todo(`declares ${module}`)
 
     it('declares no module the index lacks', () => {
       const listed = new Set(MODULE_INDEX.map(([module]) => module))

@@ -14,7 +14,6 @@ import { builtModules } from './modules/index.js'
 import type { ModuleActions } from './protocol/action.js'
 import { clientHost } from './protocol/client.js'
 import { dispatcher, formBodyLimit } from './protocol/dispatcher.js'
-import { moduleIndex, type ModuleEntry } from './protocol/moduleIndex.js'
 import { buildRegistry, type ContractModules } from './protocol/registry.js'
 import { addSecurityHeaders } from './protocol/security.js'
 import { addShopperResolution } from './protocol/shopper.js'
@@ -35,7 +34,6 @@ export interface AppOptions {
   storage?: Storage
   /** replaces the contract and the built modules (tests add modules of their own) */
   contract?: ContractModules
-  moduleIndex?: Readonly<Record<string, ModuleEntry>>
   modules?: Readonly<Record<string, ModuleActions>>
   /** where logs go instead of standard output */
   logStream?: Writable
@@ -64,7 +62,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   app.decorate('settings', settings)
   app.decorate('services', services)
 
-  const registry = buildRegistry(options.contract ?? contract, options.modules ?? builtModules, options.moduleIndex ?? moduleIndex)
+  const registry = buildRegistry(options.contract ?? contract, options.modules ?? builtModules)
   addSecurityHeaders(app, settings)
   await app.register(rateLimit, { global: false })
   await app.register(formbody, { bodyLimit: formBodyLimit(settings) })

@@ -1,3 +1,4 @@
+import type { ActionName, AnswerTo, CallArgs, FieldsOf, ModuleName } from '@vexmall/contract'
 import { computed, reactive } from 'vue'
 import type { ComputedRef } from 'vue'
 import type { ApiClient, RequestFields } from './api'
@@ -113,5 +114,27 @@ export function apiPageFetch<T>(
     const envelope = await api.post<{ rows?: unknown }>(path, { ...filters(), page, rows })
     if (!envelope) return undefined
     return Array.isArray(envelope.rows) ? (envelope.rows as T[]) : []
+  }
+}
+
+/** The record of an action that answers a page as `rows`. */
+export type PageRowOf<M extends ModuleName, A extends ActionName<M>> = AnswerTo<M, A> extends { rows: readonly (infer T)[] } ? T : never
+
+/** The fields of a list action besides `page` and `rows`. */
+export type PageFiltersOf<M extends ModuleName, A extends ActionName<M>> = Omit<FieldsOf<M, A>, 'page' | 'rows'>
+
+/** `apiPageFetch` over an action of the contract: its filters and its rows are typed by it. */
+export function callPageFetch<M extends ModuleName, A extends ActionName<M>>(
+  api: Pick<ApiClient, 'call'>,
+  module: M,
+  action: A,
+  filters: NoInfer<() => PageFiltersOf<M, A>>,
+): PageFetch<PageRowOf<M, A>> {
+  return async (page, rows) => {
+    const args = [{ ...filters(), page, rows }] as unknown as CallArgs<M, A>
+    const envelope = await api.call(module, action, ...args)
+    if (!envelope) return undefined
+    const list: unknown = (envelope as { rows?: unknown }).rows
+    return Array.isArray(list) ? (list as PageRowOf<M, A>[]) : []
   }
 }

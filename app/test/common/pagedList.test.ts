@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiClient } from '../../src/common/api'
-import { apiPageFetch, PagedList, usePagedList } from '../../src/common/pagedList'
+import { apiPageFetch, callPageFetch, PagedList, usePagedList } from '../../src/common/pagedList'
 import { answer, deferred, fakeFeedback, fakeHttp, fakeStorage, testConfig } from './fakes'
 
 const items = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i)
@@ -95,19 +95,19 @@ describe('usePagedList', () => {
   })
 })
 
-describe('apiPageFetch', () => {
-  function api(respond: Parameters<typeof fakeHttp>[0]) {
-    const { http, requests } = fakeHttp(respond)
-    const client = new ApiClient({
-      config: testConfig(),
-      storage: fakeStorage(),
-      http,
-      feedback: fakeFeedback(),
-      navigateTo: vi.fn(),
-    })
-    return { client, requests }
-  }
+function api(respond: Parameters<typeof fakeHttp>[0]) {
+  const { http, requests } = fakeHttp(respond)
+  const client = new ApiClient({
+    config: testConfig(),
+    storage: fakeStorage(),
+    http,
+    feedback: fakeFeedback(),
+    navigateTo: vi.fn(),
+  })
+  return { client, requests }
+}
 
+describe('apiPageFetch', () => {
   it('sends page, rows and the current filters and takes the answer rows', async () => {
     const { client, requests } = api(() => answer({ statusCode: '200', rows: [{ id: '1' }] }))
     let keyword = 'tea'
@@ -122,14 +122,38 @@ describe('apiPageFetch', () => {
     })
     expect(list.items).toEqual([{ id: '1' }])
   })
+})
 
+describe.each([
+  ['apiPageFetch', (client: ApiClient) => apiPageFetch(client, 'p')],
+  ['callPageFetch', (client: ApiClient) => callPageFetch(client, 'DbProduct', 'getRecomm', () => ({}))],
+])('%s', (_name, fetchOver) => {
   it.each([
     ['a "200" without a list as empty', { statusCode: '200', rows: '' }, 'nomore'],
     ['a "300" as a failed page', { statusCode: '300' }, 'loading'],
   ])('treats %s', async (_, body, loadingType) => {
     const { client } = api(() => answer(body))
-    const list = new PagedList(apiPageFetch(client, 'p'))
+    const list = new PagedList<unknown>(fetchOver(client))
     await list.loadNext()
     expect(list.state.loadingType).toBe(loadingType)
+  })
+})
+
+describe('callPageFetch', () => {
+  it('posts page, rows and the filters of the moment to the action and takes the answer rows', async () => {
+    const { client, requests } = api(() => answer({ statusCode: '200', rows: [{ proid: '1' }] }))
+    let sort: 'sales' | 'price' = 'sales'
+    const list = new PagedList(callPageFetch(client, 'DbProduct', 'getPageJson', () => ({ orderby: sort, bysort: 'desc' })))
+    sort = 'price'
+    await list.loadNext()
+    expect(requests[0].url).toMatch(/index\.php\?module=DbProduct&action=getPageJson$/)
+    expect(Object.fromEntries(new URLSearchParams(requests[0].body))).toEqual({ orderby: 'price', bysort: 'desc', page: '1', rows: '10', platfrom_appid: '2' })
+    expect(list.items).toEqual([{ proid: '1' }])
+  })
+
+  it('takes only the filters the action reads', () => {
+    const { client } = api(() => answer({ statusCode: '200', rows: [] }))
+    // @ts-expect-error the product list sorts by its whitelisted fields only
+    expect(callPageFetch(client, 'DbProduct', 'getPageJson', () => ({ orderby: 'porname' }))).toBeTypeOf('function')
   })
 })

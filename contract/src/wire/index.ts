@@ -2,3 +2,5 @@
 // shows them. Types only: nothing here runs.
 export type * from './account.js'
 export type * from './purchase.js'
+export type * from './catalogue.js'
+export type * from './content.js'

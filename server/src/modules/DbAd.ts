@@ -1,11 +1,10 @@
-import { z } from 'zod'
-import { defineAction, type ModuleActions } from '../protocol/action.js'
-import { idText } from '../protocol/fields.js'
+import { contract } from '@vexmall/contract'
+import { handle, type ModuleHandlers } from '../protocol/action.js'
+
+const { DbAd } = contract
 
 /** The banners of one position, in order. */
-export const getAd = defineAction({
-  needsShopper: false,
-  schema: z.object({ position_id: idText() }),
+export const getAd = handle(DbAd.getAd, {
   handler: async ({ db, fields }) => {
     const rows = await db.selectFrom('ad').select(['id', 'title', 'ad_url', 'ad_link'])
       .where('position_id', '=', fields.position_id).orderBy('sort').orderBy('id').execute()
@@ -13,4 +12,4 @@ export const getAd = defineAction({
   },
 })
 
-export const actions = { getAd } satisfies ModuleActions
+export const actions = { getAd } satisfies ModuleHandlers<typeof DbAd>

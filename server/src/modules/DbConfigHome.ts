@@ -1,8 +1,10 @@
-import { defineAction, type ModuleActions } from '../protocol/action.js'
+import { contract } from '@vexmall/contract'
+import { handle, type ModuleHandlers } from '../protocol/action.js'
+
+const { DbConfigHome } = contract
 
 /** The icons of the home screen's recommended tab. */
-export const getIndex = defineAction({
-  needsShopper: false,
+export const getIndex = handle(DbConfigHome.getIndex, {
   handler: async ({ db }) => {
     const rows = await db.selectFrom('home_icon').select(['id', 'name', 'icon', 'url', 'mods', 'is_login'])
       .orderBy('sort').orderBy('id').execute()
@@ -10,4 +12,4 @@ export const getIndex = defineAction({
   },
 })
 
-export const actions = { getIndex } satisfies ModuleActions
+export const actions = { getIndex } satisfies ModuleHandlers<typeof DbConfigHome>

@@ -1,12 +1,11 @@
-import { z } from 'zod'
-import { defineAction, type ModuleActions } from '../protocol/action.js'
-import { idText } from '../protocol/fields.js'
+import { contract } from '@vexmall/contract'
 import { refuse } from '../protocol/envelope.js'
+import { handle, type ModuleHandlers } from '../protocol/action.js'
+
+const { DbConfigOther } = contract
 
 /** One of the mall's other settings; `vals` of id 1 holds the popular keywords joined with ",". */
-export const getRow = defineAction({
-  needsShopper: false,
-  schema: z.object({ id: idText() }),
+export const getRow = handle(DbConfigOther.getRow, {
   handler: async ({ db, fields }) => {
     const row = await db.selectFrom('config_other').select(['id', 'title', 'vals']).where('id', '=', fields.id).executeTakeFirst()
     if (!row) throw refuse.nothingFound()
@@ -14,4 +13,4 @@ export const getRow = defineAction({
   },
 })
 
-export const actions = { getRow } satisfies ModuleActions
+export const actions = { getRow } satisfies ModuleHandlers<typeof DbConfigOther>

@@ -1,11 +1,10 @@
-import { z } from 'zod'
-import { defineAction, type ModuleActions } from '../protocol/action.js'
-import { idText } from '../protocol/fields.js'
+import { contract } from '@vexmall/contract'
+import { handle, type ModuleHandlers } from '../protocol/action.js'
+
+const { DbEvent } = contract
 
 /** One marketing event; "" when there is none, which leaves the event screen blank. */
-export const getRow = defineAction({
-  needsShopper: false,
-  schema: z.object({ id: idText() }),
+export const getRow = handle(DbEvent.getRow, {
   handler: async ({ db, fields }) => {
     const row = await db.selectFrom('event').select(['id', 'title', 'synopsis', 'cover', 'bgcolor', 'start_time', 'end_time'])
       .where('id', '=', fields.id).executeTakeFirst()
@@ -13,4 +12,4 @@ export const getRow = defineAction({
   },
 })
 
-export const actions = { getRow } satisfies ModuleActions
+export const actions = { getRow } satisfies ModuleHandlers<typeof DbEvent>

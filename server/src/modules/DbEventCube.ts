@@ -1,11 +1,10 @@
-import { z } from 'zod'
-import { defineAction, type ModuleActions } from '../protocol/action.js'
-import { intText } from '../protocol/fields.js'
+import { contract } from '@vexmall/contract'
+import { handle, type ModuleHandlers } from '../protocol/action.js'
+
+const { DbEventCube } = contract
 
 /** The event tiles block of an edition, with `note` the tiles as JSON text; "" when none. */
-export const getRow = defineAction({
-  needsShopper: false,
-  schema: z.object({ platfrom_appid: intText(0, 99).transform(String).prefault('2') }),
+export const getRow = handle(DbEventCube.getRow, {
   handler: async ({ db, fields }) => {
     const row = await db.selectFrom('event_cube').select(['id', 'bgcolor', 'style_id', 'note'])
       .where('platfrom_appid', '=', fields.platfrom_appid).where('is_show', '=', 1).orderBy('id', 'desc').executeTakeFirst()
@@ -13,4 +12,4 @@ export const getRow = defineAction({
   },
 })
 
-export const actions = { getRow } satisfies ModuleActions
+export const actions = { getRow } satisfies ModuleHandlers<typeof DbEventCube>

@@ -1,14 +1,13 @@
-import { z } from 'zod'
+import { contract } from '@vexmall/contract'
 import { cardColumns, toCards } from '../domain/catalogue/cards.js'
-import { offsetOf, pagingFields } from '../domain/catalogue/paging.js'
+import { offsetOf } from '../domain/catalogue/paging.js'
 import { nowInSeconds } from '../domain/catalogue/presale.js'
-import { defineAction, type ModuleActions } from '../protocol/action.js'
-import { idText } from '../protocol/fields.js'
+import { handle, type ModuleHandlers } from '../protocol/action.js'
+
+const { DbEventPro } = contract
 
 /** One page of an event's products, in the event's order; the cards travel in `porList`. */
-export const getPageJson = defineAction({
-  needsShopper: false,
-  schema: z.object({ event_id: idText(), ...pagingFields }),
+export const getPageJson = handle(DbEventPro.getPageJson, {
   handler: async ({ db, fields }) => {
     const now = nowInSeconds()
     const rows = await db.selectFrom('event_product')
@@ -21,4 +20,4 @@ export const getPageJson = defineAction({
   },
 })
 
-export const actions = { getPageJson } satisfies ModuleActions
+export const actions = { getPageJson } satisfies ModuleHandlers<typeof DbEventPro>

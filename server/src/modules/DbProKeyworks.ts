@@ -1,14 +1,13 @@
+import { contract } from '@vexmall/contract'
 import { sql } from 'kysely'
-import { z } from 'zod'
-import { offsetOf, pagingFields } from '../domain/catalogue/paging.js'
+import { offsetOf } from '../domain/catalogue/paging.js'
 import { containsPattern, normaliseName } from '../domain/catalogue/search.js'
-import { defineAction, type ModuleActions } from '../protocol/action.js'
-import { text } from '../protocol/fields.js'
+import { handle, type ModuleHandlers } from '../protocol/action.js'
+
+const { DbProKeyworks } = contract
 
 /** Suggestions for a typed text: the keyword table's titles that contain it, as plain text. */
-export const getPageJson = defineAction({
-  needsShopper: false,
-  schema: z.object({ keyword: text(50).prefault(''), ...pagingFields }),
+export const getPageJson = handle(DbProKeyworks.getPageJson, {
   handler: async ({ db, fields }) => {
     const typed = normaliseName(fields.keyword)
     if (!typed) return { rows: [] }
@@ -20,4 +19,4 @@ export const getPageJson = defineAction({
   },
 })
 
-export const actions = { getPageJson } satisfies ModuleActions
+export const actions = { getPageJson } satisfies ModuleHandlers<typeof DbProKeyworks>

@@ -1,16 +1,10 @@
-import { defineAction, type ModuleActions } from '../protocol/action.js'
+import { contract, type CategoryNode as CateNode } from '@vexmall/contract'
+import { handle, type ModuleHandlers } from '../protocol/action.js'
 
-interface CateNode {
-  id: string
-  name: string
-  cate_name: string
-  icon: string
-  child: CateNode[]
-}
+const { DbProductCate } = contract
 
 /** The category tree: top categories with their sub-categories, and the level below those. */
-export const getAll = defineAction({
-  needsShopper: false,
+export const getAll = handle(DbProductCate.getAll, {
   handler: async ({ db }) => {
     const rows = await db.selectFrom('product_cate').select(['id', 'pid', 'cate_name', 'icon'])
       .where('is_show', '=', 1).orderBy('level').orderBy('sort').orderBy('id').execute()
@@ -27,4 +21,4 @@ export const getAll = defineAction({
   },
 })
 
-export const actions = { getAll } satisfies ModuleActions
+export const actions = { getAll } satisfies ModuleHandlers<typeof DbProductCate>

@@ -1,12 +1,10 @@
-import { z } from 'zod'
-import { defineAction, type ModuleActions } from '../protocol/action.js'
+import { contract } from '@vexmall/contract'
+import { handle, type ModuleHandlers } from '../protocol/action.js'
 
-const certId = z.string().trim().regex(/^\d{0,19}$/, 'must be a certification id or 0')
+const { DbScreen } = contract
 
 /** The pop-up picture for a shopper's certification type, or one for everybody; "" when none. */
-export const getRow = defineAction({
-  needsShopper: false,
-  schema: z.object({ cert_id: certId.prefault('0') }),
+export const getRow = handle(DbScreen.getRow, {
   handler: async ({ db, fields }) => {
     const audience = fields.cert_id && fields.cert_id !== '0' ? [fields.cert_id, '0'] : ['0']
     const row = await db.selectFrom('screen_popup').select(['id', 'pic', 'width', 'height', 'url'])
@@ -18,4 +16,4 @@ export const getRow = defineAction({
   },
 })
 
-export const actions = { getRow } satisfies ModuleActions
+export const actions = { getRow } satisfies ModuleHandlers<typeof DbScreen>

@@ -1,6 +1,5 @@
 import type { ActionDecl, AnswerOf, ModuleDecl, ParsedFields } from '@vexmall/contract'
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify'
-import type { z } from 'zod'
 import type { Shopper } from '../db/sessions.js'
 import type { Db } from '../db/schema.js'
 import type { Services } from '../services.js'
@@ -32,7 +31,7 @@ export interface RateLimit {
 /** The backend's side of one action: what it does, and how often one address may ask. */
 export interface ActionHandler {
   /** the contract's declaration this handler implements */
-  readonly declaration?: ActionDecl
+  readonly declaration: ActionDecl
   readonly rateLimit?: RateLimit
   readonly handler: (ctx: ActionContext<any, Shopper | null>) => Promise<Payload> | Payload
 }
@@ -47,6 +46,7 @@ export type HandlerOf<D> = (ctx: ActionContext<ParsedFields<D>, ShopperOf<D>>) =
  * the payload of a "200" answer or throws a `Refusal` for any other code. Only the declaration
  * names D, so the literal texts and codes a handler answers ("", 1) are checked as literals.
  */
+// the declaration alone fixes D: a handler typed while D is still open would widen its "" answers to string
 export function handle<D extends ActionDecl>(declaration: D, spec: NoInfer<{ handler: HandlerOf<D>; rateLimit?: RateLimit }>): ActionHandler {
   return { declaration, handler: spec.handler as ActionHandler['handler'], rateLimit: spec.rateLimit }
 }
@@ -57,25 +57,5 @@ type BuiltNames<M> = { [K in keyof M]: M[K] extends ActionDecl<any, any, any, tr
 /** A module file's handlers: one for every action the contract marks as built, and no other. */
 export type ModuleHandlers<M extends ModuleDecl = ModuleDecl> = { readonly [K in BuiltNames<M>]: ActionHandler }
 
-// ---- the older declaration, until every module file implements the contract ----
-
-type AnySchema = z.ZodType<unknown, Fields>
-
-export interface BuiltAction extends ActionHandler {
-  readonly needsShopper: boolean
-  readonly schema?: AnySchema
-}
-
-interface ActionDeclaration<F, N extends boolean> {
-  needsShopper: N
-  schema?: z.ZodType<F, any>
-  rateLimit?: RateLimit
-  handler: (ctx: ActionContext<F, N extends true ? Shopper : Shopper | null>) => Promise<Payload> | Payload
-}
-
-export function defineAction<F = Fields, N extends boolean = boolean>(declaration: ActionDeclaration<F, N>): BuiltAction {
-  return declaration as unknown as BuiltAction
-}
-
-/** The actions a module file exports, by action name. */
-export type ModuleActions = Readonly<Record<string, BuiltAction | ActionHandler>>
+/** The handlers a module file exports, by action name. */
+export type ModuleActions = Readonly<Record<string, ActionHandler>>

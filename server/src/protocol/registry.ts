@@ -1,7 +1,6 @@
 import { actionFrom, type ActionDecl, type ActionFrom, type ModuleDecl } from '@vexmall/contract'
 import type { z } from 'zod'
-import type { ActionHandler, BuiltAction, ModuleActions } from './action.js'
-import type { ModuleEntry } from './moduleIndex.js'
+import type { ActionHandler, ModuleActions } from './action.js'
 
 /** One declared action, with its handler when the backend offers it. */
 export interface RegisteredAction {
@@ -35,17 +34,14 @@ export type ContractModules = Readonly<Record<string, ModuleDecl>>
 export function buildRegistry(
   contract: ContractModules,
   built: Readonly<Record<string, ModuleActions>>,
-  legacyIndex: Readonly<Record<string, ModuleEntry>> = {},
 ): Registry {
   const modules = new Map<string, RegisteredModule>()
   for (const moduleName of Object.keys(built)) {
-    if (!contract[moduleName] && !legacyIndex[moduleName]) throw new Error(`module ${moduleName} is built but not in the contract`)
+    if (!Object.hasOwn(contract, moduleName)) throw new Error(`module ${moduleName} is built but not in the contract`)
   }
   for (const [name, declared] of Object.entries(contract)) {
-    if (legacyIndex[name]) throw new Error(`module ${name} is both in the contract and in the old module index`)
     modules.set(name, contractModule(name, declared, built[name] ?? {}))
   }
-  for (const [name, entry] of Object.entries(legacyIndex)) modules.set(name, legacyModule(name, entry, built[name] ?? {}))
   return { module: (name) => modules.get(name), modules: [...modules.values()] }
 }
 
@@ -54,7 +50,7 @@ function contractModule(name: string, declared: ModuleDecl, built: ModuleActions
     const decl = Object.hasOwn(declared, actionName) ? declared[actionName] : undefined
     if (!decl) throw new Error(`${name}/${actionName} is built but not in the contract`)
     if (!decl.built) throw new Error(`${name}/${actionName} has a handler but the contract marks it as not built`)
-    if ((handler as ActionHandler).declaration !== decl) throw new Error(`${name}/${actionName} implements another action's declaration`)
+    if (handler.declaration !== decl) throw new Error(`${name}/${actionName} implements another action's declaration`)
   }
   const actions = Object.entries(declared).map(([actionName, decl]: [string, ActionDecl]) => {
     const handled = Object.hasOwn(built, actionName) ? built[actionName] : undefined
@@ -62,19 +58,6 @@ function contractModule(name: string, declared: ModuleDecl, built: ModuleActions
     return [actionName, registered(name, actionName, decl.needsShopper, decl.fields, handled)] as const
   })
   return lookupModule(name, actionFrom(name), actions)
-}
-
-function legacyModule(name: string, entry: ModuleEntry, built: ModuleActions): RegisteredModule {
-  for (const [actionName, action] of Object.entries(built) as [string, BuiltAction][]) {
-    const listed = entry.actions[actionName]
-    if (listed === undefined) throw new Error(`${name}/${actionName} is built but not in the contract`)
-    if (listed !== action.needsShopper) throw new Error(`${name}/${actionName}: needsShopper is ${action.needsShopper} but the index says ${listed}`)
-  }
-  const actions = Object.entries(entry.actions).map(([actionName, needsShopper]) => {
-    const handled = (Object.hasOwn(built, actionName) ? built[actionName] : undefined) as BuiltAction | undefined
-    return [actionName, registered(name, actionName, needsShopper, handled?.schema, handled)] as const
-  })
-  return lookupModule(name, entry.actionFrom, actions)
 }
 
 function registered(module: string, action: string, needsShopper: boolean, fields: z.ZodType | undefined, handled: ActionHandler | undefined): RegisteredAction {

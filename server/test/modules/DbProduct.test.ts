@@ -1,8 +1,7 @@
+import type { PresaleCard, ProductCard as Card } from '@vexmall/contract'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { addCategory, addProduct, searchParams } from './catalogueFixture.js'
 import { build, call, dialects, type Built } from '../helpers.js'
-
-interface Card { proid: string; title: string; price: string; sales: number; presale: string; seckill: string; lab: unknown[] }
 
 describe.each(dialects())('the product list on %s', (dialect) => {
   let t: Built
@@ -162,7 +161,7 @@ describe.each(dialects())('presale goods on %s', (dialect) => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(Math.round(seconds * 1000))
     const { body } = await call(t.app, 'DbProduct', 'getPresaleJson', { fields: { start, page: '1', rows: '10' } })
-    return (body.rows as { id: string; active: number; end_time: number }[]).map(({ id, active, end_time }) => ({ id, active, end_time }))
+    return (body.rows as PresaleCard[]).map(({ id, active, end_time }) => ({ id, active, end_time }))
   }
 
   it.each([

@@ -1,16 +1,8 @@
+import type { ProductDetail as Detail } from '@vexmall/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { formatMallTime } from '../../src/domain/time.js'
 import { build, call, dialects, type Built } from '../helpers.js'
 import { addFlashSale, addGoods } from './purchaseFixture.js'
-
-interface Detail {
-  price: { price: string; ot_price: string; perk_price: string }
-  productAttr: { attr_name: string; attr_value: { attr: string; check: boolean }[] }[]
-  productValue: Record<string, { suk: string; stock: string; price: string; vip_price: string; trade_sku: string; co: string }>
-  sku: string
-  stock: string
-  [field: string]: unknown
-}
 
 describe.each(dialects())('the product details on %s', (dialect) => {
   let t: Built

@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest'
 import { z } from 'zod'
 import { builtModules } from '../../src/modules/index.js'
 import { handle } from '../../src/protocol/action.js'
-import { moduleIndex } from '../../src/protocol/moduleIndex.js'
 import { buildRegistry } from '../../src/protocol/registry.js'
 
 const Probe = defineModule({
@@ -16,10 +15,10 @@ const mine = handle(Probe.mine, { handler: ({ shopper }) => ({ rows: shopper.id 
 
 describe('the action registry', () => {
   it('joins the contract with every built module', () => {
-    const registry = buildRegistry(contract, builtModules, moduleIndex)
+    const registry = buildRegistry(contract, builtModules)
     expect(registry.module('DbUserInvoice')?.action('change')).toMatchObject({ needsShopper: true, fields: contract.DbUserInvoice.change.fields, handler: expect.any(Function) })
     expect(registry.module('DbOrderPro')?.action('userOrder')).toMatchObject({ needsShopper: true, handler: undefined })
-    expect(registry.modules).toHaveLength(Object.keys(contract).length + Object.keys(moduleIndex).length)
+    expect(registry.modules).toHaveLength(Object.keys(contract).length)
   })
 
   it('takes the shopper rule and the fields from the contract', () => {
@@ -29,8 +28,17 @@ describe('the action registry', () => {
     expect(probe.action('later')).toMatchObject({ needsShopper: true, handler: undefined })
   })
 
+  it('types a handler by its declaration alone, so that a "" answer keeps its literal type', () => {
+    const Gone = defineModule({ row: action({ shopper: false, answer: reply<{ rows: { id: string } | '' }>() }) })
+    const found = (id: string): { id: string } | undefined => (id ? { id } : undefined)
+    const row = handle(Gone.row, { handler: async ({ fields }) => ({ rows: found(String(fields.id ?? '')) ?? '' }) })
+    expect(row.declaration).toBe(Gone.row)
+    // @ts-expect-error a text other than "" is not the declared answer
+    handle(Gone.row, { handler: async () => ({ rows: 'none' }) })
+  })
+
   it('matches an action of a prefix entry, but not the bare prefix', () => {
-    const deliver = buildRegistry(contract, builtModules, moduleIndex).module('Deliver')!
+    const deliver = buildRegistry(contract, builtModules).module('Deliver')!
     expect(deliver.actionFrom).toBe('fields')
     expect(deliver.action('userjd')?.needsShopper).toBe(true)
     expect(deliver.action('user')).toBeUndefined()

@@ -3,11 +3,10 @@ import { createSession, findShopper, hashToken } from '../../src/db/sessions.js'
 import { createUser } from '../../src/db/users.js'
 import { contract } from '@vexmall/contract'
 import { builtModules } from '../../src/modules/index.js'
-import { moduleIndex } from '../../src/protocol/moduleIndex.js'
 import { buildRegistry } from '../../src/protocol/registry.js'
 import { build, call, dialects, shopper, type Built } from '../helpers.js'
 
-const actions = buildRegistry(contract, builtModules, moduleIndex).modules.flatMap((module) =>
+const actions = buildRegistry(contract, builtModules).modules.flatMap((module) =>
   module.actions.map(({ action, needsShopper }) => ({
     module: module.name,
     // a prefix entry stands for its actions; try one of them

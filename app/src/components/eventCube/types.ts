@@ -1,11 +1,7 @@
+import type { CubeTile } from '@vexmall/contract'
 import type { ExtractPropTypes, PropType } from 'vue'
 
-export interface CubeTile {
-  /** picture name, appended to `imgPath` */
-  pic: string
-  /** a route; a tile without one leads nowhere */
-  url?: string
-}
+export type { CubeTile }
 
 export const eventCubeProps = {
   list: { type: Array as PropType<readonly CubeTile[]>, default: () => [] },

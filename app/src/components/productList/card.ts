@@ -1,26 +1,9 @@
+import type { ProductCard, ProductLabel } from '@vexmall/contract'
 import { inject } from 'vue'
 import { AppCoreKey } from '../../common/app'
 import { AppConfig } from '../../common/config'
 
-export interface ProductLabel {
-  label_name: string
-  /** the name of the label's colour kind */
-  color?: string
-}
-
-/** One product as the list actions answer it. */
-export interface ProductCard {
-  proid: string | number
-  image: string
-  title: string
-  presale?: unknown
-  seckill?: unknown
-  lab?: ProductLabel[] | null
-  price?: string | number
-  vprice?: string | number
-  otprice?: string | number
-  [field: string]: unknown
-}
+export type { ProductCard, ProductLabel }
 
 /** What a card draws for its product in one edition of the mall. */
 export interface CardView {

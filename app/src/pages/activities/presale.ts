@@ -1,22 +1,10 @@
+import type { PresaleCard } from '@vexmall/contract'
 import { ref } from 'vue'
 import type { ApiClient } from '../../common/api'
 import { usePagedList, type PageFetch, type UsePagedList } from '../../common/pagedList'
 
-const PRESALE_PATH = 'index.php?module=DbProduct&action=getPresaleJson'
-
-export interface PresaleProduct {
-  id: string | number
-  image: string
-  porname: string
-  sales?: string | number
-  price?: string | number
-  active?: string | number
-  /** seconds left until the presale ends, when the answer arrived */
-  end_time?: string | number
-}
-
 /** A product as the screen keeps it: with the moment its countdown reaches zero. */
-export interface PresaleItem extends PresaleProduct {
+export interface PresaleItem extends PresaleCard {
   deadline: number
 }
 
@@ -54,13 +42,13 @@ export function remainingMs(item: Pick<PresaleItem, 'deadline'>, now: number): n
   return Math.max(0, item.deadline - now)
 }
 
-function withDeadline(product: PresaleProduct, now: number): PresaleItem {
+function withDeadline(product: PresaleCard, now: number): PresaleItem {
   const seconds = Number(product.end_time)
   return { ...product, deadline: now + (Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : 0) }
 }
 
 export interface PresaleDeps {
-  api: Pick<ApiClient, 'post'>
+  api: Pick<ApiClient, 'call'>
   now?: () => number
 }
 
@@ -69,9 +57,9 @@ export function createPresale(deps: PresaleDeps) {
   const current = ref(1)
   const groups: PresaleGroup[] = GROUPS.map(({ name, start }) => {
     const fetchPage: PageFetch<PresaleItem> = async (page, rows) => {
-      const envelope = await deps.api.post<{ rows?: unknown }>(PRESALE_PATH, { start, page, rows })
+      const envelope = await deps.api.call('DbProduct', 'getPresaleJson', { start, page, rows })
       if (!envelope) return undefined
-      const list = Array.isArray(envelope.rows) ? (envelope.rows as PresaleProduct[]) : []
+      const list = Array.isArray(envelope.rows) ? envelope.rows : []
       const arrived = now()
       return list.map((product) => withDeadline(product, arrived))
     }

@@ -1,21 +1,10 @@
+import type { MallEvent, ProductCard } from '@vexmall/contract'
 import { reactive, ref, shallowRef } from 'vue'
 import type { ApiClient } from '../../common/api'
 import { usePagedList, type PageFetch } from '../../common/pagedList'
-import type { ProductCard } from '../../components/productList'
 import type { Feedback } from '../../platform/types'
 
-const EVENT_PATH = 'index.php?module=DbEvent&action=getRow'
-const PRODUCTS_PATH = 'index.php?module=DbEventPro&action=getPageJson'
 export const MALL_TITLE = 'Qarvel就业创业公益商城'
-
-export interface EventRecord {
-  title?: string
-  synopsis?: string
-  cover?: string
-  bgcolor?: string
-  start_time?: string
-  end_time?: string
-}
 
 export interface EventShare {
   title: string
@@ -24,6 +13,9 @@ export interface EventShare {
 }
 
 export type EventPhase = 'early' | 'running' | 'over'
+
+/** The first and last day of an event; a day it cannot read sets no bound. */
+export type EventDays = Partial<Pick<MallEvent, 'start_time' | 'end_time'>>
 
 /** Midnight at the start of a "YYYY-MM-DD" day in local time; undefined when unreadable. */
 export function dayStart(date: string | undefined): Date | undefined {
@@ -38,7 +30,7 @@ export function dayStart(date: string | undefined): Date | undefined {
  * last second counts, so the end is the next midnight, excluded. A date it cannot read sets
  * no bound.
  */
-export function eventPhase(event: Pick<EventRecord, 'start_time' | 'end_time'>, now: Date): EventPhase {
+export function eventPhase(event: EventDays, now: Date): EventPhase {
   const start = dayStart(event.start_time)
   const lastDay = dayStart(event.end_time)
   if (start && now < start) return 'early'
@@ -49,7 +41,7 @@ export function eventPhase(event: Pick<EventRecord, 'start_time' | 'end_time'>, 
   return 'running'
 }
 
-export function phaseMessage(phase: EventPhase, event: EventRecord): string | undefined {
+export function phaseMessage(phase: EventPhase, event: EventDays): string | undefined {
   if (phase === 'early') {
     return `您来早了，活动还未开始！活动时间：${event.start_time ?? ''}至${event.end_time ?? ''}`
   }
@@ -57,15 +49,15 @@ export function phaseMessage(phase: EventPhase, event: EventRecord): string | un
 }
 
 /** An answer's `rows` as an event, or undefined for an empty answer. */
-export function readEvent(rows: unknown): EventRecord | undefined {
+export function readEvent(rows: unknown): MallEvent | undefined {
   if (rows === null || typeof rows !== 'object' || Array.isArray(rows)) return undefined
-  return Object.keys(rows).length ? (rows as EventRecord) : undefined
+  return Object.keys(rows).length ? (rows as MallEvent) : undefined
 }
 
 const orMallTitle = (text: string | undefined) => (text ? text : MALL_TITLE)
 
 export interface EventScreenDeps {
-  api: Pick<ApiClient, 'post'>
+  api: Pick<ApiClient, 'call'>
   feedback: Pick<Feedback, 'modal'>
   setTitle(title: string): void
   navigateBack(): void
@@ -74,20 +66,20 @@ export interface EventScreenDeps {
 
 export function createEventScreen(deps: EventScreenDeps) {
   const eventId = ref('')
-  const info = shallowRef<EventRecord | undefined>()
+  const info = shallowRef<MallEvent | undefined>()
   /** the record has been asked for and has not answered yet */
   const waiting = ref(false)
   const shareData = reactive<EventShare>({ title: MALL_TITLE, desc: MALL_TITLE, path: '/pages/event/index' })
 
   // products of a page come in porList
   const fetchPage: PageFetch<ProductCard> = async (page, rows) => {
-    const envelope = await deps.api.post<{ porList?: unknown }>(PRODUCTS_PATH, { page, rows, event_id: eventId.value })
+    const envelope = await deps.api.call('DbEventPro', 'getPageJson', { page, rows, event_id: eventId.value })
     if (!envelope) return undefined
-    return Array.isArray(envelope.porList) ? (envelope.porList as ProductCard[]) : []
+    return Array.isArray(envelope.porList) ? envelope.porList : []
   }
   const paged = usePagedList(fetchPage)
 
-  async function checkWindow(event: EventRecord) {
+  async function checkWindow(event: MallEvent) {
     const message = phaseMessage(eventPhase(event, (deps.now ?? (() => new Date()))()), event)
     if (!message) return
     await deps.feedback.modal({ title: '', content: message, showCancel: false, confirmText: '确定' })
@@ -96,7 +88,7 @@ export function createEventScreen(deps: EventScreenDeps) {
 
   async function loadEvent() {
     waiting.value = true
-    const envelope = await deps.api.post<{ rows?: unknown }>(EVENT_PATH, { id: eventId.value })
+    const envelope = await deps.api.call('DbEvent', 'getRow', { id: eventId.value })
     waiting.value = false
     if (!envelope) return
     const event = readEvent(envelope.rows)

@@ -1,7 +1,7 @@
+import type { CategoryNode } from '@vexmall/contract'
 import { reactive } from 'vue'
 import type { ApiClient, Timers } from '../../common/api'
 
-const TREE_PATH = 'index.php?module=DbProductCate&action=getAll'
 export const MEASURE_RETRY_MS = 10
 // the tree may never arrive; measuring starts again when it does
 export const MEASURE_GIVE_UP_MS = 5000
@@ -9,17 +9,9 @@ const FOLLOW_DELAY_MS = 10
 // a tapped entry keeps its highlight until the animated scroll it started has settled
 export const SETTLE_MS = 150
 
-export interface SubCategory {
-  id: string | number
-  cate_name: string
-  icon: string
-}
-
-export interface TopCategory {
-  id?: string | number
-  name: string
-  child?: SubCategory[] | null
-}
+/** A top category with its sub-categories, as the tree arrives. */
+export type TopCategory = CategoryNode
+export type SubCategory = CategoryNode
 
 /** What the screen measures and scrolls; undefined while the thing measured is not drawn. */
 export interface CategoryLayout {
@@ -55,7 +47,7 @@ export function sectionAt(offset: number, arr: readonly number[], menuHeight: nu
 export const subCategories = (top: TopCategory): SubCategory[] => (Array.isArray(top.child) ? top.child : [])
 
 export interface CategoryDeps {
-  api: Pick<ApiClient, 'post'>
+  api: Pick<ApiClient, 'call'>
   layout: CategoryLayout
   timers?: Timers
 }
@@ -117,9 +109,9 @@ export function createCategory(deps: CategoryDeps) {
 
   async function load() {
     state.loading = true
-    const envelope = await deps.api.post<{ rows?: unknown }>(TREE_PATH)
+    const envelope = await deps.api.call('DbProductCate', 'getAll')
     state.loading = false
-    if (envelope) state.tabbar = Array.isArray(envelope.rows) ? (envelope.rows as TopCategory[]) : []
+    if (envelope) state.tabbar = Array.isArray(envelope.rows) ? envelope.rows : []
   }
 
   async function highlight(i: number) {

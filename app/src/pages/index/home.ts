@@ -1,11 +1,11 @@
+import type { RecommendedGroup } from '@vexmall/contract'
 import { computed, reactive } from 'vue'
 import type { ApiClient } from '../../common/api'
 import type { AppConfigRecord } from '../../common/config'
-import { apiPageFetch, usePagedList } from '../../common/pagedList'
+import { callPageFetch, usePagedList } from '../../common/pagedList'
 import type { SessionStore } from '../../common/session'
 import { HOME_DEFAULT_THEME } from '../../common/theme'
 import { isGray } from '../../components/grayMode'
-import type { ProductCard } from '../../components/productList'
 import type { Splash } from '../../platform/types'
 import {
   eventCubeOf,
@@ -25,28 +25,12 @@ import { categoryTab, homeIconEntry, openEntry, recommendedTab, type GridEntry, 
 import { applyTheme, refreshCartBadge } from './homeShow'
 
 export const BANNER_POSITION = '1133693698887680'
-const PATHS = {
-  settings: 'data/config/config.json',
-  categories: 'index.php?module=DbProductCate&action=getAll',
-  icons: 'index.php?module=DbConfigHome&action=getIndex',
-  banners: 'index.php?module=DbAd&action=getAd',
-  eventCube: 'index.php?module=DbEventCube&action=getRow',
-  notice: 'index.php?module=DbNotice&action=getNewOne',
-  news: 'index.php?module=DbArticle&action=getIndexJson',
-  presale: 'index.php?module=DbProduct&action=getPresaleJson',
-  popup: 'index.php?module=DbScreen&action=getRow',
-  recommended: 'index.php?module=DbProduct&action=getIndexRecomm',
-  products: 'index.php?module=DbProduct&action=getPageJson',
-} as const
+const SETTINGS_PATH = 'data/config/config.json'
 
-export interface RecommendedGroup {
-  id: string | number
-  name: string
-  child: ProductCard[]
-}
+export type { RecommendedGroup }
 
 export interface HomeDeps {
-  api: Pick<ApiClient, 'post' | 'get'>
+  api: Pick<ApiClient, 'call' | 'post' | 'get'>
   config: Pick<AppConfigRecord, 'thumImgsUrl' | 'staticUrl' | 'srcImgsUrl' | 'PLATFORM_APPID'>
   session: Pick<SessionStore, 'hasLogin' | 'userInfo' | 'colorsTemplate' | 'setColorsTemplate' | 'setCartNum'>
   navigator: { navigateTo(url: string): void; switchTab(url: string): void }
@@ -98,8 +82,8 @@ export function createHome(deps: HomeDeps) {
   const gray = computed(() => isGray(state.config.BaGray))
   /** the chosen category's whole sub-category list, for the side pop-up */
   const sideCategories = computed(() => (state.navCurrent > 0 ? (state.catAll?.[state.navCurrent - 1]?.child ?? []) : []))
-  const paged = usePagedList<ProductCard>(
-    apiPageFetch(api, PATHS.products, () => ({
+  const paged = usePagedList(
+    callPageFetch(api, 'DbProduct', 'getPageJson', () => ({
       searchParams: JSON.stringify({ cate_id_first: state.navId }),
       orderby: '',
       bysort: '',
@@ -133,25 +117,25 @@ export function createHome(deps: HomeDeps) {
 
   /** Every block is asked for at once; each fills itself when its answer comes. */
   function load(): void {
-    void api.get<{ config?: HomeSettings }>(`${PATHS.settings}?v=${random()}`, {}, (e) => {
+    void api.get<{ config?: HomeSettings }>(`${SETTINGS_PATH}?v=${random()}`, {}, (e) => {
       if (e.config && typeof e.config === 'object') state.config = e.config
     })
-    void api.post(PATHS.categories, {}, (e) => fillCategories(e.rows))
-    void api.post(PATHS.icons, {}, (e) => {
+    void api.call('DbProductCate', 'getAll', {}, (e) => fillCategories(e.rows))
+    void api.call('DbConfigHome', 'getIndex', {}, (e) => {
       state.navList[0].child.push(...listOf<HomeIcon>(e.rows).map((icon) => homeIconEntry(icon, config)))
     })
-    void api.post(PATHS.banners, { position_id: BANNER_POSITION }, (e) => (state.swiperLisr = listOf<Banner>(e.rows)))
-    void api.post(PATHS.eventCube, { platfrom_appid: config.PLATFORM_APPID }, (e) => (state.eventCubeInfo = eventCubeOf(e.rows)))
-    void api.post(PATHS.notice, {}, (e) => fillNotice(e.rows))
-    void api.post(PATHS.news, {}, (e) => fillNews(e.rows))
-    void api.post(PATHS.presale, { start: 1, page: 1, rows: 2 }, (e) => (state.presaleList = presaleRows(e.rows, now())))
+    void api.call('DbAd', 'getAd', { position_id: BANNER_POSITION }, (e) => (state.swiperLisr = listOf<Banner>(e.rows)))
+    void api.call('DbEventCube', 'getRow', { platfrom_appid: config.PLATFORM_APPID }, (e) => (state.eventCubeInfo = eventCubeOf(e.rows)))
+    void api.call('DbNotice', 'getNewOne', {}, (e) => fillNotice(e.rows))
+    void api.call('DbArticle', 'getIndexJson', {}, (e) => fillNews(e.rows))
+    void api.call('DbProduct', 'getPresaleJson', { start: 1, page: 1, rows: 2 }, (e) => (state.presaleList = presaleRows(e.rows, now())))
     if (session.hasLogin) state.cert_id = session.userInfo.data?.cert_id || 0
-    void api.post(PATHS.popup, { cert_id: state.cert_id }, (e) => fillPopup(e.rows))
+    void api.call('DbScreen', 'getRow', { cert_id: state.cert_id }, (e) => fillPopup(e.rows))
   }
 
   /** Once the screen is first drawn. */
   function ready(): void {
-    void api.post(PATHS.recommended, {}, (e) => (state.tabList = listOf<RecommendedGroup>(e.rows)))
+    void api.call('DbProduct', 'getIndexRecomm', {}, (e) => (state.tabList = listOf<RecommendedGroup>(e.rows)))
   }
 
   const showDeps = {

@@ -1,4 +1,5 @@
 /** The records the home screen's blocks are filled from, and the small rules that read them. */
+import type { CubeTile, PresaleCard } from '@vexmall/contract'
 
 export interface Banner {
   ad_url: string
@@ -15,27 +16,12 @@ export interface NewsItem {
   title: string
 }
 
-export interface PresaleProduct {
-  id: string | number
-  image: string
-  porname: string
-  sales?: string | number
-  price?: string | number
-  /** 1 open for reservation, 3 sold out */
-  active?: string | number
-  /** seconds left until the presale ends */
-  end_time?: string | number
-}
-
 /** A presale product with the moment its countdown reaches zero, fixed when it arrived. */
-export interface PresaleRow extends PresaleProduct {
+export interface PresaleRow extends PresaleCard {
   endsAt: number
 }
 
-export interface EventTile {
-  pic: string
-  url?: string
-}
+export type EventTile = CubeTile
 
 export interface EventCubeInfo {
   bgcolor?: string
@@ -87,7 +73,7 @@ export function eventCubeOf(rows: unknown): EventCubeInfo | undefined {
 }
 
 export function presaleRows(rows: unknown, now: number): PresaleRow[] {
-  return listOf<PresaleProduct>(rows).map((item) => {
+  return listOf<PresaleCard>(rows).map((item) => {
     const seconds = Number(item.end_time)
     return { ...item, endsAt: now + (Number.isFinite(seconds) && seconds > 0 ? seconds : 0) * 1000 }
   })

@@ -1,3 +1,4 @@
+import type { CategoryNode, HomeIcon } from '@vexmall/contract'
 import type { AppConfigRecord } from '../../common/config'
 
 type Bases = Pick<AppConfigRecord, 'thumImgsUrl' | 'staticUrl'>
@@ -14,17 +15,8 @@ export interface GridEntry {
   needsLogin: boolean
 }
 
-export interface SubCategory {
-  id: string | number
-  cate_name: string
-  icon: string
-}
-
-export interface TopCategory {
-  id: string | number
-  name: string
-  child?: SubCategory[]
-}
+export type SubCategory = CategoryNode
+export type TopCategory = CategoryNode
 
 /** A top tab: entry 0 is "推荐", then one per top category. */
 export interface NavTab {
@@ -33,13 +25,7 @@ export interface NavTab {
   child: GridEntry[]
 }
 
-export interface HomeIcon {
-  name: string
-  icon: string
-  url?: string
-  mods?: string
-  is_login?: string | number
-}
+export type { HomeIcon }
 
 export const RECOMMENDED_TAB_NAME = '推荐'
 export const MORE_TITLE = '更多分类'

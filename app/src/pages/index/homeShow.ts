@@ -9,7 +9,7 @@ export const SPLASH_DELAY = 1200
 export type ShowSession = Pick<SessionStore, 'hasLogin' | 'colorsTemplate' | 'setColorsTemplate' | 'setCartNum'>
 
 export interface ShowDeps {
-  api: Pick<ApiClient, 'post'>
+  api: Pick<ApiClient, 'call' | 'post'>
   config: Pick<AppConfigRecord, 'staticUrl'>
   session: ShowSession
   splash: Splash
@@ -26,8 +26,8 @@ export interface ThemeState {
 async function knownTheme(deps: ShowDeps): Promise<string | undefined> {
   const stored = deps.session.colorsTemplate
   if (stored) return stored
-  const envelope = await deps.api.post<{ rows?: unknown }>('index.php?module=DbDiy&action=getDef', {})
-  const theme = envelope?.rows
+  const envelope = await deps.api.call('DbDiy', 'getDef')
+  const theme: unknown = envelope?.rows
   if (typeof theme !== 'string' || theme === '') return undefined
   deps.session.setColorsTemplate(theme)
   return theme

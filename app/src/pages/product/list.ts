@@ -1,19 +1,18 @@
+import type { OrderField, SortDirection } from '@vexmall/contract'
 import { reactive } from 'vue'
 import type { ApiClient } from '../../common/api'
-import { apiPageFetch, usePagedList } from '../../common/pagedList'
-import type { ProductCard } from '../../components/productList'
+import { callPageFetch, usePagedList } from '../../common/pagedList'
 import type { Feedback } from '../../platform/types'
 import { KEYWORD_TOO_SHORT, searchableKeyword } from '../search/search'
 
-const LIST_PATH = 'index.php?module=DbProduct&action=getPageJson'
+export type { SortDirection }
 
 export const SORT_ITEMS = ['默认', '销量', '价格', '新品'] as const
 export type SortItem = (typeof SORT_ITEMS)[number]
-export type SortDirection = '' | 'asc' | 'desc'
 
 export interface SortState {
   title: SortItem
-  orderby: '' | 'sales' | 'price' | 'id'
+  orderby: OrderField
   bysort: SortDirection
 }
 
@@ -61,7 +60,7 @@ export function priceArrow(sort: Pick<SortState, 'title' | 'bysort'>): PriceArro
 }
 
 export interface ProductListDeps {
-  api: Pick<ApiClient, 'post'>
+  api: Pick<ApiClient, 'call'>
   feedback: Pick<Feedback, 'toast'>
 }
 
@@ -72,8 +71,8 @@ export function createProductList(deps: ProductListDeps) {
     orderby: '' as SortState['orderby'],
     bysort: '' as SortDirection,
   })
-  const paged = usePagedList<ProductCard>(
-    apiPageFetch(deps.api, LIST_PATH, () => ({
+  const paged = usePagedList(
+    callPageFetch(deps.api, 'DbProduct', 'getPageJson', () => ({
       searchParams: searchParams(state),
       orderby: state.orderby,
       bysort: state.bysort,

@@ -5,8 +5,6 @@ import { formatNameNodes, isRichNodes, type RichNode } from './nameNodes'
 
 export const HISTORY_KEY = 'search:history'
 export const KEYWORD_TOO_SHORT = '请输入关键字!不能少于2个字符'
-const SUGGEST_PATH = 'index.php?module=DbProKeyworks&action=getPageJson'
-const HOT_KEYS_PATH = 'index.php?module=DbConfigOther&action=getRow'
 
 export interface NamedNodes {
   name: string
@@ -57,7 +55,7 @@ export function splitHotKeys(vals: unknown): HotKey[] {
 }
 
 export interface SearchDeps {
-  api: Pick<ApiClient, 'post'>
+  api: Pick<ApiClient, 'call'>
   storage: KeyValueStorage
   feedback: Pick<Feedback, 'toast' | 'modal'>
   navigateTo(url: string): void
@@ -74,7 +72,7 @@ export function createSearch(deps: SearchDeps) {
   let asked = 0
 
   async function loadHotKeys() {
-    const envelope = await deps.api.post<{ rows?: { vals?: unknown } }>(HOT_KEYS_PATH, { id: 1 })
+    const envelope = await deps.api.call('DbConfigOther', 'getRow', { id: 1 })
     if (envelope) state.hotKeysList = splitHotKeys(envelope.rows?.vals)
   }
 
@@ -92,12 +90,12 @@ export function createSearch(deps: SearchDeps) {
       state.tipList = []
       return
     }
-    const envelope = await deps.api.post<{ rows?: unknown }>(SUGGEST_PATH, { keyword: text, page: 1, rows: 50 })
+    const envelope = await deps.api.call('DbProKeyworks', 'getPageJson', { keyword: text, page: 1, rows: 50 })
     if (!envelope || ticket !== asked) return
-    const rows = Array.isArray(envelope.rows) ? (envelope.rows as Array<{ title?: unknown }>) : []
+    const rows = Array.isArray(envelope.rows) ? envelope.rows : []
     state.tipList = rows
       .filter((row) => typeof row?.title === 'string')
-      .map((row) => ({ name: row.title as string, nameNodes: formatNameNodes(row.title as string, text) }))
+      .map((row) => ({ name: row.title, nameNodes: formatNameNodes(row.title, text) }))
   }
 
   function clear() {

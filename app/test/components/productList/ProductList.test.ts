@@ -13,8 +13,8 @@ describe('ProductList', () => {
     expect(wrapper.findComponent({ name: 'van-image' }).props('src')).toBe('https://img.test/thum/a.jpg')
   })
 
-  it('emits click with the tapped card id as text', async () => {
-    const wrapper = mountGrid(ProductList, [card({ proid: 7 }), card({ proid: '1234567890123456789' })])
+  it('emits click with the tapped card id, a 19-digit one unrounded', async () => {
+    const wrapper = mountGrid(ProductList, [card({ proid: '7' }), card({ proid: '1234567890123456789' })])
     const cards = wrapper.findAll('.product-card')
     await cards[1].trigger('click')
     await cards[0].trigger('click')
@@ -22,14 +22,14 @@ describe('ProductList', () => {
   })
 
   it('shows the member price with its marks for edition 2 and no flash-sale mark', () => {
-    const wrapper = mountGrid(ProductList, [card({ price: '59.00', vprice: '49.90', seckill: 1, presale: 1 })], 2)
+    const wrapper = mountGrid(ProductList, [card({ price: '59.00', vprice: '49.90', seckill: '1', presale: '1' })], 2)
     expect(wrapper.find('.product-card__price').text()).toBe('¥49.90专属价')
     expect(wrapper.find('.product-card__market').text()).toBe('¥88.00市场价')
     expect(wrapper.findAll('.product-card__mark').map((m) => m.text())).toEqual(['预售中'])
   })
 
   it('shows the selling price and both marks for edition 3', () => {
-    const wrapper = mountGrid(ProductList, [card({ price: '59.00', presale: 1, seckill: '1' })], 3)
+    const wrapper = mountGrid(ProductList, [card({ price: '59.00', presale: '1', seckill: '1' })], 3)
     expect(wrapper.find('.product-card__price').text()).toBe('¥59.00')
     expect(wrapper.find('.product-card__market').text()).toBe('¥88.00')
     expect(wrapper.findAll('.product-card__mark').map((m) => m.text())).toEqual(['预售中', '秒杀中'])

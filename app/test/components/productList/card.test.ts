@@ -21,7 +21,7 @@ describe('presale and flash-sale flags', () => {
 })
 
 describe('what a card shows by edition', () => {
-  const both = card({ price: '59.00', vprice: '49.90', otprice: '88.00', presale: '1', seckill: 1 })
+  const both = card({ price: '59.00', vprice: '49.90', otprice: '88.00', presale: '1', seckill: '1' })
 
   it.each([
     [1, { price: '49.90', priceMark: '专属价', marketMark: '市场价', presale: true, seckill: false }],

@@ -13,12 +13,13 @@ export function card(overrides: Partial<ProductCard> = {}): ProductCard {
     proid: String(id),
     image: `/2024/05/p${id}.jpg`,
     title: `商品${id}`,
-    presale: 0,
-    seckill: 0,
+    presale: '',
+    seckill: '',
     lab: [],
     price: '59.00',
     vprice: '49.90',
     otprice: '88.00',
+    sales: 0,
     ...overrides,
   }
 }

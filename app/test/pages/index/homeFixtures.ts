@@ -1,3 +1,4 @@
+import { actionPath } from '@vexmall/contract/transport'
 import { vi } from 'vitest'
 import type { ResponseEnvelope } from '../../../src/common/api'
 import { createHome, type HomeDeps } from '../../../src/pages/index/home'
@@ -20,8 +21,10 @@ export function fakeApi(routes: Record<string, Answer | Route> = {}) {
     await then?.(envelope)
     return envelope
   }
+  const call = (module: string, action: string, fields: Record<string, unknown> = {}, then?: (e: ResponseEnvelope) => unknown) =>
+    send(actionPath(module, action), fields, then)
   return {
-    api: { post: vi.fn(send), get: vi.fn(send) } as unknown as HomeDeps['api'],
+    api: { call: vi.fn(call), post: vi.fn(send), get: vi.fn(send) } as unknown as HomeDeps['api'],
     calls,
     actions: () => calls.map((c) => (c.path.startsWith('data/') ? 'config.json' : /module=(\w+)&action=(\w+)/.exec(c.path)!.slice(1).join('/'))),
   }
@@ -39,11 +42,12 @@ export function fakeSession(overrides: Partial<HomeDeps['session']> = {}) {
 }
 
 export function sub(id: number): SubCategory {
-  return { id: String(id), cate_name: `子类${id}`, icon: `/c/${id}.png` }
+  return { id: String(id), name: `子类${id}`, cate_name: `子类${id}`, icon: `/c/${id}.png`, child: [] }
 }
 
 export function category(id: number, subs: number): TopCategory {
-  return { id: String(id), name: `大类${id}`, child: Array.from({ length: subs }, (_, i) => sub(id * 100 + i)) }
+  const name = `大类${id}`
+  return { id: String(id), name, cate_name: name, icon: `/c/${id}.png`, child: Array.from({ length: subs }, (_, i) => sub(id * 100 + i)) }
 }
 
 export const config = testConfig()

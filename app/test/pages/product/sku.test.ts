@@ -33,10 +33,12 @@ describe('the presale phase', () => {
 })
 
 describe('the free-shipping label', () => {
+  const label = (label_name: string) => ({ label_name, color: 'red' })
+
   it('takes the last label naming both 满 and 包邮, in parentheses', () => {
-    const labels = [{ label_name: '满99包邮' }, { label_name: '包邮' }, { label_name: '满199包邮' }, { label_name: '满减' }]
+    const labels = ['满99包邮', '包邮', '满199包邮', '满减'].map(label)
     expect(freightDescOf(labels)).toBe('(满199包邮)')
-    expect(freightDescOf([{ label_name: '包邮' }])).toBe('')
+    expect(freightDescOf([label('包邮')])).toBe('')
     expect(freightDescOf(undefined)).toBe('')
   })
 })
