@@ -1,7 +1,7 @@
 import type { ActionName, AnswerTo, CallArgs, FieldsOf, ModuleName } from '@vexmall/contract'
 import { computed, reactive } from 'vue'
 import type { ComputedRef } from 'vue'
-import type { ApiClient, RequestFields } from './api'
+import type { ApiClient } from './api'
 
 export type LoadingType = 'loadmore' | 'loading' | 'nomore'
 
@@ -101,29 +101,17 @@ export function usePagedList<T>(fetchPage: PageFetch<T>, options?: PagedListOpti
   }
 }
 
-/**
- * A page fetch over one list action: sends `page` and `rows` with the filters of the moment
- * and takes the answer's `rows`; a "200" answer whose `rows` is not a list counts as empty.
- */
-export function apiPageFetch<T>(
-  api: Pick<ApiClient, 'post'>,
-  path: string,
-  filters: () => RequestFields = () => ({}),
-): PageFetch<T> {
-  return async (page, rows) => {
-    const envelope = await api.post<{ rows?: unknown }>(path, { ...filters(), page, rows })
-    if (!envelope) return undefined
-    return Array.isArray(envelope.rows) ? (envelope.rows as T[]) : []
-  }
-}
-
 /** The record of an action that answers a page as `rows`. */
 export type PageRowOf<M extends ModuleName, A extends ActionName<M>> = AnswerTo<M, A> extends { rows: readonly (infer T)[] } ? T : never
 
 /** The fields of a list action besides `page` and `rows`. */
 export type PageFiltersOf<M extends ModuleName, A extends ActionName<M>> = Omit<FieldsOf<M, A>, 'page' | 'rows'>
 
-/** `apiPageFetch` over an action of the contract: its filters and its rows are typed by it. */
+/**
+ * A page fetch over one list action of the contract: sends `page` and `rows` with the filters
+ * of the moment and takes the answer's `rows`; a "200" answer whose `rows` is not a list counts
+ * as empty. The filters and the rows are typed by the action.
+ */
 export function callPageFetch<M extends ModuleName, A extends ActionName<M>>(
   api: Pick<ApiClient, 'call'>,
   module: M,

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiClient } from '../../src/common/api'
-import { apiPageFetch, callPageFetch, PagedList, usePagedList } from '../../src/common/pagedList'
+import { callPageFetch, PagedList, usePagedList } from '../../src/common/pagedList'
 import { answer, deferred, fakeFeedback, fakeHttp, fakeStorage, testConfig } from './fakes'
 
 const items = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i)
@@ -107,27 +107,8 @@ function api(respond: Parameters<typeof fakeHttp>[0]) {
   return { client, requests }
 }
 
-describe('apiPageFetch', () => {
-  it('sends page, rows and the current filters and takes the answer rows', async () => {
-    const { client, requests } = api(() => answer({ statusCode: '200', rows: [{ id: '1' }] }))
-    let keyword = 'tea'
-    const list = new PagedList(apiPageFetch(client, 'index.php?module=DbProduct&action=getPageJson', () => ({ keyword })))
-    keyword = 'milk'
-    await list.loadNext()
-    expect(Object.fromEntries(new URLSearchParams(requests[0].body))).toEqual({
-      keyword: 'milk',
-      page: '1',
-      rows: '10',
-      platfrom_appid: '2',
-    })
-    expect(list.items).toEqual([{ id: '1' }])
-  })
-})
-
-describe.each([
-  ['apiPageFetch', (client: ApiClient) => apiPageFetch(client, 'p')],
-  ['callPageFetch', (client: ApiClient) => callPageFetch(client, 'DbProduct', 'getRecomm', () => ({}))],
-])('%s', (_name, fetchOver) => {
+describe('callPageFetch', () => {
+  const fetchOver = (client: ApiClient) => callPageFetch(client, 'DbProduct', 'getRecomm', () => ({}))
   it.each([
     ['a "200" without a list as empty', { statusCode: '200', rows: '' }, 'nomore'],
     ['a "300" as a failed page', { statusCode: '300' }, 'loading'],

@@ -1,6 +1,6 @@
 import type { RelationRow } from '@vexmall/contract'
 import type { ApiClient } from '../../common/api'
-import { usePagedList } from '../../common/pagedList'
+import { callPageFetch, usePagedList } from '../../common/pagedList'
 import type { Feedback } from '../../platform/types'
 
 export type { RelationRow }
@@ -16,12 +16,7 @@ export interface RelationDeps {
 }
 
 export function createRelationList(type: RelationType, deps: RelationDeps) {
-  // a "200" answer without a list counts as an empty page
-  const paged = usePagedList<RelationRow>(async (page, rows) => {
-    const answer = await deps.api.call('DbProRelation', 'getPageJson', { type, page, rows })
-    if (!answer) return undefined
-    return Array.isArray(answer.rows) ? answer.rows : []
-  })
+  const paged = usePagedList(callPageFetch(deps.api, 'DbProRelation', 'getPageJson', () => ({ type })))
 
   /** Asks first; the row goes once the backend has answered, and paging is left as it was. */
   async function remove(row: RelationRow) {

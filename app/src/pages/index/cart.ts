@@ -6,7 +6,6 @@ import type { Feedback } from '../../platform/types'
 import type { ProductCard } from '../../components/productList'
 import { intValue, isMemberEdition, isZero } from '../product/sku'
 
-const path = (module: string, action: string) => `index.php?module=${module}&action=${action}`
 export const PAY_ROUTE = '/pages/index/pay'
 export const NOTHING_TICKED = '请选择要结算的商品'
 export const DELETE_QUESTION = '确定要删除吗?'
@@ -69,7 +68,7 @@ export interface CartSession {
 }
 
 export interface CartDeps {
-  api: Pick<ApiClient, 'post' | 'call'>
+  api: Pick<ApiClient, 'call'>
   edition: number | string
   session: CartSession
   feedback: Pick<Feedback, 'toast' | 'modal'>
@@ -90,7 +89,7 @@ export function createCart(deps: CartDeps) {
   const recompute = () => (state.price = cartTotal(state.list, member))
 
   function load() {
-    void deps.api.post<{ rows?: ProductCard[] }>(path('DbProduct', 'getRecomm'), {}).then((e) => {
+    void deps.api.call('DbProduct', 'getRecomm').then((e) => {
       if (e) state.recommList = Array.isArray(e.rows) ? e.rows : []
     })
   }

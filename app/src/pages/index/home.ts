@@ -30,7 +30,7 @@ const SETTINGS_PATH = 'data/config/config.json'
 export type { RecommendedGroup }
 
 export interface HomeDeps {
-  api: Pick<ApiClient, 'call' | 'post' | 'get'>
+  api: Pick<ApiClient, 'call' | 'get'>
   config: Pick<AppConfigRecord, 'thumImgsUrl' | 'staticUrl' | 'srcImgsUrl' | 'PLATFORM_APPID'>
   session: Pick<SessionStore, 'hasLogin' | 'userInfo' | 'colorsTemplate' | 'setColorsTemplate' | 'setCartNum'>
   navigator: { navigateTo(url: string): void; switchTab(url: string): void }

@@ -9,7 +9,7 @@ export const SPLASH_DELAY = 1200
 export type ShowSession = Pick<SessionStore, 'hasLogin' | 'colorsTemplate' | 'setColorsTemplate' | 'setCartNum'>
 
 export interface ShowDeps {
-  api: Pick<ApiClient, 'call' | 'post'>
+  api: Pick<ApiClient, 'call'>
   config: Pick<AppConfigRecord, 'staticUrl'>
   session: ShowSession
   splash: Splash
@@ -44,6 +44,6 @@ export async function applyTheme(state: ThemeState, deps: ShowDeps): Promise<voi
 
 export async function refreshCartBadge(deps: ShowDeps): Promise<void> {
   if (!deps.session.hasLogin) return deps.clearCartBadge()
-  const envelope = await deps.api.post<{ rows?: number | string }>('index.php?module=DbUserCart&action=getCartNum', {})
+  const envelope = await deps.api.call('DbUserCart', 'getCartNum')
   if (envelope) deps.session.setCartNum(envelope.rows ?? 0)
 }

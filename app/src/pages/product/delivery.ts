@@ -1,5 +1,4 @@
 import type { ActionCaller } from '@vexmall/contract'
-import type { RequestFields, ResponseEnvelope } from '../../common/api'
 import type { HandedAddress } from '../user/address/address'
 import { freightText, NO_DELIVERY_FREIGHT, regionAllows, type AvailabilityLine, type ProductDetail } from './sku'
 
@@ -18,10 +17,8 @@ export interface DeliveryState {
   freight: string | null
 }
 
-export type Post = <P extends object>(module: string, action: string, fields?: RequestFields) => Promise<ResponseEnvelope<P> | undefined>
-
 /** The region test and the outside supplier's availability and freight for the chosen address. */
-export function createDelivery(state: DeliveryState, api: { call: ActionCaller['call']; post: Post }) {
+export function createDelivery(state: DeliveryState, api: Pick<ActionCaller, 'call'>) {
   // only the newest availability answer may decide; an earlier one can arrive later
   let round = 0
 
@@ -48,7 +45,7 @@ export function createDelivery(state: DeliveryState, api: { call: ActionCaller['
     })
     if (!envelope || mine !== round) return
     if (String(envelope.code) === '2') {
-      if (String(envelope.error ?? '').includes(PRICE_ANOMALY)) void api.post('DbProduct', 'priceAlter', { id: state.info?.id ?? state.id })
+      if (String(envelope.error ?? '').includes(PRICE_ANOMALY)) void api.call('DbProduct', 'priceAlter', { id: state.info?.id ?? state.id ?? '' })
       state.freight = null
       state.btnDisabled = true
       return

@@ -1,6 +1,6 @@
 import type { ActionCaller } from '@vexmall/contract'
 import { reactive } from 'vue'
-import type { ApiClient, RequestFields } from '../../common/api'
+import type { ApiClient } from '../../common/api'
 import type { AppConfigRecord } from '../../common/config'
 import { renewLogin, type UserInfo } from '../../common/userInfo'
 import type { Feedback, ShareOptions, ShareService } from '../../platform/types'
@@ -28,8 +28,6 @@ export const CERT_ROUTE = '/pages/user/certification/certification'
 export const GONE_TEXT = '该商品已经下架！'
 export const UNCERTIFIED_TEXT = '您还没有身份认证,本商城只服务退役军人及家属！'
 
-const path = (module: string, action: string) => `index.php?module=${module}&action=${action}`
-
 export interface DetailsSession {
   readonly hasLogin: boolean
   readonly userInfo: Partial<UserInfo>
@@ -39,7 +37,7 @@ export interface DetailsSession {
 }
 
 export interface DetailsDeps {
-  api: Pick<ApiClient, 'post' | 'call'>
+  api: Pick<ApiClient, 'call'>
   config: Pick<AppConfigRecord, 'PLATFORM_APPID' | 'srcImgsUrl' | 'baseURL'>
   session: DetailsSession
   feedback: Pick<Feedback, 'toast' | 'modal'>
@@ -105,11 +103,9 @@ export function createProductDetails(deps: DetailsDeps) {
   let tokenFresh: Promise<unknown> = Promise.resolve()
   const afterRefresh = () => Promise.resolve().then(() => tokenFresh)
 
-  const post = <P extends object>(module: string, action: string, fields: RequestFields = {}) =>
-    afterRefresh().then(() => deps.api.post<P>(path(module, action), fields))
   const call: ActionCaller['call'] = (module, action, ...args) => afterRefresh().then(() => deps.api.call(module, action, ...args))
 
-  const { deliveryCheck, availabilityCheck } = createDelivery(state, { call, post })
+  const { deliveryCheck, availabilityCheck } = createDelivery(state, { call })
 
   function applyQuantity(q: Quantity) {
     Object.assign(state, { stock: q.stock, min: q.min, step: q.step, max: q.max, value: q.value })
@@ -128,7 +124,7 @@ export function createProductDetails(deps: DetailsDeps) {
   async function fetchProduct() {
     if (state.loadingType === 'loading') return
     state.loadingType = 'loading'
-    const envelope = await deps.api.post<{ rows?: ProductDetail | unknown[]; region?: unknown }>(path('DbProduct', 'getInfo'), { id: state.id })
+    const envelope = await deps.api.call('DbProduct', 'getInfo', { id: state.id ?? '' })
     if (envelope) await arrive(envelope.rows, envelope.region)
   }
 

@@ -10,7 +10,7 @@ export type { MemberLevel }
 export const BAD_LEVEL_TEXT = '错误的参数数据'
 
 export interface VipCardDeps {
-  api: Pick<ApiClient, 'post' | 'call'>
+  api: Pick<ApiClient, 'call'>
   feedback: Pick<Feedback, 'toast' | 'modal'>
   payment: PaymentService
   nav: { redirectTo(url: string): void }
