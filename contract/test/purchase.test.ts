@@ -1,3 +1,4 @@
+import { refusalText } from '../src/fields.js'
 import { describe, expect, expectTypeOf, it } from 'vitest'
 import { contract, type ActionCaller, type ActionName, type AnswerTo, type AvailabilityLine, type FieldsOf, type PayChannelCode } from '../src/index.js'
 
@@ -57,6 +58,6 @@ describe('the purchase actions', () => {
 
   it.each(['8.123', '-1', '1e3', ''])('refuses the freight %j', (freight) => {
     const fields = { proid: '7', order_type: '1', pay_channel: 'alipay', real_name: '张三', user_phone: '13800000001', city_id: '110101001', user_address: '北京', detail: '1号' }
-    expect(contract.DbOrder.setupPro.fields.safeParse({ ...fields, freight }).error?.issues[0]?.message).toBe('must be an amount like 8.00')
+    expect(refusalText(contract.DbOrder.setupPro.fields.safeParse({ ...fields, freight }).error?.issues ?? [])).toBe('参数 freight 不是有效的金额')
   })
 })

@@ -1,6 +1,6 @@
 import { z } from 'zod'
 import { action, defineModule, notBuilt, reply, type Done } from '../define.js'
-import { flagText, idText, intText, mallTimeText, optionalIdText, text } from '../fields.js'
+import { flagText, idText, intText, mallTimeText, optionalIdText, text, FIELD } from '../fields.js'
 import type { Agreement, StoredPicture, UserInfo } from '../wire/account.js'
 
 const S = { shopper: true } as const
@@ -13,9 +13,9 @@ export const DbUser = defineModule({
   login: action({
     shopper: false,
     fields: z.object({
-      phone: z.string().trim().max(20, 'phone: at most 20 characters'),
+      phone: z.string().trim().max(20, `${FIELD}最多20个字`),
       // long enough for any password we accept, short enough to bound the hashing work
-      pwd: z.string().max(128, 'pwd: at most 128 characters'),
+      pwd: z.string().max(128, `${FIELD}最多128个字`),
     }),
     answer: reply<LoggedIn>(),
   }),
@@ -29,7 +29,7 @@ export const DbUser = defineModule({
   changeChat: notBuilt(S),
 })
 
-const optional = (max: number) => z.string().trim().max(max, `at most ${max} characters`).prefault('')
+const optional = (max: number) => z.string().trim().max(max, `${FIELD}最多${max}个字`).prefault('')
 
 export const thirdLogin = defineModule({
   wxAppLogin: action({
@@ -62,7 +62,7 @@ export const UserTraceLog = defineModule({
       nickname: text(100).prefault(''),
       phone: text(32).prefault(''),
       appid: intText(0, 99).transform(String),
-      path: text(2000).min(1, 'must not be empty'),
+      path: text(2000).min(1, `${FIELD}不能为空`),
       path_name: text(200).prefault(''),
       ispor: flagText().prefault('0'),
       por_id: optionalIdText().prefault(''),

@@ -1,6 +1,6 @@
 import { z } from 'zod'
 import { action, defineModule, reply } from '../define.js'
-import { ID_PATTERN, idText, intText, jsonText, optionalIdText, pagingFields, text } from '../fields.js'
+import { FIELD, ID_PATTERN, idText, intText, jsonText, optionalIdText, pagingFields, text } from '../fields.js'
 import { ORDER_FIELDS, SORT_DIRECTIONS } from '../listing.js'
 import type {
   Banner,
@@ -31,7 +31,7 @@ export const DbAd = defineModule({
   getAd: action({ ...A, fields: z.object({ position_id: idText() }), answer: reply<{ rows: Banner[] }>() }),
 })
 
-const certId = z.string().trim().regex(/^\d{0,19}$/, 'must be a certification id or 0')
+const certId = z.string().trim().regex(/^\d{0,19}$/, `${FIELD}不是有效的认证编号`)
 
 export const DbScreen = defineModule({
   getRow: action({ ...A, fields: z.object({ cert_id: certId.prefault('0') }), answer: reply<{ rows: PopupPicture | '' }>() }),
@@ -61,20 +61,20 @@ export const DbEventPro = defineModule({
 
 // "0" is what the home screen's recommended tab carries as its id: no filter
 const categoryFilter = z.union([z.string(), z.number()]).transform(String).pipe(
-  z.string().trim().refine((s) => s === '' || s === '0' || ID_PATTERN.test(s), 'must be a category id'),
+  z.string().trim().refine((s) => s === '' || s === '0' || ID_PATTERN.test(s), `${FIELD}不是有效的分类编号`),
 ).transform((s) => (s === '0' ? '' : s)).prefault('')
 
 const searchParams = z.object({
   cate_id_first: categoryFilter,
   cate_id: categoryFilter,
   cate_id_two: categoryFilter,
-  keywords: z.union([z.string(), z.number()]).transform(String).pipe(z.string().max(50, 'at most 50 characters')).prefault(''),
+  keywords: z.union([z.string(), z.number()]).transform(String).pipe(z.string().max(50, `${FIELD}最多50个字`)).prefault(''),
 })
 
 const listFields = z.object({
   searchParams: jsonText(searchParams, 2000).prefault('{}'),
-  orderby: z.enum(ORDER_FIELDS, 'must be "", "sales", "price" or "id"').prefault(''),
-  bysort: z.enum(SORT_DIRECTIONS, 'must be "", "asc" or "desc"').prefault(''),
+  orderby: z.enum(ORDER_FIELDS, `${FIELD}的排序方式无效`).prefault(''),
+  bysort: z.enum(SORT_DIRECTIONS, `${FIELD}的排序方向无效`).prefault(''),
   ...pagingFields,
 })
 
@@ -85,7 +85,7 @@ export const DbProduct = defineModule({
   getIndexRecomm: action({ ...A, answer: reply<{ rows: RecommendedGroup[] }>() }),
   getPresaleJson: action({
     ...A,
-    fields: z.object({ start: z.enum(['0', '1', '2'], 'must be 0, 1 or 2').transform((s) => Number(s) as 0 | 1 | 2).prefault('1'), ...pagingFields }),
+    fields: z.object({ start: z.enum(['0', '1', '2'], `${FIELD}只能是0、1或2`).transform((s) => Number(s) as 0 | 1 | 2).prefault('1'), ...pagingFields }),
     answer: reply<{ rows: PresaleCard[] }>(),
   }),
   getRecomm: action({ ...A, answer: cards }),

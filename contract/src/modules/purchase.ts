@@ -1,6 +1,6 @@
 import { z } from 'zod'
 import { defineModule, action, notBuilt, reply, type Done } from '../define.js'
-import { MOBILE_PATTERN, fenFromYuan, idListText, idText, intText, jsonText, optionalIdText, pagingFields, requiredText, text } from '../fields.js'
+import { MOBILE_PATTERN, fenFromYuan, idListText, idText, intText, jsonText, optionalIdText, pagingFields, requiredText, text, FIELD } from '../fields.js'
 import type { AreaOption, InvoiceHeader, UserAddress } from '../wire/account.js'
 import type {
   AvailabilityAnswer,
@@ -27,8 +27,8 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 const invoiceFields = z
   .object({
     id: optionalIdText().prefault(''),
-    type: z.enum(['1', '2'], 'type must be 1 or 2'),
-    header_type: z.enum(['1', '2'], 'header_type must be 1 or 2'),
+    type: z.enum(['1', '2'], '请选择发票类型'),
+    header_type: z.enum(['1', '2'], '请选择抬头类型'),
     name: text(64).min(1, '请输入发票抬头！'),
     email: text(50).regex(EMAIL, '电子邮箱格式错误！'),
     duty_number: text(32).prefault(''),
@@ -58,7 +58,7 @@ export const DbUserInvoice = defineModule({
   userDel: action({ shopper: true, fields: z.object({ id: idText() }), answer: reply<Done>() }),
 })
 
-const relationType = () => z.enum(['1', '2'], 'must be 1 (favourite) or 2 (browse record)').transform(Number)
+const relationType = () => z.enum(['1', '2'], `${FIELD}的取值无效`).transform(Number)
 
 export const DbProRelation = defineModule({
   /** `row` when the product is among the shopper's favourites */
@@ -68,7 +68,7 @@ export const DbProRelation = defineModule({
   getPageJson: action({ shopper: true, fields: z.object({ type: relationType(), ...pagingFields }), answer: reply<{ rows: RelationRow[] }>() }),
 })
 
-const digits = (n: number) => z.union([z.string(), z.number()]).transform(String).pipe(z.string().trim().regex(new RegExp(`^\\d{${n}}$`), `must be a ${n}-digit area code`))
+const digits = (n: number) => z.union([z.string(), z.number()]).transform(String).pipe(z.string().trim().regex(new RegExp(`^\\d{${n}}$`), '所选地区不存在，请重新选择'))
 
 // the address record as the address book gave it; only where it lies matters here
 const deliveryAddress = z.union([
@@ -77,9 +77,9 @@ const deliveryAddress = z.union([
     .transform((a) => ({ provinceId: a.province_id, streetId: a.city_id ?? '' })),
 ])
 
-const quantity = z.union([z.string(), z.number()]).transform(Number).pipe(z.number().int('must be a whole number').min(1).max(100_000))
+const quantity = z.union([z.string(), z.number()]).transform(Number).pipe(z.number().int(`${FIELD}必须是整数`).min(1).max(100_000))
 // read in yuan, kept in cents
-const price = z.union([z.string(), z.number()]).transform(Number).pipe(z.number().finite('must be a price').min(0)).transform((yuan) => Math.round(yuan * 100))
+const price = z.union([z.string(), z.number()]).transform(Number).pipe(z.number().finite(`${FIELD}不是有效的价格`).min(0)).transform((yuan) => Math.round(yuan * 100))
 
 const availabilityLine = z.object({
   sku: z.string().trim().max(64).nullable().transform((s) => s ?? ''),
@@ -91,7 +91,7 @@ export const Zori = defineModule({
   /** whether the outside supplier delivers the lines to the address, with the freight in yuan */
   vailableCheck: action({
     shopper: false,
-    fields: z.object({ address: jsonText(deliveryAddress, 4000), sku: jsonText(z.array(availabilityLine).max(100, 'at most 100 lines'), 20_000) }),
+    fields: z.object({ address: jsonText(deliveryAddress, 4000), sku: jsonText(z.array(availabilityLine).max(100, '一次最多查询100件商品'), 20_000) }),
     answer: reply<AvailabilityAnswer>(),
   }),
   beforeCheck: notBuilt(S),
@@ -103,11 +103,11 @@ const lineFields = {
   cart_num: intText(1, 100_000),
 }
 
-const checkoutIds = z.object({ id: idListText(MAX_CHECKOUT_LINES).refine((ids) => ids.length > 0, 'must name at least one cart line') })
+const checkoutIds = z.object({ id: idListText(MAX_CHECKOUT_LINES).refine((ids) => ids.length > 0, '请选择需要结算的商品') })
 
 export const DbUserCart = defineModule({
   /** "cart" puts goods in the cart, merged with the line of the same SKU; "pay" makes the line of a purchase made at once */
-  addCart: action({ shopper: true, fields: z.object({ mods: z.enum(['cart', 'pay'], 'must be "cart" or "pay"'), ...lineFields }), answer: reply<CartAnswer>() }),
+  addCart: action({ shopper: true, fields: z.object({ mods: z.enum(['cart', 'pay'], `${FIELD}的取值无效`), ...lineFields }), answer: reply<CartAnswer>() }),
   /** how many lines the cart shows; lines of a purchase made at once are not in it */
   getCartNum: action({ shopper: true, answer: reply<{ rows: number }>() }),
   getCartList: action({ shopper: true, answer: reply<{ rows: CartLineData[] }>() }),
@@ -120,13 +120,13 @@ export const DbUserCart = defineModule({
   checkOrderPro: action({ shopper: true, fields: checkoutIds, answer: reply<GoodsCheck>() }),
 })
 
-const areaCode = (digits: number) => z.string().trim().regex(new RegExp(`^\\d{${digits}}$`), `must be a ${digits}-digit area code`)
+const areaCode = (digits: number) => z.string().trim().regex(new RegExp(`^\\d{${digits}}$`), '所选地区不存在，请重新选择')
 
 const switchFlag = () =>
   z
     .string()
     .trim()
-    .regex(/^(true|false|1|0)$/, 'must be true or false')
+    .regex(/^(true|false|1|0)$/, `${FIELD}只能是是或否`)
     .transform((s) => (s === 'true' || s === '1' ? 1 : 0))
 
 const addressFields = z.object({
@@ -155,18 +155,18 @@ export const DbUserAddress = defineModule({
 })
 
 export const DbArea = defineModule({
-  getTree: action({ shopper: false, fields: z.object({ pid: z.string().trim().regex(/^\d{1,12}$/, 'pid must be an area code') }), answer: reply<{ rows: AreaOption[] }>() }),
+  getTree: action({ shopper: false, fields: z.object({ pid: z.string().trim().regex(/^\d{1,12}$/, '所选地区不存在，请重新选择') }), answer: reply<{ rows: AreaOption[] }>() }),
 })
 
 export const DbPayChannelApp = defineModule({
   getAll: action({ shopper: false, answer: reply<{ rows: PayChannel[] }>() }),
 })
 
-const orderType = z.literal('1', { message: 'order_type must be 1' })
-const payChannel = z.enum(['alipay', 'wxpay'], 'must be "alipay" or "wxpay"')
+const orderType = z.literal('1', { message: `${FIELD}的取值无效` })
+const payChannel = z.enum(['alipay', 'wxpay'], '请选择支付方式')
 const yuan = z.string().trim().transform((s, ctx) => {
   const fen = fenFromYuan(s)
-  if (fen === null) ctx.addIssue({ code: 'custom', message: 'must be an amount like 8.00' })
+  if (fen === null) ctx.addIssue({ code: 'custom', message: `${FIELD}不是有效的金额` })
   return fen ?? 0
 })
 
@@ -175,12 +175,12 @@ export const DbOrder = defineModule({
   setupPro: action({
     shopper: true,
     fields: z.object({
-      proid: idListText(MAX_CHECKOUT_LINES).refine((ids) => ids.length > 0, 'must name at least one cart line'),
+      proid: idListText(MAX_CHECKOUT_LINES).refine((ids) => ids.length > 0, '请选择需要结算的商品'),
       order_type: orderType,
       pay_channel: payChannel,
       real_name: requiredText(64),
       user_phone: requiredText(32),
-      city_id: z.string().trim().regex(/^\d{9}$/, 'must be a 9-digit street code'),
+      city_id: z.string().trim().regex(/^\d{9}$/, '请选择收货地址所在的街道'),
       user_address: requiredText(300),
       detail: requiredText(200),
       mark: text(512).prefault(''),
@@ -193,7 +193,7 @@ export const DbOrder = defineModule({
   setupVip: action({ shopper: true, fields: z.object({ level_id: idText(), order_type: orderType, pay_channel: payChannel }), answer: reply<OrderAnswer>() }),
 })
 
-const payFields = z.object({ order_id: idText(), pay_type: z.literal('app', { message: 'pay_type must be "app"' }) })
+const payFields = z.object({ order_id: idText(), pay_type: z.literal('app', { message: `${FIELD}的取值无效` }) })
 
 /** The payment of an order, one action per pay channel, named by its code. */
 export const payment = defineModule({

@@ -64,7 +64,7 @@ export const getDef = handle(DbUserAddress.getDef, {
 export const change = handle(DbUserAddress.change, {
   handler: async ({ fields, shopper, db }) => {
     const labels = await areaLabels(db, fields)
-    if (!labels) throw refuse.badRequest('所选地区不存在，请重新选择')
+    if (!labels) throw refuse.invalid('所选地区不存在，请重新选择')
     const now = Date.now()
     const values = {
       real_name: fields.real_name,

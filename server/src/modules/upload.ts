@@ -15,22 +15,22 @@ const rateLimit: RateLimit = { max: 60, windowMs: 60_000 }
 
 /** The uploaded file's bytes, read no further than the size cap. */
 async function readUpload(request: FastifyRequest, maxBytes: number): Promise<Buffer> {
-  if (!request.isMultipart()) throw refuse.badRequest(NOT_A_PICTURE)
+  if (!request.isMultipart()) throw refuse.invalid(NOT_A_PICTURE)
   let bytes: Buffer
   try {
     const part = await request.file({ limits: { fileSize: maxBytes } })
-    if (!part) throw refuse.badRequest(NOT_A_PICTURE)
+    if (!part) throw refuse.invalid(NOT_A_PICTURE)
     if (part.fieldname !== UPLOAD_FILE_FIELD) {
       part.file.resume()
-      throw refuse.badRequest(NOT_A_PICTURE)
+      throw refuse.invalid(NOT_A_PICTURE)
     }
     bytes = await part.toBuffer()
   } catch (error) {
-    if (isTooLarge(error)) throw refuse.badRequest(`图片不能超过 ${megabytes(maxBytes)}`)
-    if (isMultipartFault(error)) throw refuse.badRequest(NOT_A_PICTURE)
+    if (isTooLarge(error)) throw refuse.invalid(`图片不能超过 ${megabytes(maxBytes)}`)
+    if (isMultipartFault(error)) throw refuse.invalid(NOT_A_PICTURE)
     throw error
   }
-  if (bytes.length === 0) throw refuse.badRequest(NOT_A_PICTURE)
+  if (bytes.length === 0) throw refuse.invalid(NOT_A_PICTURE)
   return bytes
 }
 
@@ -48,7 +48,7 @@ async function picture<T>(work: () => Promise<T>): Promise<T> {
   try {
     return await work()
   } catch (error) {
-    if (error instanceof NotAPicture) throw refuse.badRequest(NOT_A_PICTURE)
+    if (error instanceof NotAPicture) throw refuse.invalid(NOT_A_PICTURE)
     throw error
   }
 }

@@ -1,4 +1,5 @@
 import multipart from '@fastify/multipart'
+import { genericIssueText, refusalText } from '@vexmall/contract/fields'
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
 import type { z } from 'zod'
 import type { Db } from '../db/schema.js'
@@ -121,14 +122,11 @@ async function run(action: RegisteredAction, fields: Fields, request: FastifyReq
   return action.handler(context)
 }
 
+// a refused field is answered as the app shows a toast: with the first problem, in words a shopper reads
 function validate(schema: z.ZodType, fields: Fields): unknown {
-  const result = schema.safeParse(fields)
+  const result = schema.safeParse(fields, { error: genericIssueText })
   if (result.success) return result.data
-  const problems = result.error.issues.map((issue) => {
-    const field = issue.path.length ? `field "${issue.path.join('.')}"` : 'fields'
-    return `${field}: ${issue.message}`
-  })
-  throw refuse.badRequest(problems.join('; '))
+  throw refuse.invalid(refusalText(result.error.issues))
 }
 
 function buildLimiters(app: FastifyInstance, registry: Registry): Map<RegisteredAction, Limiter> {

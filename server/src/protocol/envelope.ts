@@ -51,6 +51,8 @@ export const refuse = {
   notLoggedIn: () => new Refusal(Status.notLoggedIn, NOT_LOGGED_IN),
   silent: (message = '') => new Refusal(Status.silent, message),
   badRequest: (message: string) => new Refusal(Status.badRequest, message),
+  /** fields the shopper can put right: "300", whose message the app shows */
+  invalid: (message: string) => new Refusal(Status.nothingFound, message),
   unknown: (message: string) => new Refusal(Status.unknown, message),
   notBuilt: (what: string) => new Refusal(Status.notBuilt, `${what} is not available yet`),
   tooMany: () => new Refusal(Status.tooMany, '操作过于频繁，请稍后再试'),

@@ -43,7 +43,7 @@ describe.each(dialects())('DbArea getTree over the seeded nation on %s', (dialec
   })
 
   it('refuses a pid that is not a code', async () => {
-    expect((await tree('13 or 1=1')).statusCode).toBe('400')
+    expect((await tree('13 or 1=1')).statusCode).toBe('300')
   })
 
   it('holds all 34 provinces of the national standard', async () => {

@@ -151,10 +151,10 @@ describe.each(dialects())('orders on %s', (dialect) => {
       ['a note over 512 characters', { mark: '字'.repeat(513) }],
       ['an unknown pay channel', { pay_channel: 'paypal' }],
       ['a freight that is no amount', { freight: '7.001' }],
-    ])('answers "400" for %s', async (_case, change) => {
+    ])('answers "300" for %s', async (_case, change) => {
       const me = await member(db())
       const { body } = await setupPro(me.token, orderFields([newId(db())], change))
-      expect(body.statusCode).toBe('400')
+      expect(body.statusCode).toBe('300')
     })
   })
 

@@ -71,9 +71,9 @@ describe.each(dialects())('the product list on %s', (dialect) => {
     ['rows', '100000'],
     ['page', '0'],
     ['searchParams', '{"cate_id":"1 or 1=1"}'],
-  ])('refuses %s %j with "400" and leaves the table alone', async (field, value) => {
+  ])('refuses %s %j with "300" and leaves the table alone', async (field, value) => {
     const { body } = await call(t.app, 'DbProduct', 'getPageJson', { fields: { [field]: value } })
-    expect(body.statusCode).toBe('400')
+    expect(body.statusCode).toBe('300')
     expect(await page({ rows: '100' })).toHaveLength(23)
   })
 

@@ -64,7 +64,7 @@ describe.each(dialects())('the product details on %s', (dialect) => {
     const hidden = await addGoods(t.storage.db, { is_show: 0 })
     expect(await info(hidden)).toEqual({ statusCode: '200', rows: [], region: [] })
     for (const id of ['9999999999999999999', '']) expect(await info(id)).toEqual({ statusCode: '200', rows: [], region: [] })
-    expect((await info('abc')).statusCode).toBe('400')
+    expect((await info('abc')).statusCode).toBe('300')
   })
 
   it('keeps for the operator only the price anomalies the supplier confirms, counting reports', async () => {

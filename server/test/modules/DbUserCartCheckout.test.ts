@@ -37,11 +37,11 @@ describe.each(dialects())('the checkout lines on %s', (dialect) => {
     })
 
     it.each([['no id', ''], ['a malformed id', '123,x'], ['more than 100 ids', Array.from({ length: 101 }, (_, i) => String(i + 1)).join(',')]])(
-      'answers "400" for %s',
+      'answers "300" for %s',
       async (_case, id) => {
         const me = await member(db())
-        expect((await payList(me.token, id)).body.statusCode).toBe('400')
-        expect((await call(t.app, 'DbUserCart', 'checkOrderPro', { token: me.token, fields: { id } })).body.statusCode).toBe('400')
+        expect((await payList(me.token, id)).body.statusCode).toBe('300')
+        expect((await call(t.app, 'DbUserCart', 'checkOrderPro', { token: me.token, fields: { id } })).body.statusCode).toBe('300')
       },
     )
   })

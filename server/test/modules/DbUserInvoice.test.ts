@@ -66,11 +66,11 @@ describe.each(dialects())('DbUserInvoice on %s', (dialect) => {
     ['an organisation without an account', company({ card_number: '' }), '请输入银行账户！'],
     ['a special invoice with no tax number', company({ type: '2', duty_number: '' }), '请输入单位税号！'],
     ['a special invoice to a person', personal({ type: '2' }), '增值税专用发票只能开具给单位'],
-    ['an unknown header type', personal({ header_type: '3' }), 'header_type must be 1 or 2'],
+    ['an unknown header type', personal({ header_type: '3' }), '请选择抬头类型'],
   ])('refuses %s', async (_case, fields, message) => {
     const { token } = await shopper(t.storage.db)
     const { body } = await change(token, fields)
-    expect(body.statusCode).toBe('400')
+    expect(body.statusCode).toBe('300')
     expect(body.message).toContain(message)
     expect(await list(token)).toEqual([])
   })

@@ -72,7 +72,7 @@ describe.each(dialects())('UserTraceLog addLog on %s', (dialect) => {
   ])('refuses %s and stores nothing', async (_case, over, field) => {
     const before = (await latestVisits(t.storage.db, 1000)).length
     const res = await call(t.app, 'UserTraceLog', 'addLog', { fields: visit(over) })
-    expect(res.body).toEqual({ statusCode: '400', message: expect.stringContaining(`field "${field}"`) })
+    expect(res.body).toEqual({ statusCode: '300', message: expect.stringContaining(`参数 ${field}`) })
     expect((await latestVisits(t.storage.db, 1000)).length).toBe(before)
   })
 })

@@ -52,7 +52,7 @@ describe.each(dialects())('the supplier availability check on %s', (dialect) => 
     ['an address without a province', JSON.stringify({ city_id: '110101001' }), '[]'],
     ['a quantity of zero', address('11'), JSON.stringify([{ sku: 'ZRW', number: 0, price: 88 }])],
     ['lines that are not JSON', address('11'), '[{'],
-  ])('answers 400 for %s', async (_, addr, sku) => {
-    expect((await call(t.app, 'Zori', 'vailableCheck', { fields: { address: addr, sku } })).body.statusCode).toBe('400')
+  ])('answers "300" for %s', async (_, addr, sku) => {
+    expect((await call(t.app, 'Zori', 'vailableCheck', { fields: { address: addr, sku } })).body.statusCode).toBe('300')
   })
 })

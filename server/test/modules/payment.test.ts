@@ -36,9 +36,9 @@ describe('payment actions', () => {
   })
 
   it.each([
-    ['no order id', { pay_type: 'app' }, '400'],
-    ['an order id that is not an id', { order_id: 'x', pay_type: 'app' }, '400'],
-    ['another pay type', { order_id: '1', pay_type: 'h5' }, '400'],
+    ['no order id', { pay_type: 'app' }, '300'],
+    ['an order id that is not an id', { order_id: 'x', pay_type: 'app' }, '300'],
+    ['another pay type', { order_id: '1', pay_type: 'h5' }, '300'],
   ])('refuses a request with %s', async (_case, fields, code) => {
     const { token } = await shopper(b.storage.db)
     expect((await call(b.app, 'payment', 'alipay', { token, fields })).body.statusCode).toBe(code)

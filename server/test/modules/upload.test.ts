@@ -101,7 +101,7 @@ describe('picture uploads', () => {
     ])('refuses %s with a message and keeps nothing', async (_case, file) => {
       const before = files('src').length + files('avatar').length
       for (const action of ['uploadImgs', 'uploadAvatar'] as const) {
-        expect(await upload(action, file())).toEqual({ statusCode: '400', message: '请上传图片文件' })
+        expect(await upload(action, file())).toEqual({ statusCode: '300', message: '请上传图片文件' })
       }
       expect(files('src').length + files('avatar').length).toBe(before)
     })
@@ -111,7 +111,7 @@ describe('picture uploads', () => {
       expect(big.length).toBeGreaterThan(4 * 1024 * 1024)
       const before = files('src').length
       expect(await upload('uploadImgs', { bytes: big, name: 'big.png', type: 'image/png' })).toEqual({
-        statusCode: '400',
+        statusCode: '300',
         message: '图片不能超过 4 MB',
       })
       expect(files('src').length).toBe(before)
@@ -124,14 +124,14 @@ describe('picture uploads', () => {
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         payload: 'Filedata=abc',
       })
-      expect(res.json()).toEqual({ statusCode: '400', message: '请上传图片文件' })
+      expect(res.json()).toEqual({ statusCode: '300', message: '请上传图片文件' })
     })
 
     it('slows down one address that uploads too often, and only that one', async () => {
       const text = { bytes: Buffer.from('not a picture, cheap to refuse') }
       for (let i = 0; i < 60; i++) await upload('uploadImgs', text, '10.9.9.9')
       expect(await upload('uploadImgs', text, '10.9.9.9')).toEqual({ statusCode: '429', message: expect.any(String) })
-      expect((await upload('uploadImgs', text, '10.9.9.8')).statusCode).toBe('400')
+      expect((await upload('uploadImgs', text, '10.9.9.8')).statusCode).toBe('300')
     })
   })
 })

@@ -100,16 +100,21 @@ describe('the action dispatcher', () => {
   })
 
   it.each([
-    ['a field missing', { num: '3', sku: '[]' }, /field "id"/],
-    ['an id that is not digits', { id: '12a', num: '3', sku: '[]' }, /field "id": must be an id/],
-    ['a number out of range', { id: '1', num: '100', sku: '[]' }, /field "num": must be at most 99/],
-    ['a number written as words', { id: '1', num: 'three', sku: '[]' }, /field "num": must be a whole number/],
-    ['JSON text that does not parse', { id: '1', num: '3', sku: '[{' }, /field "sku": must be JSON text/],
-    ['JSON text of the wrong shape', { id: '1', num: '3', sku: '[{"id":"x"}]' }, /field "sku.0.id"/],
-  ])('refuses %s with "400" and names the field', async (_case, fields, message) => {
+    ['a field missing', { num: '3', sku: '[]' }, '缺少参数 id'],
+    ['an id that is not digits', { id: '12a', num: '3', sku: '[]' }, '参数 id 不是有效的编号'],
+    ['a number out of range', { id: '1', num: '100', sku: '[]' }, '参数 num 不能大于99'],
+    ['a number written as words', { id: '1', num: 'three', sku: '[]' }, '参数 num 必须是整数'],
+    ['JSON text that does not parse', { id: '1', num: '3', sku: '[{' }, '参数 sku 格式有误'],
+    ['JSON text of the wrong shape', { id: '1', num: '3', sku: '[{"id":"x"}]' }, '参数 sku.0.id 不是有效的编号'],
+  ])('refuses %s with "300" and a message naming the field, for the app to show', async (_case, fields, message) => {
     const res = await call(t.app, 'Probe', 'echo', { fields })
     expect(res.http).toBe(200)
-    expect(res.body).toEqual({ statusCode: '400', message: expect.stringMatching(message) })
+    expect(res.body).toEqual({ statusCode: '300', message })
+  })
+
+  it('shows a message written for the shopper as it stands', async () => {
+    const res = await call(t.app, 'DbUserInvoice', 'change', { token: (await shopper(t.storage.db)).token, fields: { type: '1', header_type: '1', name: '', email: 'a@b.cn' } })
+    expect(res.body).toEqual({ statusCode: '300', message: '请输入发票抬头！' })
   })
 
   it.each([
