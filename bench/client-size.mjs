@@ -1,35 +1,17 @@
 // Prints what the client's index.html loads before the first screen (raw and gzip),
 // and how many requests the home screen needs until first paint, measured in Chromium.
-import { readFileSync, existsSync } from 'node:fs'
-import { gzipSync } from 'node:zlib'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { entrySize, kb } from './lib/entry.mjs'
 import { startMall } from './lib/mall.mjs'
 import { launchChromium } from '../scripts/chromium.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-const dist = join(root, 'app', 'dist')
 
 const { buildStale } = await import(join(root, 'scripts', 'build.mjs'))
 buildStale()
 
-const html = readFileSync(join(dist, 'index.html'), 'utf8')
-const refs = [...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+)"[^>]*>/g)]
-  .map((m) => ({ tag: m[0], url: m[1] }))
-  .filter(({ tag, url }) => /\.(js|css)$/.test(url) && !/rel="(?:prefetch|icon)"/.test(tag))
-
-let js = { raw: 0, gzip: 0, files: 0 }
-let css = { raw: 0, gzip: 0, files: 0 }
-for (const { url } of refs) {
-  const file = join(dist, url.replace(/^\/h5\//, ''))
-  if (!existsSync(file)) continue
-  const body = readFileSync(file)
-  const into = url.endsWith('.css') ? css : js
-  into.raw += body.length
-  into.gzip += gzipSync(body, { level: 9 }).length
-  into.files += 1
-}
-const kb = (n) => `${(n / 1024).toFixed(1)} KB`
+const { js, css } = entrySize()
 console.log('client initial load (index.html and what it links)')
 console.log(`  javascript: ${js.files} files, ${kb(js.raw)} raw, ${kb(js.gzip)} gzip (budget 90 KB gzip)`)
 console.log(`  css:        ${css.files} files, ${kb(css.raw)} raw, ${kb(css.gzip)} gzip`)

@@ -25,7 +25,7 @@ export async function addDefaultAddress(token: string, detail: string): Promise<
   if (added.statusCode !== '200') throw new Error(`the address was refused: ${added.message}`)
 }
 
-/** The address book goes back to how the seed left it: other journeys count on an empty one. */
+/** Removes the addresses a journey added; the seeded one stays. */
 export async function removeAddresses(token: string, detail: string): Promise<void> {
   const { rows } = await action<{ rows?: Array<{ id: string; detail: string }> }>('DbUserAddress', 'getPageJson', { page: '1', rows: '50' }, token)
   for (const row of rows ?? []) if (row.detail === detail) await action('DbUserAddress', 'userDel', { id: row.id }, token)

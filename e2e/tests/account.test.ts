@@ -27,6 +27,7 @@ describe('a shopper keeps addresses and invoice headers', () => {
     await page.locator('.area-picker__row', { hasText: label }).first().click()
   }
   const field = (name: string): Locator => top().locator(`.${name} input, .${name} textarea`).first()
+  const ours = () => top().locator('.address-card', { hasText: NAME })
 
   beforeAll(async () => {
     browser = await launchBrowser()
@@ -65,14 +66,15 @@ describe('a shopper keeps addresses and invoice headers', () => {
     await top().locator('.add-site__save').click()
     await confirmDialog()
     await expect.poll(title).toBe('收货地址')
-    const card = top().locator('.address-card').first()
+    // the demo shopper's seeded default address comes first
+    const card = ours()
     await expect.poll(() => card.innerText()).toContain(DETAIL)
     expect(await card.innerText()).toContain('河北省石家庄市长安区青园街道')
     expect(await card.innerText()).toContain(`${NAME}`)
   })
 
   it('edits the address with its special characters intact', async () => {
-    await top().locator('.address-card__edit').first().click()
+    await ours().locator('.address-card__edit').click()
     await expect.poll(title).toBe('编辑收货地址')
     expect(await field('add-site__name').inputValue()).toBe(NAME)
     expect(await field('add-site__detail').inputValue()).toBe(DETAIL)
@@ -83,6 +85,7 @@ describe('a shopper keeps addresses and invoice headers', () => {
     await top().locator('.add-site__default .van-switch').click()
     await top().locator('.add-site__save').click()
     await confirmDialog()
+    // now the default, it comes before the seeded one
     const card = top().locator('.address-card').first()
     await expect.poll(() => card.innerText()).toContain(EDITED)
     expect(await card.innerText()).toContain('默认')

@@ -6,16 +6,24 @@ import type { SeedStep } from './index.js'
 /** The annual-fee member level the screens recognise. */
 export const ANNUAL_LEVEL_ID = '1575668439056384000'
 
-interface DemoShopper {
+export interface DemoShopper {
   phone: string
   password: string
   nickname: string
   member: boolean
+  /** the default delivery address: a street of the area tree, a consignee and the rest of the address */
+  address: { street: string; realName: string; detail: string }
 }
 
 export const demoShoppers = (s: Settings): DemoShopper[] => [
-  { phone: s.DEMO_SHOPPER_PHONE, password: s.DEMO_SHOPPER_PASSWORD, nickname: '演示会员', member: true },
-  { phone: s.DEMO_FRESH_PHONE, password: s.DEMO_FRESH_PASSWORD, nickname: '新用户', member: false },
+  {
+    phone: s.DEMO_SHOPPER_PHONE, password: s.DEMO_SHOPPER_PASSWORD, nickname: '演示会员', member: true,
+    address: { street: '110101003', realName: '张建军', detail: '交道口南大街8号院2号楼301' },
+  },
+  {
+    phone: s.DEMO_FRESH_PHONE, password: s.DEMO_FRESH_PASSWORD, nickname: '新用户', member: false,
+    address: { street: '310101002', realName: '李晓梅', detail: '南京东路100号1204室' },
+  },
 ]
 
 /** A fixed id per phone number, so that the same settings always seed the same rows. */
@@ -41,17 +49,19 @@ async function addShopper(db: Db, shopper: DemoShopper): Promise<void> {
 }
 
 /**
- * Named after the phone numbers it creates, so that a start with other numbers in the
- * settings runs it again and adds those shoppers; shoppers already there are left alone.
+ * A step over the demo shoppers, named after their phone numbers, so that a start with other
+ * numbers in the settings runs it again for those shoppers.
  */
-export function demoShopperStep(settings?: Settings): SeedStep {
-  const phones = (s: Settings) => demoShoppers(s).map((d) => d.phone).join(',')
+export function demoShopperSeed(kind: string, settings: Settings | undefined, each: (db: Db, shopper: DemoShopper) => Promise<void>): SeedStep {
   return {
     get name() {
-      return `demo-shoppers:${phones(settings ?? loadSettings())}`
+      return `${kind}:${demoShoppers(settings ?? loadSettings()).map((d) => d.phone).join(',')}`
     },
     async run(db, runSettings) {
-      for (const shopper of demoShoppers(runSettings)) await addShopper(db, shopper)
+      for (const shopper of demoShoppers(runSettings)) await each(db, shopper)
     },
   }
 }
+
+/** Adds the shoppers of the settings; shoppers already there are left alone. */
+export const demoShopperStep = (settings?: Settings) => demoShopperSeed('demo-shoppers', settings, addShopper)

@@ -1,5 +1,6 @@
 import type { Settings } from '../../settings.js'
 import type { Db } from '../schema.js'
+import { demoAddressStep } from './accountAddresses.js'
 import { agreementStep } from './accountAgreements.js'
 import { demoShopperStep } from './accountShoppers.js'
 import { areaStep } from './areas.js'
@@ -18,7 +19,7 @@ export interface SeedStep {
   run(db: Db, settings: Settings): Promise<void>
 }
 
-export const seedSteps: readonly SeedStep[] = [areaStep, agreementStep, demoShopperStep(), catalogueGoodsStep, catalogueHomeStep, detailsDemoStep, picturesStep, payChannelStep, memberLevelStep]
+export const seedSteps: readonly SeedStep[] = [areaStep, agreementStep, demoShopperStep(), demoAddressStep(), catalogueGoodsStep, catalogueHomeStep, detailsDemoStep, picturesStep, payChannelStep, memberLevelStep]
 
 /**
  * Runs every step this database has not had yet, in one transaction, and records each; returns
