@@ -3,12 +3,14 @@ import App from './App.vue'
 import { installAppCore } from './common/app'
 import { installNavigator, startNavigator } from './modules/navigator'
 import { installPinia } from './modules/pinia'
+import { installTheme } from './modules/theme'
 import { installVant } from './modules/vant'
 import { ScreenMap } from './navigation/screenMap'
 import { platform } from './platform'
 
 const app = createApp(App)
 installPinia(app)
+installTheme()
 installVant(app)
 const navigator = installNavigator(app)
 // the core hangs the page visit trace on the navigator's hooks, so it goes in before any screen opens

@@ -6,7 +6,7 @@ export const countdownTextProps = {
   /** text after the time, e.g. "后结束" */
   suffix: { type: String, default: '' },
   /** colour of the figures' boxes */
-  color: { type: String, default: '#c90209' },
+  color: { type: String, default: 'var(--vex-mark-color)' },
 } as const
 
 export type CountdownTextProps = ExtractPropTypes<typeof countdownTextProps>

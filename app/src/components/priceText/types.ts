@@ -5,7 +5,7 @@ export const priceTextProps = {
   value: { type: [String, Number] as PropType<string | number>, default: '' },
   /** font size of the figures in rpx; the yuan sign is drawn smaller */
   size: { type: Number, default: 36 },
-  color: { type: String, default: '#c90209' },
+  color: { type: String, default: 'var(--vex-price-color)' },
   bold: { type: Boolean, default: true },
 } as const
 

@@ -62,7 +62,7 @@ const LABEL_COLOURS: Readonly<Record<string, string>> = {
 export function labelColour(kind: string | undefined): string {
   const name = (kind ?? '').trim()
   if (/^#[0-9a-f]{3,8}$/i.test(name)) return name
-  return LABEL_COLOURS[name.toLowerCase()] ?? '#c90209'
+  return LABEL_COLOURS[name.toLowerCase()] ?? 'var(--vex-red)'
 }
 
 export const labelsOf = (card: ProductCard): ProductLabel[] => (Array.isArray(card.lab) ? card.lab : [])

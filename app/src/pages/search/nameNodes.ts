@@ -10,7 +10,7 @@ export interface ElementNode {
 }
 export type RichNode = TextNode | ElementNode
 
-const BLOCK_STYLE = 'font-size:14px;color:#333;line-height:1.5;'
+const BLOCK_STYLE = 'font-size:14px;color:var(--vex-text-color);line-height:1.5;'
 const MARK_STYLE = 'color:#d40000;font-weight:600;'
 
 const text = (value: string): TextNode => ({ type: 'text', text: value })

@@ -42,8 +42,8 @@ describe('label colours', () => {
     ['success', '#07c160'],
     ['WARNING', '#ff976a'],
     ['#123abc', '#123abc'],
-    ['nonsense', '#c90209'],
-    [undefined, '#c90209'],
+    ['nonsense', 'var(--vex-red)'],
+    [undefined, 'var(--vex-red)'],
   ])('kind %j draws %s', (kind, colour) => {
     expect(labelColour(kind)).toBe(colour)
   })

@@ -30,7 +30,7 @@ describe('formatting a name with the typed text marked', () => {
     expect(formatNameNodes('红茶', '红')).toEqual([
       {
         name: 'div',
-        attrs: { style: 'font-size:14px;color:#333;line-height:1.5;' },
+        attrs: { style: 'font-size:14px;color:var(--vex-text-color);line-height:1.5;' },
         children: [
           { name: 'span', attrs: { style: 'color:#d40000;font-weight:600;' }, children: [{ type: 'text', text: '红' }] },
           { type: 'text', text: '茶' },

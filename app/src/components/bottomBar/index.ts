@@ -1,0 +1,3 @@
+export { default as BottomBar } from './BottomBar.vue'
+export { bottomBarProps } from './types'
+export type { BottomBarProps } from './types'
