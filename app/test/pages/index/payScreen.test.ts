@@ -2,6 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import Pay from '../../../src/pages/index/pay.vue'
 import { userInfo } from '../../common/fakes'
+import { chooseInvoice, takesInvoice } from '../../../src/pages/user/invoice/invoice'
 import { fakeApi } from '../fakeApi'
 import { mountShop } from '../product/mount'
 import { homeAddress, payLine } from './payFixtures'
@@ -63,6 +64,18 @@ describe('the order confirmation screen', () => {
     expect(platform.feedback.toast).toHaveBeenCalledWith('收货地址不能为空', { icon: 'none' })
     expect(document.body.querySelector('.pay-progress')).toBeNull()
     expect(sent.some((s) => s.path.includes('checkOrderPro'))).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('asks the invoice list for a header and shows the one handed back when it is shown again', async () => {
+    const { api } = backend()
+    const { wrapper, page } = await mountShop(Pay, 'pages/index/pay', api, { query: { id: '11' } })
+    expect(takesInvoice(page)).toBe(true)
+    const personal = { id: '5', type: '1', header_type: '1', name: '张建军', email: 'z@example.com', duty_number: '', address: '', bank: '', card_number: '' }
+    chooseInvoice(personal, { prePage: () => page, navigateBack: () => {} })
+    for (const show of page.handlers.show) show()
+    await flushPromises()
+    expect(wrapper.find('.pay__invoice .van-cell__value').text()).toBe('普票-个人')
     wrapper.unmount()
   })
 
