@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, Page, Request } from 'playwright-core'
 import { loadSettings } from '../../server/src/settings'
 import { launchBrowser, openPhone } from '../support/browser'
-import { action, addDefaultAddress, logIn, productId, removeAddresses, storedToken } from '../support/mall'
+import { action, addAddress, addInvoiceHeader, emptyCart, logIn, ownToken, productId, removeAddresses, setAsideDefaultAddress, storedToken } from '../support/mall'
 
 const { DEMO_SHOPPER_PHONE, DEMO_SHOPPER_PASSWORD, DEMO_FRESH_PHONE, DEMO_FRESH_PASSWORD } = loadSettings(process.env)
 
@@ -27,13 +27,16 @@ describe('a shopper confirms an order and pays in the payment sandbox', () => {
   let browser: Browser
   let page: Page
   let errors: string[]
-  let invoiceId = ''
+  const invoiceIds: string[] = []
+  let restoreDefault = async (_token: string) => {}
+  let loggedIn = false
   const top = () => page.locator('.app-page:visible')
   const hash = () => decodeURIComponent(new URL(page.url()).hash)
   const open = (route: string) => page.evaluate((r) => void (location.hash = `#/${r}`), route)
   const token = () => storedToken(page)
   const payButton = () => top().locator('.pay__bar .van-submit-bar__button')
   const cashier = () => page.frameLocator('.cashier-sheet__frame')
+  const invoiceText = () => top().locator('.pay__invoice .van-cell__value').innerText()
 
   /** "立即支付", the channel, and the three steps of the dialog turning green */
   async function payBy(channelName: string, buttons = payButton()) {
@@ -47,25 +50,51 @@ describe('a shopper confirms an order and pays in the payment sandbox', () => {
     expect(await marks.count()).toBeGreaterThanOrEqual(2)
   }
 
+  /** From the confirmation to the invoice list and back with the header of this name. */
+  async function chooseInvoice(name: string) {
+    await top().locator('.pay__invoice').click()
+    await expect.poll(hash).toBe('#/pages/user/invoice/invoice')
+    await top().locator('.invoice-card', { hasText: name }).locator('.invoice-card__main').click()
+    await expect.poll(hash).toMatch(/^#\/pages\/index\/pay\?id=/)
+  }
+
+  /** The fields of the order the app asks for next. */
+  function nextOrder(): Promise<URLSearchParams> {
+    return new Promise((resolve) => {
+      const seen = (request: Request) => {
+        if (!request.url().includes('action=setupPro')) return
+        page.off('request', seen)
+        resolve(new URLSearchParams(request.postData() ?? ''))
+      }
+      page.on('request', seen)
+    })
+  }
+
   beforeAll(async () => {
     browser = await launchBrowser()
     ;({ page, errors } = await openPhone(browser, `${inject('baseUrl')}/h5/`))
   })
 
   afterAll(async () => {
-    if (page) {
-      const t = await token()
-      if (t) {
-        await removeAddresses(t, DETAIL)
-        if (invoiceId) await action('DbUserInvoice', 'userDel', { id: invoiceId }, t)
-      }
+    // a session of the demo shopper's own: the app's was renewed, and the last journey logs another shopper in
+    if (loggedIn) {
+      const t = await ownToken(DEMO_SHOPPER_PHONE, DEMO_SHOPPER_PASSWORD)
+      await removeAddresses(t, DETAIL)
+      await restoreDefault(t)
+      for (const id of invoiceIds) await action('DbUserInvoice', 'userDel', { id }, t)
     }
     await browser?.close()
   })
 
-  it('buys at once from the details, pays by Alipay and lands on the success screen', async () => {
+  it('buys at once into an empty cart, is told the address is missing, chooses one and an invoice header, and pays by Alipay', async () => {
     await logIn(page, DEMO_SHOPPER_PHONE, DEMO_SHOPPER_PASSWORD)
-    await addDefaultAddress(await token(), DETAIL)
+    loggedIn = true
+    const t = await token()
+    restoreDefault = await setAsideDefaultAddress(t)
+    await addAddress(t, DETAIL, { isDefault: false })
+    await emptyCart(t)
+    invoiceIds.push(await addInvoiceHeader(t, { type: '1', header_type: '1', name: '张建军', email: 'zhang@example.com' }))
+
     const honey = await productId('秦岭土蜂蜜')
     await open(`pages/product/details?id=${honey}`)
     await expect.poll(() => top().locator('.details__name').innerText()).toBe(HONEY)
@@ -74,10 +103,31 @@ describe('a shopper confirms an order and pays in the payment sandbox', () => {
 
     await expect.poll(hash).toMatch(/^#\/pages\/index\/pay\?id=\d+$/)
     await expect.poll(() => top().locator('.pay-line__title').innerText()).toBe(HONEY)
-    await expect.poll(() => top().locator('.pay').innerText()).toContain(DETAIL)
+    await expect.poll(() => top().locator('.pay-address__hint').innerText()).toBe('请选择收货地址')
+    // nothing holds the button back: paying is what says the address is missing
+    await expect.poll(() => payButton().isDisabled()).toBe(false)
+    await payButton().click()
+    await page.locator('.channel-sheet__row', { hasText: '支付宝' }).click()
+    await expect.poll(() => page.locator('.van-toast:visible').innerText()).toBe('收货地址不能为空')
+    await page.locator('.channel-sheet').waitFor({ state: 'hidden' })
+    await page.screenshot({ path: 'test-results/checkout-no-address.png' })
+    expect(await page.locator('.pay-progress:visible').count()).toBe(0)
+
+    await top().locator('.pay-address').click()
+    await expect.poll(hash).toBe('#/pages/user/address/address?source=1')
+    await top().locator('.address-card', { hasText: DETAIL }).locator('.address-card__main').click()
+    await expect.poll(hash).toMatch(/^#\/pages\/index\/pay\?id=\d+$/)
+    await expect.poll(() => top().locator('.pay-address__detail').innerText()).toBe(DETAIL)
+
+    // the buy-now line is not in the cart, so the cart counts nothing: the header comes back all the same
+    await chooseInvoice('张建军')
+    await expect.poll(invoiceText).toBe('普票-个人')
+    await page.locator('.van-toast').waitFor({ state: 'hidden' })
     await page.screenshot({ path: 'test-results/checkout-confirm.png' })
 
+    const order = nextOrder()
     await payBy('支付宝')
+    expect((await order).get('invoice_id')).toBe(invoiceIds[0])
     await page.screenshot({ path: 'test-results/checkout-cashier.png' })
     await cashier().locator('button', { hasText: '确认支付' }).click()
     await expect.poll(hash, AFTER_CASHIER).toBe('#/pages/public/result?pay=1')
@@ -91,31 +141,27 @@ describe('a shopper confirms an order and pays in the payment sandbox', () => {
 
   it('checks out two cart lines with an invoice header, cancels WeChat Pay and lands on the failure screen', async () => {
     const t = await token()
-    const { rows } = await action<CartList>('DbUserCart', 'getCartList', {}, t)
-    for (const line of rows) await action('DbUserCart', 'delCart', { product_id: line.cart_id }, t)
+    await addAddress(t, DETAIL)
+    await emptyCart(t)
     for (const name of TEA) await action('DbUserCart', 'addCart', { mods: 'cart', product_id: await productId(name), sku: '', cart_num: '1' }, t)
-    const added = await action<{ statusCode: string; id?: string }>('DbUserInvoice', 'change', {
-      id: '', type: '2', header_type: '2', name: '北京和平贸易有限公司', duty_number: '91110101MA01ABCD2X', email: 'finance@example.com',
+    invoiceIds.push(await addInvoiceHeader(t, {
+      type: '2', header_type: '2', name: '北京和平贸易有限公司', duty_number: '91110101MA01ABCD2X', email: 'finance@example.com',
       address: '北京市东城区和平里东街1号', bank: '中国工商银行北京和平里支行', card_number: '0200001234567890123',
-    }, t)
-    expect(added.statusCode).toBe('200')
+    }))
 
     await open('pages/index/shopping')
     await expect.poll(() => top().locator('.cart-line').count()).toBe(2)
     await top().locator('.cart__bar .van-submit-bar__button').click()
     await expect.poll(hash).toMatch(/^#\/pages\/index\/pay\?id=\d+,\d+$/)
     await expect.poll(() => top().locator('.pay-line').count()).toBe(2)
+    await expect.poll(() => top().locator('.pay-address__detail').innerText()).toBe(DETAIL)
 
-    await top().locator('.pay__invoice').click()
-    await expect.poll(hash).toBe('#/pages/user/invoice/invoice')
-    const card = top().locator('.invoice-card', { hasText: '北京和平贸易有限公司' })
-    invoiceId = (await action<{ rows: Array<{ id: string; name: string }> }>('DbUserInvoice', 'getPageJson', { page: '1', rows: '50' }, t))
-      .rows.find((r) => r.name === '北京和平贸易有限公司')?.id ?? ''
-    await card.locator('.invoice-card__main').click()
-    await expect.poll(hash).toMatch(/^#\/pages\/index\/pay\?id=/)
-    await expect.poll(() => top().locator('.pay__invoice .van-cell__value').innerText()).toBe('专票-单位')
+    await chooseInvoice('北京和平贸易有限公司')
+    await expect.poll(invoiceText).toBe('专票-单位')
 
+    const order = nextOrder()
     await payBy('微信支付')
+    expect((await order).get('invoice_id')).toBe(invoiceIds[1])
     await cashier().locator('button', { hasText: '取消支付' }).click()
     await expect.poll(hash, AFTER_CASHIER).toBe('#/pages/public/result')
     await expect.poll(() => top().locator('.result__text').innerText()).toBe('支付失败')

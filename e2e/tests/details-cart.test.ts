@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { loadSettings } from '../../server/src/settings'
 import { launchBrowser, openPhone } from '../support/browser'
-import { action, addDefaultAddress, logIn, productId, removeAddresses, storedToken } from '../support/mall'
+import { action, addAddress, logIn, productId, removeAddresses, setAsideDefaultAddress, storedToken } from '../support/mall'
 
 // the stack is started with this process's environment, so it seeded these shoppers
 const { DEMO_SHOPPER_PHONE, DEMO_SHOPPER_PASSWORD } = loadSettings(process.env)
@@ -41,14 +41,21 @@ describe('a shopper chooses a SKU, keeps a cart and favourites', () => {
   })
   const token = () => storedToken(page)
 
+  let restoreDefault = async (_token: string) => {}
+
   afterAll(async () => {
-    if (page) await removeAddresses(await token(), DETAIL)
+    if (page) {
+      const t = await token()
+      await removeAddresses(t, DETAIL)
+      await restoreDefault(t)
+    }
     await browser?.close()
   })
 
   it('logs the demo shopper in', async () => {
     await logIn(page, DEMO_SHOPPER_PHONE, DEMO_SHOPPER_PASSWORD)
-    await addDefaultAddress(await token(), DETAIL)
+    restoreDefault = await setAsideDefaultAddress(await token())
+    await addAddress(await token(), DETAIL)
   })
 
   it('opens a multi-spec product whose price and stock follow the chosen SKU', async () => {
@@ -68,16 +75,24 @@ describe('a shopper chooses a SKU, keeps a cart and favourites', () => {
     await page.screenshot({ path: 'test-results/details-sheet.png' })
   })
 
-  it('adds the chosen SKU to the cart and counts it on the cart button', async () => {
+  it('adds the chosen SKU to the cart and counts it on the cart button, and the next product counts it too', async () => {
+    const badge = () => top().locator('.details-bar__cart .van-badge')
     await page.locator('.sku-sheet:visible .sku-sheet__cart').click()
     await expect.poll(() => page.locator('.van-toast').innerText()).toBe('加入购物车成功')
-    await expect.poll(() => top().locator('.details-bar__cart .van-badge').count()).toBe(1)
+    await expect.poll(() => badge().count()).toBe(1)
+    const counted = await badge().innerText()
+    await open(`pages/product/details?id=${await productId(POWER_BANK)}`)
+    await expect.poll(() => top().locator('.details__name').innerText()).toContain(POWER_BANK)
+    await expect.poll(() => badge().count()).toBe(1)
+    expect(await badge().innerText()).toBe(counted)
   })
 
   it('changes the quantity in the cart, unticks and ticks the line, then deletes it', async () => {
     await top().locator('.details-bar__cart').click()
     await expect.poll(hash).toBe('#/pages/index/shopping')
     await expect.poll(() => cartLine().count()).toBe(1)
+    // the SKU's display text, not its key
+    expect(await cartLine().locator('.cart-line__sku').innerText()).toBe('白色 XL')
     const before = await total()
     const count = Number(await cartLine().locator('.van-stepper__input').inputValue())
     await cartLine().locator('.van-stepper__plus').click()

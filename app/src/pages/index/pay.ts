@@ -77,7 +77,10 @@ export function createPay(deps: PayDeps) {
       return
     }
     void deps.api.call('DbUserAddress', 'getDef').then((e) => {
-      if (e) setAddress(isRecord(e.rows) ? e.rows : null)
+      if (e && isRecord(e.rows)) setAddress(e.rows)
+      // no default address (the backend says so silently): the button stays pressable, so that
+      // paying tells the shopper what is missing instead of a grey button that says nothing
+      else if (!state.addData) deliveryWatch()
     })
     void loadChannels(deps.api).then((rows) => {
       if (rows) state.payList = rows

@@ -243,29 +243,27 @@ export function createProductDetails(deps: DetailsDeps) {
     sku: state.info?.sku ? state.info.sku : '',
   })
 
-  async function addToCart() {
-    if (!(await mayBuy())) return
-    const envelope = await call('DbUserCart', 'addCart', cartFields('cart'))
-    if (!envelope) return
+  /** Puts the choice in the cart; the badge here and the session's count both take the backend's new count. */
+  async function putInCart(mods: 'cart' | 'pay') {
+    if (!(await mayBuy())) return undefined
+    const envelope = await call('DbUserCart', 'addCart', cartFields(mods))
+    if (!envelope) return undefined
     if (envelope.error) {
       deps.feedback.toast(envelope.error, { icon: 'none' })
-      return
-    }
-    deps.feedback.toast('加入购物车成功', { icon: 'none' })
-    state.catNum = envelope.rows ?? state.catNum
-  }
-
-  async function buyNow() {
-    if (!(await mayBuy())) return
-    const envelope = await call('DbUserCart', 'addCart', cartFields('pay'))
-    if (!envelope) return
-    if (envelope.error) {
-      deps.feedback.toast(envelope.error, { icon: 'none' })
-      return
+      return undefined
     }
     state.catNum = envelope.rows ?? state.catNum
     deps.session.setCartNum(state.catNum)
-    deps.nav.navigateTo(`/pages/index/pay?id=${envelope.id ?? ''}`)
+    return envelope
+  }
+
+  async function addToCart() {
+    if (await putInCart('cart')) deps.feedback.toast('加入购物车成功', { icon: 'none' })
+  }
+
+  async function buyNow() {
+    const envelope = await putInCart('pay')
+    if (envelope) deps.nav.navigateTo(`/pages/index/pay?id=${envelope.id ?? ''}`)
   }
 
   /** The star changes at once and stays changed whatever the answer. */

@@ -170,15 +170,16 @@ describe('changing a quantity', () => {
 })
 
 describe('deleting', () => {
-  it('asks first, deletes by cart line, and sets the session count to the remaining quantities', async () => {
-    const s = await shown()
+  it('asks first, deletes by cart line, and sets the session count to the backend\'s count, then to the remaining quantities', async () => {
+    const s = await shown({ rows: [line({ cart_id: 'c1', proid: 'p1' }), line({ cart_id: 'c2', proid: 'p2', price: '0.15', cart_num: '2' })] })
     await s.cart.remove(s.state.list[0])
     expect(s.feedback.modal).toHaveBeenCalledWith({ title: '', content: DELETE_QUESTION, showCancel: true })
     expect(s.sent.at(-1)?.fields).toEqual({ product_id: 'c1' })
     expect(s.state.list.map((l) => l.cart_id)).toEqual(['c2'])
     expect(s.state.cartNum).toBe(1)
-    expect(s.state.price).toBe('0.15')
-    expect(s.session.setCartNum.mock.calls.slice(-2)).toEqual([[1], [1]])
+    expect(s.state.price).toBe('0.30')
+    // one line of two units is left: the backend counts the line, the second setting the units
+    expect(s.session.setCartNum.mock.calls.slice(-2)).toEqual([[1], [2]])
   })
 
   it('keeps the line when the shopper cancels or the backend refuses', async () => {

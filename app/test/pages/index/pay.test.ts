@@ -72,11 +72,30 @@ describe('the delivery watch', () => {
     expect(s.state.freight).toBe('0.00')
   })
 
-  it('keeps the button disabled while no default address has come', async () => {
-    const s = await shown({ respond: (a) => (a === 'DbUserAddress/getDef' ? undefined : 'default') })
+  it('holds the button while the default address is on its way, and lets it be pressed when there is none', async () => {
+    const def = deferred<Record<string, unknown> | undefined>()
+    const s = await shown({ respond: (a) => (a === 'DbUserAddress/getDef' ? def.promise : 'default') })
     expect(s.state.disabled).toBe(true)
-    s.screen.setAddress(homeAddress())
-    expect(s.state.disabled).toBe(false)
+    // the backend answers a shopper without a default address silently: nothing reaches the screen
+    def.resolve(undefined)
+    await flushPromises()
+    expect([s.state.addData, s.state.disabled]).toEqual([null, false])
+  })
+
+  it.each([
+    ['answers nothing', undefined],
+    ['answers an empty record', { rows: '' }],
+  ])('keeps an address chosen by hand when the default request %s afterwards', async (_, late) => {
+    const def = deferred<Record<string, unknown> | undefined>()
+    const s = await shown({ lines: supplierLines, respond: (a) => (a === 'DbUserAddress/getDef' ? def.promise : a === 'Zori/vailableCheck' ? { error: '无货' } : 'default') })
+    s.screen.setAddress(homeAddress({ id: '32' }))
+    await flushPromises()
+    expect(s.state.disabled).toBe(true)
+    def.resolve(late)
+    await flushPromises()
+    expect(s.state.addData).toMatchObject({ id: '32' })
+    // the supplier's refusal for that address still holds the button
+    expect(s.state.disabled).toBe(true)
   })
 
   it('adds the supplier freight to the total, and a later freight of 0 leaves it', async () => {
@@ -134,9 +153,14 @@ describe('paying', () => {
     expect([s.state.checkStock, s.state.createOrder, s.state.createPay, s.state.showButton]).toEqual(['', '', '', false])
   })
 
-  it('tells the shopper to choose an address and opens no dialog', async () => {
-    const s = await shown({ address: null })
+  it.each([
+    ['an empty record', { address: null }],
+    ['nothing', { respond: (a: string) => (a === 'DbUserAddress/getDef' ? undefined : 'default' as const) }],
+  ])('with no address (the backend answered %s) opens the sheet, then says what is missing and opens no dialog', async (_, o) => {
+    const s = await shown(o)
+    expect(s.state.disabled).toBe(false)
     await s.screen.pay()
+    expect(s.state.popupShow).toBe(true)
     await s.screen.chooseChannel('alipay')
     expect(s.feedback.toast).toHaveBeenCalledWith(NO_ADDRESS_TEXT, { icon: 'none' })
     expect([s.state.popupShow, s.state.payShow]).toEqual([false, false])

@@ -279,7 +279,7 @@ describe('the bottom bar', () => {
 })
 
 describe('adding and buying', () => {
-  it('adds the chosen SKU and quantity, updating only the screen badge', async () => {
+  it('adds the chosen SKU and quantity; the cart button and the session take the new count', async () => {
     const s = await opened({ info: multiSpec() })
     s.state.popupShow = true
     s.screen.chooseValue(1, 'XL')
@@ -288,7 +288,8 @@ describe('adding and buying', () => {
     expect(s.fieldsOf('addCart')).toEqual([{ mods: 'cart', cart_num: 2, product_id: '7', sku: '黑色,XL' }])
     expect(s.feedback.toast).toHaveBeenCalledWith('加入购物车成功', { icon: 'none' })
     expect([s.state.catNum, s.state.popupShow]).toEqual([3, false])
-    expect(s.session.setCartNum).not.toHaveBeenCalled()
+    // the tab badge and the next product's cart button count the same lines as this one
+    expect(s.session.setCartNum.mock.calls).toEqual([[3]])
   })
 
   it('buys at once: sets the session count and opens the confirmation with the new line', async () => {
@@ -304,6 +305,7 @@ describe('adding and buying', () => {
     await s.screen[action]()
     expect(s.feedback.toast).toHaveBeenCalledWith('超出限购数量', { icon: 'none' })
     expect(s.state.catNum).toBe(0)
+    expect(s.session.setCartNum).not.toHaveBeenCalled()
     expect(s.nav.navigateTo).not.toHaveBeenCalled()
   })
 

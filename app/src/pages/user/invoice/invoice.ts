@@ -1,5 +1,6 @@
 import type { InvoiceHeader } from '@vexmall/contract'
 import type { ApiClient } from '../../../common/api'
+import type { PageEntry } from '../../../navigation/types'
 import type { HandBackDeps } from '../address/address'
 
 export type { InvoiceHeader }
@@ -11,18 +12,22 @@ export async function loadInvoices(api: Pick<ApiClient, 'call'>): Promise<Invoic
   return Array.isArray(answer.rows) ? answer.rows : []
 }
 
-/** The session shows counts above 99 as "...", which still means a filled cart. */
-export function cartHasItems(cartNum: number | string): boolean {
-  if (cartNum === '...') return true
-  const count = Number(cartNum)
-  return Number.isFinite(count) && count >= 1
+/**
+ * A screen that lets the shopper choose a header for it (the order confirmation) declares the
+ * field the header is handed back into; the list hands one back to no other screen.
+ */
+export function acceptInvoice(data: Record<string, unknown>): void {
+  if (!Object.hasOwn(data, 'invoiceData')) data.invoiceData = null
 }
 
-/** With something in the cart, hands the header to the screen below and returns to it. */
-export function chooseInvoice(record: InvoiceHeader, cartNum: number | string, deps: HandBackDeps): void {
-  if (!cartHasItems(cartNum)) return
+export const takesInvoice = (below: PageEntry | undefined): below is PageEntry =>
+  below !== undefined && Object.hasOwn(below.data, 'invoiceData')
+
+/** Hands the header to the screen below, when it asked for one, and returns to it. */
+export function chooseInvoice(record: InvoiceHeader, deps: HandBackDeps): void {
   const below = deps.prePage()
-  if (below) below.data.invoiceData = record
+  if (!takesInvoice(below)) return
+  below.data.invoiceData = record
   deps.navigateBack()
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { invoiceFormFrom } from '../../../../src/pages/user/invoice/add'
 import {
-  cartHasItems,
+  acceptInvoice,
   chooseInvoice,
   invoiceEditRoute,
   loadInvoices,
@@ -31,19 +31,30 @@ describe('the invoice header list', () => {
     expect(backend.sent('DbUserInvoice/getPageJson')).toEqual([{ platfrom_appid: '2' }])
   })
 
-  it.each([
-    [0, false],
-    ['0', false],
-    [1, true],
-    ['7', true],
-    ['...', true],
-  ])('with a cart count of %j hands a tapped header back: %s', (cartNum, handsBack) => {
-    expect(cartHasItems(cartNum)).toBe(handsBack)
+  const confirmation = (earlier?: InvoiceHeader) => {
     const below = page('pages/index/pay')
+    acceptInvoice(below.data)
+    if (earlier) below.data.invoiceData = earlier
+    return below
+  }
+
+  it.each([
+    ['the order confirmation, which asks for a header', () => confirmation(), true],
+    ['the order confirmation holding an earlier choice', () => confirmation(header({ id: '1', name: '旧抬头' })), true],
+    ['the user centre, which asks for none', () => page('pages/user/index'), false],
+    ['no screen at all (opened by a link)', () => undefined, false],
+  ])('hands a tapped header back when below it is %s: %s', (_, below, handsBack) => {
+    const screen = below()
     const navigateBack = vi.fn()
-    chooseInvoice(header(), cartNum, { prePage: () => below, navigateBack })
-    expect(below.data.invoiceData).toEqual(handsBack ? header() : undefined)
+    chooseInvoice(header(), { prePage: () => screen, navigateBack })
+    expect(screen?.data.invoiceData ?? undefined).toEqual(handsBack ? header() : undefined)
     expect(navigateBack).toHaveBeenCalledTimes(handsBack ? 1 : 0)
+  })
+
+  it('asking for a header twice keeps one already handed back', () => {
+    const below = confirmation(header())
+    acceptInvoice(below.data)
+    expect(below.data.invoiceData).toEqual(header())
   })
 
   it('carries a header with "&", "#", "%" and "=" to the edit screen unchanged', () => {
