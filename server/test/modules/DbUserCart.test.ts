@@ -25,9 +25,10 @@ describe.each(dialects())('the cart on %s', (dialect) => {
   it('merges a second add of the same SKU into its line and keeps other SKUs apart', async () => {
     const me = await certified()
     const shirt = await addGoods(t.storage.db, { specs: [['颜色', ['红', '蓝']], ['尺码', ['M', 'L']]] })
-    expect((await add(me.token, { product_id: shirt, sku: '红,M', cart_num: '2' })).body).toEqual({ statusCode: '200', error: '', rows: 1 })
-    expect((await add(me.token, { product_id: shirt, sku: '红,M', cart_num: '3' })).body).toMatchObject({ error: '', rows: 1 })
-    expect((await add(me.token, { product_id: shirt, sku: '蓝,L' })).body).toMatchObject({ error: '', rows: 2 })
+    // the count is the units the cart holds, as the cart screen sums them
+    expect((await add(me.token, { product_id: shirt, sku: '红,M', cart_num: '2' })).body).toEqual({ statusCode: '200', error: '', rows: 2 })
+    expect((await add(me.token, { product_id: shirt, sku: '红,M', cart_num: '3' })).body).toMatchObject({ error: '', rows: 5 })
+    expect((await add(me.token, { product_id: shirt, sku: '蓝,L' })).body).toMatchObject({ error: '', rows: 6 })
     const lines = await list(me.token)
     expect(lines.map((l) => [l.sku, l.cart_num])).toEqual([['蓝,L', '1'], ['红,M', '5']])
   })
@@ -105,7 +106,7 @@ describe.each(dialects())('the cart on %s', (dialect) => {
     it('refuses a merge that would pass the stock, and leaves the line as it was', async () => {
       const other = await certified()
       await add(other.token, { product_id: goods.stock3, cart_num: '2' })
-      expect((await add(other.token, { product_id: goods.stock3, cart_num: '2' })).body).toMatchObject({ error: '库存不足，最多可购买3件', rows: 1 })
+      expect((await add(other.token, { product_id: goods.stock3, cart_num: '2' })).body).toMatchObject({ error: '库存不足，最多可购买3件', rows: 2 })
       expect((await list(other.token))[0].cart_num).toBe('2')
     })
 
@@ -133,8 +134,8 @@ describe.each(dialects())('the cart on %s', (dialect) => {
     await add(me.token, { product_id, sku: '红' })
     await add(me.token, { product_id, sku: '蓝' })
     const change = (sku: string, cart_num: string) => call(t.app, 'DbUserCart', 'changeCartNum', { token: me.token, fields: { product_id, sku, cart_num } })
-    expect((await change('红', '4')).body).toEqual({ statusCode: '200', error: '', rows: 2 })
-    expect((await change('红', '5')).body).toEqual({ statusCode: '200', error: '库存不足，最多可购买4件', rows: 2 })
+    expect((await change('红', '4')).body).toEqual({ statusCode: '200', error: '', rows: 5 })
+    expect((await change('红', '5')).body).toEqual({ statusCode: '200', error: '库存不足，最多可购买4件', rows: 5 })
     // the display text names the line as well as the key
     expect((await change('蓝', '3')).body.error).toBe('')
     expect((await list(me.token)).map((l) => [l.sku, l.cart_num])).toEqual([['蓝', '3'], ['红', '4']])

@@ -17,8 +17,9 @@ function visibleLines(db: Db, userId: string, now: number) {
 }
 
 const countQuery = preparedQuery((db, userId: string, now: number) =>
-  visibleLines(db, userId, now).select((eb) => eb.fn.countAll<number | string>().as('n')))
+  visibleLines(db, userId, now).select((eb) => eb.fn.coalesce(eb.fn.sum<number | string>('user_cart.cart_num'), eb.lit(0)).as('n')))
 
+/** The cart count the badge shows: the units of the lines the cart shows, as the cart screen sums them after a delete. */
 export async function cartCount(db: Db, userId: string, nowSeconds: number): Promise<number> {
   return Number((await countQuery(db, userId, Math.floor(nowSeconds))).rows[0]?.n ?? 0)
 }
