@@ -1,10 +1,11 @@
 import type { CartLineData, SeckillInfo } from '@vexmall/contract'
 import { reactive } from 'vue'
 import type { ApiClient } from '../../common/api'
-import { centsOf, centsText, micros } from '../../common/money'
 import type { Feedback } from '../../platform/types'
 import type { ProductCard } from '../../components/productList'
-import { intValue, isMemberEdition, isZero } from '../product/sku'
+import { isMemberEdition } from '../../mall/edition'
+import { centsOf, centsText, micros } from '../../mall/money'
+import { intValue, isZero } from '../../mall/numbers'
 
 export const PAY_ROUTE = '/pages/index/pay'
 export const NOTHING_TICKED = '请选择要结算的商品'

@@ -4,13 +4,13 @@ import type { ApiClient } from '../../common/api'
 import type { AppConfigRecord } from '../../common/config'
 import { renewLogin, type UserInfo } from '../../common/userInfo'
 import type { Feedback, ShareOptions, ShareService } from '../../platform/types'
+import { isMemberEdition } from '../../mall/edition'
 import type { HandedAddress } from '../user/address/address'
 import { createDelivery } from './delivery'
 import {
   availabilityLine,
   cappedQuantity,
   freightDescOf,
-  isMemberEdition,
   markDefaultSku,
   presalePhase,
   productQuantity,

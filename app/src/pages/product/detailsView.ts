@@ -1,5 +1,6 @@
 import type { HandedAddress } from '../user/address/address'
-import { intValue, isZero, type PresalePhase, type ProductDetail, type SkuRecord } from './sku'
+import { intValue, isZero } from '../../mall/numbers'
+import type { PresalePhase, ProductDetail, SkuRecord } from './sku'
 
 /** "已选：2件 ,黑色,XL": the quantity, then the SKU's text when it has one. */
 export function selectedText(value: number, selectAtt: Partial<SkuRecord>): string {

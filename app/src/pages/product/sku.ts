@@ -1,5 +1,6 @@
 import type { AvailabilityLine } from '@vexmall/contract'
 import type { ProductLabel } from '../../components/productList'
+import { intValue, isZero } from '../../mall/numbers'
 
 export type { AvailabilityLine }
 
@@ -63,17 +64,6 @@ export interface ProductDetail {
   productValue?: Record<SkuKey, SkuRecord> | null
   sku: SkuKey
 }
-
-/** The leading decimal digits of a text as a number; 0 when there are none. */
-export function intValue(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0
-  const digits = /^\s*(\d+)/.exec(String(value ?? ''))
-  return digits ? Number(digits[1]) : 0
-}
-
-export const isZero = (value: unknown): boolean => String(value ?? '0').trim() === '0' || String(value ?? '').trim() === ''
-
-export const isMemberEdition = (edition: number | string): boolean => String(edition) === '1' || String(edition) === '2'
 
 // a minimum of 0 would make a stepper that never moves
 const atLeastOne = (minimum: unknown): number => Math.max(1, intValue(minimum))

@@ -1,19 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { freightDescOf, intValue, markDefaultSku, presalePhase, regionAllows, selectValue, skuKeyOf, type AttrGroup } from '../../../src/pages/product/sku'
-
-describe('reading counts', () => {
-  it.each([
-    ['12', 12],
-    ['12.9', 12],
-    [' 7件', 7],
-    ['', 0],
-    ['abc', 0],
-    [5, 5],
-    [null, 0],
-  ])('takes the leading digits of %j as %i', (text, value) => {
-    expect(intValue(text)).toBe(value)
-  })
-})
+import { freightDescOf, markDefaultSku, presalePhase, regionAllows, selectValue, skuKeyOf, type AttrGroup } from '../../../src/pages/product/sku'
 
 describe('the presale phase', () => {
   const now = 1000.5
