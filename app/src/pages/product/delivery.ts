@@ -1,6 +1,7 @@
 import type { ActionCaller } from '@vexmall/contract'
+import { freightText, NO_DELIVERY_FREIGHT, regionAllows } from '../../mall/delivery'
+import type { AvailabilityLine, ProductDetail } from '../../mall/sku'
 import type { HandedAddress } from '../user/address/address'
-import { freightText, NO_DELIVERY_FREIGHT, regionAllows, type AvailabilityLine, type ProductDetail } from './sku'
 
 const PRICE_ANOMALY = '价格异常'
 

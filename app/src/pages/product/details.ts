@@ -3,25 +3,24 @@ import { reactive } from 'vue'
 import type { ApiClient } from '../../common/api'
 import type { AppConfigRecord } from '../../common/config'
 import { renewLogin, type UserInfo } from '../../common/userInfo'
-import type { Feedback, ShareOptions, ShareService } from '../../platform/types'
+import { freightDescOf } from '../../mall/delivery'
 import { isMemberEdition } from '../../mall/edition'
-import type { HandedAddress } from '../user/address/address'
-import { createDelivery } from './delivery'
+import { presalePhase, type PresalePhase } from '../../mall/presale'
 import {
   availabilityLine,
   cappedQuantity,
-  freightDescOf,
   markDefaultSku,
-  presalePhase,
   productQuantity,
   selectValue,
   skuQuantity,
   type AvailabilityLine,
-  type PresalePhase,
   type ProductDetail,
   type Quantity,
   type SkuRecord,
-} from './sku'
+} from '../../mall/sku'
+import type { Feedback, ShareOptions, ShareService } from '../../platform/types'
+import type { HandedAddress } from '../user/address/address'
+import { createDelivery } from './delivery'
 
 export const LOGIN_ROUTE = '/pages/user/miniLogin'
 export const CERT_ROUTE = '/pages/user/certification/certification'

@@ -1,6 +1,7 @@
-import type { HandedAddress } from '../user/address/address'
 import { intValue, isZero } from '../../mall/numbers'
-import type { PresalePhase, ProductDetail, SkuRecord } from './sku'
+import type { PresalePhase } from '../../mall/presale'
+import type { ProductDetail, SkuRecord } from '../../mall/sku'
+import type { HandedAddress } from '../user/address/address'
 
 /** "已选：2件 ,黑色,XL": the quantity, then the SKU's text when it has one. */
 export function selectedText(value: number, selectAtt: Partial<SkuRecord>): string {
