@@ -1,14 +1,13 @@
-import type { FieldsOf } from '@vexmall/contract'
+import type { FieldsOf, InvoiceHeader } from '@vexmall/contract'
 import { reactive } from 'vue'
 import type { ApiClient } from '../../common/api'
 import type { AppConfigRecord } from '../../common/config'
 import { createPaymentRun, loadChannels, runState, type PayableChannel, type PayChannelCode } from '../../common/payment/run'
 import type { UserInfo } from '../../common/userInfo'
+import { fullAddress, type HandedAddress } from '../../mall/address'
 import { isMemberEdition } from '../../mall/edition'
 import type { AvailabilityLine } from '../../mall/sku'
 import type { Feedback, PaymentService } from '../../platform/types'
-import type { HandedAddress } from '../user/address/address'
-import type { InvoiceHeader } from '../user/invoice/invoice'
 import { addAmounts, freightOf, invoiceText, sumLines, type PayLine } from './payAmounts'
 
 export const LOGIN_ROUTE = '/pages/user/miniLogin'
@@ -58,9 +57,6 @@ export type PayState = ReturnType<typeof initialState>
 
 const isRecord = (value: unknown): value is Address =>
   value !== null && typeof value === 'object' && !Array.isArray(value) && Object.keys(value).length > 0
-
-/** The delivery address as one line, as the order keeps it. */
-export const fullAddress = (a: Address): string => (['province', 'city', 'district', 'street', 'detail'] as const).map((k) => String(a[k] ?? '')).join('')
 
 export function createPay(deps: PayDeps) {
   const state = reactive(initialState()) as PayState

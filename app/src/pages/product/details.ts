@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import type { ApiClient } from '../../common/api'
 import type { AppConfigRecord } from '../../common/config'
 import { renewLogin, type UserInfo } from '../../common/userInfo'
+import type { HandedAddress } from '../../mall/address'
 import { freightDescOf } from '../../mall/delivery'
 import { isMemberEdition } from '../../mall/edition'
 import { presalePhase, type PresalePhase } from '../../mall/presale'
@@ -19,7 +20,6 @@ import {
   type SkuRecord,
 } from '../../mall/sku'
 import type { Feedback, ShareOptions, ShareService } from '../../platform/types'
-import type { HandedAddress } from '../user/address/address'
 import { createDelivery } from './delivery'
 
 export const LOGIN_ROUTE = '/pages/user/miniLogin'

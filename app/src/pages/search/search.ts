@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import type { ApiClient } from '../../common/api'
+import { KEYWORD_TOO_SHORT, searchableKeyword } from '../../mall/keyword'
 import type { Feedback, KeyValueStorage } from '../../platform/types'
 import { formatNameNodes, isRichNodes, type RichNode } from './nameNodes'
 
 export const HISTORY_KEY = 'search:history'
-export const KEYWORD_TOO_SHORT = '请输入关键字!不能少于2个字符'
 
 export interface NamedNodes {
   name: string
@@ -13,15 +13,6 @@ export interface NamedNodes {
 
 export interface HotKey {
   val: string
-}
-
-/**
- * A keyword worth searching: at least two characters once outer blanks are gone (an emoji
- * counts as one). Undefined when it is too short.
- */
-export function searchableKeyword(text: string): string | undefined {
-  const keyword = text.trim()
-  return Array.from(keyword).length >= 2 ? keyword : undefined
 }
 
 /** The product list route for a keyword, which may hold "&", "=" or "+". */

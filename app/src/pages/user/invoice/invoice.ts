@@ -1,6 +1,6 @@
 import type { InvoiceHeader } from '@vexmall/contract'
 import type { ApiClient } from '../../../common/api'
-import type { HandBackDeps } from '../address/address'
+import type { HandBackDeps } from '../../../mall/handBack'
 
 export type { InvoiceHeader }
 

@@ -1,0 +1,15 @@
+import type { UserAddress } from '@vexmall/contract'
+
+export type { UserAddress }
+
+/**
+ * An address a screen was handed, by the address list or as the default; codes are compared as
+ * texts, so one given as a number counts alike.
+ */
+export type HandedAddress = { [K in keyof UserAddress]?: UserAddress[K] | number }
+
+/** The first line of a card: the four area labels run together. */
+export const areaLine = (a: HandedAddress): string => `${a.province ?? ''}${a.city ?? ''}${a.district ?? ''}${a.street ?? ''}`
+
+/** The delivery address as one line, as the order keeps it. */
+export const fullAddress = (a: HandedAddress): string => (['province', 'city', 'district', 'street', 'detail'] as const).map((k) => String(a[k] ?? '')).join('')
