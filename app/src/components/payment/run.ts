@@ -1,5 +1,5 @@
 import type { Envelope, PayAnswer, PayChannel, PayChannelCode } from '@vexmall/contract'
-import type { ApiClient } from '../api'
+import type { ApiClient } from '../../common/api'
 import type { Feedback, PaymentRequest, PaymentService, WxPayParams } from '../../platform/types'
 
 export type { PayChannel, PayChannelCode }
