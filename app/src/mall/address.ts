@@ -1,6 +1,10 @@
 import type { UserAddress } from '@vexmall/contract'
+import { routes, withQuery } from '@vexmall/contract/routes'
 
 export type { UserAddress }
+
+/** The address list opened to choose an address, which it hands back as `addData`. */
+export const CHOOSE_ADDRESS_ROUTE = withQuery(routes.user.address.address, { source: 1 })
 
 /**
  * An address a screen was handed, by the address list or as the default; codes are compared as

@@ -1,4 +1,5 @@
 import type { CartLineData, SeckillInfo } from '@vexmall/contract'
+import { routes, withQuery } from '@vexmall/contract/routes'
 import { reactive } from 'vue'
 import type { ApiClient } from '../../common/api'
 import type { Feedback } from '../../platform/types'
@@ -7,7 +8,7 @@ import { isMemberEdition } from '../../mall/edition'
 import { centsOf, centsText, micros } from '../../mall/money'
 import { intValue, isZero } from '../../mall/numbers'
 
-export const PAY_ROUTE = '/pages/index/pay'
+export const PAY_ROUTE = routes.index.pay
 export const NOTHING_TICKED = '请选择要结算的商品'
 export const DELETE_QUESTION = '确定要删除吗?'
 
@@ -164,7 +165,7 @@ export function createCart(deps: CartDeps) {
       return
     }
     const ids = state.list.filter((l) => l.checked).map((l) => l.cart_id)
-    deps.nav.navigateTo(`${PAY_ROUTE}?id=${ids.join(',')}`)
+    deps.nav.navigateTo(withQuery(PAY_ROUTE, { id: ids.join(',') }))
   }
 
   return { state, member, load, show, tick, toggleAll, changeQuantity, remove, countdownEnd, checkout }

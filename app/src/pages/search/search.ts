@@ -1,3 +1,4 @@
+import { routes, withQuery } from '@vexmall/contract/routes'
 import { reactive } from 'vue'
 import type { ApiClient } from '../../common/api'
 import { KEYWORD_TOO_SHORT, searchableKeyword } from '../../mall/keyword'
@@ -17,7 +18,7 @@ export interface HotKey {
 
 /** The product list route for a keyword, which may hold "&", "=" or "+". */
 export function productListRoute(keyword: string): string {
-  return `../product/list?keywords=${encodeURIComponent(keyword)}`
+  return withQuery(routes.product.list, { keywords: keyword })
 }
 
 export function readHistory(storage: KeyValueStorage): NamedNodes[] {

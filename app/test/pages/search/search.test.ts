@@ -108,7 +108,7 @@ describe('the search screen', () => {
   it('opens a tag without touching the history', () => {
     const { screen, storage, navigateTo } = setup(undefined, [entry('绿茶'), entry('红茶')])
     screen.openTag('红茶')
-    expect(navigateTo).toHaveBeenCalledWith('../product/list?keywords=%E7%BA%A2%E8%8C%B6')
+    expect(navigateTo).toHaveBeenCalledWith('/pages/product/list?keywords=%E7%BA%A2%E8%8C%B6')
     expect(readHistory(storage).map((e) => e.name)).toEqual(['绿茶', '红茶'])
   })
 
