@@ -1,17 +1,11 @@
 // @vitest-environment node
-import { readdirSync, readFileSync } from 'node:fs'
-import { join, posix, relative } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { posix } from 'node:path'
 import ts from 'typescript'
 import { describe, expect, it } from 'vitest'
-
-const SRC = fileURLToPath(new URL('../../src', import.meta.url))
+import { appSources, scriptOf } from './sources'
 
 /** Folders below the screens, which must never reach up into them. */
 const BELOW_SCREENS = new Set(['components', 'mall', 'common', 'platform'])
-
-const scriptOf = (path: string, text: string): string =>
-  path.endsWith('.vue') ? [...text.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n') : text
 
 /** Every module a source names: static imports, re-exports and dynamic `import()`, never comments. */
 const importsOf = (path: string, text: string): string[] =>
@@ -47,18 +41,9 @@ function layerViolations(sources: Readonly<Record<string, string>>): string[] {
   return found
 }
 
-function readTree(dir: string, into: Record<string, string> = {}): Record<string, string> {
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name)
-    if (entry.isDirectory()) readTree(path, into)
-    else if (/\.(ts|vue)$/.test(entry.name)) into[relative(SRC, path).split('\\').join('/')] = readFileSync(path, 'utf8')
-  }
-  return into
-}
-
 describe('the layers of the app', () => {
   it('has no screen importing another screen, and nothing below the screens importing one', () => {
-    const tree = readTree(SRC)
+    const tree = appSources()
     expect(Object.keys(tree).length).toBeGreaterThan(100)
     expect(layerViolations(tree)).toEqual([])
   })
