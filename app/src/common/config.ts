@@ -1,3 +1,5 @@
+import { routes } from '@vexmall/contract/routes'
+
 /** Build settings that name hosts; every one may be left out. */
 export interface HostSettings {
   VITE_BASE_URL?: string
@@ -99,7 +101,7 @@ export function createAppConfig(env: HostSettings, page: PageOrigin): AppConfigR
     thumImgsUrl: `${staticHost}/data/upload/other/thum`,
     srcImgsUrl: `${staticHost}/data/upload/other/src`,
     store_userInfo_name: 'vexmall_userInfo',
-    shareData: Object.freeze({ title: 'QarvelTessal', desc: 'QarvelTessal', path: '/pages/index/index' }),
+    shareData: Object.freeze({ title: 'QarvelTessal', desc: 'QarvelTessal', path: routes.index.index }),
     mp4Url: `${staticHost}/data/upload/other/video`,
     TIMEOUT: 800,
     REQUEST_LOG: false,

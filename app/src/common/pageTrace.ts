@@ -1,11 +1,13 @@
 import type { FieldsOf } from '@vexmall/contract'
+import { routes } from '@vexmall/contract/routes'
+import { screenRoute } from '../navigation/route'
 import type { NavigatorLike, PageEntry } from '../navigation/types'
 import type { KeyValueStorage } from '../platform/types'
 import type { ApiClient } from './api'
 import type { AppConfigRecord } from './config'
 import { readStoredUserInfo } from './userInfo'
 
-const PRODUCT_DETAILS = 'pages/product/details'
+const PRODUCT_DETAILS = screenRoute(routes.product.details)
 
 export interface PageTraceDeps {
   api: Pick<ApiClient, 'call'>

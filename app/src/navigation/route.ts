@@ -1,4 +1,9 @@
+import type { Route } from '@vexmall/contract/routes'
+
 /** Route texts: "/pages/product/details?id=7", "./add", "../product/details?id=7". */
+
+/** A route as the screen map and the stack write it, without its leading "/". */
+export const screenRoute = (route: Route): string => route.slice(1)
 
 export interface ParsedUrl {
   route: string

@@ -1,7 +1,9 @@
+import { routes as contractRoutes } from '@vexmall/contract/routes'
 import { describe, expect, it } from 'vitest'
 import { findScreen, ScreenMap } from '../../src/navigation/screenMap'
 
 const routes = ScreenMap.screens.map((s) => s.route)
+const leaves = (tree: object): string[] => Object.values(tree).flatMap((v: string | object) => (typeof v === 'string' ? [v] : leaves(v)))
 
 describe('the screen map', () => {
   it('registers 58 unique routes, the entry screen first', () => {
@@ -10,6 +12,10 @@ describe('the screen map', () => {
     expect(routes[0]).toBe(ScreenMap.entry)
     expect(ScreenMap.entry).toBe('pages/index/index')
     for (const route of routes) expect(route).toMatch(/^pages\/[\w-]+(\/[\w-]+)+$/)
+  })
+
+  it('registers exactly the routes the contract names, no screen missing and none of its own', () => {
+    expect([...routes].sort()).toEqual(leaves(contractRoutes).map((r) => r.replace(/^\//, '')).sort())
   })
 
   it('puts exactly the screens under pages/other, registered last, in the group "other"', () => {

@@ -2,6 +2,7 @@ import type { ProductCard, ProductLabel } from '@vexmall/contract'
 import { inject } from 'vue'
 import { AppCoreKey } from '../../common/app'
 import { AppConfig } from '../../common/config'
+import { isFlashSaleEdition, isMemberEdition } from '../../mall/edition'
 
 export type { ProductCard, ProductLabel }
 
@@ -25,9 +26,6 @@ export function isMarked(value: unknown): boolean {
   if (typeof value === 'string') return value.trim() !== '' && Number(value) !== 0
   return false
 }
-
-export const isMemberEdition = (edition: number) => edition === 1 || edition === 2
-export const isFlashSaleEdition = (edition: number) => edition === 3 || edition === 4
 
 const amount = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 

@@ -1,6 +1,7 @@
+import { routes, withQuery } from '@vexmall/contract/routes'
 import DOMPurify from 'dompurify'
 
-export const WEB_VIEW_ROUTE = '/pages/public/web-view'
+export const WEB_VIEW_ROUTE = routes.public.webView
 
 /** A relative address made absolute against the backend's; absolute ones and anchors stay. */
 export function resolveAddress(address: string, baseURL: string): string {
@@ -30,6 +31,5 @@ export function prepareHtml(html: string, baseURL: string): string {
 /** The web page screen's route for a tapped link; only web addresses open in the app. */
 export function linkRoute(link: { href: string; title: string }): string | undefined {
   if (!/^https?:\/\//i.test(link.href)) return undefined
-  const title = link.title ? `&title=${encodeURIComponent(link.title)}` : ''
-  return `${WEB_VIEW_ROUTE}?sendUrl=${encodeURIComponent(link.href)}${title}`
+  return withQuery(WEB_VIEW_ROUTE, { sendUrl: link.href, title: link.title || undefined })
 }

@@ -1,4 +1,5 @@
 import type { MallEvent, ProductCard } from '@vexmall/contract'
+import { routes, withQuery } from '@vexmall/contract/routes'
 import { reactive, ref, shallowRef } from 'vue'
 import type { ApiClient } from '../../common/api'
 import { usePagedList, type PageFetch } from '../../common/pagedList'
@@ -69,7 +70,7 @@ export function createEventScreen(deps: EventScreenDeps) {
   const info = shallowRef<MallEvent | undefined>()
   /** the record has been asked for and has not answered yet */
   const waiting = ref(false)
-  const shareData = reactive<EventShare>({ title: MALL_TITLE, desc: MALL_TITLE, path: '/pages/event/index' })
+  const shareData = reactive<EventShare>({ title: MALL_TITLE, desc: MALL_TITLE, path: routes.event.index })
 
   // products of a page come in porList
   const fetchPage: PageFetch<ProductCard> = async (page, rows) => {
@@ -108,7 +109,7 @@ export function createEventScreen(deps: EventScreenDeps) {
   }
 
   /** What a share to a chat offers, pointing at this event. */
-  const share = (): EventShare => ({ ...shareData, path: `/pages/event/index?id=${eventId.value}` })
+  const share = (): EventShare => ({ ...shareData, path: withQuery(routes.event.index, { id: eventId.value }) })
 
   return { eventId, info, waiting, shareData, paged, load, share, reachBottom: () => paged.reachBottom() }
 }

@@ -1,12 +1,14 @@
 import type { CartLineData, SeckillInfo } from '@vexmall/contract'
+import { routes, withQuery } from '@vexmall/contract/routes'
 import { reactive } from 'vue'
 import type { ApiClient } from '../../common/api'
-import { centsOf, centsText, micros } from '../../common/money'
 import type { Feedback } from '../../platform/types'
 import type { ProductCard } from '../../components/productList'
-import { intValue, isMemberEdition, isZero } from '../product/sku'
+import { isMemberEdition } from '../../mall/edition'
+import { centsOf, centsText, micros } from '../../mall/money'
+import { intValue, isZero } from '../../mall/numbers'
 
-export const PAY_ROUTE = '/pages/index/pay'
+export const PAY_ROUTE = routes.index.pay
 export const NOTHING_TICKED = '请选择要结算的商品'
 export const DELETE_QUESTION = '确定要删除吗?'
 
@@ -163,7 +165,7 @@ export function createCart(deps: CartDeps) {
       return
     }
     const ids = state.list.filter((l) => l.checked).map((l) => l.cart_id)
-    deps.nav.navigateTo(`${PAY_ROUTE}?id=${ids.join(',')}`)
+    deps.nav.navigateTo(withQuery(PAY_ROUTE, { id: ids.join(',') }))
   }
 
   return { state, member, load, show, tick, toggleAll, changeQuantity, remove, countdownEnd, checkout }

@@ -1,4 +1,5 @@
 import type { RecommendedGroup } from '@vexmall/contract'
+import { routes, withQuery } from '@vexmall/contract/routes'
 import { computed, reactive } from 'vue'
 import type { ApiClient } from '../../common/api'
 import type { AppConfigRecord } from '../../common/config'
@@ -6,6 +7,7 @@ import { callPageFetch, usePagedList } from '../../common/pagedList'
 import type { SessionStore } from '../../common/session'
 import { HOME_DEFAULT_THEME } from '../../common/theme'
 import { isGray } from '../../components/grayMode'
+import { categoryListRoute, detailsRoute } from '../../mall/links'
 import type { Splash } from '../../platform/types'
 import {
   eventCubeOf,
@@ -213,19 +215,19 @@ export function createHome(deps: HomeDeps) {
 /** Taps that only lead somewhere. */
 function createTaps(state: HomeState, navigator: HomeDeps['navigator']) {
   return {
-    openSearch: () => navigator.navigateTo('/pages/search/search'),
-    openNotice: (notice: Notice) => navigator.navigateTo(`/pages/article/notice?id=${notice.id}`),
+    openSearch: () => navigator.navigateTo(routes.search.search),
+    openNotice: (notice: Notice) => navigator.navigateTo(withQuery(routes.article.notice, { id: notice.id })),
     openBanner: (banner: Banner) => {
       if (banner.ad_link) navigator.navigateTo(banner.ad_link)
     },
-    openNewsTab: () => navigator.switchTab('/pages/news/news'),
+    openNewsTab: () => navigator.switchTab(routes.news.news),
     openNews: (index: number) => {
       const news = state.newsAll[index]
-      if (news) navigator.navigateTo(`/pages/news/newsInfo?id=${news.id}`)
+      if (news) navigator.navigateTo(withQuery(routes.news.newsInfo, { id: news.id }))
     },
-    openPresale: () => navigator.navigateTo('/pages/activities/presale'),
-    openProduct: (id: string | number) => navigator.navigateTo(`../product/details?id=${encodeURIComponent(String(id))}`),
-    openSubCategory: (id: string | number) => navigator.navigateTo(`/pages/product/list?tid=${id}`),
+    openPresale: () => navigator.navigateTo(routes.activities.presale),
+    openProduct: (id: string | number) => navigator.navigateTo(detailsRoute(id)),
+    openSubCategory: (id: string | number) => navigator.navigateTo(categoryListRoute(id)),
     /** the pop-up stays open after following its link */
     openPopup: () => {
       const link = state.screen && popupLink(state.screen)

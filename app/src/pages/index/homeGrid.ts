@@ -1,5 +1,8 @@
 import type { CategoryNode, HomeIcon } from '@vexmall/contract'
+import { routes } from '@vexmall/contract/routes'
+import { LOGIN_ROUTE } from '../../common/api'
 import type { AppConfigRecord } from '../../common/config'
+import { categoryListRoute } from '../../mall/links'
 
 type Bases = Pick<AppConfigRecord, 'thumImgsUrl' | 'staticUrl'>
 
@@ -29,9 +32,7 @@ export type { HomeIcon }
 
 export const RECOMMENDED_TAB_NAME = '推荐'
 export const MORE_TITLE = '更多分类'
-export const CATEGORY_ROUTE = '/pages/index/category'
-export const PRODUCT_LIST_ROUTE = '/pages/product/list?tid='
-export const LOGIN_ROUTE = '/pages/user/miniLogin'
+export const CATEGORY_ROUTE = routes.index.category
 const SHOWN_SUBCATEGORIES = 9
 
 export function recommendedTab(): NavTab {
@@ -42,7 +43,7 @@ export function subCategoryEntry(sub: SubCategory, bases: Bases): GridEntry {
   return {
     title: sub.cate_name,
     image: bases.thumImgsUrl + sub.icon,
-    url: PRODUCT_LIST_ROUTE + sub.id,
+    url: categoryListRoute(sub.id),
     mods: 'navigateTo',
     needsLogin: false,
   }

@@ -1,17 +1,15 @@
-import type { FieldsOf } from '@vexmall/contract'
+import type { FieldsOf, InvoiceHeader } from '@vexmall/contract'
 import { reactive } from 'vue'
-import type { ApiClient } from '../../common/api'
+import { LOGIN_ROUTE, type ApiClient } from '../../common/api'
 import type { AppConfigRecord } from '../../common/config'
-import { createPaymentRun, loadChannels, runState, type PayableChannel, type PayChannelCode } from '../../common/payment/run'
 import type { UserInfo } from '../../common/userInfo'
+import { createPaymentRun, loadChannels, runState, type PayableChannel, type PayChannelCode } from '../../components/payment/run'
+import { fullAddress, type HandedAddress } from '../../mall/address'
+import { isMemberEdition, VIPCARD_ROUTE } from '../../mall/edition'
+import type { AvailabilityLine } from '../../mall/sku'
 import type { Feedback, PaymentService } from '../../platform/types'
-import { isMemberEdition, type AvailabilityLine } from '../product/sku'
-import type { HandedAddress } from '../user/address/address'
-import type { InvoiceHeader } from '../user/invoice/invoice'
 import { addAmounts, freightOf, invoiceText, sumLines, type PayLine } from './payAmounts'
 
-export const LOGIN_ROUTE = '/pages/user/miniLogin'
-export const VIPCARD_ROUTE = '/pages/user/vipcard/vipcard?id=1575668439056384000'
 export const NO_ID_TEXT = '请选择需要结算的商品'
 export const NO_ADDRESS_TEXT = '收货地址不能为空'
 export const BACK_PRESS_TEXT = '订单创建中，不能返回!'
@@ -57,9 +55,6 @@ export type PayState = ReturnType<typeof initialState>
 
 const isRecord = (value: unknown): value is Address =>
   value !== null && typeof value === 'object' && !Array.isArray(value) && Object.keys(value).length > 0
-
-/** The delivery address as one line, as the order keeps it. */
-export const fullAddress = (a: Address): string => (['province', 'city', 'district', 'street', 'detail'] as const).map((k) => String(a[k] ?? '')).join('')
 
 export function createPay(deps: PayDeps) {
   const state = reactive(initialState()) as PayState

@@ -1,6 +1,6 @@
 import type { AvailabilityLine, PayLine } from '@vexmall/contract'
-import { intValue } from '../product/sku'
-import { cents, centsOf, centsText, micros } from '../../common/money'
+import { cents, centsOf, centsText, micros } from '../../mall/money'
+import { intValue } from '../../mall/numbers'
 
 export type { PayLine }
 

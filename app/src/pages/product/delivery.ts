@@ -1,6 +1,7 @@
 import type { ActionCaller } from '@vexmall/contract'
-import type { HandedAddress } from '../user/address/address'
-import { freightText, NO_DELIVERY_FREIGHT, regionAllows, type AvailabilityLine, type ProductDetail } from './sku'
+import type { HandedAddress } from '../../mall/address'
+import { freightText, NO_DELIVERY_FREIGHT, regionAllows } from '../../mall/delivery'
+import type { AvailabilityLine, ProductDetail } from '../../mall/sku'
 
 const PRICE_ANOMALY = '价格异常'
 

@@ -1,30 +1,30 @@
 import type { ActionCaller } from '@vexmall/contract'
+import { routes, withQuery } from '@vexmall/contract/routes'
 import { reactive } from 'vue'
-import type { ApiClient } from '../../common/api'
+import { LOGIN_ROUTE, type ApiClient } from '../../common/api'
 import type { AppConfigRecord } from '../../common/config'
 import { renewLogin, type UserInfo } from '../../common/userInfo'
-import type { Feedback, ShareOptions, ShareService } from '../../platform/types'
-import type { HandedAddress } from '../user/address/address'
-import { createDelivery } from './delivery'
+import type { HandedAddress } from '../../mall/address'
+import { freightDescOf } from '../../mall/delivery'
+import { isMemberEdition } from '../../mall/edition'
+import { detailsRoute } from '../../mall/links'
+import { presalePhase, type PresalePhase } from '../../mall/presale'
 import {
   availabilityLine,
   cappedQuantity,
-  freightDescOf,
-  isMemberEdition,
   markDefaultSku,
-  presalePhase,
   productQuantity,
   selectValue,
   skuQuantity,
   type AvailabilityLine,
-  type PresalePhase,
   type ProductDetail,
   type Quantity,
   type SkuRecord,
-} from './sku'
+} from '../../mall/sku'
+import type { Feedback, ShareOptions, ShareService } from '../../platform/types'
+import { createDelivery } from './delivery'
 
-export const LOGIN_ROUTE = '/pages/user/miniLogin'
-export const CERT_ROUTE = '/pages/user/certification/certification'
+export const CERT_ROUTE = routes.user.certification.certification
 export const GONE_TEXT = '该商品已经下架！'
 export const UNCERTIFIED_TEXT = '您还没有身份认证,本商城只服务退役军人及家属！'
 
@@ -78,7 +78,7 @@ function initialState() {
     is_Favorites: false,
     popupShow: false,
     shareShow: false,
-    shareData: { title: 'QarvelTessal', desc: 'QarvelTessal', path: '/pages/product/details', image: '' },
+    shareData: { title: 'QarvelTessal', desc: 'QarvelTessal', path: routes.product.details as string, image: '' },
     shareTimeline: { title: 'QarvelTessal', query: '' },
   }
 }
@@ -163,7 +163,7 @@ export function createProductDetails(deps: DetailsDeps) {
     state.shareData = {
       title: record.porname,
       desc,
-      path: `/pages/product/details?id=${record.id}`,
+      path: detailsRoute(record.id),
       image: deps.config.srcImgsUrl + record.image,
     }
     state.shareTimeline = { title: record.porname, query: `id=${record.id}` }
@@ -263,7 +263,7 @@ export function createProductDetails(deps: DetailsDeps) {
 
   async function buyNow() {
     const envelope = await putInCart('pay')
-    if (envelope) deps.nav.navigateTo(`/pages/index/pay?id=${envelope.id ?? ''}`)
+    if (envelope) deps.nav.navigateTo(withQuery(routes.index.pay, { id: envelope.id ?? '' }))
   }
 
   /** The star changes at once and stays changed whatever the answer. */
@@ -290,7 +290,7 @@ export function createProductDetails(deps: DetailsDeps) {
         title: state.shareData.title,
         summary: state.shareData.desc,
         imageUrl: deps.config.srcImgsUrl + info.image,
-        href: `${deps.config.baseURL}/h5/#/pages/product/details?id=${info.id}`,
+        href: `${deps.config.baseURL}/h5/#${detailsRoute(info.id)}`,
       })
       .then(
         () => log('share: success'),

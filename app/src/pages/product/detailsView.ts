@@ -1,5 +1,7 @@
-import type { HandedAddress } from '../user/address/address'
-import { intValue, isZero, type PresalePhase, type ProductDetail, type SkuRecord } from './sku'
+import { fullAddress, type HandedAddress } from '../../mall/address'
+import { intValue, isZero } from '../../mall/numbers'
+import type { PresalePhase } from '../../mall/presale'
+import type { ProductDetail, SkuRecord } from '../../mall/sku'
 
 /** "已选：2件 ,黑色,XL": the quantity, then the SKU's text when it has one. */
 export function selectedText(value: number, selectAtt: Partial<SkuRecord>): string {
@@ -17,8 +19,7 @@ export function limitText(info: Pick<ProductDetail, 'lim_num' | 'lim_day' | 'uni
 export const hasLimit = (info: Pick<ProductDetail, 'lim_num' | 'lim_day'>): boolean => !isZero(info.lim_num) || !isZero(info.lim_day)
 
 export function addressText(address: HandedAddress | null): string {
-  if (!address) return '请选择收货地址'
-  return [address.province, address.city, address.district, address.street, address.detail].map((p) => p ?? '').join('')
+  return address ? fullAddress(address) : '请选择收货地址'
 }
 
 export type ActionArea = 'buttons' | 'notStarted' | 'ended' | 'restocking'

@@ -2,8 +2,8 @@ import type { OrderField, SortDirection } from '@vexmall/contract'
 import { reactive } from 'vue'
 import type { ApiClient } from '../../common/api'
 import { callPageFetch, usePagedList } from '../../common/pagedList'
+import { KEYWORD_TOO_SHORT, searchableKeyword } from '../../mall/keyword'
 import type { Feedback } from '../../platform/types'
-import { KEYWORD_TOO_SHORT, searchableKeyword } from '../search/search'
 
 export type { SortDirection }
 

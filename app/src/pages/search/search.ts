@@ -1,10 +1,11 @@
+import { routes, withQuery } from '@vexmall/contract/routes'
 import { reactive } from 'vue'
 import type { ApiClient } from '../../common/api'
+import { KEYWORD_TOO_SHORT, searchableKeyword } from '../../mall/keyword'
 import type { Feedback, KeyValueStorage } from '../../platform/types'
 import { formatNameNodes, isRichNodes, type RichNode } from './nameNodes'
 
 export const HISTORY_KEY = 'search:history'
-export const KEYWORD_TOO_SHORT = '请输入关键字!不能少于2个字符'
 
 export interface NamedNodes {
   name: string
@@ -15,18 +16,9 @@ export interface HotKey {
   val: string
 }
 
-/**
- * A keyword worth searching: at least two characters once outer blanks are gone (an emoji
- * counts as one). Undefined when it is too short.
- */
-export function searchableKeyword(text: string): string | undefined {
-  const keyword = text.trim()
-  return Array.from(keyword).length >= 2 ? keyword : undefined
-}
-
 /** The product list route for a keyword, which may hold "&", "=" or "+". */
 export function productListRoute(keyword: string): string {
-  return `../product/list?keywords=${encodeURIComponent(keyword)}`
+  return withQuery(routes.product.list, { keywords: keyword })
 }
 
 export function readHistory(storage: KeyValueStorage): NamedNodes[] {

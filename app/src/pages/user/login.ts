@@ -3,8 +3,8 @@ import { routes } from '@vexmall/contract/routes'
 import type { ApiClient } from '../../common/api'
 import type { SessionStore, UserInfo } from '../../common/session'
 import { THEME_STORAGE_KEY } from '../../common/session'
+import { isMobile } from '../../mall/mobile'
 import type { Platform } from '../../platform/types'
-import { isMobile } from './mobile'
 
 export const SET_PHONE_ROUTE = routes.user.setPhone
 export const CONSENT_TEXT = '请先阅读并同意用户注册协议、隐私政策协议及用户服务协议'

@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import type { RequestFields } from '../../../src/common/api'
+import { resolveUrl } from '../../../src/navigation/route'
 import { cartTotal, createCart, deriveLine, DELETE_QUESTION, NOTHING_TICKED, type CartLineData } from '../../../src/pages/index/cart'
 import { fakeFeedback } from '../../common/fakes'
 import { fakeApi } from '../fakeApi'
@@ -206,7 +207,7 @@ describe('checkout', () => {
     const s = await shown({ rows: [line({ cart_id: 'c1' }), line({ cart_id: 'c2' }), line({ cart_id: 'c3' })] })
     s.cart.tick(s.state.list[1], false)
     s.cart.checkout()
-    expect(s.nav.navigateTo).toHaveBeenCalledWith('/pages/index/pay?id=c1,c3')
+    expect(resolveUrl(s.nav.navigateTo.mock.calls[0][0])).toEqual({ route: 'pages/index/pay', query: { id: 'c1,c3' } })
   })
 
   it('asks for a choice when nothing is ticked', async () => {

@@ -1,7 +1,8 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
+import { LOGIN_ROUTE } from '../../../src/common/api'
+import { BACK_PRESS_TEXT, NO_ADDRESS_TEXT, NO_ID_TEXT, VIP_TEXT } from '../../../src/pages/index/pay'
 import { deferred } from '../../common/fakes'
-import { BACK_PRESS_TEXT, LOGIN_ROUTE, NO_ADDRESS_TEXT, NO_ID_TEXT, VIP_TEXT, VIPCARD_ROUTE } from '../../../src/pages/index/pay'
 import { homeAddress, payLine, setupPay, type PayOptions } from './payFixtures'
 
 async function shown(o: PayOptions = {}, query: Record<string, string> = { id: '11,12' }) {
@@ -135,7 +136,7 @@ describe('paying', () => {
     const s = await shown({ isvip: '0' })
     await s.screen.pay()
     expect(s.feedback.modal).toHaveBeenCalledWith({ title: '', content: VIP_TEXT, confirmText: '开通专属权限', showCancel: true })
-    expect(s.nav.navigateTo).toHaveBeenCalledWith(VIPCARD_ROUTE)
+    expect(s.nav.navigateTo).toHaveBeenCalledWith('/pages/user/vipcard/vipcard?id=1575668439056384000')
     expect(s.state.popupShow).toBe(false)
   })
 

@@ -2,7 +2,8 @@ import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import Pay from '../../../src/pages/index/pay.vue'
 import { userInfo } from '../../common/fakes'
-import { chooseInvoice, takesInvoice } from '../../../src/pages/user/invoice/invoice'
+import { takesHandBack } from '../../../src/mall/handBack'
+import { chooseInvoice } from '../../../src/pages/user/invoice/invoice'
 import { fakeApi } from '../fakeApi'
 import { mountShop } from '../product/mount'
 import { homeAddress, payLine } from './payFixtures'
@@ -70,7 +71,7 @@ describe('the order confirmation screen', () => {
   it('asks the invoice list for a header and shows the one handed back when it is shown again', async () => {
     const { api } = backend()
     const { wrapper, page } = await mountShop(Pay, 'pages/index/pay', api, { query: { id: '11' } })
-    expect(takesInvoice(page)).toBe(true)
+    expect(takesHandBack(page, 'invoiceData')).toBe(true)
     const personal = { id: '5', type: '1', header_type: '1', name: '张建军', email: 'z@example.com', duty_number: '', address: '', bank: '', card_number: '' }
     chooseInvoice(personal, { prePage: () => page, navigateBack: () => {} })
     for (const show of page.handlers.show) show()

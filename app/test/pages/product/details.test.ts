@@ -1,7 +1,8 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
+import { LOGIN_ROUTE } from '../../../src/common/api'
+import { CERT_ROUTE, GONE_TEXT, UNCERTIFIED_TEXT } from '../../../src/pages/product/details'
 import { deferred } from '../../common/fakes'
-import { CERT_ROUTE, GONE_TEXT, LOGIN_ROUTE, UNCERTIFIED_TEXT } from '../../../src/pages/product/details'
 import { actionArea, badgeOf, freightRow } from '../../../src/pages/product/detailsView'
 import { address, multiSpec, product, setupDetails, type SetupOptions } from './fixtures'
 

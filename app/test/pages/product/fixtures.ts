@@ -1,7 +1,7 @@
 import { vi } from 'vitest'
 import type { RequestFields } from '../../../src/common/api'
 import { createProductDetails, type DetailsDeps } from '../../../src/pages/product/details'
-import type { ProductDetail, SkuRecord } from '../../../src/pages/product/sku'
+import type { ProductDetail, SkuRecord } from '../../../src/mall/sku'
 import { viewNum } from '../../../src/common/util'
 import { fakeFeedback, testConfig, userInfo } from '../../common/fakes'
 import { fakeApi } from '../fakeApi'
@@ -31,6 +31,7 @@ export function product(overrides: Partial<ProductDetail> = {}): ProductDetail {
     presale_day: '0',
     seckill: '',
     spec_type: '0',
+    supplier: '',
     sku: '',
     ...overrides,
   }

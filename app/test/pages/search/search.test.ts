@@ -6,7 +6,6 @@ import {
   createSearch,
   productListRoute,
   readHistory,
-  searchableKeyword,
 } from '../../../src/pages/search/search'
 import { parseQuery } from '../../../src/navigation/route'
 import { deferred, fakeFeedback, fakeStorage } from '../../common/fakes'
@@ -22,22 +21,6 @@ function setup(respond?: Parameters<typeof fakeApi>[0], stored?: unknown) {
   const screen = createSearch({ api, storage, feedback, navigateTo })
   return { screen, storage, feedback, sent, navigateTo }
 }
-
-describe('keyword check', () => {
-  it.each([
-    ['', undefined],
-    ['茶', undefined],
-    ['a', undefined],
-    ['😀', undefined],
-    ['  茶 ', undefined],
-    ['红茶', '红茶'],
-    ['ab', 'ab'],
-    ['😀😀', '😀😀'],
-    ['  红茶 ', '红茶'],
-  ])('%j searches as %j', (text, expected) => {
-    expect(searchableKeyword(text)).toBe(expected)
-  })
-})
 
 describe('search history', () => {
   it('puts a new keyword first and moves a repeated one to the front instead of adding it twice', () => {
@@ -125,7 +108,7 @@ describe('the search screen', () => {
   it('opens a tag without touching the history', () => {
     const { screen, storage, navigateTo } = setup(undefined, [entry('绿茶'), entry('红茶')])
     screen.openTag('红茶')
-    expect(navigateTo).toHaveBeenCalledWith('../product/list?keywords=%E7%BA%A2%E8%8C%B6')
+    expect(navigateTo).toHaveBeenCalledWith('/pages/product/list?keywords=%E7%BA%A2%E8%8C%B6')
     expect(readHistory(storage).map((e) => e.name)).toEqual(['绿茶', '红茶'])
   })
 

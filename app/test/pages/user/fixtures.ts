@@ -2,7 +2,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { vi } from 'vitest'
 import { ApiClient } from '../../../src/common/api'
 import { bindSessionStorage, useSessionStore } from '../../../src/common/session'
-import type { UserAddress } from '../../../src/pages/user/address/address'
+import type { UserAddress } from '../../../src/mall/address'
 import type { HttpRequest } from '../../../src/platform/types'
 import { answer, fakeFeedback, fakeHttp, fakeStorage, testConfig } from '../../common/fakes'
 

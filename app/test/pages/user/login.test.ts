@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { THEME_STORAGE_KEY } from '../../../src/common/session'
 import type { Platform, WeChatProfile } from '../../../src/platform/types'
 import { CONSENT_TEXT, loginCheck, postLogin, thirdLogin, type LoginScreen } from '../../../src/pages/user/login'
-import { isMobile } from '../../../src/pages/user/mobile'
 import { deferred, fakePlatform, userInfo } from '../../common/fakes'
 import { freshSession, scriptedBackend, toasts } from './fixtures'
 
@@ -19,21 +18,6 @@ function loginSetup(info: unknown = userInfo('tok-new', { template: 'vex_app_gre
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
-
-describe('the mobile-number test', () => {
-  it.each([
-    ['13812345678', true],
-    ['19912345678', true],
-    ['12812345678', false],
-    ['1381234567', false],
-    ['138123456789', false],
-    ['1381234567a', false],
-    [' 13812345678', false],
-    ['', false],
-  ])('judges %j as %s', (phone, ok) => {
-    expect(isMobile(phone)).toBe(ok)
-  })
-})
 
 describe('password login checks', () => {
   it.each<[LoginScreen, boolean, { phone: string; pwd: string }, string | undefined]>([

@@ -1,9 +1,8 @@
 import type { FieldsOf } from '@vexmall/contract'
-import type { ApiClient } from '../../../common/api'
 import type { AreaSelection, AreaValue } from '../../../components/cpickAdress'
-import type { Feedback } from '../../../platform/types'
-import { isMobile } from '../mobile'
-import type { UserAddress } from './address'
+import type { UserAddress } from '../../../mall/address'
+import { doneThenBack, type EditDeps } from '../../../mall/handBack'
+import { isMobile } from '../../../mall/mobile'
 
 export interface AddressForm {
   id: string
@@ -123,18 +122,6 @@ export function changeFields(form: AddressForm): FieldsOf<'DbUserAddress', 'chan
     city_ids: text(form.city_ids),
     district_id: text(form.district_id),
   }
-}
-
-export interface EditDeps {
-  api: Pick<ApiClient, 'call'>
-  feedback: Pick<Feedback, 'toast' | 'modal'>
-  navigateBack(): void
-}
-
-/** "操作成功" with a single button; confirming returns to the list. */
-export async function doneThenBack(deps: EditDeps): Promise<void> {
-  const { confirm } = await deps.feedback.modal({ title: '', content: '操作成功', showCancel: false })
-  if (confirm) deps.navigateBack()
 }
 
 export async function saveAddress(form: AddressForm, deps: EditDeps): Promise<void> {

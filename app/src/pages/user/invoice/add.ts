@@ -1,5 +1,5 @@
 import type { FieldsOf } from '@vexmall/contract'
-import { doneThenBack, type EditDeps } from '../address/addSite'
+import { doneThenBack, type EditDeps } from '../../../mall/handBack'
 import type { InvoiceHeader } from './invoice'
 
 export interface Tag {

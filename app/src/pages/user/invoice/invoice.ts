@@ -1,7 +1,6 @@
 import type { InvoiceHeader } from '@vexmall/contract'
 import type { ApiClient } from '../../../common/api'
-import type { PageEntry } from '../../../navigation/types'
-import type { HandBackDeps } from '../address/address'
+import { takesHandBack, type HandBackDeps } from '../../../mall/handBack'
 
 export type { InvoiceHeader }
 
@@ -12,21 +11,10 @@ export async function loadInvoices(api: Pick<ApiClient, 'call'>): Promise<Invoic
   return Array.isArray(answer.rows) ? answer.rows : []
 }
 
-/**
- * A screen that lets the shopper choose a header for it (the order confirmation) declares the
- * field the header is handed back into; the list hands one back to no other screen.
- */
-export function acceptInvoice(data: Record<string, unknown>): void {
-  if (!Object.hasOwn(data, 'invoiceData')) data.invoiceData = null
-}
-
-export const takesInvoice = (below: PageEntry | undefined): below is PageEntry =>
-  below !== undefined && Object.hasOwn(below.data, 'invoiceData')
-
 /** Hands the header to the screen below, when it asked for one, and returns to it. */
 export function chooseInvoice(record: InvoiceHeader, deps: HandBackDeps): void {
   const below = deps.prePage()
-  if (!takesInvoice(below)) return
+  if (!takesHandBack(below, 'invoiceData')) return
   below.data.invoiceData = record
   deps.navigateBack()
 }

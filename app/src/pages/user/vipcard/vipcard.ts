@@ -2,7 +2,7 @@ import type { MemberLevel } from '@vexmall/contract'
 import { reactive } from 'vue'
 import type { ApiClient } from '../../../common/api'
 import { renewLogin, type UserInfo } from '../../../common/userInfo'
-import { createPaymentRun, loadChannels, runState, type PayableChannel, type PayChannelCode } from '../../../common/payment/run'
+import { createPaymentRun, loadChannels, runState, type PayableChannel, type PayChannelCode } from '../../../components/payment/run'
 import type { Feedback, PaymentService } from '../../../platform/types'
 
 export type { MemberLevel }

@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest'
 import { telHide } from '../../../../src/common/util'
 import { addressFormFrom } from '../../../../src/pages/user/address/addSite'
 import {
-  areaLine,
   chooseAddress,
   editRoute,
   loadAddresses,
@@ -25,10 +24,6 @@ describe('the address list', () => {
   it('gives nothing back when the request is refused, so the shown rows stay', async () => {
     const backend = scriptedBackend({ 'DbUserAddress/getPageJson': () => ({ statusCode: '101' }) })
     expect(await loadAddresses(backend.api, telHide)).toBeUndefined()
-  })
-
-  it('runs the four area labels together, an absent street as nothing', () => {
-    expect(areaLine(address({ street: '' }))).toBe('河北省石家庄市长安区')
   })
 
   it.each([

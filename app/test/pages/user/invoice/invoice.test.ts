@@ -1,7 +1,7 @@
+import { acceptHandBack } from '../../../../src/mall/handBack'
 import { describe, expect, it, vi } from 'vitest'
 import { invoiceFormFrom } from '../../../../src/pages/user/invoice/add'
 import {
-  acceptInvoice,
   chooseInvoice,
   invoiceEditRoute,
   loadInvoices,
@@ -33,7 +33,7 @@ describe('the invoice header list', () => {
 
   const confirmation = (earlier?: InvoiceHeader) => {
     const below = page('pages/index/pay')
-    acceptInvoice(below.data)
+    acceptHandBack(below.data, 'invoiceData')
     if (earlier) below.data.invoiceData = earlier
     return below
   }
@@ -53,7 +53,7 @@ describe('the invoice header list', () => {
 
   it('asking for a header twice keeps one already handed back', () => {
     const below = confirmation(header())
-    acceptInvoice(below.data)
+    acceptHandBack(below.data, 'invoiceData')
     expect(below.data.invoiceData).toEqual(header())
   })
 

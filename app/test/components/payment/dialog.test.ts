@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { ChannelSheet, PayProgressDialog } from '../../../src/common/payment'
+import { ChannelSheet, PayProgressDialog } from '../../../src/components/payment'
 
 const mounted = (props: Record<string, unknown>) => mount(PayProgressDialog, { props: { show: true, ...props }, attachTo: document.body })
 

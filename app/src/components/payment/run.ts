@@ -1,11 +1,12 @@
 import type { Envelope, PayAnswer, PayChannel, PayChannelCode } from '@vexmall/contract'
-import type { ApiClient } from '../api'
+import { routes, withQuery } from '@vexmall/contract/routes'
+import type { ApiClient } from '../../common/api'
 import type { Feedback, PaymentRequest, PaymentService, WxPayParams } from '../../platform/types'
 
 export type { PayChannel, PayChannelCode }
 
-export const RESULT_ROUTE = '/pages/public/result'
-export const PAID_ROUTE = `${RESULT_ROUTE}?pay=1`
+export const RESULT_ROUTE = routes.public.result
+export const PAID_ROUTE = withQuery(RESULT_ROUTE, { pay: 1 })
 export const NO_PARAMS_TEXT = '获取支付参数失败'
 
 /** A channel the mall takes payments through: its code names a `payment` action. */

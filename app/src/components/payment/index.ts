@@ -1,0 +1,5 @@
+export { default as ChannelSheet } from './ChannelSheet.vue'
+export { default as PayProgressDialog } from './PayProgressDialog.vue'
+export * from './run'
+export { channelSheetEmits, channelSheetProps, payProgressDialogEmits, payProgressDialogProps } from './types'
+export type { ChannelSheetProps, PayProgressDialogProps } from './types'
