@@ -104,7 +104,7 @@ export const SEED_GOODS: readonly SeedGoods[] = [
   { cate: '礼盒专区', name: '中秋团圆 月饼礼盒', price: 198, unit: '盒' },
   { cate: '礼盒专区', name: '春节土特产大礼包', price: 399, unit: '箱' },
   { cate: '礼盒专区', name: '八一建军节 限量纪念礼盒', price: 188, unit: '盒' },
-  { cate: '东北大米', name: '预售 五常新米 稻花香2号 10kg', price: 119, unit: '袋', presale: 'running', limit: [5, 0] },
+  { cate: '东北大米', name: '预售 五常新米 稻花香2号大米 10kg', price: 119, unit: '袋', presale: 'running', limit: [5, 0] },
   { cate: '绿茶', name: '预售 明前龙井 头采 100g', price: 188, unit: '罐', presale: 'running' },
   { cate: '肉禽蛋品', name: '预售 阳澄湖大闸蟹 8只装', price: 328, kind: 'gift', unit: '盒', presale: 'upcoming' },
   { cate: '特色糕点', name: '预售 端午嘉兴粽子礼盒', price: 89, kind: 'gift', unit: '盒', presale: 'ended' },
