@@ -17,11 +17,12 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('price', 'bigint', (c) => c.notNull())
     .addPrimaryKeyConstraint('product_word_pk', ['word', 'product_id'])
     .execute()
+  // filled before the indexes are built: one sort each instead of a tree kept in order row by row
+  await indexAllProducts(db as unknown as Db)
   for (const sort of SORTS) {
     await db.schema.createIndex(`product_word_${sort}`).on('product_word').columns(['word', sort, 'product_id', 'in_title']).execute()
   }
   await db.schema.createIndex('product_word_product').on('product_word').column('product_id').execute()
-  await indexAllProducts(db as unknown as Db)
   await db.schema.dropTable('product_gram').execute()
 }
 
