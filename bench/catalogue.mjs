@@ -1,6 +1,7 @@
-// The product list on a catalogue of 100,000 goods: by category, by keyword and sorted by price,
-// against a bare Fastify route in the same run; the bench seed's time, the backend's memory and
-// the query plans of the list's statements.
+// The product list on a catalogue of 100,000 goods: by category, by keyword (first page and a
+// later one) and sorted, each with the row cache off and on, against a bare Fastify route in the
+// same run; the bench seed's time, the backend's memory and the query plans of the list's
+// statements.
 import autocannon from 'autocannon'
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -13,7 +14,7 @@ import { rssMb, startMall } from './lib/mall.mjs'
 const here = dirname(fileURLToPath(import.meta.url))
 const dist = join(here, '..', 'server', 'dist')
 const { buildStale } = await import(join(here, '..', 'scripts', 'build.mjs'))
-buildStale({ only: ['server'] })
+buildStale({ only: ['contract', 'server'] })
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10)
 const count = Number(process.env.BENCH_PRODUCTS ?? 100_000)
@@ -23,7 +24,8 @@ const { openStorage } = await server('db/connection.js')
 const { migrateToLatest } = await server('db/migrate.js')
 const { seedIfEmpty } = await server('db/seed/index.js')
 const { seedBenchCatalogue } = await server('db/seed/bench.js')
-const { productPageQuery, resolveFilters } = await server('domain/catalogue/listing.js')
+const { pagePlan, planQuery, resolveFilters, tierQuery } = await server('domain/catalogue/listing.js')
+const { firstTierPlan } = await server('domain/catalogue/listRows.js')
 const { loadSettings } = await server('settings.js')
 
 const dataDir = mkdtempSync(join(tmpdir(), 'vexmall-bench-catalogue-'))
@@ -36,13 +38,19 @@ await seedBenchCatalogue(storage.db, count)
 const seedMs = performance.now() - seedStart
 const topCategory = (await storage.db.selectFrom('product_cate').select('id').where('level', '=', 1).orderBy('sort').executeTakeFirstOrThrow()).id
 const productCount = (await storage.db.selectFrom('product').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n
+const wordCount = (await storage.db.selectFrom('product_word').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n
 
+const params = (values) => ({ cate_id_first: '', cate_id: '', cate_id_two: '', keywords: '', ...values })
 const cases = [
-  { name: 'by category', params: { cate_id_first: '', cate_id: topCategory, cate_id_two: '', keywords: '' }, orderby: '', bysort: '' },
-  { name: 'by keyword (2 chars)', params: { cate_id_first: '', cate_id: '', cate_id_two: '', keywords: '大米' }, orderby: '', bysort: '' },
-  { name: 'by keyword (4 chars)', params: { cate_id_first: '', cate_id: '', cate_id_two: '', keywords: '五常大米' }, orderby: '', bysort: '' },
-  { name: 'sorted by price', params: { cate_id_first: '', cate_id: '', cate_id_two: '', keywords: '' }, orderby: 'price', bysort: 'asc' },
-  { name: 'category by price', params: { cate_id_first: '', cate_id: topCategory, cate_id_two: '', keywords: '' }, orderby: 'price', bysort: 'desc' },
+  { name: 'by category', params: params({ cate_id: topCategory }), orderby: '', bysort: '', page: 3 },
+  { name: 'keyword 大米, page 1', params: params({ keywords: '大米' }), orderby: '', bysort: '', page: 1 },
+  { name: 'keyword 大米, page 3', params: params({ keywords: '大米' }), orderby: '', bysort: '', page: 3 },
+  { name: 'keyword 五常大米, page 1', params: params({ keywords: '五常大米' }), orderby: '', bysort: '', page: 1 },
+  { name: 'keyword 五常大米, page 3', params: params({ keywords: '五常大米' }), orderby: '', bysort: '', page: 3 },
+  { name: 'keyword 蜂蜜 by sales', params: params({ keywords: '蜂蜜' }), orderby: 'sales', bysort: 'desc', page: 1 },
+  { name: 'keyword in a category', params: params({ cate_id: topCategory, keywords: '大米' }), orderby: 'price', bysort: 'asc', page: 1 },
+  { name: 'sorted by price', params: params({}), orderby: 'price', bysort: 'asc', page: 3 },
+  { name: 'category by price', params: params({ cate_id: topCategory }), orderby: 'price', bysort: 'desc', page: 3 },
 ]
 
 async function plans() {
@@ -50,8 +58,9 @@ async function plans() {
   const file = new SQLite(join(dataDir, 'mall.sqlite'), { readonly: true })
   const out = []
   for (const c of cases) {
-    const filters = await resolveFilters(storage.db, c.params)
-    const { sql, parameters } = productPageQuery(storage.db, filters, c, { page: 3, rows: 10 }).compile()
+    const plan = pagePlan(await resolveFilters(storage.db, c.params), c, { page: c.page, rows: 10 }, Date.now() / 1000)
+    const query = plan.words.length ? tierQuery(storage.db, await firstTierPlan(storage.db, plan), 1) : planQuery(storage.db, plan)
+    const { sql, parameters } = query.compile()
     const steps = file.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...parameters)
     out.push([c.name, steps.map((s) => `    ${s.detail}`).join('\n')])
   }
@@ -72,38 +81,55 @@ function load(url, body, onSample) {
   })
 }
 
-const form = (c, page) => new URLSearchParams({ searchParams: JSON.stringify(c.params), orderby: c.orderby, bysort: c.bysort, page: String(page), rows: '10', platfrom_appid: '2' }).toString()
-const line = (name, r) =>
-  `${name.padEnd(24)} ${r.requests.average.toFixed(0).padStart(7)} req/s   p50 ${String(r.latency.p50).padStart(3)} ms   p99 ${String(r.latency.p99).padStart(3)} ms   errors ${r.errors + r.non2xx}`
+const form = (c) => new URLSearchParams({ searchParams: JSON.stringify(c.params), orderby: c.orderby, bysort: c.bysort, page: String(c.page), rows: '10', platfrom_appid: '2' }).toString()
+const figures = (r) => `${r.requests.average.toFixed(0).padStart(6)} req/s p50 ${String(r.latency.p50).padStart(3)} ms p99 ${String(r.latency.p99).padStart(3)} ms`
+const errors = (r) => r.errors + r.non2xx
+
+/** Every case against a backend started with `cacheMs`, which is stopped again afterwards. */
+async function measure(cacheMs) {
+  const mall = await startMall({ DATA_DIR: dataDir, CATALOGUE_CACHE_MS: String(cacheMs) })
+  try {
+    const list = `${mall.baseUrl}/index.php?module=DbProduct&action=getPageJson`
+    const probe = await (await fetch(list, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: form(cases[1]) })).json()
+    if (probe.statusCode !== '200' || !probe.rows.length) throw new Error(`the list answered ${JSON.stringify(probe).slice(0, 200)}`)
+    await load(list, form(cases[0])) // warm-up, not reported
+    const idle = await rssMb(mall.pid)
+    let peak = idle
+    const sample = async () => { peak = Math.max(peak, await rssMb(mall.pid)) }
+    const results = new Map()
+    for (const c of cases) results.set(c.name, await load(list, form(c), sample))
+    // the backend's own floor: an action answering one tiny row through the same dispatcher
+    const floor = await load(`${mall.baseUrl}/index.php?module=DbDiy&action=getDef`, 'platfrom_appid=2')
+    return { results, floor, idle, peak }
+  } finally {
+    await mall.stop()
+  }
+}
 
 const barePort = await freePort()
 const bare = spawn(process.execPath, [join(here, 'lib', 'bare.mjs')], { env: { ...process.env, PORT: String(barePort) }, stdio: 'inherit' })
 await new Promise((r) => setTimeout(r, 800))
-const mall = await startMall({ DATA_DIR: dataDir })
 try {
-  const list = `${mall.baseUrl}/index.php?module=DbProduct&action=getPageJson`
-  const probe = await (await fetch(list, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: form(cases[1], 1) })).json()
-  if (probe.statusCode !== '200' || !probe.rows.length) throw new Error(`the list answered ${JSON.stringify(probe).slice(0, 200)}`)
-  await load(list, form(cases[0], 1)) // warm-up, not reported
-  const idle = await rssMb(mall.pid)
-  let peak = idle
-  const sample = async () => { peak = Math.max(peak, await rssMb(mall.pid)) }
-  const results = []
-  for (const c of cases) results.push([c.name, await load(list, form(c, 3), sample)])
-  // the backend's own floor: an action answering one tiny row through the same dispatcher
-  const floor = await load(`${mall.baseUrl}/index.php?module=DbDiy&action=getDef`, 'platfrom_appid=2')
+  const uncached = await measure(0)
+  const cached = await measure(Number(process.env.CATALOGUE_CACHE_MS ?? 2000))
   const ceiling = await load(`http://127.0.0.1:${barePort}/index.php`, 'platfrom_appid=2')
+  const ofBare = (r) => `${(100 * r.requests.average / ceiling.requests.average).toFixed(0).padStart(3)} % of bare`
 
-  console.log(`DbProduct getPageJson on ${productCount} products (page 3 of 10), ${connections} connections, ${seconds} s each`)
-  console.log(`bench seed: ${count} products in ${(seedMs / 1000).toFixed(1)} s`)
-  for (const [name, r] of results) console.log(`${line(name, r)}   ${(100 * r.requests.average / ceiling.requests.average).toFixed(0)} % of bare`)
-  console.log(`${line('DbDiy getDef (one row)', floor)}   ${(100 * floor.requests.average / ceiling.requests.average).toFixed(0)} % of bare`)
-  console.log(line('bare Fastify route', ceiling))
-  console.log(`backend resident memory: ${idle.toFixed(0)} MB idle, ${peak.toFixed(0)} MB peak under load`)
-  console.log('query plans (EXPLAIN QUERY PLAN, SQLite):')
+  console.log(`DbProduct getPageJson on ${productCount} products (${wordCount} indexed words), 10 a page, ${connections} connections, ${seconds} s each`)
+  console.log(`bench seed: ${count} products with their words in ${(seedMs / 1000).toFixed(1)} s`)
+  console.log(`${''.padEnd(26)} ${'row cache off'.padEnd(38)}   row cache on`)
+  for (const c of cases) {
+    const off = uncached.results.get(c.name)
+    const on = cached.results.get(c.name)
+    const failed = errors(off) + errors(on)
+    console.log(`${c.name.padEnd(26)} ${figures(off)}   ${figures(on)}   ${ofBare(on)}${failed ? `   errors ${failed}` : ''}`)
+  }
+  console.log(`${'DbDiy getDef (one row)'.padEnd(26)} ${figures(uncached.floor)}   ${figures(cached.floor)}   ${ofBare(cached.floor)}`)
+  console.log(`${'bare Fastify route'.padEnd(26)} ${figures(ceiling)}`)
+  console.log(`backend resident memory: cache off ${uncached.idle.toFixed(0)} MB idle, ${uncached.peak.toFixed(0)} MB peak; cache on ${cached.idle.toFixed(0)} MB idle, ${cached.peak.toFixed(0)} MB peak`)
+  console.log('query plans (EXPLAIN QUERY PLAN, SQLite; for a keyword, the goods holding every word in the name):')
   for (const [name, plan] of queryPlans) console.log(`  ${name}\n${plan}`)
 } finally {
   bare.kill('SIGTERM')
-  await mall.stop()
   rmSync(dataDir, { recursive: true, force: true })
 }

@@ -13,7 +13,7 @@ import { build, call, dialects, type Built } from '../helpers.js'
 
 const steps = [catalogueGoodsStep, catalogueHomeStep]
 const TABLES: (keyof CatalogueTables)[] = [
-  'product_cate', 'product', 'product_attr', 'product_sku', 'product_seckill', 'product_gram',
+  'product_cate', 'product', 'product_attr', 'product_sku', 'product_seckill', 'product_word',
   'recomm_group', 'recomm_item', 'home_icon', 'ad', 'screen_popup', 'diy_template', 'notice', 'article',
   'event_cube', 'event', 'event_product', 'pro_keyword', 'config_other',
 ]
@@ -109,6 +109,41 @@ describe.each(dialects())('the demo catalogue on %s', (dialect) => {
     const { body } = await call(t.app, module, action, { fields })
     expect(body.statusCode).toBe('200')
     expect((check as (rows: unknown) => boolean)(body.rows)).toBe(true)
+  })
+
+  describe('search', () => {
+    const titles = async (keywords: string) => {
+      const searchParams = JSON.stringify({ cate_id_first: '', cate_id: '', cate_id_two: '', keywords })
+      const { body } = await call(t.app, 'DbProduct', 'getPageJson', { fields: { searchParams, rows: '50' } })
+      expect(body.statusCode).toBe('200')
+      return (body.rows as { title: string }[]).map((r) => r.title)
+    }
+
+    it('finds goods for every popular keyword and every suggestion', async () => {
+      const { body } = await call(t.app, 'DbConfigOther', 'getRow', { fields: { id: '1' } })
+      const popular = (body.rows as { vals: string }).vals.split(',')
+      const suggested = (await t.storage.db.selectFrom('pro_keyword').select('title').execute()).map((r) => r.title)
+      const unanswered: string[] = []
+      for (const keywords of [...popular, ...suggested]) if (!(await titles(keywords)).length) unanswered.push(keywords)
+      expect(unanswered).toEqual([])
+    })
+
+    it.each([
+      ['五常大米', '五常稻花香大米 战友农场直供 当季新米'],
+      ['稻花香', '五常稻花香大米 战友农场直供 当季新米'],
+      ['土蜂蜜', '秦岭土蜂蜜 退役军人养蜂场 500g'],
+      ['t恤', '纯棉圆领短袖T恤 男款'],
+      ['作训鞋', '透气防滑作训鞋'],
+    ])('finds %j in the name of %j', async (keywords, title) => {
+      expect(await titles(keywords)).toContain(title)
+    })
+
+    it('lists the goods whose name holds the keyword before those whose description does', async () => {
+      // the description names the category: a green tea's name need not say "绿茶"
+      const found = await titles('红茶')
+      expect(found[0]).toBe('武夷山正山小种 红茶 200g')
+      expect(found).toContain('云南凤庆滇红金芽 250g')
+    })
   })
 
   it('pages the running event over more than one page of cards', async () => {

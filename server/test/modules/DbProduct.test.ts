@@ -1,6 +1,8 @@
 import type { PresaleCard, ProductCard as Card } from '@vexmall/contract'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { addCategory, addProduct, searchParams } from './catalogueFixture.js'
+import { indexProducts } from '../../src/domain/catalogue/wordIndex.js'
+import { addSales } from '../../src/domain/order/stock.js'
 import { build, call, dialects, type Built } from '../helpers.js'
 
 describe.each(dialects())('the product list on %s', (dialect) => {
@@ -98,7 +100,7 @@ describe.each(dialects())('keyword search on %s', (dialect) => {
     'C++ 编程入门', '(限量)礼盒', "老兵's 茶", '"特供"茶叶', 'ＷＩＦＩ路由器',
   ]
   beforeAll(async () => {
-    t = await build({ dialect })
+    t = await build({ dialect, env: { CATALOGUE_CACHE_MS: '0' } })
     for (const porname of names) await addProduct(t.storage.db, { porname })
   })
   afterAll(() => t?.close())
@@ -111,26 +113,33 @@ describe.each(dialects())('keyword search on %s', (dialect) => {
 
   it.each([
     ['大米', ['东北大米', '五常稻花香大米 5kg', '米大的大米', '东北五 常大米']],
-    ['小米', ['陕北小米']],
+    ['五常大米', ['五常稻花香大米 5kg']],
     ['稻花香大米', ['五常稻花香大米 5kg']],
-    // holds both bigrams "大米" and "米大", but not the text itself
-    ['大米大', []],
-    // a long keyword is probed by some of its bigrams only; the substring check still decides
+    // the words may stand apart and in any order, but not across a space
+    ['大米 东北', ['东北大米', '东北五 常大米']],
     ['东北五常大米', []],
-    ['五常稻花香大米 5kg', ['五常稻花香大米 5kg']],
-    ['0%', ['100%纯棉T恤']],
-    ['%', ['100%纯棉T恤']],
-    ['%%', []],
+    ['大米大', ['东北大米', '五常稻花香大米 5kg', '米大的大米', '东北五 常大米']],
+    ['小米', ['陕北小米']],
+    ['米', ['东北大米', '五常稻花香大米 5kg', '米大的大米', '东北五 常大米', '陕北小米']],
+    ['100%纯棉', ['100%纯棉T恤', '100 纯棉袜']],
+    ['t恤', ['100%纯棉T恤']],
     ['A_B', ['A_B 礼盒']],
-    ['_B', ['A_B 礼盒']],
     ['C++', ['C++ 编程入门']],
     ['(限量)', ['(限量)礼盒']],
     ["'s", ["老兵's 茶"]],
     ['"特供"', ['"特供"茶叶']],
     ['wifi', ['ＷＩＦＩ路由器']],
     ['火锅', []],
-  ])('finds %j in exactly the names holding it as plain text', async (keyword, expected) => {
+  ])('finds %j in the names holding every one of its words', async (keyword, expected) => {
     expect(await search(keyword)).toEqual([...expected].sort())
+  })
+
+  it.each(['%', '%%', '_', '()', '0%'])('takes the signs of %j literally: they match nothing, least of all everything', async (keyword) => {
+    expect(await search(keyword)).toEqual([])
+  })
+
+  it('answers a keyword of spaces as no keyword', async () => {
+    expect(await search('   ')).toHaveLength(names.length)
   })
 
   it('combines a keyword with a category filter', async () => {
@@ -138,6 +147,82 @@ describe.each(dialects())('keyword search on %s', (dialect) => {
     await addProduct(t.storage.db, { porname: '礼盒装大米', cate_id_first: cate, cate_id: cate })
     const { body } = await call(t.app, 'DbProduct', 'getPageJson', { fields: { searchParams: searchParams({ cate_id: cate, keywords: '大米' }) } })
     expect((body.rows as Card[]).map((c) => c.title)).toEqual(['礼盒装大米'])
+  })
+
+  it('leaves out goods not on sale, and finds goods again by their new name once written', async () => {
+    const db = t.storage.db
+    const hidden = await addProduct(db, { porname: '下架核桃', is_show: 0 })
+    expect(await search('核桃')).toEqual([])
+    await db.updateTable('product').set({ porname: '上架核桃', is_show: 1 }).where('id', '=', hidden).execute()
+    await indexProducts(db, [hidden])
+    expect(await search('核桃')).toEqual(['上架核桃'])
+    expect(await search('下架')).toEqual([])
+  })
+})
+
+describe.each(dialects())('keyword ranking on %s', (dialect) => {
+  let t: Built
+  // goods holding both words in the name, and goods holding one only in the description,
+  // with sort keys that would mix the two if the tier were not ranked first
+  const goods = [
+    { porname: '核桃礼盒 A', por_info: '', sort: 1, sales: 40, price: 3000 },
+    { porname: '礼盒 核桃 B', por_info: '', sort: 7, sales: 10, price: 1000 },
+    { porname: '山核桃仁礼盒 C', por_info: '', sort: 3, sales: 30, price: 5000 },
+    { porname: '年货礼盒 D', por_info: '内有核桃', sort: 9, sales: 90, price: 500 },
+    { porname: '核桃 E', por_info: '送礼礼盒', sort: 8, sales: 80, price: 9000 },
+    { porname: '礼盒 F', por_info: '核桃 礼盒', sort: 2, sales: 20, price: 2000 },
+    { porname: '核桃 G', por_info: '', sort: 6, sales: 60, price: 100 },
+    { porname: '礼盒 H', por_info: '', sort: 5, sales: 50, price: 200 },
+  ]
+  const ids = new Map<string, string>()
+  beforeAll(async () => {
+    t = await build({ dialect, env: { CATALOGUE_CACHE_MS: '0' } })
+    for (const g of goods) ids.set(g.porname.slice(-1), await addProduct(t.storage.db, g))
+  })
+  afterAll(() => t?.close())
+
+  const letters = async (keywords: string, fields: Record<string, string> = {}) => {
+    const { body } = await call(t.app, 'DbProduct', 'getPageJson', { fields: { searchParams: searchParams({ keywords }), rows: '50', ...fields } })
+    return (body.rows as Card[]).map((c) => c.title.slice(-1)).join('')
+  }
+
+  it.each([
+    ['', '', 'BCA' + 'DEF'],
+    ['sales', 'desc', 'ACB' + 'DEF'],
+    ['price', 'asc', 'BAC' + 'DFE'],
+    ['price', 'desc', 'CAB' + 'EFD'],
+    ['id', 'desc', 'CBA' + 'FED'],
+  ])('ranks the names holding every word first, each tier in orderby %j bysort %j', async (orderby, bysort, expected) => {
+    expect(await letters('核桃礼盒', { orderby, bysort })).toBe(expected)
+  })
+
+  it.each([
+    ['礼盒 核桃', 'BCADEF'],
+    ['山核桃仁 礼盒', 'C'],
+    ['核桃 礼盒 山核桃仁', 'C'],
+    ['核桃 礼盒 a', 'A'],
+    // the third word stands only in a description, so the goods fall to the second tier
+    ['核桃 礼盒 送礼', 'E'],
+    ['核桃 礼盒 火锅', ''],
+  ])('finds for %j the goods %j, whichever of its words or pairs is read first', async (keywords, expected) => {
+    expect(await letters(keywords)).toBe(expected)
+  })
+
+  it('ranks a one-word keyword by where the word stands too', async () => {
+    // D, F hold 核桃 in the description only
+    expect(await letters('核桃')).toBe('EBGCA' + 'DF')
+  })
+
+  it.each([1, 2, 3, 4, 5, 7])('pages %d at a time through both tiers, none twice and none left out', async (rows) => {
+    const seen: string[] = []
+    for (let page = 1; page <= Math.ceil(6 / rows) + 1; page++) seen.push(await letters('核桃礼盒', { rows: String(rows), page: String(page) }))
+    expect(seen.join('')).toBe('BCADEF')
+  })
+
+  it('orders by the sales that orders add', async () => {
+    const sold = (letter: string) => ({ productId: ids.get(letter)!, skuKey: '', seckillId: '', num: 100 })
+    await t.storage.db.transaction().execute((trx) => addSales(trx, [sold('B'), sold('F')]))
+    expect(await letters('核桃礼盒', { orderby: 'sales', bysort: 'desc' })).toBe('BAC' + 'FDE')
   })
 })
 

@@ -1,4 +1,5 @@
-import { indexProductNames, normaliseName } from '../../src/domain/catalogue/search.js'
+import { normaliseName } from '../../src/domain/catalogue/search.js'
+import { indexProducts } from '../../src/domain/catalogue/wordIndex.js'
 import type { Db } from '../../src/db/schema.js'
 import type { NewProduct } from '../../src/db/tables/catalogue.js'
 
@@ -11,19 +12,25 @@ export async function addCategory(db: Db, level: number, pid = '0', id = nextId(
   return id
 }
 
-/** A shown single-specification product with plain defaults; its name is indexed for search. */
-export async function addProduct(db: Db, values: Partial<NewProduct> = {}): Promise<string> {
+/** The row of a shown single-specification product with plain defaults. */
+export function productRow(values: Partial<NewProduct> = {}): NewProduct {
   const id = values.id ?? nextId()
   const porname = values.porname ?? `商品${id.slice(-4)}`
-  await db.insertInto('product').values({
+  return {
     id, porname, search_name: normaliseName(porname), por_info: '', image: `/p/${id}.jpg`, slider_image: '', description: '',
     cate_id_first: '', cate_id_two: '', cate_id: '', price: 1000, vprice: 900, ot_price: 1500, perk_price: 100,
     sales: 0, browse: 0, stock: 10, minimum: 1, lim_num: 0, lim_day: 0, unit_name: '件', spec_type: 0, sku: '', lab: '[]',
     presale: 0, presale_start_time: 0, presale_end_time: 0, presale_day: 0, supplier: '',
     is_show: 1, is_recomm: 0, sort: 0, created_at: 0, updated_at: 0, ...values,
-  }).execute()
-  await indexProductNames(db, [{ id, porname }])
-  return id
+  }
+}
+
+/** A shown single-specification product with plain defaults; its words are indexed for search. */
+export async function addProduct(db: Db, values: Partial<NewProduct> = {}): Promise<string> {
+  const row = productRow(values)
+  await db.insertInto('product').values(row).execute()
+  await indexProducts(db, [row.id])
+  return row.id
 }
 
 /** The `searchParams` text of the product list, with every key the client sends. */

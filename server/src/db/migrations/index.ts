@@ -5,6 +5,7 @@ import * as account from './0003_account.js'
 import * as detailsCart from './0004_details_cart.js'
 import * as payment from './0005_payment.js'
 import * as orders from './0006_orders.js'
+import * as searchWords from './0007_search_words.js'
 import * as paymentMismatch from './0008_payment_mismatch.js'
 
 /** Every migration, by name; names sort in the order they run. Add new ones at the end. */
@@ -15,5 +16,6 @@ export const migrations: Record<string, Migration> = {
   '0004_details_cart': detailsCart,
   '0005_payment': payment,
   '0006_orders': orders,
+  '0007_search_words': searchWords,
   '0008_payment_mismatch': paymentMismatch,
 }

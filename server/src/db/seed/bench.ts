@@ -1,4 +1,5 @@
-import { indexProductNames, normaliseName } from '../../domain/catalogue/search.js'
+import { normaliseName } from '../../domain/catalogue/search.js'
+import { indexProducts } from '../../domain/catalogue/wordIndex.js'
 import { labelsText } from '../../domain/catalogue/cards.js'
 import type { Db } from '../schema.js'
 import type { NewProduct } from '../tables/catalogue.js'
@@ -27,7 +28,7 @@ function benchProduct(n: number): NewProduct {
   }
 }
 
-/** Adds `count` generated products with their SKU, a label on every fifth and their search grams. */
+/** Adds `count` generated products with their SKU, a label on every fifth and their search words. */
 export async function seedBenchCatalogue(db: Db, count: number): Promise<void> {
   const batch = 500
   await db.transaction().execute(async (trx) => {
@@ -38,7 +39,7 @@ export async function seedBenchCatalogue(db: Db, count: number): Promise<void> {
         product_id: p.id, sku: '', suk: '', stock: 100, minimum: 1, image: p.image, price: p.price, vip_price: p.vprice,
         ot_price: p.ot_price, perk_price: 0, trade_sku: '', co: 0, sales: 0,
       }))).execute()
-      await indexProductNames(trx, products.map((p) => ({ id: p.id, porname: p.porname })))
+      await indexProducts(trx, products.map((p) => p.id))
     }
   })
 }

@@ -1,5 +1,5 @@
 import type { Insertable } from 'kysely'
-import { indexProductNames } from '../../domain/catalogue/search.js'
+import { indexProducts } from '../../domain/catalogue/wordIndex.js'
 import type { Db } from '../schema.js'
 import type { CatalogueTables } from '../tables/catalogue.js'
 import { SEED_CATEGORIES } from './catalogueCategories.js'
@@ -15,7 +15,7 @@ async function insertAll<T extends keyof CatalogueTables>(db: Db, table: T, rows
   for (let i = 0; i < rows.length; i += 200) await db.insertInto(table).values(rows.slice(i, i + 200) as never).execute()
 }
 
-/** Categories, goods with their SKUs, labels, flash sales and search grams. */
+/** Categories, goods with their SKUs, labels, flash sales and search words. */
 export const catalogueGoodsStep: SeedStep = {
   name: 'catalogue goods',
   async run(db, settings) {
@@ -25,7 +25,7 @@ export const catalogueGoodsStep: SeedStep = {
     await insertAll(db, 'product_sku', catalogue.skus)
     await insertAll(db, 'product_attr', catalogue.attrs)
     await insertAll(db, 'product_seckill', catalogue.seckills)
-    await indexProductNames(db, catalogue.products.map((p) => ({ id: p.id, porname: p.porname })))
+    await indexProducts(db, catalogue.products.map((p) => p.id))
   },
 }
 

@@ -2,7 +2,7 @@ import type { Generated, Insertable, Selectable } from 'kysely'
 
 /**
  * The catalogue's tables: categories, goods with their attribute groups, SKUs, labels and
- * keyword grams, the home page's blocks, events, and the shopper's cart lines.
+ * keyword words, the home page's blocks, events, and the shopper's cart lines.
  * Money is integer cents; presale and flash-sale windows are epoch seconds.
  */
 export interface CatalogueTables {
@@ -11,7 +11,7 @@ export interface CatalogueTables {
   product_attr: ProductAttrTable
   product_sku: ProductSkuTable
   product_seckill: ProductSeckillTable
-  product_gram: ProductGramTable
+  product_word: ProductWordTable
   recomm_group: RecommGroupTable
   recomm_item: RecommItemTable
   home_icon: HomeIconTable
@@ -43,7 +43,7 @@ export interface ProductCateTable {
 export interface ProductTable {
   id: string
   porname: string
-  /** the name as keyword search compares it (see domain/catalogue/search.ts) */
+  /** the name in the normalised form keywords are compared in (see domain/catalogue/search.ts) */
   search_name: string
   por_info: string
   image: string
@@ -126,9 +126,15 @@ export interface ProductSeckillTable {
   end_time: number
 }
 
-export interface ProductGramTable {
-  gram: string
+/** A word a product is found by, with copies of the product's sort keys so a keyword's page is read in order. */
+export interface ProductWordTable {
+  word: string
   product_id: string
+  /** 1 when the name holds the word, 0 when only the short description does */
+  in_title: number
+  sort: number
+  sales: number
+  price: number
 }
 
 export interface RecommGroupTable {

@@ -1,7 +1,7 @@
-import { sql, type SelectQueryBuilder } from 'kysely'
+import type { ExpressionBuilder, SelectQueryBuilder } from 'kysely'
 import type { Database, Db } from '../../db/schema.js'
 import { cardColumnsAt, type CardSource } from './cards.js'
-import { bigrams, containsPattern, normaliseName } from './search.js'
+import { keywordWords, normaliseName } from './search.js'
 
 export const ORDER_FIELDS = ['', 'sales', 'price', 'id'] as const
 export const SORT_DIRECTIONS = ['', 'asc', 'desc'] as const
@@ -51,13 +51,14 @@ export async function categoryColumn(db: Db, id: string, now = Date.now()): Prom
 export interface ResolvedFilters {
   /** column → category id, every one of which must hold */
   categories: [CategoryColumn, string][]
-  /** the normalised keyword, "" for none */
-  keyword: string
+  /** the keyword's words, none for no keyword */
+  words: string[]
 }
 
 /**
  * `cate_id` names a category of any level (the screens pass whichever they show), so it is
- * looked up; `cate_id_first` and `cate_id_two` name their level. Null when nothing can match.
+ * looked up; `cate_id_first` and `cate_id_two` name their level. Null when nothing can match:
+ * an unknown category, or a keyword of nothing but signs.
  */
 export async function resolveFilters(db: Db, filters: ListFilters): Promise<ResolvedFilters | null> {
   const categories: [CategoryColumn, string][] = []
@@ -68,15 +69,16 @@ export async function resolveFilters(db: Db, filters: ListFilters): Promise<Reso
     if (!column) return null
     categories.push([column, filters.cate_id])
   }
-  return { categories, keyword: normaliseName(filters.keywords) }
+  if (!normaliseName(filters.keywords)) return { categories, words: [] }
+  const words = keywordWords(filters.keywords)
+  return words.length ? { categories, words } : null
 }
 
 /** What one page of the list asks for, every value still apart from the statement. */
 export interface PagePlan {
   categories: [CategoryColumn, string][]
-  /** the keyword's probing bigrams, and its LIKE pattern (null: no keyword) */
-  grams: string[]
-  pattern: string | null
+  /** the keyword's words, the one whose index is read first leading; none for no keyword */
+  words: string[]
   column: SortColumn
   direction: 'asc' | 'desc'
   limit: number
@@ -86,11 +88,9 @@ export interface PagePlan {
 }
 
 export function pagePlan(filters: ResolvedFilters, order: ListOrder, page: ListPage, nowSeconds: number): PagePlan {
-  const keyword = filters.keyword
   return {
     categories: filters.categories,
-    grams: keyword ? probeGrams(keyword) : [],
-    pattern: keyword ? containsPattern(keyword) : null,
+    words: filters.words,
     column: SORT_COLUMN[order.orderby],
     direction: order.bysort || (order.orderby === 'price' ? 'asc' : 'desc'),
     limit: page.rows,
@@ -99,15 +99,16 @@ export function pagePlan(filters: ResolvedFilters, order: ListOrder, page: ListP
   }
 }
 
-/** One page of shown products, ordered by a whitelisted field with ties broken by id. */
-export function productPageQuery(db: Db, filters: ResolvedFilters, order: ListOrder, page: ListPage, nowSeconds: number): ProductQuery {
-  return planQuery(db, pagePlan(filters, order, page, nowSeconds))
-}
+/**
+ * A keyword's results come in two tiers, each in the chosen order: first the goods whose name
+ * holds every word, then those that hold some only in their short description.
+ */
+export type Tier = 1 | 2
 
+/** One page of shown products without a keyword, ordered by a whitelisted field with ties broken by id. */
 export function planQuery(db: Db, plan: PagePlan): ProductQuery {
   let query = db.selectFrom('product').select(cardColumnsAt(plan.now)).where('product.is_show', '=', 1)
   for (const [name, id] of plan.categories) query = query.where(`product.${name}`, '=', id)
-  if (plan.pattern !== null) query = withKeyword(query, plan.grams, plan.pattern)
   return query
     .orderBy(`product.${plan.column}`, plan.direction)
     .orderBy('product.id', plan.direction)
@@ -115,41 +116,58 @@ export function planQuery(db: Db, plan: PagePlan): ProductQuery {
     .offset(plan.offset)
 }
 
+/** One page of a keyword's tier, read along the leading word's index in the page's order. */
+export function tierQuery(db: Db, plan: PagePlan, tier: Tier) {
+  const column = plan.column === 'id' ? 'product_id' : plan.column
+  return tierMatches(db, plan, tier)
+    .select(cardColumnsAt(plan.now))
+    .orderBy(`w.${column}`, plan.direction)
+    .orderBy('w.product_id', plan.direction)
+    .limit(plan.limit)
+    .offset(plan.offset)
+}
+
+/** How many products a keyword's tier holds. */
+export const tierCount = (db: Db, plan: PagePlan, tier: Tier) =>
+  tierMatches(db, plan, tier).select((eb) => eb.fn.countAll<number | string>().as('n'))
+
+type WordBuilder = ExpressionBuilder<Database & { w: Database['product_word'] }, 'w' | 'product'>
+
+function tierMatches(db: Db, plan: PagePlan, tier: Tier) {
+  const [lead, ...rest] = plan.words
+  const holds = (eb: WordBuilder, word: string, inTitle?: number) => {
+    let hit = eb.selectFrom('product_word as x').select('x.product_id').whereRef('x.product_id', '=', 'w.product_id').where('x.word', '=', word)
+    if (inTitle !== undefined) hit = hit.where('x.in_title', '=', inTitle)
+    return eb.exists(hit)
+  }
+  // a cross join keeps SQLite reading the word's index first, already in the page's order;
+  // with the condition below PostgreSQL takes it for the inner join it is
+  let query = db.selectFrom('product_word as w').crossJoin('product')
+    .whereRef('product.id', '=', 'w.product_id')
+    .where('w.word', '=', lead)
+    .where('product.is_show', '=', 1)
+  for (const [name, id] of plan.categories) query = query.where(`product.${name}`, '=', id)
+  if (tier === 1) {
+    query = query.where('w.in_title', '=', 1)
+    for (const word of rest) query = query.where((eb) => holds(eb, word, 1))
+    return query
+  }
+  for (const word of rest) query = query.where((eb) => holds(eb, word))
+  return query.where((eb) => eb.or([eb('w.in_title', '=', 0), ...rest.map((word) => holds(eb, word, 0))]))
+}
+
 /** The statement's shape: plans alike in it differ only in bound values. */
 export const planShape = (plan: PagePlan) =>
-  `${plan.categories.map(([name]) => name).join()}|${plan.pattern === null ? '-' : plan.grams.length}|${plan.column}|${plan.direction}`
+  `${plan.categories.map(([name]) => name).join()}|${plan.words.length}|${plan.column}|${plan.direction}`
 
 /** The plan's bound values, in the order `withValues` takes them back. */
 export const planValues = (plan: PagePlan): unknown[] =>
-  [plan.now, plan.limit, plan.offset, ...plan.categories.map(([, id]) => id), ...plan.grams, ...(plan.pattern === null ? [] : [plan.pattern])]
+  [plan.now, plan.limit, plan.offset, ...plan.categories.map(([, id]) => id), ...plan.words]
 
 /** A plan of the same shape as `plan` holding `values` (placeholders, when compiling) in its place. */
 export function withValues(plan: PagePlan, values: readonly unknown[]): PagePlan {
   const [now, limit, offset, ...rest] = values as [number, number, number, ...string[]]
   const ids = rest.slice(0, plan.categories.length)
-  const grams = rest.slice(ids.length, ids.length + plan.grams.length)
-  const pattern = plan.pattern === null ? null : rest[ids.length + grams.length]
-  return { ...plan, now, limit, offset, grams, pattern, categories: plan.categories.map(([name], i) => [name, ids[i]]) }
-}
-
-// Candidates hold the keyword's bigrams (a spread of at most a few: each one narrows less than the
-// last); the substring check then drops names where they occur apart, so the answer is exact.
-// A one-character keyword has no bigram and is matched by the check alone.
-const MAX_GRAMS = 4
-
-function probeGrams(keyword: string): string[] {
-  const grams = bigrams(keyword)
-  if (grams.length <= MAX_GRAMS) return grams
-  const step = (grams.length - 1) / (MAX_GRAMS - 1)
-  return Array.from({ length: MAX_GRAMS }, (_, i) => grams[Math.round(i * step)])
-}
-
-function withKeyword(query: ProductQuery, grams: readonly string[], pattern: string): ProductQuery {
-  if (grams.length) {
-    query = query.where('product.id', 'in', (eb) => {
-      const holding = (gram: string) => eb.selectFrom('product_gram').select('product_gram.product_id').where('product_gram.gram', '=', gram)
-      return grams.slice(1).reduce((ids, gram) => ids.intersect(holding(gram)), holding(grams[0]))
-    })
-  }
-  return query.where(sql<boolean>`product.search_name like ${pattern} escape '\\'`)
+  const words = rest.slice(ids.length, ids.length + plan.words.length)
+  return { ...plan, now, limit, offset, words, categories: plan.categories.map(([name], i) => [name, ids[i]]) }
 }

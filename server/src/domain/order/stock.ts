@@ -1,5 +1,6 @@
 import type { Db } from '../../db/schema.js'
 import { preparedQuery } from '../../db/prepared.js'
+import { addWordSales } from '../catalogue/wordIndex.js'
 
 export interface StockTake {
   productId: string
@@ -56,5 +57,6 @@ export async function addSales(trx: Db, takes: readonly StockTake[]): Promise<vo
   for (const t of merged(takes)) {
     await trx.updateTable('product_sku').set((eb) => ({ sales: eb('sales', '+', t.num) })).where('product_id', '=', t.productId).where('sku', '=', t.skuKey).execute()
     await trx.updateTable('product').set((eb) => ({ sales: eb('sales', '+', t.num) })).where('id', '=', t.productId).execute()
+    await addWordSales(trx, t.productId, t.num)
   }
 }
