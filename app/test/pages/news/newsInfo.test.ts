@@ -6,7 +6,8 @@ import { createNewsInfoScreen } from '../../../src/pages/news/newsInfo'
 import NewsInfo from '../../../src/pages/news/newsInfo.vue'
 import { testConfig } from '../../common/fakes'
 import { fakeApi } from '../fakeApi'
-import { mountScreen } from '../mountScreen'
+import { scriptedBackend } from '../user/fixtures'
+import { mountScreen } from '../user/screen'
 
 const MALL = 'Qarvel就业创业公益商城'
 
@@ -57,11 +58,18 @@ describe('the article share', () => {
   })
 })
 
+// the screen over the real request layer; the Lazyload plugin is not needed here
+async function showArticle(rows: unknown, body = '<p>正文</p>') {
+  const backend = scriptedBackend({ 'DbArticle/getRow': () => (rows ? { statusCode: '200', rows, content: { content: body } } : { statusCode: '404' }) })
+  const s = mountScreen(NewsInfo, 'pages/news/newsInfo', { id: '7' }, backend)
+  await flushPromises()
+  return s
+}
+
 describe('the article screen', () => {
   it('asks for the article, titles the window and shows the visits as a short count', async () => {
-    const { api, sent } = articleApi(article())
-    const { wrapper, navigator, page } = await mountScreen(NewsInfo, 'pages/news/newsInfo', api, { id: '7' })
-    expect(sent.map((s) => s.fields)).toEqual([{ id: '7' }])
+    const { wrapper, navigator, page, backend } = await showArticle(article())
+    expect(backend.sent('DbArticle/getRow')).toEqual([{ id: '7', platfrom_appid: '2' }])
     expect(navigator.setNavigationBarTitle).toHaveBeenCalledWith('退役军人就业招聘会', page)
     expect(wrapper.find('.news-info__title').text()).toBe('退役军人就业招聘会')
     expect(wrapper.find('.news-info__meta').text()).toBe('平台编辑部2024-05-01 10:001.2万')
@@ -70,8 +78,7 @@ describe('the article screen', () => {
   })
 
   it('shows only the date without an author, and "加载中..." for an empty body', async () => {
-    const { api } = articleApi(article({ author: '', visit: 3 }), '')
-    const { wrapper } = await mountScreen(NewsInfo, 'pages/news/newsInfo', api, { id: '7' })
+    const { wrapper } = await showArticle(article({ author: '', visit: 3 }), '')
     expect(wrapper.find('.news-info__author').exists()).toBe(false)
     expect(wrapper.find('.news-info__meta').text()).toBe('2024-05-01 10:003')
     expect(wrapper.find('.rich-text').exists()).toBe(false)
@@ -79,7 +86,7 @@ describe('the article screen', () => {
   })
 
   it('stays blank when the article does not arrive', async () => {
-    const { wrapper } = await mountScreen(NewsInfo, 'pages/news/newsInfo', fakeApi(() => undefined).api, { id: '7' })
+    const { wrapper } = await showArticle(undefined)
     expect(wrapper.find('.news-info').exists()).toBe(false)
   })
 })
