@@ -3,15 +3,8 @@ import { routes, withQuery } from '@vexmall/contract/routes'
 import { reactive, ref, shallowRef } from 'vue'
 import type { ApiClient } from '../../common/api'
 import { usePagedList, type PageFetch } from '../../common/pagedList'
+import { MALL_TITLE, orMallTitle, type ShareRecord } from '../../mall/share'
 import type { Feedback } from '../../platform/types'
-
-export const MALL_TITLE = 'Qarvel就业创业公益商城'
-
-export interface EventShare {
-  title: string
-  desc: string
-  path: string
-}
 
 export type EventPhase = 'early' | 'running' | 'over'
 
@@ -55,8 +48,6 @@ export function readEvent(rows: unknown): MallEvent | undefined {
   return Object.keys(rows).length ? (rows as MallEvent) : undefined
 }
 
-const orMallTitle = (text: string | undefined) => (text ? text : MALL_TITLE)
-
 export interface EventScreenDeps {
   api: Pick<ApiClient, 'call'>
   feedback: Pick<Feedback, 'modal'>
@@ -70,7 +61,7 @@ export function createEventScreen(deps: EventScreenDeps) {
   const info = shallowRef<MallEvent | undefined>()
   /** the record has been asked for and has not answered yet */
   const waiting = ref(false)
-  const shareData = reactive<EventShare>({ title: MALL_TITLE, desc: MALL_TITLE, path: routes.event.index })
+  const shareData = reactive<ShareRecord>({ title: MALL_TITLE, desc: MALL_TITLE, path: routes.event.index })
 
   // products of a page come in porList
   const fetchPage: PageFetch<ProductCard> = async (page, rows) => {
@@ -109,7 +100,7 @@ export function createEventScreen(deps: EventScreenDeps) {
   }
 
   /** What a share to a chat offers, pointing at this event. */
-  const share = (): EventShare => ({ ...shareData, path: withQuery(routes.event.index, { id: eventId.value }) })
+  const share = (): ShareRecord => ({ ...shareData, path: withQuery(routes.event.index, { id: eventId.value }) })
 
   return { eventId, info, waiting, shareData, paged, load, share, reachBottom: () => paged.reachBottom() }
 }
