@@ -16,7 +16,7 @@ interface ApplicationFieldsOf {
 }
 type ApplicationFields<M extends ApplicationModule> = ApplicationFieldsOf[M]
 /** A text field of the application, as one input row fills it. */
-export type ApplicationField<M extends ApplicationModule> = Exclude<keyof ApplicationFields<M> & string, 'pro_img'>
+export type ApplicationField<M extends ApplicationModule> = Exclude<keyof ApplicationFields<M> & string, 'pro_img' | 'platfrom_appid'>
 
 export type EnterpriseType = (typeof ENTERPRISE_TYPES)[number]
 
@@ -41,7 +41,7 @@ export interface FormShape {
   pictures: boolean
 }
 
-export interface PartnerFormDef<M extends ApplicationModule = ApplicationModule> extends FormShape {
+export interface PartnerFormDef<M extends ApplicationModule> extends FormShape {
   module: M
   /** path on the static host */
   banner: string
@@ -53,6 +53,9 @@ export interface PartnerFormDef<M extends ApplicationModule = ApplicationModule>
   /** fields the form has no input for, sent empty */
   blanks?: readonly ApplicationField<M>[]
 }
+
+/** Any one of the four forms. */
+export type AnyPartnerFormDef = { [M in ApplicationModule]: PartnerFormDef<M> }[ApplicationModule]
 
 export interface PartnerFormState {
   /** one text per row, under its field; the type row's is `pri_type` */
@@ -109,12 +112,12 @@ export function firstRefusal(def: FormShape, state: PartnerFormState): string | 
 }
 
 /** The `postApp` fields: every row, the blanks, and the pictures joined by ",". */
-export function applicationFields<M extends ApplicationModule>(def: PartnerFormDef<M>, state: PartnerFormState): ApplicationFields<M> {
+export function applicationFields(def: AnyPartnerFormDef, state: PartnerFormState): Record<string, string> {
   const sent: Record<string, string> = {}
   for (const field of def.blanks ?? []) sent[field] = ''
   for (const row of def.rows) sent[row.field] = state.fields[row.field] ?? ''
   if (def.pictures) sent.pro_img = state.imgList.join(',')
-  return sent as ApplicationFields<M>
+  return sent
 }
 
 const placesLeft = (state: PartnerFormState) => Math.min(MAX_APPLICATION_PICTURES, MAX_APPLICATION_PICTURES - state.imgList.length)
@@ -157,16 +160,12 @@ export interface SubmitDeps {
  * Checks the form and sends it. The form is neither cleared nor locked while the request is
  * under way: after a refused answer the shopper may send again as typed.
  */
-export async function submitApplication<M extends ApplicationModule>(
-  def: PartnerFormDef<M>,
-  state: PartnerFormState,
-  deps: SubmitDeps,
-): Promise<void> {
+export async function submitApplication(def: AnyPartnerFormDef, state: PartnerFormState, deps: SubmitDeps): Promise<void> {
   const refusal = firstRefusal(def, state)
   if (refusal) return deps.feedback.toast(refusal, { icon: 'none' })
   const later = deps.setTimeout ?? ((fn: () => void, ms: number) => setTimeout(fn, ms))
-  // the module is one of four known only at run time; each def's fields are typed by its module
-  const postApp = deps.api.call.bind(deps.api) as (module: M, action: 'postApp', fields: ApplicationFields<M>, then: () => void) => Promise<unknown>
+  // the module is one of four, known only at run time; the rows of each form are typed by its module
+  const postApp = deps.api.call.bind(deps.api) as (module: ApplicationModule, action: 'postApp', fields: Record<string, string>, then: () => void) => Promise<unknown>
   await postApp(def.module, 'postApp', applicationFields(def, state), () => {
     deps.feedback.toast(APPLIED, { icon: 'none' })
     later(() => deps.navigateBack(), BACK_DELAY)

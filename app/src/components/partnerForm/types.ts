@@ -1,9 +1,9 @@
 import type { ExtractPropTypes, PropType } from 'vue'
-import type { PartnerFormDef } from './partnerForm'
+import type { AnyPartnerFormDef } from './partnerForm'
 
 export const partnerFormProps = {
   /** the form's rows, checks, module and banner */
-  form: { type: Object as PropType<PartnerFormDef<any>>, required: true },
+  form: { type: Object as PropType<AnyPartnerFormDef>, required: true },
 } as const
 
 export type PartnerFormProps = ExtractPropTypes<typeof partnerFormProps>
