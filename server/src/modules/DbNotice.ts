@@ -1,5 +1,6 @@
 import { contract } from '@vexmall/contract'
 import { handle, type ModuleHandlers } from '../protocol/action.js'
+import { refuse } from '../protocol/envelope.js'
 
 const { DbNotice } = contract
 
@@ -12,4 +13,12 @@ export const getNewOne = handle(DbNotice.getNewOne, {
   },
 })
 
-export const actions = { getNewOne } satisfies ModuleHandlers<typeof DbNotice>
+export const getRow = handle(DbNotice.getRow, {
+  handler: async ({ db, fields }) => {
+    const row = await db.selectFrom('notice').select(['id', 'title', 'note']).where('id', '=', fields.id).where('is_show', '=', 1).executeTakeFirst()
+    if (!row) throw refuse.nothingFound('公告不存在')
+    return { rows: row }
+  },
+})
+
+export const actions = { getNewOne, getRow } satisfies ModuleHandlers<typeof DbNotice>

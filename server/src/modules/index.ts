@@ -3,21 +3,28 @@ import * as DbAd from './DbAd.js'
 import * as DbAgreement from './DbAgreement.js'
 import * as DbArea from './DbArea.js'
 import * as DbArticle from './DbArticle.js'
+import * as DbArticleCategory from './DbArticleCategory.js'
 import * as DbConfigHome from './DbConfigHome.js'
 import * as DbConfigOther from './DbConfigOther.js'
+import * as DbCooperateApp from './DbCooperateApp.js'
 import * as DbDiy from './DbDiy.js'
 import * as DbEvent from './DbEvent.js'
 import * as DbEventCube from './DbEventCube.js'
 import * as DbEventPro from './DbEventPro.js'
+import * as DbHelp from './DbHelp.js'
+import * as DbHelpCate from './DbHelpCate.js'
 import * as DbNotice from './DbNotice.js'
 import * as DbOrder from './DbOrder.js'
 import * as DbOrderVip from './DbOrderVip.js'
 import * as DbPayChannelApp from './DbPayChannelApp.js'
+import * as DbPresaleApp from './DbPresaleApp.js'
 import * as DbProKeyworks from './DbProKeyworks.js'
 import * as DbProRelation from './DbProRelation.js'
 import * as DbProduct from './DbProduct.js'
 import * as DbProductCate from './DbProductCate.js'
+import * as DbRetailstoreApp from './DbRetailstoreApp.js'
 import * as DbScreen from './DbScreen.js'
+import * as DbTechserviceApp from './DbTechserviceApp.js'
 import * as DbUser from './DbUser.js'
 import * as DbUserAddress from './DbUserAddress.js'
 import * as DbUserCart from './DbUserCart.js'
@@ -35,21 +42,28 @@ export const builtModules: Readonly<Record<string, ModuleActions>> = {
   DbAgreement: DbAgreement.actions,
   DbArea: DbArea.actions,
   DbArticle: DbArticle.actions,
+  DbArticleCategory: DbArticleCategory.actions,
   DbConfigHome: DbConfigHome.actions,
   DbConfigOther: DbConfigOther.actions,
+  DbCooperateApp: DbCooperateApp.actions,
   DbDiy: DbDiy.actions,
   DbEvent: DbEvent.actions,
   DbEventCube: DbEventCube.actions,
   DbEventPro: DbEventPro.actions,
+  DbHelp: DbHelp.actions,
+  DbHelpCate: DbHelpCate.actions,
   DbNotice: DbNotice.actions,
   DbOrder: DbOrder.actions,
   DbOrderVip: DbOrderVip.actions,
   DbPayChannelApp: DbPayChannelApp.actions,
+  DbPresaleApp: DbPresaleApp.actions,
   DbProKeyworks: DbProKeyworks.actions,
   DbProRelation: DbProRelation.actions,
   DbProduct: DbProduct.actions,
   DbProductCate: DbProductCate.actions,
+  DbRetailstoreApp: DbRetailstoreApp.actions,
   DbScreen: DbScreen.actions,
+  DbTechserviceApp: DbTechserviceApp.actions,
   DbUser: DbUser.actions,
   DbUserAddress: DbUserAddress.actions,
   DbUserCart: DbUserCart.actions,

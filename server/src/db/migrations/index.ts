@@ -6,6 +6,7 @@ import * as detailsCart from './0004_details_cart.js'
 import * as payment from './0005_payment.js'
 import * as orders from './0006_orders.js'
 import * as paymentMismatch from './0008_payment_mismatch.js'
+import * as content from './0009_content.js'
 
 /** Every migration, by name; names sort in the order they run. Add new ones at the end. */
 export const migrations: Record<string, Migration> = {
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   '0005_payment': payment,
   '0006_orders': orders,
   '0008_payment_mismatch': paymentMismatch,
+  '0009_content': content,
 }

@@ -5,6 +5,7 @@ import { agreementStep } from './accountAgreements.js'
 import { demoShopperStep } from './accountShoppers.js'
 import { areaStep } from './areas.js'
 import { catalogueGoodsStep, catalogueHomeStep } from './catalogue.js'
+import { contentStep } from './content.js'
 import { detailsDemoStep } from './details.js'
 import { memberLevelStep } from './orders.js'
 import { payChannelStep } from './payment.js'
@@ -19,7 +20,7 @@ export interface SeedStep {
   run(db: Db, settings: Settings): Promise<void>
 }
 
-export const seedSteps: readonly SeedStep[] = [areaStep, agreementStep, demoShopperStep(), demoAddressStep(), catalogueGoodsStep, catalogueHomeStep, detailsDemoStep, picturesStep, payChannelStep, memberLevelStep]
+export const seedSteps: readonly SeedStep[] = [areaStep, agreementStep, demoShopperStep(), demoAddressStep(), catalogueGoodsStep, catalogueHomeStep, contentStep, detailsDemoStep, picturesStep, payChannelStep, memberLevelStep]
 
 /**
  * Runs every step this database has not had yet, in one transaction, and records each; returns

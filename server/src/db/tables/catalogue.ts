@@ -196,9 +196,15 @@ export interface ArticleTable {
   synopsis: string
   pic: string
   content: string
+  /** "" when the article names none */
+  author: Generated<string>
+  /** what a share shows; "" for the mall's own title and text */
+  share_title: Generated<string>
+  share_synopsis: Generated<string>
   /** shown among the front page's news */
   is_index: number
   sort: number
+  /** visits, counted as the article is opened */
   views: number
   add_time: string
 }
