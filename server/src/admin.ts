@@ -1,5 +1,6 @@
 // Operator commands until the console exists: `npm run admin -w server -- <command> [options]`.
 import { parseArgs } from 'node:util'
+import { applicationCommands } from './applicationCommands.js'
 import { openStorage, type Storage } from './db/connection.js'
 import { migrateToLatest } from './db/migrate.js'
 import { endExpiredSessions } from './db/sessions.js'
@@ -49,6 +50,7 @@ const commands: Record<string, Command> = {
     },
   },
   ...orderCommands,
+  ...applicationCommands,
 }
 
 function usage(): void {

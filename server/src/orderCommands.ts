@@ -10,7 +10,8 @@ interface Command {
   run(storage: Storage, settings: Settings, args: string[]): Promise<void>
 }
 
-const ownAddress = (s: Settings) => `http://${['0.0.0.0', '::'].includes(s.HOST) ? '127.0.0.1' : s.HOST}:${s.PORT}`
+/** The address the backend answers on, as an operator on this machine reaches it. */
+export const ownAddress = (s: Settings) => `http://${['0.0.0.0', '::'].includes(s.HOST) ? '127.0.0.1' : s.HOST}:${s.PORT}`
 
 /** Operator commands of orders and their payment. */
 export const orderCommands: Record<string, Command> = {

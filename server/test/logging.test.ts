@@ -23,6 +23,15 @@ describe('logs', () => {
     expect(loggableUrl('/h5/')).toBe('/h5/')
   })
 
+  // the web page screen hands the shopper's token to the backend's own pages in the address
+  it.each([
+    ['/static/pages/shopping-guide.html?token=abc123&v=0.42', '/static/pages/shopping-guide.html?v=0.42'],
+    ['/static/pages/shopping-guide.html?v=0.42&token=abc123', '/static/pages/shopping-guide.html?v=0.42'],
+    ['/static/pages/shopping-guide.html?x=1&token=abc123', '/static/pages/shopping-guide.html'],
+  ])('leave the token out of a page address: %s', (url, logged) => {
+    expect(loggableUrl(url)).toBe(logged)
+  })
+
   it('never carry the Token, a password, form fields or picture bytes', async () => {
     const { token } = await shopper(t.storage.db)
     await t.app.inject({
@@ -32,8 +41,10 @@ describe('logs', () => {
       payload: 'phone=13800000000&password=hunter2-secret',
     })
     await t.app.inject({ method: 'GET', url: '/index.php?module=DbUser&action=changePws&password=get-secret', headers: { token } })
+    await t.app.inject({ method: 'GET', url: `/static/pages/shopping-guide.html?token=${token}&v=0.5` })
     const text = lines.join('')
     expect(text).toContain('/index.php?module=DbUser&action=login')
+    expect(text).toContain('/static/pages/shopping-guide.html?v=0.5')
     for (const secret of [token, 'hunter2-secret', '13800000000', 'get-secret', 'cookie-secret', 'auth-secret']) {
       expect(text).not.toContain(secret)
     }
