@@ -16,6 +16,12 @@ function token(name: string, seen = new Set<string>()): string {
 
 const colour = (c: string) => (c.startsWith('--') ? token(c) : c)
 
+/** The colours a token paints with: itself, or each stop of its gradient. */
+const stops = (c: string): string[] =>
+  colour(c)
+    .match(/#[0-9a-f]{6}|var\(--[\w-]+\)/gi)!
+    .map((stop) => (stop.startsWith('#') ? stop : token(stop.slice(4, -1))))
+
 function luminance(hex: string): number {
   const [r, g, b] = [1, 3, 5].map((i) => {
     const v = parseInt(hex.slice(i, i + 2), 16) / 255
@@ -41,6 +47,12 @@ describe('text colours of the design tokens read at 4.5:1 where they are drawn',
     ['--vex-presale-mark-color', '#ffffff'],
     ['--vex-green', '#ffffff'],
     ['--vex-note-color', PAGE],
+    ['--vex-tab-bar-color', '#ffffff'],
+    // buttons with white text on them
+    ['--vex-presale-button-background', '#ffffff'],
+    ['--vex-home-presale-button-background', '#ffffff'],
+    ['--van-action-bar-button-warning-color', '#ffffff'],
+    ['--van-button-warning-background', '#ffffff'],
     ['--vex-red', '#ffffff'],
     ['--van-gray-6', '#ffffff'],
     ['--van-gray-6', PAGE],
@@ -48,7 +60,7 @@ describe('text colours of the design tokens read at 4.5:1 where they are drawn',
     // a label kind under white text in cards, and as text on the dark tags
     ...LABELS.flatMap((kind) => [[kind, '#ffffff'], [kind, '--vex-label-background']]),
   ])('%s on %s', (fg, bg) => {
-    expect(contrast(colour(fg), colour(bg))).toBeGreaterThanOrEqual(4.5)
+    for (const stop of stops(fg)) expect(contrast(stop, colour(bg)), stop).toBeGreaterThanOrEqual(4.5)
   })
 
   it('finds a token through var() and refuses a missing one', () => {
