@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { loadSettings } from '../../server/src/settings'
+import { expectAccessible } from '../support/a11y'
 import { launchBrowser, openPhone } from '../support/browser'
 import { action, addDefaultAddress, logIn, productId, removeAddresses, storedToken } from '../support/mall'
 
@@ -78,6 +79,7 @@ describe('a shopper confirms an order and pays in the payment sandbox', () => {
     await page.screenshot({ path: 'test-results/checkout-confirm.png' })
 
     await payBy('支付宝')
+    await expectAccessible(page, 'order confirmation with the payment under way')
     await page.screenshot({ path: 'test-results/checkout-cashier.png' })
     await cashier().locator('button', { hasText: '确认支付' }).click()
     await expect.poll(hash, AFTER_CASHIER).toBe('#/pages/public/result?pay=1')
