@@ -79,8 +79,8 @@ describe('a shopper confirms an order and pays in the payment sandbox', () => {
     await page.screenshot({ path: 'test-results/checkout-confirm.png' })
 
     await payBy('支付宝')
-    await expectAccessible(page, 'order confirmation with the payment under way')
     await page.screenshot({ path: 'test-results/checkout-cashier.png' })
+    await expectAccessible(page, 'order confirmation with the payment under way')
     await cashier().locator('button', { hasText: '确认支付' }).click()
     await expect.poll(hash, AFTER_CASHIER).toBe('#/pages/public/result?pay=1')
     await expect.poll(() => top().locator('.result__text').innerText()).toBe('支付成功')
