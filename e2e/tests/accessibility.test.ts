@@ -86,7 +86,8 @@ describe('every screen meets WCAG 2.1 A and AA', () => {
   })
 
   it.each([
-    { tab: '资讯', ready: '.tab-soon__heading' },
+    // the placeholder, or the news list once the news screen is in
+    { tab: '资讯', ready: '.tab-soon__heading, .news__row' },
     { tab: '分类', ready: '.cate__sub' },
     { tab: '购物车', ready: '.cart__empty' },
     { tab: '我的', ready: '.mine__header' },
