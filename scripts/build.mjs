@@ -32,7 +32,9 @@ export function buildStale({ force = false, only } = {}) {
     const changed = Math.max(...t.sources.map((s) => newest(join(dir, s))))
     if (!force && built > changed) continue
     console.log(`building ${t.workspace}…`)
-    const r = spawnSync('npm', ['run', 'build', '-w', t.workspace], { cwd: root, stdio: 'inherit' })
+    // the journeys build under Vitest, whose NODE_ENV=test would leave test-only branches in the bundle
+    const env = { ...process.env, NODE_ENV: 'production' }
+    const r = spawnSync('npm', ['run', 'build', '-w', t.workspace], { cwd: root, stdio: 'inherit', env })
     if (r.status !== 0) throw new Error(`build of ${t.workspace} failed`)
     writeFileSync(stamp, new Date().toISOString())
   }

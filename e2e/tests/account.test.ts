@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { loadSettings } from '../../server/src/settings'
+import { expectAccessible } from '../support/a11y'
 import { launchBrowser, openPhone } from '../support/browser'
 
 // the stack is started with this process's environment, so it seeded these shoppers
@@ -139,6 +140,7 @@ describe('a shopper keeps addresses and invoice headers', () => {
     await top().locator('.login__wechat').click()
     const sheet = page.locator('.wx-auth')
     await expect.poll(() => sheet.locator('.wx-auth__title').innerText()).toBe('微信授权')
+    await expectAccessible(page, 'WeChat authorisation sheet')
     await sheet.locator('.wx-auth__nickname input').fill(`新兵${Date.now() % 100000}`)
     await sheet.locator('.wx-auth__nickname button').click()
     await expect.poll(hash).toBe('#/pages/user/setPhone')

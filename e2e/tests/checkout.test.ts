@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page, Request } from 'playwright-core'
 import { loadSettings } from '../../server/src/settings'
+import { expectAccessible } from '../support/a11y'
 import { launchBrowser, openPhone } from '../support/browser'
 import { action, addAddress, addInvoiceHeader, emptyCart, logIn, ownToken, productId, removeAddresses, setAsideDefaultAddress, storedToken } from '../support/mall'
 
@@ -129,6 +130,7 @@ describe('a shopper confirms an order and pays in the payment sandbox', () => {
     await payBy('支付宝')
     expect((await order).get('invoice_id')).toBe(invoiceIds[0])
     await page.screenshot({ path: 'test-results/checkout-cashier.png' })
+    await expectAccessible(page, 'order confirmation with the payment under way')
     await cashier().locator('button', { hasText: '确认支付' }).click()
     await expect.poll(hash, AFTER_CASHIER).toBe('#/pages/public/result?pay=1')
     await expect.poll(() => top().locator('.result__text').innerText()).toBe('支付成功')

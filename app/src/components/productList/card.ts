@@ -41,26 +41,27 @@ export function cardView(card: ProductCard, edition: number): CardView {
   }
 }
 
+// the kinds' colours are tokens (tokens.css), chosen to read both as text and under white text
 const LABEL_COLOURS: Readonly<Record<string, string>> = {
-  default: '#606266',
-  primary: '#1989fa',
-  blue: '#1989fa',
-  success: '#07c160',
-  green: '#07c160',
-  warning: '#ff976a',
-  orange: '#ff976a',
-  error: '#ee0a24',
-  danger: '#ee0a24',
-  red: '#ee0a24',
-  royal: '#8f47d6',
-  purple: '#8f47d6',
+  default: 'var(--vex-label-default)',
+  primary: 'var(--vex-label-blue)',
+  blue: 'var(--vex-label-blue)',
+  success: 'var(--vex-label-green)',
+  green: 'var(--vex-label-green)',
+  warning: 'var(--vex-label-orange)',
+  orange: 'var(--vex-label-orange)',
+  error: 'var(--vex-label-red)',
+  danger: 'var(--vex-label-red)',
+  red: 'var(--vex-label-red)',
+  royal: 'var(--vex-label-purple)',
+  purple: 'var(--vex-label-purple)',
 }
 
 /** Background of a label; a colour written out by the backend is used as it is. */
 export function labelColour(kind: string | undefined): string {
   const name = (kind ?? '').trim()
   if (/^#[0-9a-f]{3,8}$/i.test(name)) return name
-  return LABEL_COLOURS[name.toLowerCase()] ?? 'var(--vex-red)'
+  return LABEL_COLOURS[name.toLowerCase()] ?? 'var(--vex-label-red)'
 }
 
 export const labelsOf = (card: ProductCard): ProductLabel[] => (Array.isArray(card.lab) ? card.lab : [])

@@ -25,6 +25,8 @@ export function prepareHtml(html: string, baseURL: string): string {
       if (value !== null) el.setAttribute(attr, resolveAddress(value, baseURL))
     }
   }
+  // the backend's pictures come without descriptions; an empty one keeps file names from being read out
+  for (const img of holder.content.querySelectorAll('img:not([alt])')) img.setAttribute('alt', '')
   return holder.innerHTML
 }
 

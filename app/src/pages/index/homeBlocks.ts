@@ -4,6 +4,7 @@ import type { CubeTile, PresaleCard } from '@vexmall/contract'
 export interface Banner {
   ad_url: string
   ad_link?: string
+  title?: string
 }
 
 export interface Notice {

@@ -50,4 +50,12 @@ describe('the channel sheet', () => {
     expect(w.emitted('choose')).toEqual([['wxpay']])
     w.unmount()
   })
+
+  it('closes from a close button that is named', async () => {
+    const w = mount(ChannelSheet, { props: { show: true, imgBase: '', channels: [] }, attachTo: document.body })
+    await w.get('.van-popup__close-icon').trigger('click')
+    expect(w.get('.van-popup__close-icon').attributes('aria-label')).toBe('关闭')
+    expect(w.emitted('update:show')).toEqual([[false]])
+    w.unmount()
+  })
 })

@@ -39,11 +39,11 @@ describe('what a card shows by edition', () => {
 
 describe('label colours', () => {
   it.each([
-    ['success', '#07c160'],
-    ['WARNING', '#ff976a'],
+    ['success', 'var(--vex-label-green)'],
+    ['WARNING', 'var(--vex-label-orange)'],
     ['#123abc', '#123abc'],
-    ['nonsense', 'var(--vex-red)'],
-    [undefined, 'var(--vex-red)'],
+    ['nonsense', 'var(--vex-label-red)'],
+    [undefined, 'var(--vex-label-red)'],
   ])('kind %j draws %s', (kind, colour) => {
     expect(labelColour(kind)).toBe(colour)
   })

@@ -19,8 +19,14 @@ describe('backend HTML', () => {
   it('points relative pictures and links at the backend and leaves absolute ones', () => {
     const html = prepareHtml('<img src="/data/a.png"><img src="b.png"><a href="https://other.test/x">o</a>', BASE)
     expect(html).toBe(
-      '<img src="https://mall.test/data/a.png"><img src="https://mall.test/b.png"><a href="https://other.test/x">o</a>',
+      '<img src="https://mall.test/data/a.png" alt=""><img src="https://mall.test/b.png" alt=""><a href="https://other.test/x">o</a>',
     )
+  })
+
+  it('marks pictures without a description as saying nothing, and keeps the descriptions given', () => {
+    const holder = document.createElement('div')
+    holder.innerHTML = prepareHtml('<img src="/a.png"><img src="/b.png" alt="产地实拍"><img src="/c.png" alt="">', BASE)
+    expect([...holder.querySelectorAll('img')].map((img) => img.getAttribute('alt'))).toEqual(['', '产地实拍', ''])
   })
 })
 
