@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { promisify } from 'node:util'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
+import { expectAccessible } from '../support/a11y'
 import { launchBrowser, openPhone } from '../support/browser'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
@@ -57,14 +58,18 @@ describe('a visitor reads the news and help, and applies to cooperate', () => {
     await expect.poll(title).toBe(text)
     await expect.poll(() => article.locator('.news-info__body').innerText()).not.toBe('')
     expect(Number(await article.locator('.news-info__visit').innerText())).toBeGreaterThan(0)
+    await expectAccessible(page, 'news article')
   })
 
   it('opens a help topic and follows its link to the web page screen', async () => {
     await open('pages/article/help')
     await expect.poll(title).toBe('帮助中心')
+    await expect.poll(() => top().locator('.help__topic').count()).toBeGreaterThan(0)
+    await expectAccessible(page, 'help centre')
     await top().locator('.help__topic', { hasText: '如何下单购买商品' }).click()
     await expect.poll(hash).toMatch(/^#\/pages\/article\/content\?id=\w+$/)
     await expect.poll(title).toBe('如何下单购买商品')
+    await expectAccessible(page, 'help topic')
     await top().locator('.note a', { hasText: '购物指南' }).click()
     await expect.poll(hash).toContain('#/pages/public/web-view?')
     await expect.poll(title).toBe('购物指南')
@@ -102,6 +107,7 @@ describe('a visitor reads the news and help, and applies to cooperate', () => {
     await top().locator('.partner-form__uploader input[type=file]').setInputFiles([png('a.png'), png('b.png')])
     await expect.poll(() => top().locator('.partner-form__pictures-count').innerText()).toBe('2/6')
     await expect.poll(() => top().locator('.partner-form__uploader .van-uploader__preview').count()).toBe(2)
+    await expectAccessible(page, 'cooperation form with two pictures')
 
     await top().locator('.partner-form__submit').click()
     await expect.poll(() => page.locator('.van-toast:visible').innerText()).toBe('申请成功，请等待专员处理...')

@@ -19,3 +19,18 @@ export const vStepperNames: Directive<HTMLElement, string | undefined> = {
     el.querySelector('.van-stepper__input')?.setAttribute('aria-label', what)
   },
 }
+
+/**
+ * `v-uploader-names` on a `van-uploader`: Vant passes no attribute to its hidden file input nor
+ * to its thumbnails, which a screen reader then announces without a name. Both come back after
+ * each pick, so they are named again on every update.
+ */
+export const vUploaderNames: Directive<HTMLElement, string> = {
+  mounted: nameUploader,
+  updated: nameUploader,
+}
+
+function nameUploader(el: HTMLElement, { value }: { value: string }): void {
+  el.querySelector('input[type="file"]')?.setAttribute('aria-label', `上传${value}`)
+  el.querySelectorAll('.van-uploader__preview-image img').forEach((img, i) => img.setAttribute('alt', `${value}${i + 1}`))
+}

@@ -1,8 +1,8 @@
 import { mount } from '@vue/test-utils'
-import { Popup, Stepper } from 'vant'
+import { Popup, Stepper, Uploader } from 'vant'
 import { defineComponent, h, nextTick, ref, withDirectives } from 'vue'
 import { describe, expect, it } from 'vitest'
-import { closingOverlay, vStepperNames } from '../../src/common/a11y'
+import { closingOverlay, vStepperNames, vUploaderNames } from '../../src/common/a11y'
 
 const names = (root: Element) => [...root.querySelectorAll('button, input')].map((e) => e.getAttribute('aria-label'))
 
@@ -34,6 +34,19 @@ describe('the closing overlay', () => {
     const overlay = document.querySelector('.van-overlay')!
     expect(overlay.getAttribute('role')).toBe('button')
     expect(overlay.getAttribute('aria-label')).toBe('关闭')
+    w.unmount()
+  })
+})
+
+describe('the uploader names', () => {
+  it('name the file input and every thumbnail, also the ones a later pick adds', async () => {
+    const files = ref([{ url: 'data:image/png;base64,AA==', isImage: true }])
+    const Host = defineComponent(() => () => withDirectives(h(Uploader, { modelValue: files.value }), [[vUploaderNames, '产品图片']]))
+    const w = mount(Host)
+    files.value = [...files.value, { url: 'data:image/png;base64,AB==', isImage: true }]
+    await nextTick()
+    expect(w.find('input[type="file"]').attributes('aria-label')).toBe('上传产品图片')
+    expect(w.findAll('.van-uploader__preview-image img').map((img) => img.attributes('alt'))).toEqual(['产品图片1', '产品图片2'])
     w.unmount()
   })
 })
