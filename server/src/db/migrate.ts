@@ -2,7 +2,24 @@ import { Migrator, sql } from 'kysely'
 import type { Storage } from './connection.js'
 import { migrations } from './migrations/index.js'
 
+// Kysely's introspection reads the tables of every schema of the database; a table another schema
+// drops in that moment fails it with "relation does not exist" before any migration ran. On
+// PostgreSQL a failed migration rolls back whole, so the run is simply tried again.
+const INTROSPECTION_RACE = '42P01'
+const ATTEMPTS = 5
+
 export async function migrateToLatest(storage: Pick<Storage, 'db' | 'dialect'>): Promise<string[]> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await migrateOnce(storage)
+    } catch (error) {
+      const code = ((error as Error).cause as { code?: unknown } | undefined)?.code
+      if (storage.dialect !== 'postgres' || code !== INTROSPECTION_RACE || attempt === ATTEMPTS) throw error
+    }
+  }
+}
+
+async function migrateOnce(storage: Pick<Storage, 'db' | 'dialect'>): Promise<string[]> {
   const migrator = new Migrator({
     db: storage.db,
     provider: { getMigrations: async () => migrations },
