@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 import { localFontsPlugin } from './scripts/localFonts.ts'
+import { precompressPlugin } from './scripts/precompress.ts'
 import { rpxPlugin } from './scripts/rpx.ts'
 
 export default defineConfig({
@@ -15,6 +16,7 @@ export default defineConfig({
     // Vant components are imported where a template uses them; their types come from
     // src/vant-components.d.ts (scripts/vant-components-dts.mjs)
     Components({ resolvers: [VantResolver()], dts: false }),
+    precompressPlugin(),
   ],
   css: {
     postcss: { plugins: [rpxPlugin(), localFontsPlugin()] },
