@@ -3,6 +3,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
+import { fontFilesPlugin } from './scripts/fontFiles.ts'
 import { localFontsPlugin } from './scripts/localFonts.ts'
 import { precompressPlugin } from './scripts/precompress.ts'
 import { rpxPlugin } from './scripts/rpx.ts'
@@ -16,6 +17,7 @@ export default defineConfig({
     // Vant components are imported where a template uses them; their types come from
     // src/vant-components.d.ts (scripts/vant-components-dts.mjs)
     Components({ resolvers: [VantResolver()], dts: false }),
+    fontFilesPlugin(),
     precompressPlugin(),
   ],
   css: {
