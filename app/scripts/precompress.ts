@@ -3,7 +3,7 @@
  * so the backend sends them as they are instead of compressing on each request.
  */
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
 const COMPRESSIBLE = /\.(?:js|mjs|css|html|svg|json|txt|xml|webmanifest|ttf|otf)$/
@@ -47,7 +47,7 @@ export function precompressPlugin() {
     name: 'precompress',
     apply: 'build' as const,
     configResolved(config: { root: string; build: { outDir: string } }) {
-      outDir = join(config.root, config.build.outDir)
+      outDir = resolve(config.root, config.build.outDir)
     },
     // after the public folder is copied, so its pages are compressed too
     closeBundle() {
