@@ -1,10 +1,15 @@
 /// <reference types="vitest/config" />
-import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
+import { fontFilesPlugin } from './scripts/fontFiles.ts'
 import { localFontsPlugin } from './scripts/localFonts.ts'
+import { precompressPlugin } from './scripts/precompress.ts'
 import { rpxPlugin } from './scripts/rpx.ts'
+import { firstScreenChunk } from './scripts/screenChunks.ts'
+import { VantOwnFolderResolver } from './scripts/vantImports.ts'
+
+const HOME_SCREEN = '/src/pages/index/index.vue'
 
 export default defineConfig({
   base: '/h5/',
@@ -14,7 +19,9 @@ export default defineConfig({
     vue(),
     // Vant components are imported where a template uses them; their types come from
     // src/vant-components.d.ts (scripts/vant-components-dts.mjs)
-    Components({ resolvers: [VantResolver()], dts: false }),
+    Components({ resolvers: [VantOwnFolderResolver()], dts: false }),
+    fontFilesPlugin(),
+    precompressPlugin(),
   ],
   css: {
     postcss: { plugins: [rpxPlugin(), localFontsPlugin()] },
@@ -27,6 +34,9 @@ export default defineConfig({
         entryFileNames: 'assets/[name]-[hash].js',
         chunkFileNames: 'assets/[name]-[hash].js',
         assetFileNames: 'assets/[name]-[hash][extname]',
+        codeSplitting: {
+          groups: [{ name: 'index', tags: ['$initial'] }, { name: (id, graph) => firstScreenChunk(id, graph, (root) => root.endsWith(HOME_SCREEN)), includeDependenciesRecursively: false }],
+        },
       },
     },
   },

@@ -1,9 +1,10 @@
 // Lighthouse's mobile preset (simulated slow 4G and a 4× slower CPU) on home and on a product's
 // details, on the demo mall: the median of each figure over BENCH_RUNS runs (3), printed beside
 // the goals, with the biggest savings Lighthouse lists for each page. Nothing passes or fails.
+// BENCH_LHR_DIR=folder keeps each run's full report there as JSON, to look into an audit.
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
@@ -17,6 +18,8 @@ const { buildStale } = await import(join(root, 'scripts', 'build.mjs'))
 buildStale()
 
 const runs = Number(process.env.BENCH_RUNS ?? 3)
+const reports = process.env.BENCH_LHR_DIR
+if (reports) mkdirSync(reports, { recursive: true })
 const version = JSON.parse(readFileSync(createRequire(import.meta.url).resolve('lighthouse/package.json'), 'utf8')).version
 
 /** The first product a search for this name finds, as the screens ask for it. */
@@ -86,7 +89,9 @@ try {
       const run = await lighthouse(page.url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
       if (!run?.lhr) throw new Error(`Lighthouse gave no result for ${page.url}`)
       if (run.lhr.runtimeError) throw new Error(`Lighthouse on ${page.url}: ${run.lhr.runtimeError.message}`)
-      if (i > 0) measured.push(figures(run.lhr))
+      if (i === 0) continue
+      measured.push(figures(run.lhr))
+      if (reports) writeFileSync(join(reports, `${page.name.replace(/\W+/g, '-')}-${i}.json`), JSON.stringify(run.lhr))
     }
     results.push({ page, measured })
   }

@@ -6,12 +6,13 @@ import { installPinia } from './modules/pinia'
 import { installTheme } from './modules/theme'
 import { installVant } from './modules/vant'
 import { ScreenMap } from './navigation/screenMap'
+import { drawScreensAfter } from './navigation/screens'
 import { platform } from './platform'
 
 const app = createApp(App)
 installPinia(app)
 installTheme()
-installVant(app)
+drawScreensAfter(installVant(app))
 const navigator = installNavigator(app)
 // the core hangs the page visit trace on the navigator's hooks, so it goes in before any screen opens
 installAppCore(app, navigator)

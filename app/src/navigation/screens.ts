@@ -1,5 +1,4 @@
 import { defineAsyncComponent, type Component } from 'vue'
-import ScreenPlaceholder from '../components/placeholder/ScreenPlaceholder.vue'
 import type { ScreenDef } from './screenMap'
 
 type Loader = () => Promise<Component>
@@ -8,6 +7,9 @@ type Loader = () => Promise<Component>
 const files = import.meta.glob<Component>(['../pages/**/*.vue', '!../pages/other/**', '!**/components/**'], {
   import: 'default',
 })
+
+// the stand-in of a screen not built yet is its own chunk too: no shopper's first screen needs it
+const placeholder: Loader = () => import('../components/placeholder/ScreenPlaceholder.vue').then((m) => m.default)
 
 function fileOf(route: string): string {
   return `../${route}.vue`
@@ -19,18 +21,31 @@ const loadOther = (route: string): Promise<Component | undefined> =>
 
 function loaderFor(screen: ScreenDef): Loader {
   if (screen.group === 'other') {
-    return () => loadOther(screen.route).then((c) => c ?? ScreenPlaceholder)
+    return () => loadOther(screen.route).then((c) => c ?? placeholder())
   }
   const file = files[fileOf(screen.route)]
-  return file ?? (() => Promise.resolve(ScreenPlaceholder))
+  return file ?? placeholder
 }
 
 const cache = new Map<string, Component>()
+let drawable: Promise<unknown> = Promise.resolve()
+
+/**
+ * No screen draws before `ready` settles (the app's plugins the screens rely on are installed);
+ * their chunks load meanwhile.
+ */
+export function drawScreensAfter(ready: Promise<unknown>): void {
+  drawable = ready.catch(() => {})
+}
 
 export function screenComponent(screen: ScreenDef): Component {
   let component = cache.get(screen.route)
   if (!component) {
-    component = defineAsyncComponent(loaderFor(screen))
+    const load = loaderFor(screen)
+    component = defineAsyncComponent(() => {
+      const loading = load()
+      return drawable.then(() => loading)
+    })
     cache.set(screen.route, component)
   }
   return component

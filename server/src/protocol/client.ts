@@ -17,7 +17,10 @@ function toApp(url: string): string {
   return query === -1 ? '/h5/' : `/h5/${url.slice(query)}`
 }
 
-/** The shopper's app at /h5/: the HTML always revalidated, the hashed assets cached for good. */
+/**
+ * The shopper's app at /h5/: the HTML always revalidated, the hashed assets cached for good, and
+ * the brotli or gzip copies the build wrote beside each file sent where the browser takes them.
+ */
 export async function clientHost(app: FastifyInstance, { settings }: { settings: Settings }): Promise<void> {
   app.get('/', async (request, reply) => reply.redirect(toApp(request.url)))
   app.get('/h5', async (request, reply) => reply.redirect(toApp(request.url), 301))
@@ -35,6 +38,7 @@ export async function clientHost(app: FastifyInstance, { settings }: { settings:
     prefix: '/h5/',
     decorateReply: false,
     redirect: true,
+    preCompressed: true,
     cacheControl: false,
     setHeaders: (res, path) => {
       const hashed = path.startsWith(join(settings.CLIENT_DIR, assets))

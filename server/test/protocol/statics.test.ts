@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build, type Built } from '../helpers.js'
 
@@ -101,5 +102,57 @@ describe('the shopper app host', () => {
       await c.close()
       rmSync(client, { recursive: true, force: true })
     }
+  })
+
+  describe('with the compressed copies the build writes', () => {
+    const script = 'console.log("the entry")\n'.repeat(40)
+    let client: string
+    let c: Built
+    beforeAll(async () => {
+      client = mkdtempSync(join(tmpdir(), 'vexmall-client-'))
+      mkdirSync(join(client, 'assets'), { recursive: true })
+      writeFileSync(join(client, 'index.html'), '<!doctype html><div id="app"></div>')
+      writeFileSync(join(client, 'index.html.br'), brotliCompressSync('<!doctype html><div id="app"></div>'))
+      writeFileSync(join(client, 'assets', 'index-abc123.js'), script)
+      writeFileSync(join(client, 'assets', 'index-abc123.js.br'), brotliCompressSync(script))
+      writeFileSync(join(client, 'assets', 'index-abc123.js.gz'), gzipSync(script))
+      // a small file the build left uncompressed
+      writeFileSync(join(client, 'assets', 'tiny-def456.js'), 'void 0')
+      c = await build({ env: { CLIENT_DIR: client } })
+    })
+    afterAll(async () => {
+      await c?.close()
+      rmSync(client, { recursive: true, force: true })
+    })
+
+    const unpack = (encoding: string | undefined, body: Buffer) =>
+      encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body
+
+    it.each([
+      { accept: 'br, gzip, deflate', encoding: 'br', sent: 'the brotli copy' },
+      { accept: 'gzip, deflate', encoding: 'gzip', sent: 'the gzip copy' },
+      { accept: 'deflate', encoding: undefined, sent: 'the file itself' },
+      { accept: '', encoding: undefined, sent: 'the file itself' },
+    ])('answers "accept-encoding: $accept" with $sent, as a script, cached for good', async ({ accept, encoding }) => {
+      const res = await c.app.inject({ url: '/h5/assets/index-abc123.js', headers: { 'accept-encoding': accept } })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-encoding']).toBe(encoding)
+      expect(res.headers['content-type']).toMatch(/javascript/)
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+      expect(res.headers.vary).toMatch(/accept-encoding/i)
+      expect(unpack(encoding, res.rawPayload).toString()).toBe(script)
+    })
+
+    it('keeps the page revalidated when it is sent compressed', async () => {
+      const page = await c.app.inject({ url: '/h5/', headers: { 'accept-encoding': 'br' } })
+      expect([page.statusCode, page.headers['content-encoding'], page.headers['cache-control']]).toEqual([200, 'br', 'no-cache'])
+      expect(page.headers['content-type']).toMatch(/text\/html/)
+      expect(brotliDecompressSync(page.rawPayload).toString()).toContain('id="app"')
+    })
+
+    it('sends a file without copies as it is', async () => {
+      const res = await c.app.inject({ url: '/h5/assets/tiny-def456.js', headers: { 'accept-encoding': 'br, gzip' } })
+      expect([res.statusCode, res.headers['content-encoding'], res.body]).toEqual([200, undefined, 'void 0'])
+    })
   })
 })

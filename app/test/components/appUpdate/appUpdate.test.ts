@@ -1,6 +1,6 @@
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { AppUpdate, createUpdateState, progressText, type AppUpdateExposed } from '../../../src/components/appUpdate'
 import { AppCoreKey } from '../../../src/common/app'
 import { NAVIGATOR_KEY } from '../../../src/navigation/lifecycle'
@@ -52,6 +52,9 @@ describe('AppUpdate', () => {
     const control = wrapper.vm as unknown as AppUpdateExposed
     control.open({ version: '2.3.0', note: '<p>新增功能</p>' })
     await nextTick()
+    // the notes are drawn once their component has loaded
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(shown(wrapper)).toBe(true)
     expect(wrapper.text()).toContain('发现新版本2.3.0')
     expect(wrapper.find('.app-update__notes').text()).toContain('新增功能')
