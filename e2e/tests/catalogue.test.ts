@@ -57,10 +57,12 @@ describe('browsing the catalogue', () => {
 
     // each tap on "价格" reverses the direction; the first one after "默认" sorts downwards
     const tapPrice = async () => {
-      const sent = page.waitForRequest((r) => listRequest(r) && form(r).get('orderby') === 'price')
+      const answered = page.waitForResponse((r) => listRequest(r.request()) && form(r.request()).get('orderby') === 'price')
       await visible(page, '.sort-bar__item').filter({ hasText: '价格' }).click()
-      const bysort = form(await sent).get('bysort')
-      await page.waitForLoadState('networkidle')
+      const bysort = form((await answered).request()).get('bysort')
+      // the answer is drawn a moment after it arrives
+      const inOrder = (p: number[]) => p.length > 0 && p.every((x, i) => i === 0 || (bysort === 'desc' ? p[i - 1] >= x : p[i - 1] <= x))
+      await expect.poll(async () => inOrder(await shownPrices(page))).toBe(true)
       return { bysort, prices: await shownPrices(page) }
     }
     const down = await tapPrice()
