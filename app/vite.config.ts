@@ -2,6 +2,7 @@
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
+import { bootScriptPlugin } from './scripts/bootScript.ts'
 import { fontFilesPlugin } from './scripts/fontFiles.ts'
 import { localFontsPlugin } from './scripts/localFonts.ts'
 import { precompressPlugin } from './scripts/precompress.ts'
@@ -20,6 +21,7 @@ export default defineConfig({
     // Vant components are imported where a template uses them; their types come from
     // src/vant-components.d.ts (scripts/vant-components-dts.mjs)
     Components({ resolvers: [VantOwnFolderResolver()], dts: false }),
+    bootScriptPlugin(),
     fontFilesPlugin(),
     precompressPlugin(),
   ],
