@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 import { bootScriptPlugin } from './scripts/bootScript.ts'
 import { fontFilesPlugin } from './scripts/fontFiles.ts'
+import { lateStylesPlugin } from './scripts/lateStyles.ts'
 import { localFontsPlugin } from './scripts/localFonts.ts'
 import { precompressPlugin } from './scripts/precompress.ts'
 import { rpxPlugin } from './scripts/rpx.ts'
@@ -22,6 +23,7 @@ export default defineConfig({
     // src/vant-components.d.ts (scripts/vant-components-dts.mjs)
     Components({ resolvers: [VantOwnFolderResolver()], dts: false }),
     bootScriptPlugin(),
+    lateStylesPlugin(),
     fontFilesPlugin(),
     precompressPlugin(),
   ],

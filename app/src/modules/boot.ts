@@ -12,12 +12,15 @@ try {
   const deps = { storage: createWebStorage(), config: AppConfig }
   // home opens under a deep link as well, hidden: its answers are wanted, its picture is not urgent
   if (opensHome(location.hash)) {
+    const picture = homePicture(deps)
     const link = document.createElement('link')
     link.rel = 'preload'
     link.as = 'image'
-    link.href = homePicture(deps)
+    link.href = picture
     link.fetchPriority = 'high'
     document.head.appendChild(link)
+    // index.html draws it behind the launch picture, where home draws it later
+    document.documentElement.style.setProperty('--home-picture', `url("${picture}")`)
   }
   sendEarly(homeRequests(deps))
 } catch {
