@@ -13,8 +13,10 @@ import { VantOwnFolderResolver } from './scripts/vantImports.ts'
 
 const HOME_SCREEN = '/src/pages/index/index.vue'
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   base: '/h5/',
+  // no screen or library of the app uses Vue's options API; the tests keep it for their stubs
+  define: command === 'build' ? { __VUE_OPTIONS_API__: 'false' } : {},
   // the contract workspace is bundled from its TypeScript sources
   resolve: { conditions: ['vexmall-source', 'module', 'browser', 'development|production'] },
   plugins: [
@@ -32,6 +34,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    // browsers without modulepreload (Safari before 17) still load every chunk, only a little later
+    modulePreload: { polyfill: false },
     assetsInlineLimit: 2048,
     rolldownOptions: {
       output: {
@@ -51,4 +55,4 @@ export default defineConfig({
     // Vant's per-component style imports are plain .css files that only Vite can load
     server: { deps: { inline: ['vant'] } },
   },
-})
+}))
