@@ -8,10 +8,14 @@ import { lateStylesPlugin } from './scripts/lateStyles.ts'
 import { localFontsPlugin } from './scripts/localFonts.ts'
 import { precompressPlugin } from './scripts/precompress.ts'
 import { rpxPlugin } from './scripts/rpx.ts'
-import { firstScreenChunk } from './scripts/screenChunks.ts'
+import { landingChunk, type Landing } from './scripts/screenChunks.ts'
 import { VantOwnFolderResolver } from './scripts/vantImports.ts'
 
-const HOME_SCREEN = '/src/pages/index/index.vue'
+// the screens shoppers land on: home, and a product's details that a shared link opens
+const LANDINGS: Landing[] = [
+  { own: 'first-screen', shared: 'shared', is: (root) => root.endsWith('/src/pages/index/index.vue') },
+  { own: 'details', shared: 'details-shared', is: (root) => root.endsWith('/src/pages/product/details.vue') },
+]
 
 export default defineConfig(({ command }) => ({
   base: '/h5/',
@@ -43,7 +47,7 @@ export default defineConfig(({ command }) => ({
         chunkFileNames: 'assets/[name]-[hash].js',
         assetFileNames: 'assets/[name]-[hash][extname]',
         codeSplitting: {
-          groups: [{ name: 'index', tags: ['$initial'] }, { name: (id, graph) => firstScreenChunk(id, graph, (root) => root.endsWith(HOME_SCREEN)), includeDependenciesRecursively: false }],
+          groups: [{ name: 'index', tags: ['$initial'] }, { name: (id, graph) => landingChunk(id, graph, LANDINGS), includeDependenciesRecursively: false }],
         },
       },
     },
