@@ -2,17 +2,25 @@
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
+import { bootScriptPlugin } from './scripts/bootScript.ts'
 import { fontFilesPlugin } from './scripts/fontFiles.ts'
+import { lateStylesPlugin } from './scripts/lateStyles.ts'
 import { localFontsPlugin } from './scripts/localFonts.ts'
 import { precompressPlugin } from './scripts/precompress.ts'
 import { rpxPlugin } from './scripts/rpx.ts'
-import { firstScreenChunk } from './scripts/screenChunks.ts'
+import { landingChunk, type Landing } from './scripts/screenChunks.ts'
 import { VantOwnFolderResolver } from './scripts/vantImports.ts'
 
-const HOME_SCREEN = '/src/pages/index/index.vue'
+// the screens shoppers land on: home, and a product's details that a shared link opens
+const LANDINGS: Landing[] = [
+  { own: 'first-screen', shared: 'shared', is: (root) => root.endsWith('/src/pages/index/index.vue') },
+  { own: 'details', shared: 'details-shared', is: (root) => root.endsWith('/src/pages/product/details.vue') },
+]
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   base: '/h5/',
+  // no screen or library of the app uses Vue's options API; the tests keep it for their stubs
+  define: command === 'build' ? { __VUE_OPTIONS_API__: 'false' } : {},
   // the contract workspace is bundled from its TypeScript sources
   resolve: { conditions: ['vexmall-source', 'module', 'browser', 'development|production'] },
   plugins: [
@@ -20,6 +28,8 @@ export default defineConfig({
     // Vant components are imported where a template uses them; their types come from
     // src/vant-components.d.ts (scripts/vant-components-dts.mjs)
     Components({ resolvers: [VantOwnFolderResolver()], dts: false }),
+    bootScriptPlugin(),
+    lateStylesPlugin(),
     fontFilesPlugin(),
     precompressPlugin(),
   ],
@@ -28,6 +38,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    // browsers without modulepreload (Safari before 17) still load every chunk, only a little later
+    modulePreload: { polyfill: false },
     assetsInlineLimit: 2048,
     rolldownOptions: {
       output: {
@@ -35,7 +47,7 @@ export default defineConfig({
         chunkFileNames: 'assets/[name]-[hash].js',
         assetFileNames: 'assets/[name]-[hash][extname]',
         codeSplitting: {
-          groups: [{ name: 'index', tags: ['$initial'] }, { name: (id, graph) => firstScreenChunk(id, graph, (root) => root.endsWith(HOME_SCREEN)), includeDependenciesRecursively: false }],
+          groups: [{ name: 'index', tags: ['$initial'] }, { name: (id, graph) => landingChunk(id, graph, LANDINGS), includeDependenciesRecursively: false }],
         },
       },
     },
@@ -47,4 +59,4 @@ export default defineConfig({
     // Vant's per-component style imports are plain .css files that only Vite can load
     server: { deps: { inline: ['vant'] } },
   },
-})
+}))

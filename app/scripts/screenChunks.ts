@@ -2,7 +2,8 @@
  * Build step: the chunks a screen needs, fewer and larger. Left to itself the bundler makes a
  * chunk for every set of screens that shares a module, so home alone waited on 28 scripts and
  * 16 stylesheets, each a round trip on a phone. Here the modules only the first screen uses go
- * in one chunk, and those it shares with other screens in one more.
+ * in one chunk, and those it shares with other screens in one more; the same for a product's
+ * details, which shared links open.
  */
 
 export interface ModuleGraph {
@@ -30,15 +31,25 @@ export function rootsReaching(id: string, graph: ModuleGraph, memo = new Map<str
   return roots
 }
 
+/** A screen shoppers land on (the first screen, a shared product's details) and its two chunks. */
+export interface Landing {
+  /** the chunk of the modules only this screen needs */
+  own: string
+  /** the chunk of those it shares with other screens */
+  shared: string
+  /** whether a root (a dynamically imported module) is this screen */
+  is(root: string): boolean
+}
+
 /**
- * The chunk a module goes in: "first-screen" when only the first screen reaches it, "shared"
- * when the first screen and others do; null leaves it to the bundler (the entry's own modules,
- * and those the first screen does not need).
+ * The chunk a module goes in: the first landing screen that reaches it takes it, into its own
+ * chunk when no other screen reaches it, else into its shared one; null leaves it to the bundler
+ * (the entry's own modules, and those no landing screen needs).
  */
-export function firstScreenChunk(id: string, graph: ModuleGraph, firstScreen: (id: string) => boolean, memo?: Map<string, ReadonlySet<string>>): string | null {
+export function landingChunk(id: string, graph: ModuleGraph, landings: readonly Landing[], memo?: Map<string, ReadonlySet<string>>): string | null {
   const roots = [...rootsReaching(id, graph, memo)]
   if (roots.length === 0 || roots.some((root) => graph.getModuleInfo(root)?.isEntry)) return null
-  const first = roots.filter(firstScreen).length
-  if (first === 0) return null
-  return first === roots.length ? 'first-screen' : 'shared'
+  const landing = landings.find((l) => roots.some((root) => l.is(root)))
+  if (!landing) return null
+  return roots.every((root) => landing.is(root)) ? landing.own : landing.shared
 }

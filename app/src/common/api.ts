@@ -7,9 +7,11 @@ import type { AppConfigRecord } from './config'
 import type { Continuation, RequestFields, ResponseEnvelope } from './envelope'
 import { LoadingIndicator } from './loadingIndicator'
 import { maskedJson } from './requestLog'
+import { composeRequest } from './request'
 import { readStoredToken } from './userInfo'
 
 export type { Continuation, FieldValue, RequestFields, ResponseEnvelope } from './envelope'
+export { encodeFields, joinAddress } from './request'
 
 export const REQUEST_TIMEOUT = 60000
 /** Where a shopper who is not logged in is sent, by the "101" answer and by the screens. */
@@ -48,20 +50,6 @@ export interface ApiClientDeps {
 const globalTimers: Timers = {
   setTimeout: (callback, ms) => setTimeout(callback, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-}
-
-/** baseURL, exactly one "/", then the path without its leading "/". */
-export function joinAddress(baseURL: string, path: string): string {
-  return `${baseURL.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
-}
-
-export function encodeFields(fields: RequestFields): string {
-  const params = new URLSearchParams()
-  for (const [key, value] of Object.entries(fields)) {
-    if (value === undefined) continue
-    params.append(key, value === null ? '' : String(value))
-  }
-  return params.toString()
 }
 
 function isEnvelope(data: unknown): data is ResponseEnvelope {
@@ -125,26 +113,16 @@ export class ApiClient implements ActionCaller {
     then: Continuation<P> | undefined,
   ): Promise<ResponseEnvelope<P> | undefined> {
     const { config } = this.deps
-    const address = joinAddress(config.baseURL, path)
-    const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' }
     const token = readStoredToken(this.deps.storage, config.store_userInfo_name)
-    if (token) headers.Token = token
-    const sent = this.withAppid(fields)
+    const { address, sent, request } = composeRequest(config, token, method, path, fields)
     if (config.REQUEST_LOG) {
       this.log(`请求地址：${address}`)
       this.log(`请求参数：${maskedJson(sent)}`)
     }
-    const body = encodeFields(sent)
     const release = this.scheduleLoading()
     let response: HttpResponse
     try {
-      response = await this.deps.http.request({
-        url: method === 'GET' && body ? `${address}${address.includes('?') ? '&' : '?'}${body}` : address,
-        method,
-        headers,
-        body: method === 'POST' ? body : undefined,
-        timeout: REQUEST_TIMEOUT,
-      })
+      response = await this.deps.http.request({ ...request, timeout: REQUEST_TIMEOUT })
     } catch (error) {
       release()
       const timedOut = (error as { name?: unknown } | null)?.name === HTTP_TIMEOUT_ERROR
@@ -153,12 +131,6 @@ export class ApiClient implements ActionCaller {
     }
     release()
     return this.interpret(response, then)
-  }
-
-  private withAppid(fields: RequestFields): RequestFields {
-    const given = fields.platfrom_appid
-    if (given !== undefined && given !== null && given !== '') return fields
-    return { ...fields, platfrom_appid: this.deps.config.PLATFORM_APPID }
   }
 
   private scheduleLoading(): () => void {

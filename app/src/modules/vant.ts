@@ -6,6 +6,7 @@ import type { App } from 'vue'
  */
 export async function installVant(app: App, load = () => import('vant/es/lazyload')): Promise<void> {
   const { Lazyload } = await load()
-  // pictures below the fold load when they scroll into view
-  app.use(Lazyload, { lazyComponent: true })
+  // pictures below the fold load when they scroll into view; no <lazy-component>: it is written
+  // in Vue's options API, which the build leaves out
+  app.use(Lazyload)
 }

@@ -44,7 +44,8 @@ export function screenComponent(screen: ScreenDef): Component {
     const load = loaderFor(screen)
     component = defineAsyncComponent(() => {
       const loading = load()
-      return drawable.then(() => loading)
+      // drawn in a task after the one that ran the chunk: two shorter tasks, not one long one
+      return drawable.then(() => loading).then((screen) => new Promise<Component>((resolve) => setTimeout(() => resolve(screen), 0)))
     })
     cache.set(screen.route, component)
   }

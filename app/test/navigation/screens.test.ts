@@ -19,6 +19,12 @@ async function freshScreens() {
   return { ...screens, chunk, draw }
 }
 
+/** a task later, and what it set off */
+async function drawn() {
+  await new Promise((resolve) => setTimeout(resolve, 0))
+  await flushPromises()
+}
+
 function deferred() {
   let resolve!: () => void
   let reject!: (error: Error) => void
@@ -26,11 +32,11 @@ function deferred() {
   return { promise, resolve, reject }
 }
 
-describe('screens waiting for the app plugins', () => {
+describe('screens drawing', () => {
   it.each([
     ['are installed', (ready: ReturnType<typeof deferred>) => ready.resolve()],
     ['failed to load', (ready: ReturnType<typeof deferred>) => ready.reject(new Error('offline'))],
-  ])('load their chunk at once and draw once the plugins %s', async (_what, settle) => {
+  ])('load their chunk at once and draw once the app plugins %s', async (_what, settle) => {
     const screens = await freshScreens()
     const ready = deferred()
     screens.drawScreensAfter(ready.promise)
@@ -40,7 +46,7 @@ describe('screens waiting for the app plugins', () => {
     expect(screens.chunk.loaded).toBe(true)
     expect(wrapper.find('.stand-in').exists()).toBe(false)
     settle(ready)
-    await flushPromises()
+    await drawn()
     expect(wrapper.find('.stand-in').exists()).toBe(true)
     wrapper.unmount()
   })
@@ -49,8 +55,27 @@ describe('screens waiting for the app plugins', () => {
     const screens = await freshScreens()
     const wrapper = screens.draw(screens.screenComponent(unbuilt))
     await vi.dynamicImportSettled()
-    await flushPromises()
+    await drawn()
     expect(wrapper.find('.stand-in').exists()).toBe(true)
     wrapper.unmount()
+  })
+
+  it('draw in a task after the one that ran their chunk', async () => {
+    const screens = await freshScreens()
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    try {
+      const wrapper = screens.draw(screens.screenComponent(unbuilt))
+      // the chunk loads through file reads, not timers
+      for (let i = 0; i < 200 && !screens.chunk.loaded; i++) await new Promise((resolve) => setImmediate(resolve))
+      await flushPromises()
+      expect(screens.chunk.loaded).toBe(true)
+      expect(wrapper.find('.stand-in').exists()).toBe(false)
+      await vi.runAllTimersAsync()
+      await flushPromises()
+      expect(wrapper.find('.stand-in').exists()).toBe(true)
+      wrapper.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

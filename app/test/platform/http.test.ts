@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { sendEarly } from '../../src/platform/early'
 import { createWebHttp } from '../../src/platform/http'
 
 let fetchMock: ReturnType<typeof vi.fn>
@@ -44,5 +45,61 @@ describe('web http', () => {
     expect((form.get('Filedata') as File).name).toBe('photo.png')
     expect(init.headers).toBeUndefined()
     expect(result.data).toEqual({ url: '/a.jpg' })
+  })
+})
+
+describe('web http after the page sent requests early', () => {
+  const early = (answer: () => Promise<Response>, later = false) => {
+    const holder = {}
+    sendEarly([{ ...request, later }], holder, vi.fn(answer))
+    return holder
+  }
+
+  it('takes the early answer of the same request instead of sending it again', async () => {
+    const holder = early(async () => new Response('{"statusCode":"200","rows":[1]}'))
+    await expect(createWebHttp(holder).request(request)).resolves.toEqual({ status: 200, data: { statusCode: '200', rows: [1] } })
+    expect(fetchMock).not.toHaveBeenCalled()
+    fetchMock.mockResolvedValue(new Response('{"statusCode":"200","rows":[2]}'))
+    // the early answer serves once: asked again, the request goes out
+    await expect(createWebHttp(holder).request(request)).resolves.toMatchObject({ data: { rows: [2] } })
+    expect(fetchMock).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    ['one the screen draws first, in the same task', false, 'same task'],
+    ['one it draws later, in a task of its own', true, 'later task'],
+  ])('hands over an early answer, %s', async (_what, later, expected) => {
+    const holder = early(async () => new Response('{"statusCode":"200"}'), later)
+    await Promise.resolve()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    // by now the early answer is in: a task queued next tells whether it was handed over before
+    let when = ''
+    const next = new Promise((resolve) => setTimeout(() => resolve((when ||= 'later task')), 0))
+    const taken = createWebHttp(holder).request(request).then(() => (when ||= 'same task'))
+    await Promise.all([taken, next])
+    expect(when).toBe(expected)
+  })
+
+  it('sends a request anew when its early send failed', async () => {
+    const holder = early(async () => Promise.reject(new TypeError('Failed to fetch')))
+    fetchMock.mockResolvedValue(new Response('{"statusCode":"200"}'))
+    await expect(createWebHttp(holder).request(request)).resolves.toEqual({ status: 200, data: { statusCode: '200' } })
+    expect(fetchMock).toHaveBeenCalledOnce()
+  })
+
+  it('sends another request as usual', async () => {
+    const holder = early(async () => new Response('{}'))
+    fetchMock.mockResolvedValue(new Response('{"statusCode":"300"}'))
+    await expect(createWebHttp(holder).request({ ...request, body: 'a=2' })).resolves.toMatchObject({ data: { statusCode: '300' } })
+  })
+
+  it('times out an early answer that does not come, without sending again', async () => {
+    vi.useFakeTimers()
+    const holder = early(() => new Promise<Response>(() => {}))
+    const pending = createWebHttp(holder).request({ ...request, timeout: 5000 })
+    const outcome = expect(pending).rejects.toMatchObject({ name: 'TimeoutError' })
+    await vi.advanceTimersByTimeAsync(5000)
+    await outcome
+    expect(fetchMock).not.toHaveBeenCalled()
   })
 })

@@ -1,8 +1,10 @@
-import { existsSync } from 'node:fs'
-import { join, sep } from 'node:path'
+import { createHash } from 'node:crypto'
+import { existsSync, readFileSync } from 'node:fs'
+import { basename, join, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Settings } from '../settings.js'
+import { securityHeaders } from './security.js'
 
 const NOT_BUILT = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
@@ -15,6 +17,18 @@ const NOT_BUILT = `<!doctype html>
 function toApp(url: string): string {
   const query = url.indexOf('?')
   return query === -1 ? '/h5/' : `/h5/${url.slice(query)}`
+}
+
+const INLINE_SCRIPT = /<script>([\s\S]*?)<\/script>/g
+
+/**
+ * The content policy of the app's page: the common one, with the page's own inline scripts (the
+ * boot script the build writes in) allowed by their hashes, and no other inline script.
+ */
+export function pagePolicy(html: string, policy: string): string {
+  const hashes = [...html.matchAll(INLINE_SCRIPT)].map((m) => `'sha256-${createHash('sha256').update(m[1], 'utf8').digest('base64')}'`)
+  if (hashes.length === 0) return policy
+  return policy.replace(/(^|;)\s*script-src ([^;]*)/, (_all, start: string, sources: string) => `${start}script-src ${sources} ${hashes.join(' ')}`)
 }
 
 /**
@@ -33,6 +47,8 @@ export async function clientHost(app: FastifyInstance, { settings }: { settings:
   }
 
   const assets = `${sep}assets${sep}`
+  const policy = pagePolicy(readFileSync(join(settings.CLIENT_DIR, 'index.html'), 'utf8'), securityHeaders(settings)['content-security-policy'])
+  const isPage = (path: string) => /^index\.html(?:\.br|\.gz)?$/.test(basename(path))
   await app.register(fastifyStatic, {
     root: settings.CLIENT_DIR,
     prefix: '/h5/',
@@ -43,6 +59,7 @@ export async function clientHost(app: FastifyInstance, { settings }: { settings:
     setHeaders: (res, path) => {
       const hashed = path.startsWith(join(settings.CLIENT_DIR, assets))
       res.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+      if (isPage(path)) res.header('content-security-policy', policy)
     },
   })
 }

@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createHash } from 'node:crypto'
+import { pagePolicy } from '../../src/protocol/client.js'
 import { build, type Built } from '../helpers.js'
 
 describe('the picture host and the settings file', () => {
@@ -106,13 +108,15 @@ describe('the shopper app host', () => {
 
   describe('with the compressed copies the build writes', () => {
     const script = 'console.log("the entry")\n'.repeat(40)
+    const boot = 'window.booted = true'
+    const page = `<!doctype html><head><script>${boot}</script><script type="module" src="/h5/assets/index-abc123.js"></script></head><div id="app"></div>`
     let client: string
     let c: Built
     beforeAll(async () => {
       client = mkdtempSync(join(tmpdir(), 'vexmall-client-'))
       mkdirSync(join(client, 'assets'), { recursive: true })
-      writeFileSync(join(client, 'index.html'), '<!doctype html><div id="app"></div>')
-      writeFileSync(join(client, 'index.html.br'), brotliCompressSync('<!doctype html><div id="app"></div>'))
+      writeFileSync(join(client, 'index.html'), page)
+      writeFileSync(join(client, 'index.html.br'), brotliCompressSync(page))
       writeFileSync(join(client, 'assets', 'index-abc123.js'), script)
       writeFileSync(join(client, 'assets', 'index-abc123.js.br'), brotliCompressSync(script))
       writeFileSync(join(client, 'assets', 'index-abc123.js.gz'), gzipSync(script))
@@ -144,15 +148,38 @@ describe('the shopper app host', () => {
     })
 
     it('keeps the page revalidated when it is sent compressed', async () => {
-      const page = await c.app.inject({ url: '/h5/', headers: { 'accept-encoding': 'br' } })
-      expect([page.statusCode, page.headers['content-encoding'], page.headers['cache-control']]).toEqual([200, 'br', 'no-cache'])
-      expect(page.headers['content-type']).toMatch(/text\/html/)
-      expect(brotliDecompressSync(page.rawPayload).toString()).toContain('id="app"')
+      const res = await c.app.inject({ url: '/h5/', headers: { 'accept-encoding': 'br' } })
+      expect([res.statusCode, res.headers['content-encoding'], res.headers['cache-control']]).toEqual([200, 'br', 'no-cache'])
+      expect(res.headers['content-type']).toMatch(/text\/html/)
+      expect(brotliDecompressSync(res.rawPayload).toString()).toContain('id="app"')
+    })
+
+    it.each(['/h5/', '/h5/index.html'])('lets the page at %s run its own inline script, and only that one', async (url) => {
+      const digest = createHash('sha256').update(boot).digest('base64')
+      for (const accept of ['br', '']) {
+        const csp = String((await c.app.inject({ url, headers: { 'accept-encoding': accept } })).headers['content-security-policy'])
+        expect(csp).toMatch(new RegExp(`(^|;)script-src 'self' 'sha256-${digest.replace(/[+/]/g, '\\$&')}'(;|$)`))
+      }
+      const asset = await c.app.inject('/h5/assets/index-abc123.js')
+      expect(asset.headers['content-security-policy']).toContain("script-src 'self';")
     })
 
     it('sends a file without copies as it is', async () => {
       const res = await c.app.inject({ url: '/h5/assets/tiny-def456.js', headers: { 'accept-encoding': 'br, gzip' } })
       expect([res.statusCode, res.headers['content-encoding'], res.body]).toEqual([200, undefined, 'void 0'])
     })
+  })
+})
+
+describe('the page policy', () => {
+  const policy = "default-src 'self';script-src 'self';style-src 'self' 'unsafe-inline'"
+  const sha = (code: string) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`
+
+  it.each([
+    ['no inline script', '<script src="/a.js"></script><script type="module" src="/b.js"></script>', policy],
+    ['one inline script', '<script>a()</script>', `default-src 'self';script-src 'self' ${sha('a()')};style-src 'self' 'unsafe-inline'`],
+    ['two, one of several lines', '<script>a()</script><p></p><script>b()\nc()</script>', `default-src 'self';script-src 'self' ${sha('a()')} ${sha('b()\nc()')};style-src 'self' 'unsafe-inline'`],
+  ])('allows the hashes of a page with %s', (_what, html, expected) => {
+    expect(pagePolicy(html, policy)).toBe(expected)
   })
 })
