@@ -5,7 +5,7 @@ import type { CartLine } from '../../src/domain/purchase/cart.js'
 import type { PayParams } from '../../src/payment/params.js'
 import type { WxPayParams } from '../../src/payment/wxpay.js'
 
-// The records below are still declared twice, by the code that builds them and by the contract
+// The payment records are still declared twice, by the code that builds them and by the contract
 // the app reads; the handlers only prove that the first fits the second.
 describe('the records the purchase actions answer', () => {
   it('are the ones the contract declares', () => {

@@ -42,7 +42,7 @@ const forms: [string, AnyPartnerFormDef, Step[]][] = [
       ['请输入企业名称', { pri_name: '王芳' }],
       ['请输入详细地址', { address: '河北省石家庄市长安区' }],
       ['请输入产品名称', { pro_name: '小米' }],
-      // the specification row is optional: filling it changes nothing
+      // the product's size row is optional: filling it changes nothing
       ['请输入产品数量', { pro_spec: '' }],
       ['请输入产品数量', { pro_num: '100吨' }],
       ['请输入产品描述', { pro_desc: '今年新米' }],

@@ -1,25 +1,9 @@
+import type { ProductCard, ProductLabel } from '@vexmall/contract'
 import type { ExpressionBuilder, SqlBool } from 'kysely'
 import type { Database } from '../../db/schema.js'
 import { money } from './money.js'
 
-export interface ProductLabel {
-  label_name: string
-  color: string
-}
-
-/** A product as the card grids draw it; marks are "1" when set and "" when not. */
-export interface ProductCard {
-  proid: string
-  image: string
-  title: string
-  presale: string
-  seckill: string
-  lab: ProductLabel[]
-  price: string
-  vprice: string
-  otprice: string
-  sales: number
-}
+export type { ProductCard, ProductLabel }
 
 /**
  * The columns of a card, for any query over `product`: one statement per page, the running flash

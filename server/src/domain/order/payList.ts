@@ -1,20 +1,8 @@
+import type { PayLine } from '@vexmall/contract'
 import { money } from '../catalogue/money.js'
 import type { CheckoutLine } from './lines.js'
 
-/** One checkout line as the order confirmation shows and sums it. */
-export interface PayLine {
-  id: string
-  proid: string
-  title: string
-  image: string
-  sku: string
-  price: string
-  vprice: string
-  cart_num: string
-  perk_price: string
-  trade_sku: string
-  cp: string
-}
+export type { PayLine }
 
 /**
  * The lines the screen can show; lines whose product or SKU is gone are left out (the goods

@@ -1,3 +1,4 @@
+import type { CartLineData } from '@vexmall/contract'
 import type { Db } from '../../db/schema.js'
 import { money } from '../catalogue/money.js'
 import { secondsLeft } from '../catalogue/presale.js'
@@ -37,25 +38,8 @@ const salesQuery = preparedQuery((db, userId: string, now: number) =>
     .where('user_cart.user_id', '=', userId).where('user_cart.mods', '=', 'cart')
     .where('product_seckill.start_time', '<=', now).where('product_seckill.end_time', '>', now).orderBy('product_seckill.end_time'))
 
-export interface CartLine {
-  cart_id: string
-  proid: string
-  title: string
-  image: string
-  sku: string
-  suk: string
-  price: string
-  vprice: string
-  cart_num: string
-  stock: string
-  minimum: string
-  lim_num: string
-  lim_day: string
-  unit_name: string
-  seckill: string
-  seckill_info: '' | { id: string; price: string; once_num: string; stopTime: number }
-  presaleEnd: number
-}
+/** A cart line as `getCartList` answers it. */
+export type CartLine = CartLineData
 
 /** The shopper's cart, newest line first, with the flash sale and presale each line is in. */
 export async function cartLines(db: Db, userId: string, nowSeconds: number): Promise<CartLine[]> {
