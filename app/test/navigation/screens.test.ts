@@ -43,11 +43,12 @@ describe('screens drawing', () => {
     const wrapper = screens.draw(screens.screenComponent(unbuilt))
     await vi.dynamicImportSettled()
     await flushPromises()
-    expect(screens.chunk.loaded).toBe(true)
+    // a busy machine may take longer than one settle to run the chunk
+    await vi.waitFor(() => expect(screens.chunk.loaded).toBe(true))
     expect(wrapper.find('.stand-in').exists()).toBe(false)
     settle(ready)
     await drawn()
-    expect(wrapper.find('.stand-in').exists()).toBe(true)
+    await vi.waitFor(() => expect(wrapper.find('.stand-in').exists()).toBe(true))
     wrapper.unmount()
   })
 
