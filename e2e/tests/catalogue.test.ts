@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest'
 import type { Browser, Page, Request } from 'playwright-core'
 import { launchBrowser, openPhone } from '../support/browser'
 
@@ -35,9 +35,15 @@ describe('browsing the catalogue', () => {
   })
 
   it('switches to a category tab and loads its second page at the bottom', async () => {
-    const first = page.waitForRequest((r) => listRequest(r) && form(r).get('page') === '1')
-    await visible(page, '.home-header__tabs .van-tab').filter({ hasText: '战友农场' }).click()
-    expect(JSON.parse(form(await first).get('searchParams') ?? '{}')).toHaveProperty('cate_id_first')
+    // home hands the early answers over in later tasks and redraws its tabs meanwhile: a tap
+    // that lands on a tab being redrawn is lost, so it is tapped again until the list is asked for
+    let first: Request | undefined
+    await vi.waitFor(async () => {
+      const asked = page.waitForRequest((r) => listRequest(r) && form(r).get('page') === '1', { timeout: 3000 })
+      await visible(page, '.home-header__tabs .van-tab').filter({ hasText: '战友农场' }).click()
+      first = await asked
+    }, { timeout: 30_000, interval: 100 })
+    expect(JSON.parse(form(first!).get('searchParams') ?? '{}')).toHaveProperty('cate_id_first')
     await expect.poll(() => visible(page, '.product-card').count()).toBeGreaterThan(0)
     const second = page.waitForRequest((r) => listRequest(r) && form(r).get('page') === '2')
     await visible(page, '.app-page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
