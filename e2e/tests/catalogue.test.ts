@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it, vi } from 'vitest'
 import type { Browser, Page, Request } from 'playwright-core'
 import { launchBrowser, openPhone } from '../support/browser'
 
@@ -20,6 +20,10 @@ describe('browsing the catalogue', () => {
   beforeAll(async () => {
     browser = await launchBrowser()
     ;({ page, errors } = await openPhone(browser, `${inject('baseUrl')}/h5/`))
+  })
+  // what the screen showed when a step failed, to read beside the error
+  afterEach(async (ctx) => {
+    if (ctx.task.result?.state === 'fail') await page.screenshot({ path: `test-results/failed-${ctx.task.name.replace(/\W+/g, '-')}.png` })
   })
   afterAll(async () => {
     await browser?.close()

@@ -41,8 +41,11 @@ export interface Page extends PageEntry {
   loaded: boolean
   /** last known scroll offset of the screen's body, restored when it is shown again */
   scrollTop: number
-  /** set while the screen is within reach of the bottom, so reach-bottom fires once per arrival */
-  atBottom: boolean
+  /**
+   * the content height at which reach-bottom last fired while the screen stays within reach of
+   * the bottom, so it fires once per arrival; content that grew or shrank since re-arms it
+   */
+  bottomReachedAt: number | null
   scroller: HTMLElement | null
 }
 
@@ -73,7 +76,7 @@ export function createPage(screen: ScreenDef, query: Record<string, string>): Pa
     lifecycle: 'new',
     loaded: false,
     scrollTop: 0,
-    atBottom: false,
+    bottomReachedAt: null,
     scroller: null,
   })
 }
@@ -100,7 +103,8 @@ export function notifyScroll(page: Page, m: ScrollMetrics): void {
   page.scrollTop = m.scrollTop
   for (const h of page.handlers.pageScroll) safely(h, { scrollTop: m.scrollTop })
   const near = m.scrollHeight - m.scrollTop - m.clientHeight <= REACH_BOTTOM_DISTANCE
-  const arrived = near && !page.atBottom
-  page.atBottom = near
+  // a tab's list swapped under a shopper left at the bottom must not hold back the next page
+  const arrived = near && page.bottomReachedAt !== m.scrollHeight
+  page.bottomReachedAt = near ? m.scrollHeight : null
   if (arrived) for (const h of page.handlers.reachBottom) safely(h)
 }

@@ -166,6 +166,18 @@ describe('scrolling', () => {
     expect(reached).toHaveBeenCalledTimes(2)
   })
 
+  it('reaches the bottom again when the content under a shopper left there changed', () => {
+    // a tab switch shrinks the list (the browser clamps the offset, the list is still loading
+    // and ignores the arrival), its first page then grows it, and the shopper scrolls down
+    const p = page()
+    const reached = vi.fn()
+    p.handlers.reachBottom.add(reached)
+    notifyScroll(p, { scrollTop: 0, scrollHeight: 620, clientHeight: 600 })
+    notifyScroll(p, { scrollTop: 1323, scrollHeight: 1923, clientHeight: 600 })
+    notifyScroll(p, { scrollTop: 1320, scrollHeight: 1923, clientHeight: 600 })
+    expect(reached).toHaveBeenCalledTimes(2)
+  })
+
   it('tells every scroll offset and remembers the last one for when the screen returns', () => {
     const p = page()
     const offsets: number[] = []
