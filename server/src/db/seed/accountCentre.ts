@@ -1,4 +1,5 @@
 import { FAMILY_CERT_TYPE_ID } from '@vexmall/contract'
+import { routes, withQuery } from '@vexmall/contract/routes'
 import { access, mkdir, rename, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import { lighten, MALL } from '../../pictures/colour.js'
@@ -10,20 +11,22 @@ import { AGREEMENTS } from './accountAgreements.js'
 import { ANNUAL_LEVEL_ID } from './accountShoppers.js'
 import type { SeedStep } from './index.js'
 
+const { user, article, other } = routes
+
 /** The user centre's grid: the route each entry opens, whether it needs a login, its glyph. */
 const GRID: ReadonlyArray<[name: string, url: string, login: 0 | 1, glyph: GlyphName]> = [
-  ['我的收藏', '/pages/user/favorites/favorites', 1, 'check'],
-  ['浏览记录', '/pages/user/history/history', 1, 'clock'],
-  ['收货地址', '/pages/user/address/address', 1, 'truck'],
-  ['发票抬头', '/pages/user/invoice/invoice', 1, 'news'],
-  ['身份认证', '/pages/user/certification/certification', 1, 'user'],
-  ['会员年费', `/pages/user/vipcard/vipcard?id=${ANNUAL_LEVEL_ID}`, 1, 'wallet'],
-  ['帮助中心', '/pages/article/help', 0, 'service'],
-  ['关于我们', '/pages/user/about/about', 0, 'home'],
-  ['预售申请', '/pages/other/presaleApp/presaleApp', 0, 'calendar'],
-  ['合作申请', '/pages/other/lai/lai', 0, 'partners'],
-  ['分销申请', '/pages/other/retailStore/retailStore', 0, 'store'],
-  ['技术服务', '/pages/other/techService/techService', 0, 'gear'],
+  ['我的收藏', user.favorites.favorites, 1, 'check'],
+  ['浏览记录', user.history.history, 1, 'clock'],
+  ['收货地址', user.address.address, 1, 'truck'],
+  ['发票抬头', user.invoice.invoice, 1, 'news'],
+  ['身份认证', user.certification.certification, 1, 'user'],
+  ['会员年费', withQuery(user.vipcard.vipcard, { id: ANNUAL_LEVEL_ID }), 1, 'wallet'],
+  ['帮助中心', article.help, 0, 'service'],
+  ['关于我们', user.about.about, 0, 'home'],
+  ['预售申请', other.presaleApp.presaleApp, 0, 'calendar'],
+  ['合作申请', other.lai.lai, 0, 'partners'],
+  ['分销申请', other.retailStore.retailStore, 0, 'store'],
+  ['技术服务', other.techService.techService, 0, 'gear'],
 ]
 
 const gridIcon = (i: number) => `/seed/personal/icon${String(i + 1).padStart(2, '0')}.png`
