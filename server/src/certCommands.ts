@@ -2,6 +2,7 @@ import { writeFile } from 'node:fs/promises'
 import { parseArgs } from 'node:util'
 import type { Storage } from './db/connection.js'
 import { formatMallTime } from './domain/time.js'
+import { forgetExpiredRecognitions } from './identity/certification.js'
 import { decideApplication, pendingApplications, pendingDocument, type DecisionOutcome } from './identity/certReview.js'
 import type { Settings } from './settings.js'
 
@@ -57,6 +58,12 @@ export const certCommands: Record<string, Command> = {
       if (!picture) throw new Error(`application ${id} has no photograph under review`)
       await writeFile(file, picture, { mode: 0o600 })
       console.log(`wrote ${picture.length} bytes to ${file}`)
+    },
+  },
+  'cert:prune': {
+    summary: 'cert:prune   delete the photographs of recognised documents nobody applied with in time',
+    async run(storage) {
+      console.log(`deleted ${await forgetExpiredRecognitions(storage.db, Date.now())} expired document recognitions`)
     },
   },
   'cert:approve': {

@@ -51,6 +51,12 @@ export function documentBytes(images: string): Buffer | null {
   return Buffer.from(base64, 'base64')
 }
 
+/** Deletes the photographs of recognitions nobody applied with in time; returns how many. */
+export async function forgetExpiredRecognitions(db: Db, now: number): Promise<number> {
+  const done = await db.deleteFrom('cert_recognition').where('expires_at', '<=', now).executeTakeFirst()
+  return Number(done.numDeletedRows)
+}
+
 const refused = (message: string): DocumentRecognition => ({ status: '300', message })
 
 /**
@@ -59,7 +65,8 @@ const refused = (message: string): DocumentRecognition => ({ status: '300', mess
  */
 export async function recogniseDocument(db: Db, ocr: OcrProvider, userId: string, certId: string, images: string, now: number): Promise<DocumentRecognition> {
   // a failed attempt forgets the earlier success, as the screen does
-  await db.deleteFrom('cert_recognition').where((eb) => eb.or([eb('user_id', '=', userId), eb('expires_at', '<=', now)])).execute()
+  await db.deleteFrom('cert_recognition').where('user_id', '=', userId).execute()
+  await forgetExpiredRecognitions(db, now)
   const type = await listedType(db, certId)
   if (!type) return refused('请选择认证身份类型')
   const bytes = documentBytes(images)
