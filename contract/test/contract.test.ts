@@ -1,5 +1,5 @@
 import { describe, expect, expectTypeOf, it } from 'vitest'
-import { contract, type ActionCaller, type AnswerTo, type FieldsOf, type ModuleDecl, type PopupPicture, type ProductCard, type ProductDetail, type UserInfo } from '../src/index.js'
+import { contract, type ActionCaller, type AnswerTo, type CertApplication, type FieldsOf, type ModuleDecl, type PopupPicture, type ProductCard, type ProductDetail, type UserInfo } from '../src/index.js'
 import { actionPath } from '../src/transport.js'
 
 declare const api: ActionCaller
@@ -99,7 +99,14 @@ function typeChecks() {
   void api.call('DbUser', 'login', { phone: '13812345678', password: 'secret66' })
   // @ts-expect-error a system the WeChat login does not know
   void api.call('thirdLogin', 'wxAppLogin', { code: 'c', client_os: 'Windows' })
-  void api.call('DbUser', 'changeNickName', { nickname: 'not built: anything goes' })
+  void api.call('DbUser', 'changeNickName', { nickname: '老兵' })
+  // @ts-expect-error the chooser has only man and woman
+  void api.call('DbUser', 'setSex', { sex: '0' })
+  void api.call('DbCertApp', 'userApp', { id: '', cert_id: '1575263278995603402', other: '', code: '', imgCheck: 1 })
+  // @ts-expect-error the type must be chosen
+  void api.call('DbCertApp', 'userApp', { code: '880000000001' })
+  void api.call('DbCertPhone', 'addUser', { data: '[]' })
+  void api.call('DbUser', 'cancelAccount')
 }
 
 describe('the contract', () => {
@@ -116,6 +123,12 @@ describe('the contract', () => {
     expectTypeOf<AnswerTo<'DbScreen', 'getRow'>['rows']>().toEqualTypeOf<PopupPicture | ''>()
     // goods that are gone answer empty lists in place of the record
     expectTypeOf<AnswerTo<'DbProduct', 'getInfo'>['rows']>().toEqualTypeOf<ProductDetail | []>()
+    // a shopper who never applied has "" for an application
+    expectTypeOf<AnswerTo<'DbCertApp', 'getInfo'>['info']>().toEqualTypeOf<CertApplication | ''>()
+    expectTypeOf<AnswerTo<'DbCertApp', 'userApp'>['info']>().toEqualTypeOf<'00' | '01'>()
+    // a refused account set-up is a "200" with a message and no login record
+    expectTypeOf<{ message: string }>().toExtend<AnswerTo<'DbUser', 'setAccount'>>()
+    expectTypeOf<AnswerTo<'Ocr', 'certOcr'>['status']>().toEqualTypeOf<'200' | '300'>()
   })
 
   it('declares every action with its shopper rule, and fields only where it reads them', () => {
