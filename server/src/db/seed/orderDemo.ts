@@ -6,7 +6,7 @@ import type { Settings } from '../../settings.js'
 import type { Db } from '../schema.js'
 import type { AfterSaleTable } from '../tables/afterSale.js'
 import { demoShopperId } from './accountShoppers.js'
-import { productNo, seedCatalogue } from './catalogueProducts.js'
+import { productNamed, productNo, seedCatalogue } from './catalogueProducts.js'
 import type { SeedStep } from './index.js'
 
 /** The carriers returns may be sent with; SF and JD book pick-ups through their interfaces. */
@@ -30,7 +30,7 @@ export const carrierStep: SeedStep = {
 /** One demo order: its card's state, its goods (product number, SKU index, units) and what followed. */
 interface DemoOrder {
   status: string
-  goods: [product: number, sku: number, num: number][]
+  goods: [product: string, sku: number, num: number][]
   /** own goods: the card's carrier code; supplier goods: one per line */
   shipped?: string
   /** trace stages after the pick-up entry */
@@ -39,12 +39,12 @@ interface DemoOrder {
   mark?: string
 }
 
-const OWN_RICE = 2
-const OWN_MILLET = 6
-const OWN_HONEY = 15
-const POWER_BANK = 84
-const EARPHONES = 85
-const KETTLE = 87
+const OWN_RICE = productNo(2)
+const OWN_MILLET = productNo(6)
+const OWN_HONEY = productNo(15)
+const POWER_BANK = productNamed('20000毫安移动电源 快充版')
+const EARPHONES = productNamed('主动降噪蓝牙耳机')
+const KETTLE = productNamed('304不锈钢电热水壶 1.7L')
 
 // every state a card and a request can be in, so each tab, label and button shows at once
 const DEMO_ORDERS: DemoOrder[] = [
@@ -103,8 +103,7 @@ interface Writing {
 
 async function writeOrder(db: Db, w: Writing): Promise<void> {
   const { order, n, at } = w
-  const lines = order.goods.map(([product, sku, num], l) => {
-    const productId = productNo(product)
+  const lines = order.goods.map(([productId, sku, num], l) => {
     const skus = w.catalogue.skus.filter((s) => s.product_id === productId)
     const row = skus[sku] ?? skus[0]
     const p = w.catalogue.products.find((x) => x.id === productId)!
