@@ -15,7 +15,6 @@ import type {
 } from '../wire/account.js'
 
 const S = { shopper: true } as const
-const A = { shopper: false } as const
 
 /** A login answers the whole login record the app keeps. */
 type LoggedIn = { info: UserInfo }
@@ -190,7 +189,7 @@ export const upload = defineModule({
 
 export const DbConfigPersonal = defineModule({ getIndex: declared.personalGrid })
 export const DbAbout = defineModule({
-  getCustomerTel: notBuilt(A),
+  getCustomerTel: action({ shopper: false, answer: reply<{ /** the service number */ rows: string }>() }),
   getRow: declared.aboutRow,
 })
 
