@@ -67,6 +67,15 @@ export async function recogniseDocument(db: Db, ocr: OcrProvider, userId: string
   // a failed attempt forgets the earlier success, as the screen does
   await db.deleteFrom('cert_recognition').where('user_id', '=', userId).execute()
   await forgetExpiredRecognitions(db, now)
+  // a photograph nobody will review is not kept, not even for half an hour
+  const standing = await db
+    .selectFrom('users')
+    .leftJoin('cert_app', 'cert_app.user_id', 'users.id')
+    .select(['users.isauth', 'cert_app.status'])
+    .where('users.id', '=', userId)
+    .executeTakeFirstOrThrow()
+  if (standing.isauth === 1) return refused('您的认证已通过，无需再操作')
+  if (standing.status === CERT_STATUS.pending) return refused('您的资料正在审核中，请等待')
   const type = await listedType(db, certId)
   if (!type) return refused('请选择认证身份类型')
   const bytes = documentBytes(images)

@@ -136,7 +136,8 @@ describe.each(dialects())('certification on %s', (dialect) => {
       expect(row.document.length).toBeGreaterThan(100)
       expect(await db().selectFrom('cert_recognition').select('user_id').where('user_id', '=', id).execute()).toEqual([])
       expect((await isauth(id)).isauth).toBe(0)
-      // under review: no second application, by either road
+      // under review: no second application, by either road, and no photograph kept for one
+      expect(await ocr(token, (await photo()).toString('base64'))).toMatchObject({ status: '300', message: '您的资料正在审核中，请等待' })
       expect((await apply(token, { imgCheck: '1' })).message).toBe('您的资料正在审核中，请等待')
       expect((await apply(token, { code: DEMO_CERT_CODES.instant[0] })).message).toBe('您的资料正在审核中，请等待')
     })
@@ -151,6 +152,7 @@ describe.each(dialects())('certification on %s', (dialect) => {
       const reloaded = await call(t.app, 'DbUser', 'reloadToken', { token: first.token })
       expect((reloaded.body.info as { data: { isauth: string } }).data.isauth).toBe('1')
       expect((await apply(first.token, { code: DEMO_CERT_CODES.instant[1] })).message).toBe('您的认证已通过，无需再操作')
+      expect((await ocr(first.token, (await photo()).toString('base64'))).message).toBe('您的认证已通过，无需再操作')
 
       const second = await shopper(db())
       expect((await apply(second.token, { code: DEMO_CERT_CODES.instant[0] })).message).toBe('认证编码无效，请核对后重新输入')
