@@ -79,6 +79,18 @@ describe.each(dialects())('certification on %s', (dialect) => {
       expect((await ocr(token, images, '1999999999999999999')).status).toBe('300')
     })
 
+    it('refuses every photograph, saying why, where no recognition is set up', async () => {
+      const closed = await build({ dialect, env: { OCR_PROVIDER: 'none' } })
+      try {
+        await accountCentreStep.run(closed.storage.db, closed.settings)
+        const { token } = await shopper(closed.storage.db)
+        const { body } = await call(closed.app, 'Ocr', 'certOcr', { token, fields: { images: (await photo()).toString('base64'), cert: SOLDIER } })
+        expect(body).toMatchObject({ status: '300', message: '证件自动识别暂未开通，请使用编码认证' })
+      } finally {
+        await closed.close()
+      }
+    })
+
     it('asks for a login', async () => {
       expect((await call(t.app, 'Ocr', 'certOcr', { fields: { images: 'x', cert: SOLDIER } })).body.statusCode).toBe('101')
     })
