@@ -27,6 +27,12 @@ export interface StepDeps {
   now: number
 }
 
+/** Another request changed the card first: the reason is the state it left the card in. */
+async function lostTo(db: Db, cardId: string): Promise<string> {
+  const card = await db.selectFrom('order_card').select('status').where('id', '=', cardId).executeTakeFirst()
+  return card ? notNow(card.status) : NO_ORDER
+}
+
 const cardOf = (db: Db, cardId: string, userId?: string) => {
   let query = db.selectFrom('order_card').select(['id', 'order_id', 'user_id', 'status', 'hidden', 'has_third_sku', 'total_fen', 'refunded_fen']).where('id', '=', cardId)
   if (userId) query = query.where('user_id', '=', userId)
@@ -42,7 +48,7 @@ export async function cancelCard(deps: StepDeps, cardId: string, userId: string 
     const card = await cardOf(trx, cardId, userId)
     if (!card || card.hidden) return NO_ORDER
     if (card.status !== O.unpaid) return notNow(card.status)
-    return (await deps.orders.cancel(trx, card.order_id, actor)) ? '' : STATE_CHANGED
+    return (await deps.orders.cancel(trx, card.order_id, actor)) ? '' : lostTo(trx, cardId)
   })
 }
 
@@ -70,7 +76,7 @@ export async function refundUnshippedCard(deps: StepDeps, cardId: string, userId
     if (!card || card.hidden) return NO_ORDER
     if (card.status !== O.paid) return notNow(card.status)
     if (userId && card.has_third_sku) return '该订单请通过售后服务申请退款'
-    if (!(await moveCards(trx, 'refund', { cardId }, actor, now)).length) return STATE_CHANGED
+    if (!(await moveCards(trx, 'refund', { cardId }, actor, now)).length) return lostTo(trx, cardId)
     const amountFen = Number(card.total_fen) - Number(card.refunded_fen)
     if (!(await reserveRefund(trx, { cardId, orderId: card.order_id, refundNo, amountFen, reason: 'order refunded before shipping' }, now))) {
       throw new RefundDoesNotFit()
