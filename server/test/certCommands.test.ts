@@ -63,4 +63,21 @@ describe('certification review commands', () => {
     expect(await info(b.token)).toMatchObject({ status: '3', remark: '照片不清晰' })
     expect(await run('cert:pending')).not.toContain(a.appId)
   })
+  it('issues codes that certify once, by their type, and keeps only their hashes', async () => {
+    const printed = await run('cert:codes', '--count', '2', '--type', SOLDIER, '--instant')
+    const codes = printed.split('\n')
+    expect(codes).toHaveLength(2)
+    for (const code of codes) expect(code).toMatch(/^[1-9]\d{15}$/)
+    const stored = await t.storage.db.selectFrom('cert_code').select('code_hash').execute()
+    expect(JSON.stringify(stored)).not.toContain(codes[0])
+
+    const wrongType = await shopper(t.storage.db)
+    const apply = (token: string, certId: string) => call(t.app, 'DbCertApp', 'userApp', { token, fields: { cert_id: certId, code: codes[0] } })
+    expect((await apply(wrongType.token, '1575263278995603403')).body.statusCode).toBe('300')
+    const holder = await shopper(t.storage.db)
+    expect((await apply(holder.token, SOLDIER)).body.info).toBe('00')
+
+    await expect(run('cert:codes', '--type', '1575263278995603456')).rejects.toThrow(/no identity type/)
+    await expect(run('cert:codes', '--count', '0')).rejects.toThrow(/--count/)
+  })
 })
