@@ -32,6 +32,8 @@ export interface Settings {
   readonly WECHAT_PROVIDER: 'sandbox'
   /** who answers for the outside supplier's goods; only the offline simulation exists so far */
   readonly SUPPLIER_PROVIDER: 'simulation'
+  /** who reads identity documents: the offline sandbox, or nobody (document certification closed) */
+  readonly OCR_PROVIDER: 'sandbox' | 'none'
   /** the edition this mall serves (1-4); its price and certification rules hold whatever a request claims */
   readonly PLATFORM_APPID: number
   /** payment keys and merchant ids; empty in the sandbox, where the backend makes its own */
@@ -54,6 +56,13 @@ export interface Settings {
   readonly ORDER_SWEEP_SECONDS: number
   /** how long the product list's rows are answered again before they are read anew; 0: always read */
   readonly CATALOGUE_CACHE_MS: number
+  /** the operator account the seed makes, and its password */
+  readonly OPERATOR_LOGIN: string
+  readonly OPERATOR_PASSWORD: string
+  /** how long an operator session lives */
+  readonly OPERATOR_SESSION_HOURS: number
+  /** the platform's customer service number the after-sale screens offer */
+  readonly CUSTOMER_TEL: string
 }
 
 type Env = Record<string, string | undefined>
@@ -80,8 +89,13 @@ export function loadSettings(env: Env = process.env): Settings {
     DEMO_FRESH_PASSWORD: password(env, 'DEMO_FRESH_PASSWORD', 'demo1234'),
     WECHAT_PROVIDER: oneOf(env, 'WECHAT_PROVIDER', ['sandbox'] as const),
     SUPPLIER_PROVIDER: oneOf(env, 'SUPPLIER_PROVIDER', ['simulation'] as const),
+    OCR_PROVIDER: oneOf(env, 'OCR_PROVIDER', ['sandbox', 'none'] as const),
     PLATFORM_APPID: int(env, 'PLATFORM_APPID', 2, 1, 4),
     CATALOGUE_CACHE_MS: int(env, 'CATALOGUE_CACHE_MS', 2000, 0, 60_000),
+    OPERATOR_LOGIN: text(env, 'OPERATOR_LOGIN', 'operator'),
+    OPERATOR_PASSWORD: password(env, 'OPERATOR_PASSWORD', 'operator1234'),
+    OPERATOR_SESSION_HOURS: int(env, 'OPERATOR_SESSION_HOURS', 12, 1, 24 * 30),
+    CUSTOMER_TEL: text(env, 'CUSTOMER_TEL', '400-800-1949'),
     ...paymentSettings(env),
   })
 }

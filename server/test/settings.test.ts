@@ -29,8 +29,13 @@ describe('settings', () => {
       DEMO_FRESH_PASSWORD: 'demo1234',
       WECHAT_PROVIDER: 'sandbox',
       SUPPLIER_PROVIDER: 'simulation',
+      OCR_PROVIDER: 'sandbox',
       PLATFORM_APPID: 2,
       CATALOGUE_CACHE_MS: 2000,
+      OPERATOR_LOGIN: 'operator',
+      OPERATOR_PASSWORD: 'operator1234',
+      OPERATOR_SESSION_HOURS: 12,
+      CUSTOMER_TEL: '400-800-1949',
       ...paymentDefaults,
     })
   })

@@ -1,5 +1,6 @@
 import type { Generated, Insertable, Kysely, Selectable } from 'kysely'
 import type { AccountTables } from './tables/account.js'
+import type { AfterSaleTables } from './tables/afterSale.js'
 import type { CatalogueTables } from './tables/catalogue.js'
 import type { ContentTables } from './tables/content.js'
 import type { OrderTables } from './tables/order.js'
@@ -16,7 +17,7 @@ import type { PurchaseTables } from './tables/purchase.js'
  *   are kept as the local text it sent.
  * - Flags are integers 0/1.
  */
-export interface Database extends AccountTables, CatalogueTables, ContentTables, PurchaseTables, PaymentTables, OrderTables {
+export interface Database extends AccountTables, CatalogueTables, ContentTables, PurchaseTables, PaymentTables, OrderTables, AfterSaleTables {
   users: UsersTable
   sessions: SessionsTable
   user_trace_log: UserTraceLogTable
@@ -45,6 +46,8 @@ export interface UsersTable {
   end_date: Generated<string>
   /** "" while the account has no password (a WeChat account before set-up) */
   password_hash: Generated<string>
+  /** when the shopper closed the account; null while open */
+  closed_at: number | null
   created_at: number
   updated_at: number
 }
