@@ -10,6 +10,7 @@ import { buildChatApp, type ChatApp } from '../src/app.js'
 import { openStorage, type ChatStorage } from '../src/db/connection.js'
 import { migrateToLatest } from '../src/db/migrate.js'
 import { seedIfEmpty } from '../src/db/seed.js'
+import type { FanOut } from '../src/fanout.js'
 import { loadSettings, type ChatSettings } from '../src/settings.js'
 import type { ShopperCheck } from '../src/shoppers.js'
 
@@ -55,17 +56,25 @@ async function scratchDatabase(): Promise<{ url: string; drop(): Promise<void> }
   return { url: url.toString(), drop: () => admin(`DROP SCHEMA ${schema} CASCADE`) }
 }
 
+export interface StartOptions {
+  /** a SQLite folder several instances share, instead of fresh storage */
+  dataDir?: string
+  fanout?: FanOut
+  /** the stand-in mall's tokens, shared by instances */
+  shoppers?: Map<string, MallShopper>
+}
+
 /** A chat service on fresh storage, listening on loopback, with a stand-in for the mall. */
-export async function startChat(env: Record<string, string> = {}): Promise<Running> {
+export async function startChat(env: Record<string, string> = {}, options: StartOptions = {}): Promise<Running> {
   const settings = loadSettings({ CHAT_APP_TOKEN: APP_TOKEN, CHAT_AGENT_PASSWORD: PASSWORD, LOG_LEVEL: 'silent', MALL_URL: 'http://mall.test', ...env })
-  const scratch = await scratchDatabase()
-  const storage = openStorage({ databaseUrl: scratch.url, dataDir: ':memory:' })
+  const scratch = options.dataDir ? { url: '', drop: async () => {} } : await scratchDatabase()
+  const storage = openStorage({ databaseUrl: scratch.url, dataDir: options.dataDir ?? ':memory:' })
   await migrateToLatest(storage)
   await seedIfEmpty(storage.db, settings)
-  const shoppers = new Map<string, MallShopper>()
+  const shoppers = options.shoppers ?? new Map<string, MallShopper>()
   const check: ShopperCheck = { shopperOf: async (token) => shoppers.get(token) ?? null }
   const clock = testClock()
-  const built = await buildChatApp(settings, { storage, shoppers: check, now: clock.now })
+  const built = await buildChatApp(settings, { storage, shoppers: check, now: clock.now, fanout: options.fanout })
   await built.app.listen({ host: '127.0.0.1', port: 0 })
   const { port } = built.app.server.address() as AddressInfo
   return {
