@@ -59,6 +59,7 @@ export async function buildChatApp(settings: ChatSettings, options: ChatAppOptio
     shoppers,
     appToken: settings.CHAT_APP_TOKEN,
     idleMs: settings.SOCKET_IDLE_MS,
+    absentMs: settings.AGENT_ABSENT_MS,
     agentOf: (request) => sessions.agentOf(request),
     onError: (err, what) => app.log.error({ err }, `${what} failed`),
     now,
