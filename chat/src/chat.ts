@@ -153,8 +153,9 @@ export function createChat(options: ChatOptions) {
       if (rule) return { msn: rule.reply, away: false }
     }
     const t = now()
+    // the shopper's own agent, or any other who can take them from the waiting list
     const agent = await agentById(user.agent_id)
-    const someoneIn = agent ? agent.online === 1 : (await freeAgent()) !== undefined
+    const someoneIn = agent?.online === 1 || (await freeAgent()) !== undefined
     if (someoneIn && office.open(t)) return undefined
     if (user.away_day === office.day(t)) return undefined
     if (t - user.agent_reply_at < AWAY_QUIET_MS) return undefined

@@ -199,6 +199,17 @@ describe('the out-of-office note', () => {
     expect(await away()).toBe(true)
   })
 
+  it("is not sent while another agent is in to take over from the shopper's absent agent", async () => {
+    const a = mallShopper(t)
+    const mine = await agent(t)
+    const user = await recordOf(t, a.token)
+    await mine.call('status', { online: false })
+    const other = await agent(t, 'kefu02')
+    expect((await send(t, a.token, message(user))).body.autoReply).toBe(false)
+    await other.call('status', { online: false })
+    expect((await send(t, a.token, message(user))).body.autoReply).toBe(true)
+  })
+
   it('is kept for the office hours when they are set, even with an agent in', async () => {
     await t.close()
     t = await startChat({ CHAT_OFFICE_HOURS: '09:00-21:00' })
