@@ -97,7 +97,7 @@ describe('sending', () => {
     const answers = await Promise.all([send(t, a.token, m), send(t, a.token, m)])
     const again = await send(t, a.token, m)
     expect(again.body).toMatchObject({ status: 200, autoReply: true })
-    for (const { body } of answers) expect(body.status).toBe(200)
+    for (const { body } of answers) expect(body).toEqual(again.body)
     const list = (await recordOf(t, a.token)).serviceList
     expect(list.filter((x) => x.guid === m.guid)).toHaveLength(1)
     // one auto-reply for the one message, named the same in every answer
