@@ -85,7 +85,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('card_id', 'text', (c) => c.notNull())
     .addColumn('order_id', 'text', (c) => c.notNull())
     .addColumn('amount_fen', 'bigint', (c) => c.notNull())
-    // "pending" until the provider took it, "done", or "failed" for an operator to retry
+    // "pending" until the provider is asked, "processing" while it pays out, "done", or "failed" to be asked again
     .addColumn('state', 'text', (c) => c.notNull())
     .addColumn('reason', 'text', (c) => c.notNull())
     .addColumn('created_at', 'bigint', (c) => c.notNull())
