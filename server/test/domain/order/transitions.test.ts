@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { expireUnpaidOrders } from '../../../src/domain/order/expire.js'
 import { StepRefused } from '../../../src/domain/refused.js'
 import { build, call, dialects, shopper, type Built } from '../../helpers.js'
-import { cardStatus, completedOrder, moves, paidOrder, placeOrder, step, withCarriers } from './afterSaleFixture.js'
+import { addGoods } from '../../modules/purchaseFixture.js'
+import { cardStatus, completedOrder, moves, paidOrder, pay, placeOrder, providerRefunds, step, withCarriers } from './afterSaleFixture.js'
+import { addLine, addSupplierGoods, member, orderFields } from './fixture.js'
 
 describe.each(dialects())('order and after-sale transitions on %s', (dialect) => {
   let t: Built
@@ -90,6 +93,38 @@ describe.each(dialects())('order and after-sale transitions on %s', (dialect) =>
     expect(await cardStatus(t, o.cardId)).toEqual({ status: '99', returns_status: '7' })
     expect((await fileReturn(o, '5')).body.msg).toBe('')
     expect(await cardStatus(t, o.cardId)).toEqual({ status: '99', returns_status: '1' })
+  })
+
+  it('cancels every card of an unpaid order, as one payment covers them all, and refunds one paid card alone', async () => {
+    const db = t.storage.db
+    const place = async () => {
+      const me = await member(db)
+      const own = await addGoods(db, { stock: 30 })
+      const theirs = await addSupplierGoods(db, { stock: 30 })
+      const lines = [await addLine(db, me.id, own, 1), await addLine(db, me.id, theirs, 1)]
+      const { body } = await call(t.app, 'DbOrder', 'setupPro', { token: me.token, fields: orderFields(lines, { freight: '6.00' }) })
+      const cards = await db.selectFrom('order_card').select(['id', 'has_third_sku', 'total_fen']).where('order_id', '=', body.order_id as string).orderBy('shop_id').execute()
+      const amount = Number((await db.selectFrom('pay_order').select('amount_fen').where('id', '=', body.order_id as string).executeTakeFirstOrThrow()).amount_fen)
+      return { me, orderId: body.order_id as string, own: cards[0], supplier: cards[1], amount }
+    }
+    const unpaid = await place()
+    expect((await call(t.app, 'DbOrderPro', 'userChange', { token: unpaid.me.token, fields: { order_id: unpaid.supplier.id, type: 'cancel' } })).body.msg).toBe('')
+    expect([(await cardStatus(t, unpaid.own.id)).status, (await cardStatus(t, unpaid.supplier.id)).status]).toEqual(['8', '8'])
+    const paid = await place()
+    expect(await pay(t, paid.orderId, paid.amount)).toBe('paid')
+    expect((await call(t.app, 'DbOrderReturns', 'postRefund', { token: paid.me.token, fields: { order_id: paid.supplier.id } })).body.msg).toBe('该订单请通过售后服务申请退款')
+    expect((await call(t.app, 'DbOrderReturns', 'postRefund', { token: paid.me.token, fields: { order_id: paid.own.id } })).body).toMatchObject({ msg: '', info: 'Success' })
+    expect(await providerRefunds(t, paid.orderId)).toEqual([{ amount_fen: Number(paid.own.total_fen), refund_no: `card:${paid.own.id}` }])
+    expect([(await cardStatus(t, paid.own.id)).status, (await cardStatus(t, paid.supplier.id)).status]).toEqual(['88', '1'])
+  })
+
+  it('tells a card the shopper cancelled from one the deadline cancelled', async () => {
+    const mine = await placeOrder(t)
+    await call(t.app, 'DbOrderPro', 'userChange', { token: mine.me.token, fields: { order_id: mine.cardId, type: 'cancel' } })
+    const late = await placeOrder(t)
+    await expireUnpaidOrders(t.storage.db, t.app.services.orders, { now: Date.now() + 31 * 60_000 })
+    const payState = async (o: typeof mine) => ((await call(t.app, 'DbOrderPro', 'details', { token: o.me.token, fields: { id: o.cardId } })).body.orderInfo as { pay_status: string }).pay_status
+    expect([await payState(mine), await payState(late)]).toEqual(['0', '3'])
   })
 
   it('lets no shopper see or move another shopper\'s order', async () => {
