@@ -92,8 +92,10 @@ function typeChecks() {
     void e.rows.pic
     if (e.rows !== '') void e.rows.pic
   })
-  // a carrier of the prefix entry
-  void api.call('Deliver', 'userjd', { anything: 'goes until it is built' })
+  // a carrier of the prefix entry takes the pick-up's fields
+  void api.call('Deliver', 'userjd', { rid: '11', pid: '12', express_id: '3', settleType: '1' })
+  // @ts-expect-error a pick-up is booked for a request, not a tracking number
+  void api.call('Deliver', 'userjd', { rid: '11', pid: '12', sn: 'SF100' })
   void api.call('DbUser', 'login', { phone: '13812345678', pwd: 'secret66' })
   // @ts-expect-error the password travels as "pwd"
   void api.call('DbUser', 'login', { phone: '13812345678', password: 'secret66' })
@@ -118,11 +120,12 @@ describe('the contract', () => {
     expectTypeOf<AnswerTo<'DbProduct', 'getInfo'>['rows']>().toEqualTypeOf<ProductDetail | []>()
   })
 
-  it('declares every action with its shopper rule, and fields only where it reads them', () => {
+  it('declares every action with its shopper rule, and fields only as a schema to parse them with', () => {
     for (const [module, actions] of Object.entries(contract)) {
       for (const [name, decl] of Object.entries(actions)) {
         expect(typeof decl.needsShopper, `${module}/${name}`).toBe('boolean')
-        if (!decl.built) expect(decl.fields, `${module}/${name}`).toBeUndefined()
+        // an action still to be built may already name its fields, never as anything but a schema
+        if (decl.fields !== undefined) expect(typeof (decl.fields as { safeParse?: unknown }).safeParse, `${module}/${name}`).toBe('function')
       }
     }
   })

@@ -94,7 +94,7 @@ export const Zori = defineModule({
     fields: z.object({ address: jsonText(deliveryAddress, 4000), sku: jsonText(z.array(availabilityLine).max(100, '一次最多查询100件商品'), 20_000) }),
     answer: reply<AvailabilityAnswer>(),
   }),
-  beforeCheck: notBuilt(S),
+  beforeCheck: notBuilt({ ...S, fields: z.object({ orderSn: idText(), sku: text(64).min(1, `缺少${FIELD}`) }), answer: reply<import('../wire/orders.js').AfterSaleCheck>() }),
 })
 
 const lineFields = {
