@@ -1,32 +1,19 @@
 // The order and after-sale code tables, and the money texts of an order card. Codes come from
 // the backend as texts or numbers; a number and its text are the same code.
+import { AfterSaleType as KIND } from '@vexmall/contract'
 import { cents, centsText } from './money'
 
 /** A code as the tables compare it: "" for none. */
 export const code = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
-/** A goods line of an order as the order screens draw it. */
-export interface OrderGoodsLine {
-  pro_id: string | number
-  cover: string
-  pro_name: string
-  sku?: string | null
-  price: string | number
-  num: number | string
-  Logistics?: string | null
-}
+export type { OrderGoods, OrderSummary } from '@vexmall/contract'
 
-/** One order card of the order list, as far as the card reads it. */
-export interface OrderCard {
-  pid: string | number
-  orderid: string | number
-  shortName?: string
+/** What the card rules read of an order; codes may come as numbers. */
+interface CardCodes {
   status: string | number
   returns_status?: string | number | null
   Logistics?: string | null
   hasThirdSku?: string | number
-  supplier?: string | number | null
-  goodsList: OrderGoodsLine[]
 }
 
 const ORDER_LABELS: Readonly<Record<string, string>> = {
@@ -78,7 +65,7 @@ export function afterSaleSupplierText(status: unknown, picktype?: unknown): stri
 }
 
 /** The label at the right of a card's head. */
-export function orderLabel(order: Pick<OrderCard, 'status' | 'returns_status'>): string {
+export function orderLabel(order: Pick<CardCodes, 'status' | 'returns_status'>): string {
   const status = code(order.status)
   if (status === '99') return afterSaleCardText(order.returns_status)
   return ORDER_LABELS[status] ?? ''
@@ -98,7 +85,7 @@ export const CARD_BUTTON_TEXTS: Readonly<Record<CardButton, string>> = {
 const hasText = (value: unknown) => code(value) !== ''
 
 /** The buttons of a card, in the order they stand. */
-export function cardButtons(order: Pick<OrderCard, 'status' | 'Logistics'>): CardButton[] {
+export function cardButtons(order: Pick<CardCodes, 'status' | 'Logistics'>): CardButton[] {
   const status = code(order.status)
   const shown: [CardButton, boolean][] = [
     ['details', true],
@@ -111,7 +98,7 @@ export function cardButtons(order: Pick<OrderCard, 'status' | 'Logistics'>): Car
   return shown.filter(([, show]) => show).map(([button]) => button)
 }
 
-export const isSupplierOrder = (order: Pick<OrderCard, 'hasThirdSku'>): boolean => code(order.hasThirdSku) === '1'
+export const isSupplierOrder = (order: Pick<CardCodes, 'hasThirdSku'>): boolean => code(order.hasThirdSku) === '1'
 
 /** A price as the card draws it: the yuan before the point, the two figures after it. */
 export function priceSplit(price: unknown): { whole: string; cents: string } {
@@ -122,7 +109,7 @@ export function priceSplit(price: unknown): { whole: string; cents: string } {
 }
 
 /** "共N件商品" and the total of the card, each line its price times its quantity. */
-export function cardSummary(goods: readonly Pick<OrderGoodsLine, 'price' | 'num'>[]): { count: number; total: string } {
+export function cardSummary(goods: readonly { price: string | number; num: string | number }[]): { count: number; total: string } {
   let count = 0
   let total = 0
   for (const line of goods) {
@@ -135,13 +122,8 @@ export function cardSummary(goods: readonly Pick<OrderGoodsLine, 'price' | 'num'
 
 /** `AfterSaleType`: the kinds of request of the own goods, in the order the choice list shows them. */
 export const AFTER_SALE_TYPES = [
-  { type: '1', title: '退货退款', line: '退回收到的货并退款', icon: 'icon/tui.png' },
-  { type: '2', title: '换货', line: '更换收到的货', icon: 'icon/huan.png' },
-  { type: '5', title: '维修', line: '收到货,有需要维修保养的', icon: 'icon/xiu.png' },
-  { type: '3', title: '补发', line: '收到货,有漏发的货', icon: 'icon/bu.png' },
+  { type: KIND.returnAndRefund, title: '退货退款', line: '退回收到的货并退款', icon: '/icon/tui.png' },
+  { type: KIND.exchange, title: '换货', line: '更换收到的货', icon: '/icon/huan.png' },
+  { type: KIND.repair, title: '维修', line: '收到货,有需要维修保养的', icon: '/icon/xiu.png' },
+  { type: KIND.reissue, title: '补发', line: '收到货,有漏发的货', icon: '/icon/bu.png' },
 ] as const
-
-export type AfterSaleType = (typeof AFTER_SALE_TYPES)[number]['type']
-
-/** The one kind that may be asked for without choosing goods. */
-export const RESEND_TYPE: AfterSaleType = '3'

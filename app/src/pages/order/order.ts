@@ -1,9 +1,9 @@
 import { routes, withQuery } from '@vexmall/contract/routes'
 import { reactive, ref, shallowReactive } from 'vue'
 import type { ApiClient } from '../../common/api'
-import { callPageFetch, usePagedList, type LoadingType, type PageFetch, type UsePagedList } from '../../common/pagedList'
+import { callPageFetch, usePagedList, type LoadingType, type UsePagedList } from '../../common/pagedList'
 import { detailsRoute } from '../../mall/links'
-import { code, isSupplierOrder, type CardButton, type OrderCard } from '../../mall/orders'
+import { code, isSupplierOrder, type CardButton, type OrderSummary } from '../../mall/orders'
 import type { Feedback } from '../../platform/types'
 
 export const TABS = [
@@ -26,7 +26,7 @@ const ASK: Readonly<Partial<Record<CardButton, string>>> = {
 export interface OrderTab {
   name: string
   val: string
-  orderList: UsePagedList<OrderCard>
+  orderList: UsePagedList<OrderSummary>
   /** the list's paging state as this screen names it */
   readonly loadStatus: LoadingType
 }
@@ -37,15 +37,15 @@ export interface OrderScreenDeps {
   nav: { navigateTo(url: string): void; switchTab(url: string): void }
 }
 
-export const orderDetailsRoute = (order: Pick<OrderCard, 'orderid'>) => withQuery(routes.order.details, { id: order.orderid })
+export const orderDetailsRoute = (order: Pick<OrderSummary, 'orderid'>) => withQuery(routes.order.details, { id: order.orderid })
 
-export function logisticsRoute(order: OrderCard): string {
+export function logisticsRoute(order: OrderSummary): string {
   return isSupplierOrder(order)
     ? withQuery(routes.other.logistics.third, { orderid: order.orderid })
     : withQuery(routes.order.logistics, { orderid: order.orderid })
 }
 
-export function afterSaleRoute(order: OrderCard): string {
+export function afterSaleRoute(order: OrderSummary): string {
   return isSupplierOrder(order)
     ? withQuery(routes.other.refund.refund, { id: order.pid })
     : withQuery(routes.order.refund, { id: order.pid, supplier: code(order.supplier) })
@@ -59,7 +59,7 @@ const tabIndex = (ind: string | undefined): number => {
 export function createOrderScreen(deps: OrderScreenDeps) {
   const tabs = shallowReactive<OrderTab[]>(
     TABS.map(({ name, val }) => {
-      const fetch = callPageFetch(deps.api, 'DbOrderPro', 'userOrder', () => ({ status: val })) as PageFetch<OrderCard>
+      const fetch = callPageFetch(deps.api, 'DbOrderPro', 'userOrder', () => ({ status: val }))
       const orderList = usePagedList(fetch)
       return {
         name,
@@ -101,7 +101,7 @@ export function createOrderScreen(deps: OrderScreenDeps) {
   }
 
   /** "cancel" turns the card into a cancelled one at once; "del" takes it off its tab. */
-  async function change(tab: OrderTab, order: OrderCard, type: 'cancel' | 'del') {
+  async function change(tab: OrderTab, order: OrderSummary, type: 'cancel' | 'del') {
     if (!(await confirmed(type))) return
     await deps.api.call('DbOrderPro', 'userChange', { order_id: code(order.orderid), type }, (e) => {
       const msg = code(e.msg)
@@ -114,18 +114,18 @@ export function createOrderScreen(deps: OrderScreenDeps) {
     })
   }
 
-  async function refund(order: OrderCard) {
+  async function refund(order: OrderSummary) {
     if (isSupplierOrder(order)) return deps.nav.navigateTo(afterSaleRoute(order))
     if (!(await confirmed('refund'))) return
     await deps.api.call('DbOrderReturns', 'postRefund', { order_id: code(order.pid) }, (e) => {
       const msg = code(e.msg)
       if (msg) return toast(msg)
-      toast(code(e.info) === 'Success' ? REFUNDED_AT_ONCE : REFUND_ASKED)
+      toast('info' in e && code(e.info) === 'Success' ? REFUNDED_AT_ONCE : REFUND_ASKED)
     })
   }
 
   /** One of the card's buttons; `tab` is the tab whose list holds the card. */
-  function press(tab: OrderTab, order: OrderCard, button: CardButton): Promise<void> | void {
+  function press(tab: OrderTab, order: OrderSummary, button: CardButton): Promise<void> | void {
     switch (button) {
       case 'details':
         return deps.nav.navigateTo(orderDetailsRoute(order))

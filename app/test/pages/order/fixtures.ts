@@ -1,6 +1,6 @@
-import type { OrderCard, OrderGoodsLine } from '../../../src/mall/orders'
+import type { OrderGoods, OrderSummary } from '@vexmall/contract'
 
-export const goods = (o: Partial<OrderGoodsLine> = {}): OrderGoodsLine => ({
+export const goods = (o: Partial<OrderGoods> = {}): OrderGoods => ({
   pro_id: '7',
   cover: '/2024/05/honey.jpg',
   pro_name: '秦岭土蜂蜜 500g',
@@ -12,7 +12,7 @@ export const goods = (o: Partial<OrderGoodsLine> = {}): OrderGoodsLine => ({
 })
 
 let next = 0
-export function card(o: Partial<OrderCard> = {}): OrderCard {
+export function card(o: Partial<OrderSummary> = {}): OrderSummary {
   next += 1
   return {
     pid: `p${next}`,
@@ -28,4 +28,4 @@ export function card(o: Partial<OrderCard> = {}): OrderCard {
   }
 }
 
-export const cards = (n: number, o: Partial<OrderCard> = {}) => Array.from({ length: n }, () => card(o))
+export const cards = (n: number, o: Partial<OrderSummary> = {}) => Array.from({ length: n }, () => card(o))

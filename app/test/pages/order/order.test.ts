@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { RequestFields } from '../../../src/common/api'
-import { cardButtons, orderLabel, type OrderCard } from '../../../src/mall/orders'
+import { cardButtons, orderLabel, type OrderSummary } from '../../../src/mall/orders'
 import { createOrderScreen, REFUND_ASKED, REFUNDED_AT_ONCE } from '../../../src/pages/order/order'
 import { fakeFeedback } from '../../common/fakes'
 import { fakeApi } from '../fakeApi'
 import { card, cards } from './fixtures'
 
-type Pages = Record<string, OrderCard[]>
+type Pages = Record<string, OrderSummary[]>
 
 /** The shopper's orders by tab value; each page cut from them by `page` and `rows`. */
 function backend(byTab: Pages, answers: Record<string, Record<string, unknown>> = {}) {
@@ -112,7 +112,7 @@ describe('the order centre tabs', () => {
 })
 
 describe('the buttons of a card', () => {
-  async function withCard(order: OrderCard, answers: Record<string, Record<string, unknown>> = {}, confirm = true) {
+  async function withCard(order: OrderSummary, answers: Record<string, Record<string, unknown>> = {}, confirm = true) {
     const { api, sent } = backend({ '-1': [order, card()] }, answers)
     const parts = screenOver(api, confirm)
     parts.screen.load({})
@@ -174,7 +174,7 @@ describe('the buttons of a card', () => {
 
   it.each([
     ['refund', { status: '1', hasThirdSku: 1 }, '/pages/other/refund/refund?id=p-3'],
-    ['afterSale', { status: '9', hasThirdSku: '1' }, '/pages/other/refund/refund?id=p-3'],
+    ['afterSale', { status: '9', hasThirdSku: 1 }, '/pages/other/refund/refund?id=p-3'],
     ['afterSale', { status: '99', hasThirdSku: 0 }, '/pages/order/refund?id=p-3&supplier=s-5'],
     ['logistics', { status: '2', Logistics: 'x', hasThirdSku: 1 }, '/pages/other/logistics/third?orderid=o-3'],
     ['logistics', { status: '2', Logistics: 'x', hasThirdSku: 0 }, '/pages/order/logistics?orderid=o-3'],
