@@ -82,7 +82,7 @@ export const upload = defineModule({
 })
 
 export const DbConfigPersonal = defineModule({ getIndex: notBuilt(A) })
-export const DbAbout = defineModule({ getCustomerTel: notBuilt({ shopper: false, answer: reply<{ /** the service number */ rows: string }>() }), getRow: notBuilt(A) })
+export const DbAbout = defineModule({ getCustomerTel: action({ shopper: false, answer: reply<{ /** the service number */ rows: string }>() }), getRow: notBuilt(A) })
 
 export const DbCertType = defineModule({ getTree: notBuilt(A) })
 export const DbCertApp = defineModule({ userApp: notBuilt(S), getInfo: notBuilt(S) })

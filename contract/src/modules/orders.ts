@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { defineModule, notBuilt, reply, type Done } from '../define.js'
+import { action, defineModule, reply, type Done } from '../define.js'
 import { FIELD, idListText, idText, intText, pagingFields, text } from '../fields.js'
 import { AfterSaleType, MAX_RETURN_PICTURES, MAX_RETURN_REASON, MAX_THIRD_RETURN_PICTURES, MAX_THIRD_RETURN_REASON, ORDER_TAB_STATUSES } from '../orderCodes.js'
 import type {
@@ -36,30 +36,30 @@ const cardId = z.object({ order_id: idText() })
 
 export const DbOrderPro = defineModule({
   /** one page of the shopper's cards of a tab, newest first */
-  userOrder: notBuilt({
+  userOrder: action({
     shopper: true,
     fields: z.object({ status: z.enum(ORDER_TAB_STATUSES, `${FIELD}的取值无效`), ...pagingFields }),
     answer: reply<{ rows: OrderSummary[] }>(),
   }),
   /** "cancel" an unpaid order (its stock goes back), "del" hides a closed card */
-  userChange: notBuilt({
+  userChange: action({
     shopper: true,
     fields: z.object({ order_id: idText(), type: z.enum(['cancel', 'del'], `${FIELD}的取值无效`) }),
     answer: reply<ChangeAnswer>(),
   }),
-  details: notBuilt({ shopper: true, fields: z.object({ id: idText() }), answer: reply<OrderDetailsAnswer>() }),
+  details: action({ shopper: true, fields: z.object({ id: idText() }), answer: reply<OrderDetailsAnswer>() }),
   /** the return shipment settings of an accepted request */
-  userPorRetuen: notBuilt({ shopper: true, fields: z.object({ pid: idText(), rid: idText() }), answer: reply<ReturnShipmentAnswer>() }),
-  status: notBuilt({ shopper: true, answer: reply<OrderCounts>() }),
+  userPorRetuen: action({ shopper: true, fields: z.object({ pid: idText(), rid: idText() }), answer: reply<ReturnShipmentAnswer>() }),
+  status: action({ shopper: true, answer: reply<OrderCounts>() }),
 })
 
 export const DbOrderReturns = defineModule({
   /** the refund of a paid card not yet shipped, through the provider that took the payment */
-  postRefund: notBuilt({ shopper: true, fields: cardId, answer: reply<RefundAnswer>() }),
-  getRefund: notBuilt({ shopper: true, fields: z.object({ id: idText() }), answer: reply<RefundScreenAnswer>() }),
+  postRefund: action({ shopper: true, fields: cardId, answer: reply<RefundAnswer>() }),
+  getRefund: action({ shopper: true, fields: z.object({ id: idText() }), answer: reply<RefundScreenAnswer>() }),
   /** withdraws the request before the goods are on their way back */
-  userCancel: notBuilt({ shopper: true, fields: z.object({ id: idText() }), answer: reply<Done>() }),
-  userRefund: notBuilt({
+  userCancel: action({ shopper: true, fields: z.object({ id: idText() }), answer: reply<Done>() }),
+  userRefund: action({
     shopper: true,
     fields: z.object({
       order_id: idText(),
@@ -71,7 +71,7 @@ export const DbOrderReturns = defineModule({
     answer: reply<ChangeAnswer>(),
   }),
   /** a request for one line of supplier goods */
-  userThirdRefund: notBuilt({
+  userThirdRefund: action({
     shopper: true,
     fields: z.object({
       order_id: idText(),
@@ -97,7 +97,7 @@ export const DbOrderReturns = defineModule({
     answer: reply<Done>(),
   }),
   /** the carrier and number a supplier line's return was sent with */
-  userThirdExpress: notBuilt({
+  userThirdExpress: action({
     shopper: true,
     fields: z.object({ refundId: idText(), firms: text(32).min(1, '请选择物流公司'), sn: text(48).min(1, '请输发货入物流单号') }),
     answer: reply<Done>(),
@@ -106,26 +106,26 @@ export const DbOrderReturns = defineModule({
 
 export const DbOrderProDetail = defineModule({
   /** the lines of a supplier order, each with its own shipment */
-  getDetail: notBuilt({ shopper: true, fields: z.object({ id: idText() }), answer: reply<SupplierGoodsAnswer>() }),
+  getDetail: action({ shopper: true, fields: z.object({ id: idText() }), answer: reply<SupplierGoodsAnswer>() }),
   /** the lines of a supplier order, each with its own after-sale state */
-  getRefundDetail: notBuilt({ shopper: true, fields: z.object({ id: idText() }), answer: reply<SupplierGoodsAnswer>() }),
+  getRefundDetail: action({ shopper: true, fields: z.object({ id: idText() }), answer: reply<SupplierGoodsAnswer>() }),
 })
 
 export const DbOrderLogistics = defineModule({
-  getAll: notBuilt({ shopper: true, fields: z.object({ pro_order_id: idText() }), answer: reply<TraceAnswer>() }),
+  getAll: action({ shopper: true, fields: z.object({ pro_order_id: idText() }), answer: reply<TraceAnswer>() }),
   /** one supplier line's shipment */
-  getThird: notBuilt({ shopper: true, fields: z.object({ order_id: idText(), sku: text(64).min(1, `缺少${FIELD}`) }), answer: reply<TraceAnswer>() }),
+  getThird: action({ shopper: true, fields: z.object({ order_id: idText(), sku: text(64).min(1, `缺少${FIELD}`) }), answer: reply<TraceAnswer>() }),
 })
 
-export const DbExpress = defineModule({ getList: notBuilt({ shopper: false, answer: reply<{ rows: ExpressCompany[] }>() }) })
+export const DbExpress = defineModule({ getList: action({ shopper: false, answer: reply<{ rows: ExpressCompany[] }>() }) })
 
 /** `rows` is null for a shop the mall does not know. */
-export const DbSupplier = defineModule({ getRow: notBuilt({ shopper: false, fields: z.object({ id: text(32).prefault('') }), answer: reply<{ rows: SupplierRow | null }>() }) })
+export const DbSupplier = defineModule({ getRow: action({ shopper: false, fields: z.object({ id: text(32).prefault('') }), answer: reply<{ rows: SupplierRow | null }>() }) })
 
 const shipment = { rid: idText(), pid: idText(), settleType: text(8).prefault('') }
 
 /** Shipments of returned goods: "usercustom" for a typed carrier, "user" + the carrier's api for a pick-up. */
 export const Deliver = defineModule({
-  usercustom: notBuilt({ shopper: true, fields: z.object({ ...shipment, sn: text(48).prefault(''), firms: text(20).prefault('') }), answer: reply<Done>() }),
-  'user*': notBuilt({ shopper: true, fields: z.object({ ...shipment, express_id: text(20).prefault('') }), answer: reply<Done>() }),
+  usercustom: action({ shopper: true, fields: z.object({ ...shipment, sn: text(48).prefault(''), firms: text(20).prefault('') }), answer: reply<Done>() }),
+  'user*': action({ shopper: true, fields: z.object({ ...shipment, express_id: text(20).prefault('') }), answer: reply<Done>() }),
 })
