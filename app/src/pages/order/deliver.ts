@@ -30,6 +30,8 @@ export function createDeliver(deps: DeliverDeps) {
     sn: '',
     pick_type: '买家付',
     settleType: '',
+    /** the settings are on their way */
+    waiting: true,
   })
 
   async function load(query: Record<string, string>) {
@@ -50,6 +52,7 @@ export function createDeliver(deps: DeliverDeps) {
         })
       }
     })
+    state.waiting = false
   }
 
   function chooseFirm(firm: ExpressCompany) {

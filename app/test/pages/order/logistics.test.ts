@@ -1,9 +1,11 @@
 import type { TrackRecord } from '@vexmall/contract'
+import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { ownNode, supplierNode } from '../../../src/components/traceTimeline'
 import Logistics from '../../../src/pages/order/logistics.vue'
 import Logistucs from '../../../src/pages/other/logistics/logistucs.vue'
 import Third from '../../../src/pages/other/logistics/third.vue'
+import { deferred } from '../../common/fakes'
 import { fakeApi } from '../fakeApi'
 import { mountScreen } from '../mountScreen'
 import { supplierLine } from './fixtures'
@@ -68,6 +70,18 @@ describe('tracking a supplier order', () => {
     expect(sent[0]!.fields).toEqual({ id: 'o-3' })
     await wrapper.find('.third__track').trigger('click')
     expect(navigator.navigateTo.mock.calls.map((c) => c[0])).toEqual(['/pages/other/logistics/logistucs?order_id=op-1&sku=T%201%262'])
+    wrapper.unmount()
+  })
+
+  it('shows a spinner while the lines are on their way, and none once the request failed', async () => {
+    const answer = deferred<Record<string, unknown> | undefined>()
+    const { api } = fakeApi(() => answer.promise)
+    const { wrapper } = await mountScreen(Third, 'pages/other/logistics/third', api, { orderid: 'o-3' })
+    expect(wrapper.find('.third__loading').exists()).toBe(true)
+    answer.resolve(undefined)
+    await flushPromises()
+    expect(wrapper.find('.third__loading').exists()).toBe(false)
+    expect(wrapper.find('.order-goods').exists()).toBe(false)
     wrapper.unmount()
   })
 

@@ -20,7 +20,7 @@ export const lineTraceRoute = (line: Pick<SupplierOrderGoods, 'order_pro_id' | '
 /** The lines of a supplier order, each opening its own tracking. */
 export function createThird(deps: SupplierLinesDeps) {
   const later = deps.setTimeout ?? ((fn: () => void, ms: number) => setTimeout(fn, ms))
-  const state = reactive({ order_id: '', goodsInfo: null as SupplierOrderGoods[] | null })
+  const state = reactive({ order_id: '', goodsInfo: null as SupplierOrderGoods[] | null, waiting: true })
 
   async function load(query: Record<string, string>) {
     state.order_id = query.orderid ?? ''
@@ -32,6 +32,7 @@ export function createThird(deps: SupplierLinesDeps) {
       deps.feedback.toast(code(e.msg), { icon: 'none' })
       later(() => deps.nav.navigateBack(1), BACK_DELAY)
     })
+    state.waiting = false
   }
 
   const track = (line: SupplierOrderGoods) => deps.nav.navigateTo(lineTraceRoute(line))

@@ -42,7 +42,7 @@ export function lineRoad(id: string, line: SupplierOrderGoods): { open: string }
 /** The lines of a supplier order, each with its own after-sale state and entry. */
 export function createSupplierRefund(deps: SupplierRefundDeps) {
   const later = deps.setTimeout ?? ((fn: () => void, ms: number) => setTimeout(fn, ms))
-  const state = reactive({ id: '', goodsInfo: [] as SupplierOrderGoods[], loaded: false })
+  const state = reactive({ id: '', goodsInfo: [] as SupplierOrderGoods[], waiting: true })
   const leave = (text: string) => {
     deps.feedback.toast(text, { icon: 'none' })
     later(() => deps.nav.navigateBack(1), BACK_DELAY)
@@ -50,12 +50,15 @@ export function createSupplierRefund(deps: SupplierRefundDeps) {
 
   async function load(query: Record<string, string>) {
     state.id = query.id ?? ''
-    if (!state.id) return leave(NO_ORDER_TEXT)
+    if (!state.id) {
+      state.waiting = false
+      return leave(NO_ORDER_TEXT)
+    }
     await deps.api.call('DbOrderProDetail', 'getRefundDetail', { id: state.id }, (e) => {
       if (!('goodsInfo' in e) || code(e.msg) !== '') return leave(code(e.msg))
       state.goodsInfo = e.goodsInfo ?? []
-      state.loaded = true
     })
+    state.waiting = false
   }
 
   function choose(line: SupplierOrderGoods) {
