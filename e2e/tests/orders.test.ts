@@ -247,6 +247,88 @@ describe('a shopper follows, cancels, refunds and returns orders', () => {
     await shot('logistucs')
   })
 
+  it('asks after-sale of a supplier line with a picture and a pick-up address, and sends another line back by carrier and number', async () => {
+    // a supplier card with a line the shopper sends back and a line without a request
+    type Line = { refundId: string; refundStatus: string; picktype: string }
+    const linesOf = async (pid: string) => (await action<{ goodsInfo: Line[] }>('DbOrderProDetail', 'getRefundDetail', { id: pid }, token)).goodsInfo
+    let supplier: Card | undefined
+    let lines: Line[] = []
+    for (const c of (await allCards(token)).filter((c) => c.status === '99' && c.hasThirdSku === 1)) {
+      const l = await linesOf(c.pid)
+      if (l.some((x) => x.refundId === '') && l.some((x) => x.refundStatus === '2' && x.picktype === '3')) [supplier, lines] = [c, l]
+    }
+    if (!supplier) throw new Error('the seed has no such supplier card')
+    const free = lines.findIndex((l) => l.refundId === '')
+    const sendBack = lines.findIndex((l) => l.refundStatus === '2' && l.picktype === '3')
+
+    const card = await openCard(4, supplier.pid)
+    await card.locator('.order-card__button--afterSale').click()
+    await expect.poll(hash).toBe(`#/pages/other/refund/refund?id=${supplier.pid}`)
+    const entries = top().locator('.supplier-refund__entry')
+    await expect.poll(() => entries.count()).toBe(lines.length)
+    expect(await entries.nth(sendBack).locator('.supplier-refund__state').innerText()).toBe('售后中,等待买家发货')
+    await expectAccessible(page, 'supplier after-sale lines')
+
+    await entries.nth(free).click()
+    await expect.poll(hash).toMatch(/^#\/pages\/other\/refund\/postRefund\?order_id=\d+&sku=\w+&order_pro_id=\d+&pro_id=\d+$/)
+    await expect.poll(() => top().locator('.post-refund__row').count()).toBe(5)
+    const choose = async (row: string, option: string) => {
+      await top().locator(`.post-refund__row--${row}`).click()
+      const sheet = page.locator('.option-sheet:visible')
+      await sheet.locator('.van-picker-column__item', { hasText: option }).click()
+      await sheet.locator('.van-picker__confirm').click()
+      await expect.poll(() => top().locator(`.post-refund__row--${row} .van-cell__value`).innerText()).toBe(option)
+    }
+    await choose('serviceType', '换货')
+    await choose('pickType', '上门取件')
+    await expect.poll(() => top().locator('.post-refund__no-address').innerText()).toBe('请选择上门取件/换货/维修地址')
+    await choose('packageType', '包装完整')
+    await choose('returnType', '自营配送')
+    await choose('reasonsType', '商品质量问题')
+    expect(await top().locator('.post-refund__voucher').innerText()).toBe('上传凭证(必填)')
+    await top().locator('.post-refund__reasons textarea').fill('水壶底座接触不良，无法加热')
+    await top().locator('.post-refund__submit').click()
+    await expect.poll(toast).toBe('请上传凭证')
+    await top().locator('.picture-grid input[type=file]').setInputFiles({ name: 'kettle.png', mimeType: 'image/png', buffer: PICTURE })
+    await expect.poll(() => top().locator('.post-refund__count').innerText()).toBe('1/5')
+    await top().locator('.post-refund__submit').click()
+    await expect.poll(toast).toBe('请选择上门取件/换货/维修地址')
+
+    await top().locator('.post-refund__address').click()
+    await expect.poll(hash).toBe('#/pages/user/address/address?source=1')
+    await top().locator('.address-card').first().locator('.address-card__main').click()
+    await expect.poll(hash).toMatch(/^#\/pages\/other\/refund\/postRefund\?/)
+    await expect.poll(() => top().locator('.post-refund__detail').count()).toBe(1)
+    await expectAccessible(page, 'supplier after-sale request, filled')
+    await shot('post-refund')
+    await top().locator('.post-refund__submit').click()
+    await expect.poll(toast).toBe('申请售后成功，请等待客服处理...')
+    await expect.poll(hash, { timeout: 5000 }).toMatch(/^#\/pages\/order\/order/)
+
+    await go(`pages/other/refund/refund?id=${supplier.pid}`)
+    await expect.poll(() => entries.nth(free).locator('.supplier-refund__state').innerText()).toBe('售后中，待商家处理')
+    await entries.nth(free).click()
+    await expect.poll(toast).toBe('售后申请中，无须再填写')
+
+    await entries.nth(sendBack).click()
+    await expect.poll(hash).toMatch(/^#\/pages\/other\/refund\/afterSale\?refundId=\d+$/)
+    await top().locator('.after-sale__submit').click()
+    await expect.poll(toast).toBe('请选择物流公司')
+    await top().locator('.after-sale__firm').click()
+    const sheet = page.locator('.option-sheet:visible')
+    await sheet.locator('.van-picker-column__item', { hasText: '中通快递' }).click()
+    await sheet.locator('.van-picker__confirm').click()
+    await top().locator('.after-sale__submit').click()
+    await expect.poll(toast).toBe('请输发货入物流单号')
+    await top().locator('.after-sale__sn input').fill('ZT5566778899')
+    await expectAccessible(page, 'supplier return shipment')
+    await top().locator('.after-sale__submit').click()
+    await expect.poll(toast).toBe('发货入物流单号提交成功，请等待商家收货...')
+    await expect.poll(hash, { timeout: 5000 }).toMatch(/^#\/pages\/order\/order/)
+    await go(`pages/other/refund/refund?id=${supplier.pid}`)
+    await expect.poll(() => entries.nth(sendBack).locator('.supplier-refund__state').innerText()).toBe('售后中,等待商家收货')
+  })
+
   it('raised no error in the page', () => {
     expect(errors).toEqual([])
   })
