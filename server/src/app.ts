@@ -7,6 +7,7 @@ import { openStorage, type Storage } from './db/connection.js'
 import { useIdWorker } from './db/ids.js'
 import { migrateToLatest } from './db/migrate.js'
 import { startExpirySweep } from './domain/order/expire.js'
+import { startRefundRetries } from './domain/order/refund.js'
 import { operatorApi, operatorRoutes } from './operator/index.js'
 import { paymentRoutes } from './payment/routes.js'
 import { wechatSandboxRoutes } from './identity/sandboxRoutes.js'
@@ -75,7 +76,11 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   const stopSweep = startExpirySweep(storage.db, orders, {
     clock, everyMs: settings.ORDER_SWEEP_SECONDS * 1000, onError: (err) => app.log.error({ err }, 'order expiry sweep failed'),
   })
-  app.addHook('onClose', async () => stopSweep())
+  const stopRefunds = startRefundRetries(storage.db, gateway, { everyMs: settings.ORDER_SWEEP_SECONDS * 1000, onError: (err) => app.log.error({ err }, 'refund retry failed') })
+  app.addHook('onClose', async () => {
+    stopSweep()
+    stopRefunds()
+  })
   await app.register(operatorApi, { db: storage.db, settings, services, routes: operatorRoutes })
   await app.register(statics, { settings })
   await app.register(clientHost, { settings })

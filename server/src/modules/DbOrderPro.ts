@@ -2,6 +2,7 @@ import { AfterSaleStatus as A, contract } from '@vexmall/contract'
 import { cancelCard, hideCard } from '../domain/order/cardSteps.js'
 import { afterSaleRecord, cardGoods, orderCounts, orderPage, shopperCard } from '../domain/order/views.js'
 import { formatMallTime } from '../domain/time.js'
+import { preparedQuery } from '../db/prepared.js'
 import { handle, type ModuleHandlers } from '../protocol/action.js'
 import { refuse } from '../protocol/envelope.js'
 import { yuanText } from '../payment/money.js'
@@ -25,13 +26,15 @@ export const userChange = handle(DbOrderPro.userChange, {
 /** "0" unpaid, "1" paid; an order cancelled unpaid past its deadline reads as timed out. */
 const payStatus = (card: { paid_at: number | null; status: string }) => (card.paid_at ? '1' : card.status === '8' ? '3' : '0')
 
+const paymentOf = preparedQuery((db, orderId: string) => db.selectFrom('payment').select('provider_trade_no').where('order_id', '=', orderId).where('state', '=', 'paid'))
+
 export const details = handle(DbOrderPro.details, {
   handler: async ({ fields, shopper, db, services }) => {
     const found = await shopperCard(db, fields.id, shopper.id)
     if (!found) return { msg: '订单不存在' }
     const { card, request } = found
     const tz = services.clock.timeZone
-    const payment = card.paid_at ? await db.selectFrom('payment').select('provider_trade_no').where('order_id', '=', card.order_id).where('state', '=', 'paid').executeTakeFirst() : undefined
+    const [payment] = card.paid_at ? (await paymentOf(db, card.order_id)).rows : []
     return {
       msg: '' as const,
       rs: { consignee: card.real_name, phone: card.user_phone, address: `${card.user_address}${card.detail}` },

@@ -17,8 +17,10 @@ describe('the action registry', () => {
   it('joins the contract with every built module', () => {
     const registry = buildRegistry(contract, builtModules)
     expect(registry.module('DbUserInvoice')?.action('change')).toMatchObject({ needsShopper: true, fields: contract.DbUserInvoice.change.fields, handler: expect.any(Function) })
-    const [pendingModule, pendingAction] = Object.entries(contract).flatMap(([m, actions]) => Object.entries(actions).filter(([, d]) => !d.built).map(([a]) => [m, a]))[0]
-    expect(registry.module(pendingModule)?.action(pendingAction)).toMatchObject({ handler: undefined })
+    // every action still to be built is registered without a handler, which answers "not available"
+    for (const [m, actions] of Object.entries(contract)) {
+      for (const [a, d] of Object.entries(actions)) if (!d.built) expect(registry.module(m)?.action(a), `${m}/${a}`).toMatchObject({ handler: undefined })
+    }
     expect(registry.modules).toHaveLength(Object.keys(contract).length)
   })
 

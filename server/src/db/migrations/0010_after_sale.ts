@@ -14,11 +14,12 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   for (const [name, type, fallback] of CARD_COLUMNS) {
     await db.schema.alterTable('order_card').addColumn(name, type, (c) => c.notNull().defaultTo(fallback)).execute()
   }
-  // the "all" tab pages the cards the shopper keeps, newest first
-  await db.schema.createIndex('order_card_user_list').on('order_card').columns(['user_id', 'hidden', 'created_at']).execute()
+  // the tabs page the cards the shopper keeps, newest first, straight off the index
+  await db.schema.createIndex('order_card_user_list').on('order_card').columns(['user_id', 'hidden', 'created_at', 'id']).execute()
+  await db.schema.createIndex('order_card_user_tab').on('order_card').columns(['user_id', 'status', 'hidden', 'created_at', 'id']).execute()
   await db.schema.alterTable('order_goods').addColumn('shipped_at', 'bigint', (c) => c.notNull().defaultTo(0)).execute()
   // a page of cards reads its lines by card
-  await db.schema.createIndex('order_goods_card').on('order_goods').column('card_id').execute()
+  await db.schema.createIndex('order_goods_card').on('order_goods').columns(['card_id', 'id']).execute()
   await db.schema.alterTable('pay_order').addColumn('refunded_fen', 'bigint', (c) => c.notNull().defaultTo(0)).execute()
 
   // refunds of one trade are told apart by their own number, as the providers do
@@ -84,7 +85,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('card_id', 'text', (c) => c.notNull())
     .addColumn('order_id', 'text', (c) => c.notNull())
     .addColumn('amount_fen', 'bigint', (c) => c.notNull())
-    // "pending" until the provider took it, "done", or "failed" for an operator to retry
+    // "pending" until the provider is asked, "processing" while it pays out, "done", or "failed" to be asked again
     .addColumn('state', 'text', (c) => c.notNull())
     .addColumn('reason', 'text', (c) => c.notNull())
     .addColumn('created_at', 'bigint', (c) => c.notNull())
@@ -163,6 +164,7 @@ export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.alterTable('pay_order').dropColumn('refunded_fen').execute()
   await db.schema.dropIndex('order_goods_card').execute()
   await db.schema.alterTable('order_goods').dropColumn('shipped_at').execute()
+  await db.schema.dropIndex('order_card_user_tab').execute()
   await db.schema.dropIndex('order_card_user_list').execute()
   for (const [name] of [...CARD_COLUMNS].reverse()) await db.schema.alterTable('order_card').dropColumn(name).execute()
 }

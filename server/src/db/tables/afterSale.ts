@@ -59,7 +59,8 @@ export interface AfterSaleTable {
   updated_at: number
 }
 
-export type RefundState = 'pending' | 'done' | 'failed'
+/** pending until the provider is asked; processing once it took the refund to pay out later */
+export type RefundState = 'pending' | 'processing' | 'done' | 'failed'
 
 export interface OrderRefundTable {
   id: string

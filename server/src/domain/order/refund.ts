@@ -51,14 +51,14 @@ export async function payOutRefund(db: Db, gateway: Pick<PaymentGateway, 'refund
       channel: payment.channel, providerTradeNo: payment.provider_trade_no, outTradeNo: refund.order_id, amountFen: Number(refund.amount_fen),
       reason: refund.reason, refundNo, totalFen: Number(payment.amount_fen),
     })
-    return outcome === 'done' ? mark(db, refundNo, 'done', now) : 'processing'
+    return mark(db, refundNo, outcome, now)
   } catch {
     // kept as failed with its number: `orders:refunds` retries it
     return mark(db, refundNo, 'failed', now)
   }
 }
 
-async function mark(db: Db, refundNo: string, state: 'done' | 'failed', now: number): Promise<PayOutResult> {
+async function mark(db: Db, refundNo: string, state: PayOutResult, now: number): Promise<PayOutResult> {
   await db.updateTable('order_refund').set({ state, done_at: state === 'done' ? now : null }).where('refund_no', '=', refundNo).where('state', '!=', 'done').execute()
   return state
 }
@@ -81,11 +81,23 @@ export async function giveBackLines(trx: Db, cardId: string, lineIds?: readonly 
   await returnStock(trx, takes)
 }
 
-/** Refunds still owed: failed ones, and pending ones older than a minute (the process stopped halfway). */
+/** Refunds still owed: failed ones, and pending ones older than a minute (the process stopped halfway); the provider closes those it took. */
 export async function retryRefunds(db: Db, gateway: Pick<PaymentGateway, 'refund'>, now = Date.now()): Promise<{ refundNo: string; result: PayOutResult }[]> {
   const owed = await db.selectFrom('order_refund').select('refund_no')
     .where((eb) => eb.or([eb('state', '=', 'failed'), eb.and([eb('state', '=', 'pending'), eb('created_at', '<', now - 60_000)])])).execute()
   const results = []
   for (const { refund_no } of owed) results.push({ refundNo: refund_no, result: await payOutRefund(db, gateway, refund_no, now) })
   return results
+}
+
+/** Asks again for owed refunds every `everyMs` until the returned stop is called; a failed round waits for the next. */
+export function startRefundRetries(db: Db, gateway: Pick<PaymentGateway, 'refund'>, options: { everyMs: number; onError?: (error: unknown) => void }): () => void {
+  let running = false
+  const timer = setInterval(() => {
+    if (running) return
+    running = true
+    retryRefunds(db, gateway).catch(options.onError ?? (() => {})).finally(() => (running = false))
+  }, options.everyMs)
+  timer.unref()
+  return () => clearInterval(timer)
 }

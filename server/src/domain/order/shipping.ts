@@ -76,8 +76,12 @@ export async function markDelivered(db: Db, step: { cardId: string; lineId?: str
   await db.transaction().execute(async (trx) => {
     const row = await card(trx, step.cardId)
     if (row.status !== O.shipped && !(step.lineId && row.status === O.paid)) throw new StepRefused(`order card ${step.cardId} is in state ${row.status}, not shipped`)
-    const shipment = await shipmentOf(trx, step.cardId, step.lineId)
-    await trx.insertInto('shipment_trace').values({ id: newId(trx), shipment_id: shipment.id, stage: '5', title: STAGE_TEXTS['5'], remark: '您的包裹已签收，感谢您的使用', created_at: c.now }).execute()
+    // a supplier card named without a line: every line's parcel arrived
+    const shipments = !step.lineId && Number(row.has_third_sku)
+      ? await trx.selectFrom('shipment').select('id').where('card_id', '=', step.cardId).execute()
+      : [await shipmentOf(trx, step.cardId, step.lineId)]
+    if (!shipments.length) throw new StepRefused(`card ${step.cardId} is not shipped`, 404)
+    await trx.insertInto('shipment_trace').values(shipments.map((s) => ({ id: newId(trx), shipment_id: s.id, stage: '5', title: STAGE_TEXTS['5'], remark: '您的包裹已签收，感谢您的使用', created_at: c.now }))).execute()
     if (row.status === O.shipped) await trx.updateTable('order_card').set({ delivered_at: c.now, updated_at: c.now }).where('id', '=', step.cardId).execute()
   })
 }

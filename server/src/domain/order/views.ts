@@ -18,8 +18,9 @@ const cardsIn = preparedQuery((db, userId: string, status: string, limit: number
 const LINE_COLUMNS = ['id', 'card_id', 'product_id', 'cover', 'title', 'suk', 'price', 'num', 'shipped_at', 'trade_sku'] as const
 type LineRow = { id: string; card_id: string; product_id: string; cover: string; title: string; suk: string; price: number; num: number; shipped_at: number; trade_sku: string }
 
-const linesOf = (db: Db, cardIds: readonly string[]) =>
-  db.selectFrom('order_goods').select(LINE_COLUMNS).where('card_id', 'in', [...cardIds]).orderBy('card_id').orderBy('id').execute() as Promise<LineRow[]>
+const linesIn = preparedQuery((db, ...cardIds: string[]) => db.selectFrom('order_goods').select(LINE_COLUMNS).where('card_id', 'in', cardIds).orderBy('card_id').orderBy('id'))
+
+const linesOf = async (db: Db, cardIds: readonly string[]) => (await linesIn(db, ...cardIds)).rows as LineRow[]
 
 const goods = (l: LineRow, cardLogistics: string, timeZone: string): OrderGoods => ({
   pro_id: l.product_id, cover: l.cover, pro_name: l.title, sku: l.suk, price: yuanText(Number(l.price)), num: Number(l.num),
@@ -71,10 +72,13 @@ export function afterSaleRecord(row: Selectable<AfterSaleTable>, shopId: string,
 }
 
 /** A card of the shopper with its latest after-sale request, or null. */
+const cardRow = preparedQuery((db, cardId: string, userId: string) => db.selectFrom('order_card').selectAll().where('id', '=', cardId).where('user_id', '=', userId).where('hidden', '=', 0))
+const requestRow = preparedQuery((db, id: string) => db.selectFrom('after_sale').selectAll().where('id', '=', id))
+
 export async function shopperCard(db: Db, cardId: string, userId: string) {
-  const card = await db.selectFrom('order_card').selectAll().where('id', '=', cardId).where('user_id', '=', userId).where('hidden', '=', 0).executeTakeFirst()
+  const [card] = (await cardRow(db, cardId, userId)).rows
   if (!card) return null
-  const request = card.after_sale_id ? await db.selectFrom('after_sale').selectAll().where('id', '=', card.after_sale_id).executeTakeFirst() : undefined
+  const [request] = card.after_sale_id ? (await requestRow(db, card.after_sale_id)).rows : []
   return { card, request: request ?? null }
 }
 

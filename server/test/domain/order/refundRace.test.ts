@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { reserveRefund } from '../../../src/domain/order/refund.js'
+import { reserveRefund, retryRefunds } from '../../../src/domain/order/refund.js'
 import { build, call, dialects, type Built } from '../../helpers.js'
 import { cardStatus, completedOrder, moves, paidOrder, pay, placeOrder, providerRefunds, step, stockOf, withCarriers } from './afterSaleFixture.js'
 
@@ -84,5 +84,36 @@ describe.each(dialects())('money and stock under identical requests at once, on 
     expect(refunds).toEqual([{ amount_fen: 2 * 900, refund_no: `after_sale:${requestId}` }])
     expect(await stockOf(t, first)).toBe(before + 2)
     expect(await cardStatus(t, o.cardId)).toEqual({ status: '99', returns_status: '9' })
+  })
+})
+
+describe.each(dialects())('a provider that does not pay back at once, on %s', (dialect) => {
+  let t: Built
+  let answer: () => Promise<'done' | 'processing'>
+  const asked: string[] = []
+  beforeAll(async () => {
+    t = await build({ dialect, services: { gateway: { mode: 'sandbox', keys: () => Promise.reject(new Error('no keys in this test')), wxPrepay: () => Promise.reject(new Error('no prepay')), refund: async (r) => (asked.push(r.refundNo ?? ''), answer()) } } })
+  })
+  afterAll(() => t?.close())
+
+  const refund = (o: { me: { token: string }; cardId: string }) => call(t.app, 'DbOrderReturns', 'postRefund', { token: o.me.token, fields: { order_id: o.cardId } })
+
+  it('answers without "Success" while the provider pays out later', async () => {
+    answer = async () => 'processing'
+    const o = await paidOrder(t)
+    expect((await refund(o)).body).toEqual({ statusCode: '200', msg: '' })
+    expect(await cardStatus(t, o.cardId)).toMatchObject({ status: '88' })
+  })
+
+  it('keeps a refund the provider failed, and the retry pays it once under the same number', async () => {
+    answer = () => Promise.reject(new Error('provider down'))
+    const o = await paidOrder(t)
+    expect((await refund(o)).body).toEqual({ statusCode: '200', msg: '' })
+    expect(await cardStatus(t, o.cardId)).toMatchObject({ status: '88' })
+    answer = async () => 'done'
+    const refundNo = `card:${o.cardId}`
+    expect(await retryRefunds(t.storage.db, t.app.services.gateway)).toContainEqual({ refundNo, result: 'done' })
+    expect(await retryRefunds(t.storage.db, t.app.services.gateway)).not.toContainEqual(expect.objectContaining({ refundNo }))
+    expect(asked.filter((n) => n === refundNo)).toHaveLength(2)
   })
 })
