@@ -71,6 +71,7 @@ describe('a shopper follows, cancels, refunds and returns orders', () => {
   const confirmDialog = async (text: string) => {
     await expect.poll(() => page.locator('.van-dialog:visible').innerText()).toContain(text)
     await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+    await page.locator('.van-dialog').waitFor({ state: 'hidden' })
   }
   const shot = (name: string) => page.screenshot({ path: `test-results/orders-${name}.png` })
 
@@ -164,6 +165,9 @@ describe('a shopper follows, cancels, refunds and returns orders', () => {
     expect(filed.info?.returns_status).toBe('1')
     card = await openCard(4, completed.pid)
     await expect.poll(() => label(card)).toBe('有售后，待商家确认')
+    await card.locator('.order-card__button--details').click()
+    await expect.poll(() => detailsRow('当前状态').innerText()).toBe('有售后,客服确认中')
+    expect(await detailsRow('售后类型').innerText()).toBe('退货')
 
     await operatorStep('accept', { request: filed.info!.id, reason: '请将商品寄回，收到后为您退款' })
     card = await openCard(4, completed.pid)
