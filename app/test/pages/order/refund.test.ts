@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { UploadResult } from '../../../src/common/upload'
 import { createDeliver } from '../../../src/pages/order/deliver'
 import Refund from '../../../src/pages/order/refund.vue'
+import RefundApp from '../../../src/pages/order/refundApp.vue'
 import { createRefundApp, PICK_UP_DONE, RESEND_DONE, TOO_MANY_TEXT } from '../../../src/pages/order/refundApp'
 import { fakeFeedback } from '../../common/fakes'
 import { fakeApi } from '../fakeApi'
@@ -123,6 +124,17 @@ describe('the request form of the mall\'s own goods', () => {
     const app = createRefundApp({ api, feedback, nav, upload, setTimeout: (fn, ms) => setTimeout(fn, ms) })
     return { app, sent, feedback, nav, upload }
   }
+
+  it.each([
+    ['1', true],
+    ['2', false],
+    ['3', false],
+  ])('of kind %s shows the refund way: %s', async (type, shown) => {
+    const { wrapper } = await mountScreen(RefundApp, 'pages/order/refundApp', fakeApi().api, { proid: '7', order_id: 'p-1', type, supplier: 's-1' })
+    expect(wrapper.find('.refund-app__way').exists()).toBe(shown)
+    expect(wrapper.find('.refund-app__count').text()).toBe('0/9')
+    wrapper.unmount()
+  })
 
   it('keeps nine pictures and tells of the tenth', async () => {
     const { app, feedback } = form()

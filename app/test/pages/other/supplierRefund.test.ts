@@ -1,4 +1,5 @@
 import type { AfterSaleCheck } from '@vexmall/contract'
+import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import type { HandedAddress } from '../../../src/mall/address'
 import { createAfterSale } from '../../../src/pages/other/refund/afterSale'
@@ -210,6 +211,30 @@ describe('the supplier request form', () => {
     expect(wrapper.find('.post-refund__count').text()).toBe('0/5')
     expect(wrapper.findAll('.post-refund__row .van-cell__title').map((t) => t.text())).toEqual(['售后类型', '退换方式', '包装情况', '反件方式', '售后原因'])
     expect(wrapper.find('.post-refund__address').exists()).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('reads "必填" once a reason that needs pictures is picked, and shows the address block for a pick-up', async () => {
+    const { api } = fakeApi((action) => (action === 'Zori/beforeCheck' ? check() : {}))
+    const { wrapper, navigator } = await mountScreen(PostRefund, 'pages/other/refund/postRefund', api, { order_id: 'p-1', sku: 'T-1' })
+    const pick = async (row: string, option: string) => {
+      await wrapper.find(`.post-refund__row--${row}`).trigger('click')
+      await flushPromises()
+      const sheet = [...document.body.querySelectorAll<HTMLElement>('.option-sheet')].find((el) => el.style.display !== 'none')!
+      const items = [...sheet.querySelectorAll<HTMLElement>('.van-picker-column__item')]
+      items.find((el) => el.textContent?.trim() === option)!.click()
+      await flushPromises()
+      sheet.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+      await flushPromises()
+    }
+    await pick('reasonsType', '质量问题')
+    expect(wrapper.find('.post-refund__row--reasonsType .van-cell__value').text()).toBe('质量问题')
+    expect(wrapper.find('.post-refund__voucher').text()).toBe('上传凭证(必填)')
+    await pick('serviceType', '换货')
+    await pick('pickType', '上门取件')
+    expect(wrapper.find('.post-refund__no-address').text()).toBe('请选择上门取件/换货/维修地址')
+    await wrapper.find('.post-refund__address').trigger('click')
+    expect(navigator.navigateTo.mock.calls.map((c) => c[0])).toEqual(['/pages/user/address/address?source=1'])
     wrapper.unmount()
   })
 })
