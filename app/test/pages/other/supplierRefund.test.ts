@@ -1,7 +1,9 @@
 import type { AfterSaleCheck } from '@vexmall/contract'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
+import type { UserAddress } from '@vexmall/contract'
 import type { HandedAddress } from '../../../src/mall/address'
+import { handBack, takesHandBack } from '../../../src/mall/handBack'
 import { createAfterSale } from '../../../src/pages/other/refund/afterSale'
 import { createPostRefund, requestFields, requestRefusal, type PostRefundState } from '../../../src/pages/other/refund/postRefund'
 import PostRefund from '../../../src/pages/other/refund/postRefund.vue'
@@ -67,6 +69,18 @@ async function requestForm(answer: AfterSaleCheck = check()) {
   await form.load({ order_id: 'p-1', sku: 'T-1', order_pro_id: 'op1', pro_id: '7' })
   const pick = (choice: Parameters<typeof form.choose>[0], c: string) => form.choose(choice, form.state[`${choice}List`].find((o) => o.code === c)!)
   return { form, state: form.state, sent, feedback, nav, pick }
+}
+
+/** Opens a row's option sheet on the drawn form, taps the option and confirms it. */
+async function pickOn(wrapper: VueWrapper, row: string, option: string) {
+  await wrapper.find(`.post-refund__row--${row}`).trigger('click')
+  await flushPromises()
+  const sheet = [...document.body.querySelectorAll<HTMLElement>('.option-sheet')].find((el) => el.style.display !== 'none')!
+  const items = [...sheet.querySelectorAll<HTMLElement>('.van-picker-column__item')]
+  items.find((el) => el.textContent?.trim() === option)!.click()
+  await flushPromises()
+  sheet.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+  await flushPromises()
 }
 
 describe('the supplier request form', () => {
@@ -214,19 +228,27 @@ describe('the supplier request form', () => {
     wrapper.unmount()
   })
 
+  it('takes the address the address list hands back, and keeps it', async () => {
+    const { api } = fakeApi((action) => (action === 'Zori/beforeCheck' ? check() : {}))
+    const { wrapper, page } = await mountScreen(PostRefund, 'pages/other/refund/postRefund', api, { order_id: 'p-1', sku: 'T-1' })
+    expect(takesHandBack(page, 'addData')).toBe(true)
+    handBack('addData', address as UserAddress, { prePage: () => page, navigateBack: () => {} })
+    await flushPromises()
+    await pickOn(wrapper, 'serviceType', '换货')
+    await pickOn(wrapper, 'pickType', '上门取件')
+    expect(wrapper.find('.post-refund__area').text()).toBe('北京市市辖区东城区东华门街道')
+    expect(wrapper.find('.post-refund__detail').text()).toBe('和平里东街1号')
+    expect(wrapper.find('.post-refund__person').text()).toBe('张建军 13800000001')
+    for (const show of page.handlers.show) show()
+    await flushPromises()
+    expect(wrapper.find('.post-refund__detail').text()).toBe('和平里东街1号')
+    wrapper.unmount()
+  })
+
   it('reads "必填" once a reason that needs pictures is picked, and shows the address block for a pick-up', async () => {
     const { api } = fakeApi((action) => (action === 'Zori/beforeCheck' ? check() : {}))
     const { wrapper, navigator } = await mountScreen(PostRefund, 'pages/other/refund/postRefund', api, { order_id: 'p-1', sku: 'T-1' })
-    const pick = async (row: string, option: string) => {
-      await wrapper.find(`.post-refund__row--${row}`).trigger('click')
-      await flushPromises()
-      const sheet = [...document.body.querySelectorAll<HTMLElement>('.option-sheet')].find((el) => el.style.display !== 'none')!
-      const items = [...sheet.querySelectorAll<HTMLElement>('.van-picker-column__item')]
-      items.find((el) => el.textContent?.trim() === option)!.click()
-      await flushPromises()
-      sheet.querySelector<HTMLElement>('.van-picker__confirm')!.click()
-      await flushPromises()
-    }
+    const pick = (row: string, option: string) => pickOn(wrapper, row, option)
     await pick('reasonsType', '质量问题')
     expect(wrapper.find('.post-refund__row--reasonsType .van-cell__value').text()).toBe('质量问题')
     expect(wrapper.find('.post-refund__voucher').text()).toBe('上传凭证(必填)')
