@@ -1,6 +1,6 @@
 // The order and after-sale code tables, and the money texts of an order card. Codes come from
 // the backend as texts or numbers; a number and its text are the same code.
-import { AfterSaleType as KIND } from '@vexmall/contract'
+import { AfterSaleType as KIND } from '@vexmall/contract/orderCodes'
 import { cents, centsText } from './money'
 
 /** A code as the tables compare it: "" for none. */

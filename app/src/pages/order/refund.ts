@@ -1,5 +1,5 @@
 import type { AfterSaleRecord, OrderGoods } from '@vexmall/contract'
-import { AfterSaleStatus, AfterSaleType } from '@vexmall/contract'
+import { AfterSaleStatus, AfterSaleType } from '@vexmall/contract/orderCodes'
 import { routes, withQuery } from '@vexmall/contract/routes'
 import { computed, reactive } from 'vue'
 import type { ApiClient } from '../../common/api'

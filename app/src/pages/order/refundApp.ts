@@ -1,4 +1,4 @@
-import { AfterSaleType, MAX_RETURN_PICTURES, MAX_RETURN_REASON } from '@vexmall/contract'
+import { AfterSaleType, MAX_RETURN_PICTURES, MAX_RETURN_REASON } from '@vexmall/contract/orderCodes'
 import { reactive } from 'vue'
 import type { ApiClient } from '../../common/api'
 import { addPicture, removePicture, type PictureDeps } from '../../components/pictureGrid'

@@ -1,5 +1,5 @@
 import type { AfterSaleCheck, CheckOption, FieldsOf, ReasonOption } from '@vexmall/contract'
-import { MAX_THIRD_RETURN_PICTURES, MAX_THIRD_RETURN_REASON } from '@vexmall/contract'
+import { MAX_THIRD_RETURN_PICTURES, MAX_THIRD_RETURN_REASON } from '@vexmall/contract/orderCodes'
 import { reactive } from 'vue'
 import type { ApiClient } from '../../../common/api'
 import { addPicture, removePicture, type PictureDeps } from '../../../components/pictureGrid'

@@ -1,5 +1,5 @@
 import type { SupplierOrderGoods } from '@vexmall/contract'
-import { AfterSaleStatus } from '@vexmall/contract'
+import { AfterSaleStatus } from '@vexmall/contract/orderCodes'
 import { routes, withQuery } from '@vexmall/contract/routes'
 import { reactive } from 'vue'
 import type { ApiClient } from '../../../common/api'
