@@ -122,8 +122,8 @@ export function cardSummary(goods: readonly { price: string | number; num: strin
 
 /** `AfterSaleType`: the kinds of request of the own goods, in the order the choice list shows them. */
 export const AFTER_SALE_TYPES = [
-  { type: KIND.returnAndRefund, title: '退货退款', line: '退回收到的货并退款', icon: '/icon/tui.png' },
-  { type: KIND.exchange, title: '换货', line: '更换收到的货', icon: '/icon/huan.png' },
-  { type: KIND.repair, title: '维修', line: '收到货,有需要维修保养的', icon: '/icon/xiu.png' },
-  { type: KIND.reissue, title: '补发', line: '收到货,有漏发的货', icon: '/icon/bu.png' },
+  { type: KIND.returnAndRefund, title: '退货退款', line: '退回收到的货并退款', icon: 'icon/tui.png' },
+  { type: KIND.exchange, title: '换货', line: '更换收到的货', icon: 'icon/huan.png' },
+  { type: KIND.repair, title: '维修', line: '收到货,有需要维修保养的', icon: 'icon/xiu.png' },
+  { type: KIND.reissue, title: '补发', line: '收到货,有漏发的货', icon: 'icon/bu.png' },
 ] as const

@@ -34,6 +34,7 @@ describe('the after-sale screen of the mall\'s own goods', () => {
     expect(wrapper.findAll('.refund-line')).toHaveLength(2)
     expect(wrapper.findAll('.refund-line [role=checkbox]').map((b) => b.attributes('aria-checked'))).toEqual(['true', 'true'])
     expect(wrapper.findAll('.refund-kind__title').map((k) => k.text())).toEqual(['退货退款', '换货', '维修', '补发'])
+    expect(wrapper.findAll('.refund-kind__icon').map((i) => i.attributes('src'))).toEqual(['tui', 'huan', 'xiu', 'bu'].map((n) => `https://img.test/static/icon/${n}.png`))
     expect(wrapper.findAll('.refund__tel').map((t) => t.text())).toEqual(['客服:400-800-1234', '商家:010-6666'])
     expect(wrapper.find('.refund__cancel-button').exists()).toBe(false)
     wrapper.unmount()
