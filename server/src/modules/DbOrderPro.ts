@@ -3,6 +3,7 @@ import { cancelCard, hideCard } from '../domain/order/cardSteps.js'
 import { afterSaleRecord, cardGoods, orderCounts, orderPage, shopperCard } from '../domain/order/views.js'
 import { formatMallTime } from '../domain/time.js'
 import { preparedQuery } from '../db/prepared.js'
+import type { Db } from '../db/schema.js'
 import { handle, type ModuleHandlers } from '../protocol/action.js'
 import { refuse } from '../protocol/envelope.js'
 import { yuanText } from '../payment/money.js'
@@ -23,8 +24,13 @@ export const userChange = handle(DbOrderPro.userChange, {
   },
 })
 
-/** "0" unpaid, "1" paid; an order cancelled unpaid past its deadline reads as timed out. */
-const payStatus = (card: { paid_at: number | null; status: string }) => (card.paid_at ? '1' : card.status === '8' ? '3' : '0')
+/** "1" paid, "0" not; an order the expiry sweep cancelled reads as timed out. */
+async function payStatus(db: Db, card: { id: string; paid_at: number | null; status: string }): Promise<string> {
+  if (card.paid_at) return '1'
+  if (card.status !== '8') return '0'
+  const cancel = await db.selectFrom('order_transition').select('actor').where('card_id', '=', card.id).where('to_status', '=', '8').executeTakeFirst()
+  return cancel?.actor === 'system' ? '3' : '0'
+}
 
 const paymentOf = preparedQuery((db, orderId: string) => db.selectFrom('payment').select('provider_trade_no').where('order_id', '=', orderId).where('state', '=', 'paid'))
 
@@ -39,7 +45,7 @@ export const details = handle(DbOrderPro.details, {
       msg: '' as const,
       rs: { consignee: card.real_name, phone: card.user_phone, address: `${card.user_address}${card.detail}` },
       orderInfo: {
-        id: card.id, pay_amount: yuanText(Number(card.total_fen)), pay_channel: card.pay_channel, pay_status: payStatus(card),
+        id: card.id, pay_amount: yuanText(Number(card.total_fen)), pay_channel: card.pay_channel, pay_status: await payStatus(db, card),
         out_trade_no: payment?.provider_trade_no ?? '', add_time: formatMallTime(Number(card.created_at), tz), mark: card.mark,
       },
       goodsInfo: await cardGoods(db, card.id, tz, card.logistics),

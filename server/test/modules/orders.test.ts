@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openOperatorSession } from '../../src/operator/sessions.js'
 import { operatorStep } from '../../src/db/seed/operators.js'
 import { build, call, dialects, shopper, type Built } from '../helpers.js'
-import { cardStatus, paidOrder, placeOrder, step, withCarriers } from '../domain/order/afterSaleFixture.js'
+import { cardStatus, paidOrder, placeOrder, step, stockOf, withCarriers } from '../domain/order/afterSaleFixture.js'
 
 describe.each(dialects())('the order centre and supplier after-sale on %s', (dialect) => {
   let t: Built
@@ -75,6 +75,16 @@ describe.each(dialects())('the order centre and supplier after-sale on %s', (dia
     expect(check.pickType).toBeUndefined()
     const other = await placeOrder(t, { units: [1] })
     expect((await call(t.app, 'Zori', 'beforeCheck', { token: other.me.token, fields: { orderSn: o.cardId, sku: line.trade_sku } })).body.error).toBe('订单不存在')
+    const asked = await call(t.app, 'DbOrderReturns', 'userThirdRefund', {
+      token: o.me.token, fields: { order_id: o.cardId, trade_sku: line.trade_sku, num: '1', serviceType: '10', reasonsType: '4', return_reasons: '不想要了' },
+    })
+    expect(asked.body.statusCode).toBe('200')
+    const requestId = (await t.storage.db.selectFrom('after_sale').select('id').where('card_id', '=', o.cardId).executeTakeFirstOrThrow()).id
+    const before = await stockOf(t, o.productIds[0])
+    // nothing was shipped, so nothing waits to come back before the money does
+    expect(await step(t, 'refund', { request: requestId })).toEqual({ refund: 'done' })
+    expect(await stockOf(t, o.productIds[0])).toBe(before + 1)
+    expect(await cardStatus(t, o.cardId)).toEqual({ status: '99', returns_status: '9' })
   })
 })
 

@@ -220,7 +220,10 @@ export async function refundRequest(db: Db, gateway: Pick<PaymentGateway, 'refun
   const owed = await db.transaction().execute(async (trx) => {
     const row = await request(trx, id)
     if (!Number(row.amount_fen)) throw new StepRefused(`request ${id} asks for no money: close it instead`)
-    if (row.status !== A.returning || !Number(row.arrived_at)) throw new StepRefused(`the goods of request ${id} have not arrived: confirm their arrival first`)
+    // a supplier line claimed before it was shipped has nothing to send back
+    const line = row.line_id ? await trx.selectFrom('order_goods').select('shipped_at').where('id', '=', row.line_id).executeTakeFirst() : undefined
+    const nothingToReturn = line !== undefined && !Number(line.shipped_at)
+    if (!nothingToReturn && (row.status !== A.returning || !Number(row.arrived_at))) throw new StepRefused(`the goods of request ${id} have not arrived: confirm their arrival first`)
     if (!(await moveAfterSale(trx, 'complete', { id }, actor, now))) throw refuseMove(id, row.status, 'refunded')
     const fits = await reserveRefund(trx, { cardId: row.card_id, orderId: row.order_id, refundNo, amountFen: Number(row.amount_fen), reason: 'goods returned' }, now)
     if (!fits) throw new RefundDoesNotFit()

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { expireUnpaidOrders } from '../../../src/domain/order/expire.js'
 import { StepRefused } from '../../../src/domain/refused.js'
 import { build, call, dialects, shopper, type Built } from '../../helpers.js'
 import { addGoods } from '../../modules/purchaseFixture.js'
@@ -115,6 +116,15 @@ describe.each(dialects())('order and after-sale transitions on %s', (dialect) =>
     expect((await call(t.app, 'DbOrderReturns', 'postRefund', { token: paid.me.token, fields: { order_id: paid.own.id } })).body).toMatchObject({ msg: '', info: 'Success' })
     expect(await providerRefunds(t, paid.orderId)).toEqual([{ amount_fen: Number(paid.own.total_fen), refund_no: `card:${paid.own.id}` }])
     expect([(await cardStatus(t, paid.own.id)).status, (await cardStatus(t, paid.supplier.id)).status]).toEqual(['88', '1'])
+  })
+
+  it('tells a card the shopper cancelled from one the deadline cancelled', async () => {
+    const mine = await placeOrder(t)
+    await call(t.app, 'DbOrderPro', 'userChange', { token: mine.me.token, fields: { order_id: mine.cardId, type: 'cancel' } })
+    const late = await placeOrder(t)
+    await expireUnpaidOrders(t.storage.db, t.app.services.orders, { now: Date.now() + 31 * 60_000 })
+    const payState = async (o: typeof mine) => ((await call(t.app, 'DbOrderPro', 'details', { token: o.me.token, fields: { id: o.cardId } })).body.orderInfo as { pay_status: string }).pay_status
+    expect([await payState(mine), await payState(late)]).toEqual(['0', '3'])
   })
 
   it('lets no shopper see or move another shopper\'s order', async () => {
