@@ -73,7 +73,7 @@ export function createDetails(deps: DetailsDeps) {
     orderInfo: null as PaymentRecord | null,
     goodsInfo: null as OrderGoods[] | null,
     returnInfo: null as AfterSaleRecord | null,
-    /** the answer came, so an empty screen means a failed request */
+    /** nothing is coming to draw: the request failed or the order was refused */
     failed: false,
   })
 
@@ -81,6 +81,7 @@ export function createDetails(deps: DetailsDeps) {
     state.order_id = query.id ?? ''
     const answer = await deps.api.call('DbOrderPro', 'details', { id: state.order_id }, (e) => {
       if (!('rs' in e) || code(e.msg) !== '') {
+        state.failed = true
         deps.feedback.toast(code(e.msg), { icon: 'none' })
         later(() => deps.nav.navigateBack(1), BACK_DELAY)
         return

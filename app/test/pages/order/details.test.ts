@@ -98,6 +98,7 @@ describe('the order details screen', () => {
       await details.load({ id: 'x' })
       expect(feedback.toast).toHaveBeenCalledWith('订单不存在', { icon: 'none' })
       expect(details.state.info).toBeNull()
+      expect(details.state.failed).toBe(true)
       vi.advanceTimersByTime(1999)
       expect(nav.navigateBack).not.toHaveBeenCalled()
       vi.advanceTimersByTime(1)
