@@ -3,6 +3,7 @@ import { Lazyload } from 'vant'
 import { vi } from 'vitest'
 import type { Component } from 'vue'
 import { AppCoreKey } from '../../src/common/app'
+import { createAppUtil } from '../../src/common/util'
 import { NAVIGATOR_KEY, PAGE_KEY } from '../../src/navigation/lifecycle'
 import { createPage } from '../../src/navigation/page'
 import { findScreen } from '../../src/navigation/screenMap'
@@ -33,7 +34,7 @@ export async function mountScreen(screen: Component, route: string, api: ReturnT
       provide: {
         [PAGE_KEY as symbol]: page,
         [NAVIGATOR_KEY as symbol]: navigator,
-        [AppCoreKey as symbol]: { api, config: testConfig(), platform },
+        [AppCoreKey as symbol]: { api, config: testConfig(), platform, util: createAppUtil(platform.phone) },
       },
     },
   })

@@ -1,0 +1,2 @@
+export { default as OrderGoods } from './OrderGoods.vue'
+export { default as SplitPrice } from './SplitPrice.vue'
