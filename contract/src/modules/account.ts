@@ -26,7 +26,7 @@ export const DbUser = defineModule({
   setSex: notBuilt(S),
   setBirthday: notBuilt(S),
   setAccount: notBuilt(S),
-  changeChat: notBuilt(S),
+  changeChat: action({ shopper: true, fields: z.object({ chatuid: idText(), chat_user_id: text(64).min(1, `${FIELD}不能为空`) }), answer: reply<LoggedIn>() }),
 })
 
 const optional = (max: number) => z.string().trim().max(max, `${FIELD}最多${max}个字`).prefault('')

@@ -1,10 +1,12 @@
 import { contract } from '@vexmall/contract'
 import { retireSession } from '../db/sessions.js'
+import { findUser, userData } from '../db/users.js'
 import { openLoginRecord } from '../identity/loginRecord.js'
 import { verifyPassword } from '../identity/password.js'
 import { clearFailures, lockedUntil, lockMessage, loginKeys, recordFailure } from '../identity/throttle.js'
 import { handle, type ModuleHandlers } from '../protocol/action.js'
 import { refuse } from '../protocol/envelope.js'
+import { requestToken } from '../protocol/shopper.js'
 
 const { DbUser } = contract
 
@@ -41,4 +43,17 @@ export const reloadToken = handle(DbUser.reloadToken, {
   },
 })
 
-export const actions = { login, reloadToken } satisfies ModuleHandlers<typeof DbUser>
+/**
+ * Keeps the shopper's ids on the chat service. The session goes on as it is: the app stores the
+ * answer without logging in again, so the record must carry the token the request came with.
+ */
+export const changeChat = handle(DbUser.changeChat, {
+  handler: async ({ fields, shopper, db, request }) => {
+    await db.updateTable('users').set({ chatuid: fields.chatuid, chat_user_id: fields.chat_user_id, updated_at: Date.now() }).where('id', '=', shopper.id).execute()
+    const user = await findUser(db, shopper.id)
+    if (!user) throw new Error(`account ${shopper.id} vanished while keeping its chat ids`)
+    return { info: { access_token: requestToken(request) ?? '', data: userData(user) } }
+  },
+})
+
+export const actions = { login, reloadToken, changeChat } satisfies ModuleHandlers<typeof DbUser>
