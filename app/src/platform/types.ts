@@ -212,4 +212,39 @@ export interface Platform {
   os: OperatingSystem
   share: ShareService
   payment: PaymentService
+  album: Album
+  permissions: Permissions
+  preview: ImagePreview
+}
+
+export interface ChooseImageOptions {
+  /** at most this many pictures */
+  count: number
+  sourceType: Array<'album' | 'camera'>
+}
+
+export interface Album {
+  /** the pictures chosen, in the order chosen; rejects when the shopper chooses none */
+  chooseImage(options: ChooseImageOptions): Promise<Blob[]>
+}
+
+/** The answer to a run-time permission request, by permission name. */
+export interface PermissionResult {
+  granted: string[]
+  /** refused for now: the next request asks again */
+  deniedPresent: string[]
+  /** refused for good: only the app's settings page can grant it */
+  deniedAlways: string[]
+}
+
+export interface Permissions {
+  /** Android's run-time permissions; rejects when the request itself fails */
+  requestAndroid(permissions: string[]): Promise<PermissionResult>
+  /** the phone's settings page of this app */
+  openAppSettings(): void
+}
+
+export interface ImagePreview {
+  /** the full-screen preview of the pictures, opened on `current` */
+  previewImage(urls: string[], current?: number): void
 }
