@@ -1,0 +1,3 @@
+// The chat: its calls, socket frames and records, and the mall's shopper check behind them.
+export * from './protocol.js'
+export * from './mall.js'
