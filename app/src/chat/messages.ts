@@ -1,27 +1,19 @@
-/** One message of the conversation, as the chat service and the app exchange it. */
-export interface ChatMessage {
-  msn: string
-  /** 1 text, 3 picture; the service may write either as text */
+import { MSN_PICTURE, MSN_TEXT, type ChatMessage as WireMessage } from '@vexmall/contract/chat'
+
+/** One message as the screen holds it: as the service hands it out, with what the app works out. */
+export type ChatMessage = Omit<WireMessage, 'add_time' | 'msn_type'> & {
+  /** compared as text: a number and its text are the same type */
   msn_type: number | string
-  user_id: string
-  to_user_id: string
-  avatar: string
-  appid?: string
-  type?: number | string
-  guid?: string
-  is_send?: number
-  is_tourist?: number
-  other?: Record<string, unknown>
-  /** Unix time in whole seconds */
+  /** Unix time in whole seconds; set on a message of the shopper's once the service took it */
   add_time?: number | string
-  /** worked out by the app: the divider's text */
+  /** the divider's text */
   time?: string
-  /** worked out by the app: a time divider goes above the message */
+  /** a time divider goes above the message */
   show?: boolean
 }
 
-export const TEXT_MESSAGE = 1
-export const PICTURE_MESSAGE = 3
+export const TEXT_MESSAGE = MSN_TEXT
+export const PICTURE_MESSAGE = MSN_PICTURE
 
 /** A divider goes above a message sent this many seconds or more after the one before it. */
 export const DIVIDER_GAP_SECONDS = 300

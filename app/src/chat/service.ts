@@ -1,38 +1,27 @@
+import {
+  bearer,
+  DEFAULT_HISTORY,
+  MALL_TOKEN_HEADER,
+  RECORD_AUTH_HEADER,
+  RECORD_PATH,
+  SEND_AUTH_HEADER,
+  SEND_PATH,
+  socketAddress,
+  type ChatUser as WireChatUser,
+  type RecordAnswer,
+  type SendAnswer,
+} from '@vexmall/contract/chat'
 import type { ChatServer } from '../common/config'
 import type { Http, HttpResponse } from '../platform/types'
 import type { ChatMessage } from './messages'
 
 export const CHAT_HTTP_TIMEOUT = 60000
-export const RECORD_PATH = '/api/mobile/user/record'
-export const SEND_PATH = '/api/mobile/service/send_message'
-export const HISTORY_LIMIT = 20
 
-/** The shopper's record on the chat service. */
-export interface ChatUser {
-  uid: number | string
-  user_id: string
-  nickname: string
-  phone: string
-  sex: string
-  avatar: string
-  openid: string
-  type: number | string
-  to_user_id: string
-  to_user_nickname: string
-  to_user_avatar: string
-  serviceList: ChatMessage[]
-  appid?: string
-}
+/** The shopper's record on the chat service, as the screen holds it. */
+export type ChatUser = Omit<WireChatUser, 'serviceList'> & { serviceList: ChatMessage[] }
 
-export interface RecordAnswer {
-  status?: number | string
-  data?: ChatUser
-}
-
-export interface SendAnswer {
-  autoReply?: boolean
-  autoReplyData?: ChatMessage
-}
+/** An answer as far as it could be read: any field may be missing from a service in trouble. */
+export type Loose<T> = { [K in keyof T]?: unknown }
 
 export interface ChatServiceDeps {
   http: Http
@@ -41,34 +30,33 @@ export interface ChatServiceDeps {
   mallToken(): string
 }
 
-const bearer = (settings: ChatServer) => `Bearer ${settings.token}`
-
-/** The shopper's mall token goes along, for the service to check who the shopper is. */
-function mallHeader(token: string): Record<string, string> {
-  return token ? { Token: token } : {}
-}
-
-function body(response: HttpResponse): unknown {
-  if (typeof response.data !== 'string') return response.data
-  try {
-    return JSON.parse(response.data)
-  } catch {
-    return undefined
+function body(response: HttpResponse): Record<string, unknown> {
+  let data = response.data
+  if (typeof data === 'string') {
+    try {
+      data = JSON.parse(data)
+    } catch {
+      return {}
+    }
   }
+  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {}
 }
-
-const record = (value: unknown): Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
 
 /** The record call, the send call and the socket address of the chat service. */
 export function createChatService(deps: ChatServiceDeps) {
   const { settings } = deps
 
+  /** The shared app token proves nothing of who asks; the shopper's mall token does. */
+  function headers(authHeader: string): Record<string, string> {
+    const token = deps.mallToken()
+    return { [authHeader]: bearer(settings.token), ...(token ? { [MALL_TOKEN_HEADER]: token } : {}) }
+  }
+
   /** Registers the shopper and fetches the history; rejects when no answer came. */
-  async function fetchRecord(user: ChatUser): Promise<RecordAnswer> {
+  async function fetchRecord(user: ChatUser): Promise<Loose<Extract<RecordAnswer, { status: 200 }>>> {
     const query = new URLSearchParams({
       uid: String(user.uid),
-      limit: String(HISTORY_LIMIT),
+      limit: String(DEFAULT_HISTORY),
       nickname: user.nickname,
       phone: user.phone,
       sex: user.sex,
@@ -81,32 +69,28 @@ export function createChatService(deps: ChatServiceDeps) {
     const response = await deps.http.request({
       url: `${settings.httpUrl}${RECORD_PATH}?${query}`,
       method: 'GET',
-      headers: { 'Authori-Zation': bearer(settings), ...mallHeader(deps.mallToken()) },
+      headers: headers(RECORD_AUTH_HEADER),
       timeout: CHAT_HTTP_TIMEOUT,
     })
-    return record(body(response)) as RecordAnswer
+    return body(response)
   }
 
-  /** Sends one message of the shopper's; rejects when no answer came. */
-  async function sendMessage(message: ChatMessage): Promise<SendAnswer> {
+  /** Sends one message of the shopper's, whatever the socket's state; rejects when no answer came. */
+  async function sendMessage(message: ChatMessage): Promise<Loose<Extract<SendAnswer, { autoReply: true }>>> {
     const response = await deps.http.request({
       url: `${settings.httpUrl}${SEND_PATH}`,
       method: 'POST',
-      headers: { 'Authori-zation': bearer(settings), 'content-type': 'application/json', ...mallHeader(deps.mallToken()) },
+      headers: { ...headers(SEND_AUTH_HEADER), 'content-type': 'application/json' },
       body: JSON.stringify(message),
       timeout: CHAT_HTTP_TIMEOUT,
     })
-    return record(body(response)) as SendAnswer
+    return body(response)
   }
 
-  /** The socket address; the service binds the socket to the shopper of `mall_token`. */
-  function socketAddress(): string {
-    const token = deps.mallToken()
-    const mall = token ? `&mall_token=${encodeURIComponent(token)}` : ''
-    return `${settings.wsUrl}?type=user&token=${settings.token}&form=app&kefuid=0&noCanClose=0${mall}`
-  }
+  /** The service binds the socket to the shopper of the mall token it carries. */
+  const address = (kefuid: number) => socketAddress(settings.wsUrl, settings.token, deps.mallToken(), kefuid)
 
-  return { fetchRecord, sendMessage, socketAddress }
+  return { fetchRecord, sendMessage, socketAddress: address }
 }
 
 export type ChatService = ReturnType<typeof createChatService>

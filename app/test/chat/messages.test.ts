@@ -9,6 +9,11 @@ const message = (addTime: number | string, over: Partial<ChatMessage> = {}): Cha
   user_id: 'shopper',
   to_user_id: 'agent',
   avatar: '',
+  type: 4,
+  guid: '0f8fad5b-d9cb-469f-a165-70867728950e',
+  is_send: 0,
+  is_tourist: 0,
+  other: {},
   add_time: addTime,
   ...over,
 })

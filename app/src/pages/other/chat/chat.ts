@@ -43,7 +43,7 @@ export interface ChatScreenDeps {
 export function chatUserFrom(info: Partial<UserInfo>, config: ChatScreenDeps['config']): ChatUser {
   const data: Partial<UserInfo['data']> = info.data ?? {}
   return {
-    uid: data.chatuid || 0,
+    uid: Number(data.chatuid) || 0,
     user_id: data.chat_user_id ?? '',
     nickname: data.nickname ?? '',
     phone: data.phone ?? '',
@@ -90,7 +90,7 @@ export function createChatScreen(deps: ChatScreenDeps) {
 
   const link: ChatLink = createChatLink({
     sockets: platform.sockets,
-    address: () => service.socketAddress(),
+    address: () => service.socketAddress(link.state.kefuid),
     announce,
     onText,
     onNotice: (text) => void (state.errorMsg = text),
@@ -175,7 +175,7 @@ export function createChatScreen(deps: ChatScreenDeps) {
       return
     }
     if (left || String(answer.status) !== '200' || !isRecord(answer.data)) return
-    const user = answer.data
+    const user = answer.data as ChatUser
     user.serviceList = Array.isArray(user.serviceList) ? user.serviceList : []
     state.chatUser = user
     link.start()
@@ -210,7 +210,7 @@ export function createChatScreen(deps: ChatScreenDeps) {
     }
     message.add_time = Math.floor(Date.now() / 1000)
     append(message)
-    if (answer.autoReply === true && isRecord(answer.autoReplyData)) append(answer.autoReplyData)
+    if (answer.autoReply === true && isRecord(answer.autoReplyData)) append(answer.autoReplyData as ChatMessage)
   }
 
   function sendText(): Promise<void> {
