@@ -156,7 +156,7 @@ export function createChatScreen(deps: ChatScreenDeps) {
   async function updateAccount(user: ChatUser) {
     await deps.api.call('DbUser', 'changeChat', { chatuid: String(user.uid), chat_user_id: String(user.user_id) }, (answer) => {
       announce()
-      platform.storage.set(config.store_userInfo_name, answer.info)
+      if (isRecord(answer.info)) platform.storage.set(config.store_userInfo_name, answer.info)
     })
   }
 
