@@ -12,6 +12,7 @@ const targets = [
   { workspace: 'contract', sources: ['src', 'package.json', 'tsconfig.json'], out: 'dist' },
   { workspace: 'app', sources: ['src', 'public', 'scripts', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.json', '../contract/src'], out: 'dist' },
   { workspace: 'server', sources: ['src', 'package.json', 'tsconfig.json'], out: 'dist' },
+  { workspace: 'chat', sources: ['src', 'desk', 'scripts', 'package.json', 'tsconfig.json', 'tsconfig.build.json'], out: 'dist' },
 ]
 
 function newest(path) {

@@ -1,5 +1,6 @@
 // `npm start`: build what is stale, then run the mall's services in the foreground until a
 // signal (Ctrl-C, a supervisor's SIGTERM) or the end of any one of them stops them all.
+import { randomBytes } from 'node:crypto'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildStale } from './build.mjs'
@@ -14,6 +15,12 @@ try {
   process.exit(1)
 }
 
-const services = [{ name: 'server', entry: join(root, 'server', 'dist', 'main.js') }]
+const services = [
+  { name: 'server', entry: join(root, 'server', 'dist', 'main.js') },
+  { name: 'chat', entry: join(root, 'chat', 'dist', 'main.js') },
+]
 
-process.exit(await runServices(services, { cwd: root }))
+// the chat service asks the backend whose session a mall token is; only it may, by this key
+const env = { ...process.env, CHAT_SERVICE_KEY: process.env.CHAT_SERVICE_KEY || randomBytes(24).toString('base64url') }
+
+process.exit(await runServices(services, { cwd: root, env }))

@@ -20,10 +20,11 @@ afterEach(async () => {
 async function npmStart() {
   const dataDir = mkdtempSync(join(tmpdir(), 'vexmall-start-'))
   const port = await freePort()
+  const chatPort = await freePort()
   const npm = spawn('npm', ['start'], {
     cwd: root,
     detached: true,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), CHAT_PORT: String(await freePort()), DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), CHAT_PORT: String(chatPort), DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let output = ''
@@ -37,10 +38,11 @@ async function npmStart() {
   })
   await until(async () => {
     if (npm.exitCode !== null) throw new Error(`npm start exited early:\n${output}`)
-    return fetch(`http://127.0.0.1:${port}/data/config/config.json`).then((r) => r.ok, () => false)
-  }, 'the mall answers', 120_000)
+    const up = (url) => fetch(url).then((r) => r.ok, () => false)
+    return (await up(`http://127.0.0.1:${port}/data/config/config.json`)) && up(`http://127.0.0.1:${chatPort}/health`)
+  }, 'the mall and its chat answer', 120_000)
   tree = processTree(npm.pid)
-  return { npm, port, dataDir, exit, tree, output: () => output }
+  return { npm, port, chatPort, dataDir, exit, tree, output: () => output }
 }
 
 /** A request whose headers the backend has taken (it said "100 Continue") but whose body is still to come. */
@@ -79,8 +81,8 @@ describe('npm start', () => {
     ['SIGINT to the whole process group, as Ctrl-C stops it', 'SIGINT', (npm) => -npm.pid],
   ])('stops the whole mall on %s', async (_, signal, target) => {
     const mall = await npmStart()
-    // npm, the launcher and the backend at least
-    expect(mall.tree.length).toBeGreaterThanOrEqual(3)
+    // npm, the launcher, the backend and the chat service at least
+    expect(mall.tree.length).toBeGreaterThanOrEqual(4)
     const request = await requestInFlight(mall.port)
 
     process.kill(target(mall.npm), signal)
@@ -93,7 +95,9 @@ describe('npm start', () => {
     // npm's end is the mall's end: nothing of it outlives npm
     expect(mall.tree.filter(running)).toEqual([])
     expect(await portFree(mall.port)).toBe(true)
+    expect(await portFree(mall.chatPort)).toBe(true)
     // the last connection to close folds the write-ahead log back into the database
     expect(existsSync(join(mall.dataDir, 'mall.sqlite-wal'))).toBe(false)
+    expect(existsSync(join(mall.dataDir, 'chat.sqlite-wal'))).toBe(false)
   })
 })

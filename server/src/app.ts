@@ -12,6 +12,7 @@ import { wechatSandboxRoutes } from './identity/sandboxRoutes.js'
 import { loggerOptions } from './logging.js'
 import { builtModules } from './modules/index.js'
 import type { ModuleActions } from './protocol/action.js'
+import { chatShopperCheck } from './protocol/chatShopper.js'
 import { clientHost } from './protocol/client.js'
 import { dispatcher, formBodyLimit } from './protocol/dispatcher.js'
 import { buildRegistry, type ContractModules } from './protocol/registry.js'
@@ -75,6 +76,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     clock, everyMs: settings.ORDER_SWEEP_SECONDS * 1000, onError: (err) => app.log.error({ err }, 'order expiry sweep failed'),
   })
   app.addHook('onClose', async () => stopSweep())
+  await app.register(chatShopperCheck, { db: storage.db, settings })
   await app.register(statics, { settings })
   await app.register(clientHost, { settings })
   return app

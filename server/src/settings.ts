@@ -21,6 +21,8 @@ export interface Settings {
   readonly LOG_LEVEL: LogLevel
   /** the chat service's port, allowed as a WebSocket and HTTP target by the page's CSP */
   readonly CHAT_PORT: number
+  /** shared with the chat service: only a caller showing it learns whose session a token is */
+  readonly CHAT_SERVICE_KEY: string
   /** 0..1023, distinct per backend instance so that generated ids never collide */
   readonly ID_WORKER: number
   /** the demo seed's certified member, and its shopper who is neither certified nor a member */
@@ -73,6 +75,7 @@ export function loadSettings(env: Env = process.env): Settings {
     SESSION_TTL_DAYS: int(env, 'SESSION_TTL_DAYS', 30, 1, 3650),
     LOG_LEVEL: level(env, 'LOG_LEVEL', 'info'),
     CHAT_PORT: int(env, 'CHAT_PORT', 8081, 1, 65535),
+    CHAT_SERVICE_KEY: text(env, 'CHAT_SERVICE_KEY', ''),
     ID_WORKER: int(env, 'ID_WORKER', 0, 0, 1023),
     DEMO_SHOPPER_PHONE: mobile(env, 'DEMO_SHOPPER_PHONE', '13800000001'),
     DEMO_SHOPPER_PASSWORD: password(env, 'DEMO_SHOPPER_PASSWORD', 'demo1234'),

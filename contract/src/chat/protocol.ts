@@ -91,7 +91,7 @@ export interface ChatUser {
 }
 
 /** Status codes of the two calls' answers; 200 is done, the others say why not. */
-export type RefusalStatus = 400 | 401 | 403 | 429 | 500
+export type RefusalStatus = 400 | 401 | 403 | 409 | 429 | 500 | 503
 
 export type RecordAnswer = { status: 200; msg: string; data: ChatUser } | { status: RefusalStatus; msg: string }
 

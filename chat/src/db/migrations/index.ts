@@ -1,0 +1,7 @@
+import type { Migration } from 'kysely'
+import type { Dialect } from '../connection.js'
+import { chat } from './0001_chat.js'
+
+export const migrationsFor = (dialect: Dialect): Record<string, Migration> => ({
+  '0001_chat': chat(dialect),
+})

@@ -1,0 +1,38 @@
+import type { IncomingMessage } from 'node:http'
+import type { ChatDb } from '../db/schema.js'
+import { newToken, tokenHash } from './password.js'
+
+export const DESK_COOKIE = 'desk_session'
+
+export function cookieToken(request: Pick<IncomingMessage, 'headers'>): string | null {
+  const header = request.headers.cookie
+  if (!header) return null
+  for (const part of header.split(';')) {
+    const [name, ...rest] = part.trim().split('=')
+    if (name === DESK_COOKIE) return rest.join('=') || null
+  }
+  return null
+}
+
+export function deskSessions(db: ChatDb, hours: number, now: () => number = Date.now) {
+  return {
+    async open(agentId: number): Promise<{ token: string; maxAge: number }> {
+      const token = newToken()
+      await db.deleteFrom('agent_session').where('expires_at', '<', now()).execute()
+      await db.insertInto('agent_session').values({ token_hash: tokenHash(token), agent_id: agentId, expires_at: now() + hours * 3_600_000 }).execute()
+      return { token, maxAge: hours * 3600 }
+    },
+    async agentOf(request: Pick<IncomingMessage, 'headers'>): Promise<number | null> {
+      const token = cookieToken(request)
+      if (!token) return null
+      const row = await db.selectFrom('agent_session').select(['agent_id', 'expires_at']).where('token_hash', '=', tokenHash(token)).executeTakeFirst()
+      return row && row.expires_at > now() ? row.agent_id : null
+    },
+    async close(request: Pick<IncomingMessage, 'headers'>): Promise<void> {
+      const token = cookieToken(request)
+      if (token) await db.deleteFrom('agent_session').where('token_hash', '=', tokenHash(token)).execute()
+    },
+  }
+}
+
+export type DeskSessions = ReturnType<typeof deskSessions>

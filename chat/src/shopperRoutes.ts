@@ -1,0 +1,83 @@
+import { MALL_TOKEN_HEADER, RECORD_AUTH_HEADER, RECORD_PATH, SEND_AUTH_HEADER, SEND_PATH, bearer, recordQuerySchema, sentMessageSchema, type MallShopper, type RecordAnswer, type RefusalStatus, type SendAnswer } from '@vexmall/contract/chat'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { ChatRefusal, type Chat } from './chat.js'
+import type { ShopperCheck } from './shoppers.js'
+
+export interface ShopperRouteOptions {
+  chat: Chat
+  shoppers: ShopperCheck
+  appToken: string
+}
+
+class Refused extends Error {
+  constructor(
+    readonly status: RefusalStatus,
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
+const ALLOWED_HEADERS = [RECORD_AUTH_HEADER, SEND_AUTH_HEADER, MALL_TOKEN_HEADER, 'Content-Type'].join(', ')
+
+/** The two calls of the shopper's app: the record (history) and the send. */
+export async function shopperRoutes(app: FastifyInstance, options: ShopperRouteOptions): Promise<void> {
+  const { chat, shoppers, appToken } = options
+
+  // the app runs on the mall's origin; the app token and the mall token travel in headers, never in cookies
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('access-control-allow-origin', '*')
+    reply.header('access-control-allow-headers', ALLOWED_HEADERS)
+    reply.header('access-control-allow-methods', 'GET, POST, OPTIONS')
+    reply.header('access-control-max-age', '600')
+    if (request.method === 'OPTIONS') return reply.code(204).send()
+  })
+  app.options('/*', async (_request, reply) => reply.code(204).send())
+
+  /** The shopper the mall token proves, after the app token; throws a refusal otherwise. */
+  async function shopperOf(request: FastifyRequest, authHeader: string): Promise<MallShopper> {
+    if (request.headers[authHeader.toLowerCase()] !== bearer(appToken)) throw new Refused(401, '应用令牌无效')
+    const token = request.headers[MALL_TOKEN_HEADER.toLowerCase()]
+    if (typeof token !== 'string' || !token.trim()) throw new Refused(401, '请先登录')
+    let shopper: MallShopper | null
+    try {
+      shopper = await shoppers.shopperOf(token.trim())
+    } catch (error) {
+      request.log.error({ err: error }, 'the mall could not be asked about a shopper')
+      throw new Refused(503, '服务暂时不可用，请稍后再试')
+    }
+    if (!shopper) throw new Refused(401, '请先登录')
+    return shopper
+  }
+
+  function refusal(reply: FastifyReply, error: unknown): { status: RefusalStatus; msg: string } {
+    if (error instanceof Refused || error instanceof ChatRefusal) {
+      const status = error.status === 404 ? 400 : error.status
+      reply.code(status)
+      return { status, msg: error.message }
+    }
+    throw error
+  }
+
+  app.get(RECORD_PATH, async (request, reply): Promise<RecordAnswer> => {
+    try {
+      const shopper = await shopperOf(request, RECORD_AUTH_HEADER)
+      const query = recordQuerySchema.safeParse(request.query)
+      if (!query.success) throw new Refused(400, '参数有误')
+      return { status: 200, msg: 'ok', data: await chat.record(shopper, query.data) }
+    } catch (error) {
+      return refusal(reply, error)
+    }
+  })
+
+  app.post(SEND_PATH, { bodyLimit: 64 * 1024 }, async (request, reply): Promise<SendAnswer> => {
+    try {
+      const shopper = await shopperOf(request, SEND_AUTH_HEADER)
+      const message = sentMessageSchema.safeParse(request.body)
+      if (!message.success) throw new Refused(400, '消息格式有误')
+      return await chat.send(shopper, message.data)
+    } catch (error) {
+      return { ...refusal(reply, error), autoReply: false }
+    }
+  })
+}
