@@ -25,7 +25,8 @@ export type Loose<T> = { [K in keyof T]?: unknown }
 
 export interface ChatServiceDeps {
   http: Http
-  settings: ChatServer
+  /** the chat service's settings as last found */
+  settings(): ChatServer
   /** the shopper's mall session token, read afresh for every call; "" when logged out */
   mallToken(): string
 }
@@ -44,12 +45,10 @@ function body(response: HttpResponse): Record<string, unknown> {
 
 /** The record call, the send call and the socket address of the chat service. */
 export function createChatService(deps: ChatServiceDeps) {
-  const { settings } = deps
-
   /** The shared app token proves nothing of who asks; the shopper's mall token does. */
   function headers(authHeader: string): Record<string, string> {
     const token = deps.mallToken()
-    return { [authHeader]: bearer(settings.token), ...(token ? { [MALL_TOKEN_HEADER]: token } : {}) }
+    return { [authHeader]: bearer(deps.settings().token), ...(token ? { [MALL_TOKEN_HEADER]: token } : {}) }
   }
 
   /** Registers the shopper and fetches the history; rejects when no answer came. */
@@ -67,7 +66,7 @@ export function createChatService(deps: ChatServiceDeps) {
       type: String(user.type),
     })
     const response = await deps.http.request({
-      url: `${settings.httpUrl}${RECORD_PATH}?${query}`,
+      url: `${deps.settings().httpUrl}${RECORD_PATH}?${query}`,
       method: 'GET',
       headers: headers(RECORD_AUTH_HEADER),
       timeout: CHAT_HTTP_TIMEOUT,
@@ -78,7 +77,7 @@ export function createChatService(deps: ChatServiceDeps) {
   /** Sends one message of the shopper's, whatever the socket's state; rejects when no answer came. */
   async function sendMessage(message: ChatMessage): Promise<Loose<Extract<SendAnswer, { autoReply: true }>>> {
     const response = await deps.http.request({
-      url: `${settings.httpUrl}${SEND_PATH}`,
+      url: `${deps.settings().httpUrl}${SEND_PATH}`,
       method: 'POST',
       headers: { ...headers(SEND_AUTH_HEADER), 'content-type': 'application/json' },
       body: JSON.stringify(message),
@@ -88,7 +87,10 @@ export function createChatService(deps: ChatServiceDeps) {
   }
 
   /** The service binds the socket to the shopper of the mall token it carries. */
-  const address = (kefuid: number) => socketAddress(settings.wsUrl, settings.token, deps.mallToken(), kefuid)
+  const address = (kefuid: number) => {
+    const { wsUrl, token } = deps.settings()
+    return socketAddress(wsUrl, token, deps.mallToken(), kefuid)
+  }
 
   return { fetchRecord, sendMessage, socketAddress: address }
 }

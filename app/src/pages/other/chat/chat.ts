@@ -1,6 +1,6 @@
 import { nextTick, reactive } from 'vue'
 import type { ApiClient } from '../../../common/api'
-import type { AppConfigRecord } from '../../../common/config'
+import type { AppConfigRecord, ChatServer } from '../../../common/config'
 import type { UploadResult } from '../../../common/upload'
 import { readStoredToken } from '../../../common/userInfo'
 import type { UserInfo } from '../../../common/userInfo'
@@ -35,6 +35,8 @@ export interface ChatScreenDeps {
   platform: Pick<Platform, 'storage' | 'feedback' | 'http' | 'sockets' | 'system' | 'album' | 'permissions' | 'preview'>
   session: ChatSession
   upload(file: Blob): Promise<UploadResult>
+  /** the chat service's settings, read when the screen loads; AppConfig's as they stand when absent */
+  chatServer?(): Promise<ChatServer>
   /** the screen's box below its navigation bar, in px; the window's until the screen is drawn */
   screenBox?(): { width: number; height: number } | undefined
 }
@@ -82,9 +84,11 @@ export function createChatScreen(deps: ChatScreenDeps) {
     tipShow: false,
   })
 
+  let server: ChatServer = config.chat_server
+  let ready: Promise<unknown> = Promise.resolve()
   const service: ChatService = createChatService({
     http: platform.http,
-    settings: config.chat_server,
+    settings: () => server,
     mallToken: () => readStoredToken(platform.storage, config.store_userInfo_name),
   })
 
@@ -167,6 +171,7 @@ export function createChatScreen(deps: ChatScreenDeps) {
       return
     }
     state.chatUser = chatUserFrom(session.userInfo, config)
+    await ready
     let answer
     try {
       answer = await service.fetchRecord(state.chatUser)
@@ -201,6 +206,7 @@ export function createChatScreen(deps: ChatScreenDeps) {
       type: user.type,
       guid: newGuid(),
     }
+    await ready
     let answer
     try {
       answer = await service.sendMessage(message)
@@ -285,6 +291,7 @@ export function createChatScreen(deps: ChatScreenDeps) {
 
   function load() {
     setScrollHeight(0)
+    if (deps.chatServer) ready = deps.chatServer().then((found) => void (server = found))
     void start()
   }
 
