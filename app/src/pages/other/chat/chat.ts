@@ -117,6 +117,12 @@ export function createChatScreen(deps: ChatScreenDeps) {
     else if (frame.type === 'kefu_logout') state.errorMsg = NOTICE_AGENT_OFFLINE
   }
 
+  /** The shopper's own message keeps its side and avatar whichever agent it was addressed to. */
+  const sentByShopper = (message: ChatMessage) => state.chatUser.user_id !== '' && String(message.user_id) === String(state.chatUser.user_id)
+
+  /** Drawn at the right: addressed to the agent the shopper talks to now, or written by the shopper. */
+  const isMine = (message: ChatMessage) => message.to_user_id === state.chatUser.to_user_id || sentByShopper(message)
+
   function transfer(data: Record<string, unknown>) {
     const previous = state.chatUser.to_user_id
     const to = String(data.toUid ?? '')
@@ -124,7 +130,7 @@ export function createChatScreen(deps: ChatScreenDeps) {
     state.chatUser.to_user_id = to
     state.chatUser.to_user_nickname = String(data.nickname ?? '')
     state.chatUser.to_user_avatar = avatar
-    for (const message of state.chatUser.serviceList) if (message.to_user_id === previous) message.avatar = avatar
+    for (const message of state.chatUser.serviceList) if (message.to_user_id === previous && !sentByShopper(message)) message.avatar = avatar
     link.send({ type: 'to_chat', data: { id: to } })
   }
 
@@ -304,7 +310,7 @@ export function createChatScreen(deps: ChatScreenDeps) {
     scrollTimers.clear()
   }
 
-  return { state, link: link.state, load, unload, sendText, sendPicture, choosePictures, focus, fitArea, preview, scrollToEnd }
+  return { state, link: link.state, isMine, load, unload, sendText, sendPicture, choosePictures, focus, fitArea, preview, scrollToEnd }
 }
 
 export type ChatScreen = ReturnType<typeof createChatScreen>

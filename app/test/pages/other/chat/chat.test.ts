@@ -246,17 +246,42 @@ describe('the chat screen', () => {
       expect(f.state.errorMsg).toBe(NOTICE_AGENT_OFFLINE)
     })
 
-    it("hands the conversation to the new agent: the next message is addressed to them, and the old agent's messages take the new avatar", async () => {
-      const serviceList = [chatMessage({ msn: '旧的', to_user_id: 'agent-1' }), chatMessage({ msn: '回复', user_id: 'agent-1', to_user_id: 'shopper-42', avatar: 'https://chat.test/a1.png' })]
+    it('hands the conversation to the new agent: the next message is addressed to them', async () => {
+      const serviceList = [
+        chatMessage({ msn: '旧的', to_user_id: 'agent-1' }),
+        chatMessage({ msn: '回复', user_id: 'agent-1', to_user_id: 'shopper-42', avatar: 'https://chat.test/a1.png' }),
+        // left before the shopper had an id on the service
+        chatMessage({ msn: '留言', user_id: '', to_user_id: 'agent-1', avatar: '' }),
+      ]
       const f = await opened(chatFixture({ record: () => answer({ status: 200, data: serviceUser({ serviceList }) }) }))
       f.net.last().receive({ type: 'to_transfer', data: { toUid: 'agent-2', nickname: '客服小王', avatar: 'https://chat.test/a2.png' } })
       expect(f.state.chatUser).toMatchObject({ to_user_id: 'agent-2', to_user_nickname: '客服小王', to_user_avatar: 'https://chat.test/a2.png' })
-      expect(f.state.chatUser.serviceList.map((m) => m.avatar)).toEqual(['https://chat.test/a2.png', 'https://chat.test/a1.png'])
       expect(f.net.last().frames.at(-1)).toEqual({ type: 'to_chat', data: { id: 'agent-2' } })
 
       f.state.sendText = '换人了吗'
       await f.screen.sendText()
       expect(f.sentMessages.at(-1)!.to_user_id).toBe('agent-2')
+
+      const list = f.state.chatUser.serviceList
+      expect(list.map((m) => m.avatar)).toEqual(['https://img.test/me.png', 'https://chat.test/a1.png', 'https://chat.test/a2.png', 'https://img.test/me.png'])
+      // the shopper's own messages stay at the right, the old and the new addressee alike
+      expect(list.map((m) => f.screen.isMine(m))).toEqual([true, false, false, true])
+    })
+
+    it.each([
+      ['addressed to the current agent', { to_user_id: 'agent-1', user_id: 'someone' }, true],
+      ['written by the shopper to an earlier agent', { to_user_id: 'agent-0', user_id: 'shopper-42' }, true],
+      ["an agent's reply to the shopper", { to_user_id: 'shopper-42', user_id: 'agent-1' }, false],
+      ['an auto-reply from the service', { to_user_id: 'shopper-42', user_id: 'service' }, false],
+    ])('draws a message %s at the right: %s', async (_case, over, mine) => {
+      const f = await opened()
+      expect(f.screen.isMine(chatMessage(over))).toBe(mine)
+    })
+
+    it('draws nothing at the right by user id while the shopper has none', async () => {
+      const f = chatFixture({ loggedIn: false })
+      f.screen.load()
+      expect(f.screen.isMine(chatMessage({ user_id: '', to_user_id: 'shopper-42' }))).toBe(false)
     })
   })
 
