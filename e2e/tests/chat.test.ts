@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { loadSettings } from '../../server/src/settings'
@@ -12,6 +13,7 @@ const AGENT_PASSWORD = process.env.CHAT_AGENT_PASSWORD || 'kefu1234'
 const QUESTION = '请问这件T恤什么时候发出？'
 const ANSWER = '您好，今天下午就为您发出。'
 const AFTER_TRANSFER = '换了客服还在吗'
+const PICTURE = fileURLToPath(new URL('../../server/static/no-picture.png', import.meta.url))
 
 /** The body of the next message the shopper sends. */
 const nextSent = (page: Page) =>
@@ -96,6 +98,18 @@ describe('a shopper asks customer service from a product, and agents answer at t
     expect(mine.x + mine.width).toBeGreaterThan(187)
     await expect.poll(() => rows().last().innerText()).toContain(ANSWER)
     await shopper.screenshot({ path: 'test-results/chat-answer.png' })
+  })
+
+  it('sends a picture from the album, shown to both at full size', async () => {
+    const chooser = shopper.waitForEvent('filechooser')
+    await top().locator('.chat__pick').click()
+    await (await chooser).setFiles(PICTURE)
+    const picture = rows().last().locator('.chat__picture img')
+    await expect.poll(() => picture.getAttribute('src'), { timeout: 10_000 }).toMatch(/\/data\/upload\/other\/src\/.+/)
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    expect(await rows().last().getAttribute('class')).toContain('chat__row--mine')
+    await expect.poll(() => desks[0]!.locator('[data-testid="desk-message-picture"]').count(), { timeout: 10_000 }).toBe(1)
+    expect(await shopper.evaluate(() => localStorage.getItem('permissions_album'))).toBe('true')
   })
 
   it('hands the shopper to another agent, who goes offline; the shopper writes to the new agent and is told', async () => {

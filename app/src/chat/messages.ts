@@ -39,13 +39,17 @@ function seconds(message: ChatMessage): number {
   return Number.isFinite(value) ? value : 0
 }
 
-/** Works out `time`, `show` and the picture address of every message, in list order. */
-export function workOutDisplay(list: ChatMessage[]): void {
+/**
+ * Works out `time`, `show` and the picture address of every message, in list order. Pictures are
+ * moved to the secure scheme only on a secure page, which could not show them otherwise; a page
+ * on the plain scheme (a mall run locally) shows them where they are.
+ */
+export function workOutDisplay(list: ChatMessage[], securePage = true): void {
   let before: number | undefined
   for (const message of list) {
     const at = seconds(message)
     message.time = chatTime(at)
-    if (isPicture(message)) message.msn = securePicture(String(message.msn ?? ''))
+    if (securePage && isPicture(message)) message.msn = securePicture(String(message.msn ?? ''))
     message.show = before === undefined || at >= before + DIVIDER_GAP_SECONDS
     before = at
   }

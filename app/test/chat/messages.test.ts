@@ -62,6 +62,12 @@ describe('chat display fields', () => {
     expect(list[0]!.msn).toBe(shown)
   })
 
+  it('leaves picture addresses as they are on a page served on the plain scheme', () => {
+    const list = [message(at(2026, 3, 5, 10, 0, 0), { msn: 'http://127.0.0.1:8080/data/upload/other/src/a.jpg', msn_type: 3 })]
+    workOutDisplay(list, false)
+    expect(list[0]!.msn).toBe('http://127.0.0.1:8080/data/upload/other/src/a.jpg')
+  })
+
   it('keeps a secure address untouched', () => {
     expect(securePicture('https://a.test/http.jpg')).toBe('https://a.test/http.jpg')
   })

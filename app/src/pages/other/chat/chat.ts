@@ -37,6 +37,8 @@ export interface ChatScreenDeps {
   upload(file: Blob): Promise<UploadResult>
   /** the chat service's settings, read when the screen loads; AppConfig's as they stand when absent */
   chatServer?(): Promise<ChatServer>
+  /** the page is served on the secure scheme; true unless told */
+  securePage?: boolean
   /** the screen's box below its navigation bar, in px; the window's until the screen is drawn */
   screenBox?(): { width: number; height: number } | undefined
 }
@@ -151,7 +153,7 @@ export function createChatScreen(deps: ChatScreenDeps) {
 
   function append(message: ChatMessage) {
     state.chatUser.serviceList.push(message)
-    workOutDisplay(state.chatUser.serviceList)
+    workOutDisplay(state.chatUser.serviceList, deps.securePage ?? true)
     void nextTick(scrollToEnd)
   }
 
@@ -190,7 +192,7 @@ export function createChatScreen(deps: ChatScreenDeps) {
     user.serviceList = Array.isArray(user.serviceList) ? user.serviceList : []
     state.chatUser = user
     link.start()
-    workOutDisplay(state.chatUser.serviceList)
+    workOutDisplay(state.chatUser.serviceList, deps.securePage ?? true)
     scrollToEnd()
     const data = session.userInfo.data
     if (!(data?.chatuid && String(data.chat_user_id) === String(user.user_id))) await updateAccount(user)

@@ -59,14 +59,16 @@ describe('the chat screen, drawn', () => {
     const rows = c.wrapper.findAll('.chat__row')
     expect(rows.map((r) => r.classes().find((k) => k.startsWith('chat__row--')))).toEqual(['chat__row--mine', 'chat__row--agent', 'chat__row--mine', 'chat__row--mine'])
     expect(rows.map((r) => r.find('.chat__bubble').exists() ? r.find('.chat__bubble').text() : null)).toEqual(['请问什么时候发货', '今天下午发出', null, null])
+    // the test page is on the plain scheme, which shows the picture where it is
+    expect(window.location.protocol).toBe('http:')
     const picture = rows[2]!.find('.chat__picture img')
-    expect(picture.attributes('src')).toBe('https://img.test/p.jpg')
+    expect(picture.attributes('src')).toBe('http://img.test/p.jpg')
     // a message of another type shows only its avatar
     expect(rows[3]!.find('.chat__picture').exists()).toBe(false)
     expect(rows[3]!.find('.chat__avatar').exists()).toBe(true)
 
     await rows[2]!.find('.chat__picture').trigger('click')
-    expect(c.platform.preview.previewImage).toHaveBeenCalledWith(['https://img.test/p.jpg'], 0)
+    expect(c.platform.preview.previewImage).toHaveBeenCalledWith(['http://img.test/p.jpg'], 0)
     expect(c.wrapper.find('#bottom').exists()).toBe(true)
   })
 
