@@ -17,7 +17,8 @@ try {
 
 const services = [
   { name: 'server', entry: join(root, 'server', 'dist', 'main.js') },
-  { name: 'chat', entry: join(root, 'chat', 'dist', 'main.js') },
+  // ten thousand idle sockets hold little; a small young generation keeps the heap near that
+  { name: 'chat', entry: join(root, 'chat', 'dist', 'main.js'), nodeArgs: ['--max-semi-space-size=2'] },
 ]
 
 // the chat service asks the backend whose session a mall token is; only it may, by this key

@@ -82,10 +82,17 @@ function conversationItem(c: DeskConversation, waiting: boolean): HTMLLIElement 
   return li
 }
 
+function emptyItem(text: string): HTMLLIElement {
+  const li = document.createElement('li')
+  li.className = 'empty'
+  li.textContent = text
+  return li
+}
+
 async function loadLists() {
   const { waiting, active } = await api<{ waiting: DeskConversation[]; active: DeskConversation[] }>('conversations')
-  $('waiting').replaceChildren(...waiting.map((c) => conversationItem(c, true)))
-  $('active').replaceChildren(...active.map((c) => conversationItem(c, false)))
+  $('waiting').replaceChildren(...(waiting.length ? waiting.map((c) => conversationItem(c, true)) : [emptyItem('暂无等待的顾客')]))
+  $('active').replaceChildren(...(active.length ? active.map((c) => conversationItem(c, false)) : [emptyItem('暂无会话')]))
   if (state.open !== null) {
     const isWaiting = waiting.some((c) => c.uid === state.open)
     state.openWaiting = isWaiting
@@ -190,6 +197,9 @@ function connect() {
     if (frame.type === 'message' && frame.uid === state.open) {
       state.messages.set(frame.message.id, frame.message)
       drawMessages()
+      // the agent is looking at it: it is read
+      void api(`conversations/${frame.uid}/read`, { method: 'POST' }).then(reloadListsSoon, showError)
+      return
     }
     reloadListsSoon()
   })

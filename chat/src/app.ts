@@ -71,6 +71,10 @@ export async function buildChatApp(settings: ChatSettings, options: ChatAppOptio
   await app.register(deskRoutes, {
     chat, db: storage.db, sessions, pageDir: options.pageDir ?? BUILT_PAGE, mallUrl: settings.MALL_URL, mallPublicUrl: settings.MALL_PUBLIC_URL, fetch: options.fetch, now,
   })
-  app.get('/health', async () => ({ ok: true, ...hub.counts() }))
+  app.get('/health', async () => {
+    const { rss, heapUsed, external } = process.memoryUsage()
+    const mb = (bytes: number) => Math.round(bytes / 1024 / 102.4) / 10
+    return { ok: true, ...hub.counts(), memory: { rss: mb(rss), heapUsed: mb(heapUsed), external: mb(external) } }
+  })
   return { app, chat, hub }
 }

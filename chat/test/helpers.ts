@@ -1,14 +1,16 @@
-import { randomUUID } from 'node:crypto'
+import { randomBytes, randomUUID } from 'node:crypto'
 import type { AddressInfo } from 'node:net'
 import {
   MALL_TOKEN_HEADER, RECORD_AUTH_HEADER, RECORD_PATH, SEND_AUTH_HEADER, SEND_PATH, bearer, socketAddress,
   type ChatUser, type MallShopper, type RecordAnswer, type SendAnswer, type ServiceFrame,
 } from '@vexmall/contract/chat'
+import pg from 'pg'
 import { WebSocket } from 'ws'
 import { buildChatApp, type ChatApp } from '../src/app.js'
 import { openStorage, type ChatStorage } from '../src/db/connection.js'
 import { migrateToLatest } from '../src/db/migrate.js'
 import { seedIfEmpty } from '../src/db/seed.js'
+import type { FanOut } from '../src/fanout.js'
 import { loadSettings, type ChatSettings } from '../src/settings.js'
 import type { ShopperCheck } from '../src/shoppers.js'
 
@@ -31,16 +33,48 @@ export interface Running extends ChatApp {
   close(): Promise<void>
 }
 
-/** A chat service on in-memory storage, listening on loopback, with a stand-in for the mall. */
-export async function startChat(env: Record<string, string> = {}): Promise<Running> {
+/**
+ * The suite's second run (`npm test` with TEST_DATABASE_URL) puts each service in a PostgreSQL
+ * schema of its own; otherwise SQLite in memory.
+ */
+async function scratchDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+  const base = process.env.TEST_DATABASE_URL
+  if (!process.env.CHAT_TEST_POSTGRES || !base) return { url: '', drop: async () => {} }
+  const schema = `chat_test_${randomBytes(6).toString('hex')}`
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: base })
+    await client.connect()
+    try {
+      await client.query(statement)
+    } finally {
+      await client.end()
+    }
+  }
+  await admin(`CREATE SCHEMA ${schema}`)
+  const url = new URL(base)
+  url.searchParams.set('options', `-c search_path=${schema}`)
+  return { url: url.toString(), drop: () => admin(`DROP SCHEMA ${schema} CASCADE`) }
+}
+
+export interface StartOptions {
+  /** a SQLite folder several instances share, instead of fresh storage */
+  dataDir?: string
+  fanout?: FanOut
+  /** the stand-in mall's tokens, shared by instances */
+  shoppers?: Map<string, MallShopper>
+}
+
+/** A chat service on fresh storage, listening on loopback, with a stand-in for the mall. */
+export async function startChat(env: Record<string, string> = {}, options: StartOptions = {}): Promise<Running> {
   const settings = loadSettings({ CHAT_APP_TOKEN: APP_TOKEN, CHAT_AGENT_PASSWORD: PASSWORD, LOG_LEVEL: 'silent', MALL_URL: 'http://mall.test', ...env })
-  const storage = openStorage({ databaseUrl: '', dataDir: ':memory:' })
+  const scratch = options.dataDir ? { url: '', drop: async () => {} } : await scratchDatabase()
+  const storage = openStorage({ databaseUrl: scratch.url, dataDir: options.dataDir ?? ':memory:' })
   await migrateToLatest(storage)
   await seedIfEmpty(storage.db, settings)
-  const shoppers = new Map<string, MallShopper>()
+  const shoppers = options.shoppers ?? new Map<string, MallShopper>()
   const check: ShopperCheck = { shopperOf: async (token) => shoppers.get(token) ?? null }
   const clock = testClock()
-  const built = await buildChatApp(settings, { storage, shoppers: check, now: clock.now })
+  const built = await buildChatApp(settings, { storage, shoppers: check, now: clock.now, fanout: options.fanout })
   await built.app.listen({ host: '127.0.0.1', port: 0 })
   const { port } = built.app.server.address() as AddressInfo
   return {
@@ -53,6 +87,7 @@ export async function startChat(env: Record<string, string> = {}): Promise<Runni
     async close() {
       await built.app.close()
       await storage.close()
+      await scratch.drop()
     },
   }
 }

@@ -157,6 +157,11 @@ export async function deskRoutes(app: FastifyInstance, options: DeskRouteOptions
       if (msn_type === MSN_PICTURE && !msn.startsWith(`${mallOrigin}/`)) throw new ChatRefusal(400, '图片须先上传')
       return { message: await chat.reply(me(request), uid, msn, msn_type) }
     })
+    api.post('/desk/api/conversations/:uid/read', async (request) => {
+      const { uid } = parse(uidParams, request.params)
+      await chat.markRead(me(request), uid)
+      return { ok: true }
+    })
     api.post('/desk/api/conversations/:uid/take', async (request) => {
       const { uid } = parse(uidParams, request.params)
       await chat.take(me(request), uid)
