@@ -138,4 +138,19 @@ describe('a shopper asks customer service from a product, and agents answer at t
     await expectAccessible(shopper, 'the chat screen after the agent left')
     expect(errors).toEqual([])
   })
+  it('shows the history again on the next visit, without asking the mall to keep the ids again', async () => {
+    const kept: string[] = []
+    shopper.on('request', (r) => void (r.url().includes('action=changeChat') && kept.push(r.url())))
+    await shopper.reload()
+    await shopper.evaluate(() => void (location.hash = '#/pages/other/chat/chat'))
+    await expect.poll(() => rows().allInnerTexts(), { timeout: 10_000 }).toEqual([
+      expect.stringContaining(QUESTION),
+      expect.stringContaining(ANSWER),
+      '我说',
+      expect.stringContaining(AFTER_TRANSFER),
+    ])
+    expect(await rows().nth(2).locator('.chat__picture img').count()).toBe(1)
+    expect(await rows().evaluateAll((els) => els.map((el) => el.classList.contains('chat__row--mine')))).toEqual([true, false, true, true])
+    expect(kept).toEqual([])
+  })
 })
