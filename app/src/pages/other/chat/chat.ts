@@ -8,17 +8,13 @@ import { createChatLink, type ChatLink } from '../../../chat/link'
 import { newGuid, PICTURE_MESSAGE, TEXT_MESSAGE, workOutDisplay, type ChatMessage } from '../../../chat/messages'
 import { createChatService, type ChatService, type ChatUser } from '../../../chat/service'
 import type { Platform } from '../../../platform/types'
+import { createPictureSender } from './pictures'
 
 export const NOTICE_LOGGED_OUT = '您还没有登录'
 export const NOTICE_AGENT_OFFLINE = '客服已经离线...'
 export const RECORD_FAILED = '网络链接失败...'
 export const SEND_FAILED = '发送消息失败，网络链接错误...'
 export const EMPTY_TEXT = '请输入内容'
-export const UPLOADING = '上传中'
-export const ALBUM_FLAG = 'permissions_album'
-export const ALBUM_PERMISSION = 'android.permission.' + 'READ_EXTERNAL_STORAGE'
-export const PERMISSION_REFUSED = '获取权限失败，请在设置中打开'
-export const MAX_PICTURES = 9
 /** layout units the send bar takes from the message area */
 export const BAR_UNITS = 110
 export const SCROLL_STEP_MS = 100
@@ -239,48 +235,7 @@ export function createChatScreen(deps: ChatScreenDeps) {
 
   const sendPicture = (address: string) => sendMessage(address, PICTURE_MESSAGE)
 
-  async function refusedDialog() {
-    const { confirm } = await platform.feedback.modal({ title: '', content: PERMISSION_REFUSED, confirmText: '开启权限', showCancel: true })
-    state.tipShow = false
-    if (confirm) platform.permissions.openAppSettings()
-  }
-
-  /** Each picture is sent as soon as its own upload is done, so they go in the order uploads finish. */
-  async function uploadAll(files: Blob[]) {
-    await Promise.all(
-      files.map(async (file) => {
-        platform.feedback.showLoading(UPLOADING)
-        const result = await deps.upload(file)
-        platform.feedback.hideLoading()
-        if (result.ok) await sendPicture(config.srcImgsUrl + result.url)
-      }),
-    )
-  }
-
-  async function choosePictures() {
-    if (platform.storage.get(ALBUM_FLAG) !== true) state.tipShow = true
-    let result
-    try {
-      result = await platform.permissions.requestAndroid([ALBUM_PERMISSION])
-    } catch {
-      await refusedDialog()
-      return
-    }
-    if (result.deniedPresent.length || result.deniedAlways.length) void refusedDialog()
-    if (result.granted[0] !== ALBUM_PERMISSION) {
-      platform.storage.set(ALBUM_FLAG, false)
-      return
-    }
-    platform.storage.set(ALBUM_FLAG, true)
-    state.tipShow = false
-    let files: Blob[]
-    try {
-      files = await platform.album.chooseImage({ count: MAX_PICTURES, sourceType: ['album'] })
-    } catch {
-      return
-    }
-    await uploadAll(files.slice(0, MAX_PICTURES))
-  }
+  const pictures = createPictureSender({ platform, upload: deps.upload, srcImgsUrl: config.srcImgsUrl, notice: state, sendPicture })
 
   function keyboardChanged(height: number) {
     setScrollHeight(height)
@@ -299,7 +254,8 @@ export function createChatScreen(deps: ChatScreenDeps) {
 
   function load() {
     setScrollHeight(0)
-    if (deps.chatServer) ready = deps.chatServer().then((found) => void (server = found))
+    // the lookup falls back to the built settings by itself; nothing of it may stop the chat
+    if (deps.chatServer) ready = deps.chatServer().then((found) => void (server = found), () => {})
     void start()
   }
 
@@ -312,7 +268,7 @@ export function createChatScreen(deps: ChatScreenDeps) {
     scrollTimers.clear()
   }
 
-  return { state, link: link.state, isMine, load, unload, sendText, sendPicture, choosePictures, focus, fitArea, preview, scrollToEnd }
+  return { state, link: link.state, isMine, load, unload, sendText, sendPicture, choosePictures: pictures.choosePictures, focus, fitArea, preview, scrollToEnd }
 }
 
 export type ChatScreen = ReturnType<typeof createChatScreen>
