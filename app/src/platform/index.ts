@@ -11,6 +11,7 @@ import { createWebPermissions } from './permissions'
 import { createWebPhone } from './phone'
 import { createWebPreview } from './preview'
 import { createWebPush } from './push'
+import { createWebScanner } from './scanner'
 import { createWebShare } from './share'
 import { createWebSockets } from './socket'
 import { createWebSplash } from './splash'
@@ -45,6 +46,7 @@ export const platform: Platform = {
   share: createWebShare((options) => import('./shareSheet').then((m) => m.openShareSheet(options))),
   payment: createWebPayment((url) => import('./payment/sheet').then((m) => m.openCashierSheet(url)), { baseURL: () => AppConfig.baseURL, returnPath: `${import.meta.env.BASE_URL}pay-return.html` }),
   album: createWebAlbum(),
-  permissions: createWebPermissions(),
+  permissions: createWebPermissions(createWebFeedback()),
+  scanner: createWebScanner(),
   preview: createWebPreview(),
 }

@@ -20,6 +20,9 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** colours of the two buttons' text, where a dialog sets them apart */
+  confirmColor?: string
+  cancelColor?: string
 }
 
 export interface Feedback {
@@ -195,6 +198,44 @@ export interface PaymentService {
   requestPayment(request: PaymentRequest): Promise<PaymentResult>
 }
 
+export interface ChooseImageOptions {
+  /** at most this many pictures; 1 by default */
+  count?: number
+  /** where the pictures may come from; both by default */
+  sourceType?: ('album' | 'camera')[]
+}
+
+export interface Album {
+  /** the pictures chosen; rejects when the shopper closes the picker without one */
+  chooseImage(options?: ChooseImageOptions): Promise<File[]>
+  /** the picture as a data URL (Base64 text after its "data:image/…;base64," prefix) */
+  readAsBase64(file: Blob): Promise<string>
+}
+
+/** A runtime permission's answer on Android; "deniedAlways" when the shopper said never ask again. */
+export type PermissionAnswer = 'granted' | 'denied' | 'deniedAlways'
+
+/** Whether the phone lets this app show notifications. */
+export type NotificationState = 'authorized' | 'denied' | 'notDetermined'
+
+export interface Permissions {
+  /** asks for an Android runtime permission ("android.permission.…") */
+  requestAndroid(permission: string): Promise<PermissionAnswer>
+  notificationState(): NotificationState
+  /** the phone's settings page for this app */
+  openAppSettings(): void
+}
+
+export interface Scanner {
+  /** the text of the code under the camera; rejects when the scan fails or is cancelled */
+  scanCode(): Promise<{ result: string }>
+}
+
+export interface ImagePreview {
+  /** the full-screen preview of the pictures, opened on `current` */
+  previewImage(urls: string[], current?: number): void
+}
+
 /** Everything the web edition offers, as one object a test can replace piece by piece. */
 export interface Platform {
   storage: KeyValueStorage
@@ -214,37 +255,6 @@ export interface Platform {
   payment: PaymentService
   album: Album
   permissions: Permissions
+  scanner: Scanner
   preview: ImagePreview
-}
-
-export interface ChooseImageOptions {
-  /** at most this many pictures */
-  count: number
-  sourceType: Array<'album' | 'camera'>
-}
-
-export interface Album {
-  /** the pictures chosen, in the order chosen; rejects when the shopper chooses none */
-  chooseImage(options: ChooseImageOptions): Promise<Blob[]>
-}
-
-/** The answer to a run-time permission request, by permission name. */
-export interface PermissionResult {
-  granted: string[]
-  /** refused for now: the next request asks again */
-  deniedPresent: string[]
-  /** refused for good: only the app's settings page can grant it */
-  deniedAlways: string[]
-}
-
-export interface Permissions {
-  /** Android's run-time permissions; rejects when the request itself fails */
-  requestAndroid(permissions: string[]): Promise<PermissionResult>
-  /** the phone's settings page of this app */
-  openAppSettings(): void
-}
-
-export interface ImagePreview {
-  /** the full-screen preview of the pictures, opened on `current` */
-  previewImage(urls: string[], current?: number): void
 }

@@ -41,15 +41,15 @@ export function createPictureSender(deps: PictureSenderDeps) {
 
   async function choosePictures() {
     if (platform.storage.get(ALBUM_FLAG) !== true) notice.tipShow = true
-    let result
+    let answer
     try {
-      result = await platform.permissions.requestAndroid([ALBUM_PERMISSION])
+      answer = await platform.permissions.requestAndroid(ALBUM_PERMISSION)
     } catch {
       await refusedDialog()
       return
     }
-    if (result.deniedPresent.length || result.deniedAlways.length) void refusedDialog()
-    if (result.granted[0] !== ALBUM_PERMISSION) {
+    if (answer !== 'granted') {
+      void refusedDialog()
       platform.storage.set(ALBUM_FLAG, false)
       return
     }

@@ -360,7 +360,7 @@ describe('pictures', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] }))
   afterEach(() => vi.useRealTimers())
 
-  const files = (n: number) => Array.from({ length: n }, (_, i) => new Blob([`picture ${i}`]))
+  const files = (n: number) => Array.from({ length: n }, (_, i) => new File([`picture ${i}`], `p${i}.jpg`, { type: 'image/jpeg' }))
 
   it('uploads every chosen picture at once and sends each as its upload finishes, with its full-size address', async () => {
     const uploads = [0, 1, 2].map(() => deferred<UploadResult>())
@@ -407,7 +407,6 @@ describe('pictures', () => {
 })
 
 describe('the album permission', () => {
-  const denied = async () => ({ granted: [], deniedPresent: ['android.permission.READ_EXTERNAL_STORAGE'], deniedAlways: [] })
 
   it.each([
     ['absent', undefined, true],
@@ -418,7 +417,7 @@ describe('the album permission', () => {
     const f = chatFixture({ albumFlag, permission: async () => { shownWhileAsking = f.state.tipShow; return granted() } })
     await f.screen.choosePictures()
     expect(shownWhileAsking).toBe(shown)
-    expect(f.platform.permissions.requestAndroid).toHaveBeenCalledWith(['android.permission.READ_EXTERNAL_STORAGE'])
+    expect(f.platform.permissions.requestAndroid).toHaveBeenCalledWith('android.permission.READ_EXTERNAL_STORAGE')
   })
 
   it('keeps a grant, hides the notice and opens the album', async () => {
@@ -430,10 +429,10 @@ describe('the album permission', () => {
   })
 
   it.each([
-    ['confirms', true, 1],
-    ['cancels', false, 0],
-  ])('after a refusal, offers the settings; the shopper %s', async (_case, confirm, settingsOpened) => {
-    const f = chatFixture({ permission: denied })
+    ['for now', 'denied', 'confirms', true, 1],
+    ['for good', 'deniedAlways', 'cancels', false, 0],
+  ] as const)('after a refusal %s, offers the settings; the shopper %s', async (_when, refusal, _what, confirm, settingsOpened) => {
+    const f = chatFixture({ permission: async () => refusal })
     f.feedback.modal.mockResolvedValueOnce({ confirm, cancel: !confirm })
     await f.screen.choosePictures()
     await settle()

@@ -96,7 +96,7 @@ describe('the chat screen, drawn', () => {
   it('drops the album notice from the top while the permission is asked', async () => {
     let release!: () => void
     const c = await mountChat({
-      permission: () => new Promise((resolve) => (release = () => resolve({ granted: [], deniedPresent: [], deniedAlways: ['android.permission.READ_EXTERNAL_STORAGE'] }))),
+      permission: () => new Promise((resolve) => (release = () => resolve('deniedAlways'))),
     })
     unmount = () => c.wrapper.unmount()
     await c.wrapper.find('.chat__pick').trigger('click')

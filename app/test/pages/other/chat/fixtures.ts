@@ -5,7 +5,7 @@ import type { UserInfo, UserProfile } from '../../../../src/common/userInfo'
 import type { ChatMessage } from '../../../../src/chat/messages'
 import type { ChatUser } from '../../../../src/chat/service'
 import { createChatScreen } from '../../../../src/pages/other/chat/chat'
-import type { HttpRequest, HttpResponse, PermissionResult } from '../../../../src/platform/types'
+import type { HttpRequest, HttpResponse, PermissionAnswer } from '../../../../src/platform/types'
 import { fakeSockets } from '../../../chat/fakeSockets'
 import { answer, fakeFeedback, fakeHttp, fakeStorage, testConfig, userInfo } from '../../../common/fakes'
 import { fakeApi } from '../../fakeApi'
@@ -62,13 +62,13 @@ export interface ChatFixtureOptions {
   record?: (req: HttpRequest) => HttpResponse | Promise<HttpResponse>
   send?: (body: ChatMessage) => HttpResponse | Promise<HttpResponse>
   albumFlag?: boolean
-  permission?: () => Promise<PermissionResult>
+  permission?: () => Promise<PermissionAnswer>
   upload?: (file: Blob) => Promise<UploadResult>
   box?: { width: number; height: number }
   keyboard?: number
 }
 
-export const granted = async (): Promise<PermissionResult> => ({ granted: ['android.permission.READ_EXTERNAL_STORAGE'], deniedPresent: [], deniedAlways: [] })
+export const granted = async (): Promise<PermissionAnswer> => 'granted'
 
 /** The chat screen's model with every collaborator faked: service, socket, backend, platform. */
 export function chatFixture(o: ChatFixtureOptions = {}) {
@@ -106,8 +106,8 @@ export function chatFixture(o: ChatFixtureOptions = {}) {
         return () => void (keyboardListener = undefined)
       }),
     },
-    album: { chooseImage: vi.fn(async () => [new Blob(['a'])]) },
-    permissions: { requestAndroid: vi.fn(o.permission ?? granted), openAppSettings: vi.fn() },
+    album: { chooseImage: vi.fn(async () => [new File(['a'], 'a.jpg', { type: 'image/jpeg' })]), readAsBase64: vi.fn(async () => '') },
+    permissions: { requestAndroid: vi.fn(o.permission ?? granted), notificationState: vi.fn(() => 'authorized' as const), openAppSettings: vi.fn() },
     preview: { previewImage: vi.fn() },
   }
   const session = { hasLogin: loggedIn, userInfo: loggedIn ? info : {} }
