@@ -59,6 +59,7 @@ export async function buildChatApp(settings: ChatSettings, options: ChatAppOptio
     shoppers,
     appToken: settings.CHAT_APP_TOKEN,
     idleMs: settings.SOCKET_IDLE_MS,
+    absentMs: settings.AGENT_ABSENT_MS,
     agentOf: (request) => sessions.agentOf(request),
     onError: (err, what) => app.log.error({ err }, `${what} failed`),
     now,
@@ -67,7 +68,7 @@ export async function buildChatApp(settings: ChatSettings, options: ChatAppOptio
   app.addHook('preClose', async () => hub.close())
   app.addHook('onClose', async () => fanout.close())
 
-  await app.register(shopperRoutes, { chat, shoppers, appToken: settings.CHAT_APP_TOKEN })
+  await app.register(shopperRoutes, { chat, shoppers, appToken: settings.CHAT_APP_TOKEN, now })
   await app.register(deskRoutes, {
     chat, db: storage.db, sessions, pageDir: options.pageDir ?? BUILT_PAGE, mallUrl: settings.MALL_URL, mallPublicUrl: settings.MALL_PUBLIC_URL, fetch: options.fetch, now,
   })

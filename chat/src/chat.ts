@@ -283,12 +283,23 @@ export function createChat(options: ChatOptions) {
     agentById,
 
     async setOnline(agentId: number, online: boolean): Promise<void> {
-      await db.updateTable('agent').set({ online: online ? 1 : 0 }).where('id', '=', agentId).execute()
-      if (!online) {
-        const users = await db.selectFrom('chat_user').select('uid').where('agent_id', '=', agentId).execute()
-        for (const u of users) publish({ kind: 'shopper', uid: u.uid }, { type: 'kefu_logout' })
-      }
+      if (online) await db.updateTable('agent').set({ online: 1, seen_at: now() }).where('id', '=', agentId).execute()
+      else await goOffline(agentId)
       publish({ kind: 'desks' }, { type: 'lists' })
+    },
+
+    /** The agent's desk is still there (its socket pings, it calls the API). */
+    async seen(agentId: number): Promise<void> {
+      await db.updateTable('agent').set({ seen_at: now() }).where('id', '=', agentId).execute()
+    },
+
+    /** Agents online whose desk has been silent past `absentMs` (a closed tab, a lost network) go offline. */
+    async retireAbsent(absentMs: number): Promise<number> {
+      const gone = await db.selectFrom('agent').select('id').where('online', '=', 1).where('seen_at', '<', now() - absentMs).execute()
+      let retired = 0
+      for (const { id } of gone) if (await goOffline(id, now() - absentMs)) retired++
+      if (retired) publish({ kind: 'desks' }, { type: 'lists' })
+      return retired
     },
 
     async conversations(agentId: number): Promise<{ waiting: DeskConversation[]; active: DeskConversation[] }> {
@@ -372,6 +383,17 @@ export function createChat(options: ChatOptions) {
     const current = await agentById(user.agent_id)
     if (current?.online) throw new ChatRefusal(409, '该顾客正由其他客服接待')
     return moveTo(user, agentId, current !== undefined)
+  }
+
+  /** Takes the agent offline and tells their shoppers; false when another instance already did. */
+  async function goOffline(agentId: number, silentSince?: number): Promise<boolean> {
+    let q = db.updateTable('agent').set({ online: 0 }).where('id', '=', agentId).where('online', '=', 1)
+    if (silentSince !== undefined) q = q.where('seen_at', '<', silentSince)
+    const done = Number((await q.executeTakeFirst()).numUpdatedRows) > 0
+    if (!done) return false
+    const users = await db.selectFrom('chat_user').select('uid').where('agent_id', '=', agentId).execute()
+    for (const u of users) publish({ kind: 'shopper', uid: u.uid }, { type: 'kefu_logout' })
+    return true
   }
 
   async function moveTo(user: UserRow, toAgentId: number, tellShopper: boolean): Promise<UserRow> {

@@ -26,6 +26,8 @@ export interface HubOptions {
   shoppers: ShopperCheck
   appToken: string
   idleMs: number
+  /** an online agent whose desk says nothing this long goes offline */
+  absentMs: number
   /** the agent behind a desk socket's upgrade request, from its session cookie */
   agentOf(request: IncomingMessage): Promise<number | null>
   onError(error: unknown, what: string): void
@@ -35,6 +37,7 @@ export interface HubOptions {
 /** While catching up, at most this many live frames wait; past it they go out unsorted. */
 const MAX_HELD = 100
 const MAX_FRAME_BYTES = 256 * 1024
+const PRESENCE_WRITE_MS = 10_000
 
 export type Hub = ReturnType<typeof createHub>
 
@@ -156,7 +159,11 @@ export function createHub(options: HubOptions) {
     wss.handleUpgrade(request, socket, head, (ws) => {
       const line: Line = { ws, seen: now() }
       add(byAgent, agentId, line)
-      ws.on('message', () => (line.seen = now()))
+      ws.on('message', () => {
+        // the desk pings every 15 s; once in a while is enough to show the agent is there
+        if (now() - line.seen > PRESENCE_WRITE_MS) void chat.seen(agentId).catch((error) => onError(error, 'agent presence'))
+        line.seen = now()
+      })
       ws.on('close', () => remove(byAgent, agentId, line))
       ws.on('error', () => ws.terminate())
     })
@@ -181,6 +188,8 @@ export function createHub(options: HubOptions) {
     for (const lines of byAgent.values()) for (const line of lines) if (line.seen < limit) line.ws.terminate()
   }, Math.min(5000, options.idleMs))
   sweep.unref()
+  const absence = setInterval(() => void chat.retireAbsent(options.absentMs).catch((error) => onError(error, 'agent absence')), Math.min(30_000, options.absentMs))
+  absence.unref()
 
   return {
     upgrade,
@@ -191,6 +200,7 @@ export function createHub(options: HubOptions) {
     }),
     close() {
       clearInterval(sweep)
+      clearInterval(absence)
       for (const lines of byShopper.values()) for (const line of lines) line.ws.close(1001, 'going away')
       for (const lines of byAgent.values()) for (const line of lines) line.ws.close(1001, 'going away')
     },

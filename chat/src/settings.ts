@@ -33,6 +33,8 @@ export interface ChatSettings {
   readonly CHAT_TIME_ZONE: string
   /** a socket that says nothing this long (the app pings every 10 s) is closed */
   readonly SOCKET_IDLE_MS: number
+  /** an online agent whose desk shows no sign of life this long is taken offline */
+  readonly AGENT_ABSENT_MS: number
 }
 
 type Env = Record<string, string | undefined>
@@ -59,6 +61,7 @@ export function loadSettings(env: Env = process.env): ChatSettings {
     CHAT_OFFICE_HOURS: pattern(env, 'CHAT_OFFICE_HOURS', '', /^$|^\d{2}:\d{2}-\d{2}:\d{2}$/, 'like 09:00-21:00'),
     CHAT_TIME_ZONE: timeZone(env, 'CHAT_TIME_ZONE', 'Asia/Shanghai'),
     SOCKET_IDLE_MS: int(env, 'SOCKET_IDLE_MS', 35_000, 1000, 3_600_000),
+    AGENT_ABSENT_MS: int(env, 'AGENT_ABSENT_MS', 90_000, 1000, 86_400_000),
   })
 }
 

@@ -7,7 +7,11 @@ export interface ShopperRouteOptions {
   chat: Chat
   shoppers: ShopperCheck
   appToken: string
+  now?: () => number
 }
+
+/** A shopper may send this many messages a minute; past it the send is refused until the minute ends. */
+export const SENDS_PER_MINUTE = 60
 
 class Refused extends Error {
   constructor(
@@ -23,6 +27,22 @@ const ALLOWED_HEADERS = [RECORD_AUTH_HEADER, SEND_AUTH_HEADER, MALL_TOKEN_HEADER
 /** The two calls of the shopper's app: the record (history) and the send. */
 export async function shopperRoutes(app: FastifyInstance, options: ShopperRouteOptions): Promise<void> {
   const { chat, shoppers, appToken } = options
+  const now = options.now ?? Date.now
+  const sends = new Map<string, { count: number; since: number }>()
+  const sweep = setInterval(() => {
+    for (const [who, w] of sends) if (now() - w.since >= 60_000) sends.delete(who)
+  }, 60_000)
+  sweep.unref()
+  app.addHook('onClose', async () => clearInterval(sweep))
+  const allowSend = (who: string) => {
+    const w = sends.get(who)
+    if (!w || now() - w.since >= 60_000) {
+      sends.set(who, { count: 1, since: now() })
+      return true
+    }
+    w.count += 1
+    return w.count <= SENDS_PER_MINUTE
+  }
 
   // the app runs on the mall's origin; the app token and the mall token travel in headers, never in cookies
   app.addHook('onRequest', async (request, reply) => {
@@ -73,6 +93,7 @@ export async function shopperRoutes(app: FastifyInstance, options: ShopperRouteO
   app.post(SEND_PATH, { bodyLimit: 64 * 1024 }, async (request, reply): Promise<SendAnswer> => {
     try {
       const shopper = await shopperOf(request, SEND_AUTH_HEADER)
+      if (!allowSend(shopper.userid)) throw new Refused(429, '发送太频繁，请稍后再试')
       const message = sentMessageSchema.safeParse(request.body)
       if (!message.success) throw new Refused(400, '消息格式有误')
       return await chat.send(shopper, message.data)

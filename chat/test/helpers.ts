@@ -40,7 +40,8 @@ export interface Running extends ChatApp {
 async function scratchDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
   const base = process.env.TEST_DATABASE_URL
   if (!process.env.CHAT_TEST_POSTGRES || !base) return { url: '', drop: async () => {} }
-  const schema = `chat_test_${randomBytes(6).toString('hex')}`
+  const prefix = process.env.CHAT_TEST_SCHEMA_PREFIX
+  const schema = `${prefix ?? 'chat_test_'}${randomBytes(6).toString('hex')}`
   const admin = async (statement: string) => {
     const client = new pg.Client({ connectionString: base })
     await client.connect()
@@ -53,7 +54,8 @@ async function scratchDatabase(): Promise<{ url: string; drop(): Promise<void> }
   await admin(`CREATE SCHEMA ${schema}`)
   const url = new URL(base)
   url.searchParams.set('options', `-c search_path=${schema}`)
-  return { url: url.toString(), drop: () => admin(`DROP SCHEMA ${schema} CASCADE`) }
+  // the run drops its schemas at its end (test/postgresSchemas.ts); alone, a service drops its own
+  return { url: url.toString(), drop: prefix ? async () => {} : () => admin(`DROP SCHEMA ${schema} CASCADE`) }
 }
 
 export interface StartOptions {

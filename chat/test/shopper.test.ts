@@ -1,5 +1,6 @@
 import { MALL_TOKEN_HEADER, RECORD_AUTH_HEADER, RECORD_PATH, SEND_PATH, bearer } from '@vexmall/contract/chat'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { SENDS_PER_MINUTE } from '../src/shopperRoutes.js'
 import { APP_TOKEN, agent, mallShopper, message, openSocket, record, recordOf, send, startChat, type Running } from './helpers.js'
 
 let t: Running
@@ -146,6 +147,19 @@ describe('sending', () => {
     expect(list.map((m) => m.msn)).toEqual(['请问退款多久到账', expect.stringContaining('退款')])
     // the shopper's own message is addressed to the agent, so the app draws it on the shopper's side
     expect(list[0].to_user_id).toBe(user.to_user_id)
+  })
+
+  it('refuses a shopper who sends faster than a person types, for the rest of the minute', async () => {
+    const a = mallShopper(t)
+    const b = mallShopper(t)
+    await agent(t)
+    const user = await recordOf(t, a.token)
+    for (let i = 0; i < SENDS_PER_MINUTE; i++) expect((await send(t, a.token, message(user))).http).toBe(200)
+    expect((await send(t, a.token, message(user))).body).toMatchObject({ status: 429, autoReply: false })
+    // another shopper is not held up
+    expect((await send(t, b.token, message(await recordOf(t, b.token)))).http).toBe(200)
+    t.clock.advance(60_000)
+    expect((await send(t, a.token, message(user))).http).toBe(200)
   })
 
   it('gives no auto-reply to an ordinary message while an agent is in', async () => {

@@ -139,6 +139,20 @@ describe('transfer and going offline', () => {
     calm.close()
   })
 
+  it('takes an agent whose desk has gone silent offline, and keeps one whose desk is at work', async () => {
+    const { desk, socket } = await conversation()
+    const other = await agent(t, 'kefu02')
+    t.clock.advance(60_000)
+    await other.call('conversations')
+    t.clock.advance(31_000)
+    expect(await t.chat.retireAbsent(90_000)).toBe(1)
+    await socket.next('kefu_logout')
+    expect((await desk.call('me')).body).toMatchObject({ online: false })
+    expect((await other.call('me')).body).toMatchObject({ online: true })
+    expect(await t.chat.retireAbsent(90_000)).toBe(0)
+    socket.close()
+  })
+
   it('lets another agent take the shopper of an absent agent, which the shopper hears as a transfer', async () => {
     const { desk, user, socket } = await conversation()
     await desk.call('status', { online: false })

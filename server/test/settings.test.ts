@@ -22,6 +22,7 @@ describe('settings', () => {
       SESSION_TTL_DAYS: 30,
       LOG_LEVEL: 'info',
       CHAT_PORT: 8081,
+      CHAT_SERVICE_KEY: '',
       ID_WORKER: 0,
       DEMO_SHOPPER_PHONE: '13800000001',
       DEMO_SHOPPER_PASSWORD: 'demo1234',

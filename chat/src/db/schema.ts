@@ -35,6 +35,8 @@ export interface AgentTable {
   avatar: string
   password_hash: string
   online: Generated<number>
+  /** ms; the last sign of life of the agent's desk */
+  seen_at: Generated<number>
   created_at: number
 }
 

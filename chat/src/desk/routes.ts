@@ -88,10 +88,16 @@ export async function deskRoutes(app: FastifyInstance, options: DeskRouteOptions
   for (const name of Object.keys(PAGE_FILES)) app.get(`/desk/${name}`, servePage(name))
 
   const fail = (reply: FastifyReply, status: number, msg: string) => reply.code(status).send({ msg })
+  const lastSeen = new Map<number, number>()
   const guard = async (request: FastifyRequest, reply: FastifyReply) => {
     const agentId = await sessions.agentOf(request.raw)
     if (agentId === null) return fail(reply, 401, '请先登录')
     request.agentId = agentId
+    // a desk at work is a desk that is there; written at most every few seconds
+    if (now() - (lastSeen.get(agentId) ?? 0) > 5000) {
+      lastSeen.set(agentId, now())
+      await chat.seen(agentId)
+    }
   }
   const parse = <T extends z.ZodType>(schema: T, value: unknown): z.infer<T> => {
     const r = schema.safeParse(value)
