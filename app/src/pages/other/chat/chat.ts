@@ -110,7 +110,7 @@ export function createChatScreen(deps: ChatScreenDeps) {
   function onText(text: string) {
     const frame = chatFrame(text)
     if (!frame) return
-    if (frame.type === 'reply' && isRecord(frame.data)) append(frame.data as unknown as ChatMessage)
+    if (frame.type === 'reply' && isRecord(frame.data)) receive(frame.data as unknown as ChatMessage)
     else if (frame.type === 'to_transfer' && isRecord(frame.data)) transfer(frame.data)
     else if (frame.type === 'kefu_logout') state.errorMsg = NOTICE_AGENT_OFFLINE
   }
@@ -145,6 +145,12 @@ export function createChatScreen(deps: ChatScreenDeps) {
     step(SCROLL_STEP_MS, '')
     step(2 * SCROLL_STEP_MS, BOTTOM_ID)
     step(3 * SCROLL_STEP_MS, '')
+  }
+
+  /** A reply that came twice (sent again after a reconnection it had already made) is shown once. */
+  function receive(message: ChatMessage) {
+    const known = message.guid && state.chatUser.serviceList.some((m) => m.guid === message.guid)
+    if (!known) append(message)
   }
 
   function append(message: ChatMessage) {

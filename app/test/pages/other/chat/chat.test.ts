@@ -240,6 +240,22 @@ describe('the chat screen', () => {
       expect(f.state.errorMsg).toBe('')
     })
 
+    it('shows a reply sent again after a reconnection once, and replies without a guid each time', async () => {
+      const f = await opened()
+      const reply = chatMessage({ msn: '在的', user_id: 'agent-1', to_user_id: 'shopper-42', guid: '6f1c2a3b-4d5e-4f60-8a7b-9c0d1e2f3a4b' })
+      f.net.last().receive({ type: 'reply', data: reply })
+      f.net.last().drop()
+      vi.advanceTimersByTime(RECONNECT_MS)
+      f.net.last().open()
+      f.net.last().receive({ type: 'reply', data: reply })
+      f.net.last().receive({ type: 'reply', data: { ...reply, guid: '' } })
+      f.net.last().receive({ type: 'reply', data: { ...reply, guid: '' } })
+      expect(f.state.chatUser.serviceList.map((m) => m.guid)).toEqual([reply.guid, '', ''])
+      // the socket opened anew tells the service what the shopper holds
+      const user = f.net.last().frames[0] as { data: { serviceList: Array<{ guid: string }> } }
+      expect(user.data.serviceList.map((m) => m.guid)).toEqual([reply.guid])
+    })
+
     it('says the agent went offline', async () => {
       const f = await opened()
       f.net.last().receive({ type: 'kefu_logout' })
