@@ -93,6 +93,20 @@ describe('the chat screen, drawn', () => {
     expect(c.wrapper.find('.chat__row--mine .chat__bubble').text()).toBe('你好')
   })
 
+  it('sends with Enter too, but not with the Enter that ends an input method composition', async () => {
+    const c = await mountChat()
+    unmount = () => c.wrapper.unmount()
+    const input = c.wrapper.find('.chat__input input')
+    await input.setValue('nihao')
+    input.element.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', isComposing: true, bubbles: true }))
+    await flushPromises()
+    expect(c.sentMessages).toEqual([])
+    await input.setValue('你好')
+    await input.trigger('keydown', { key: 'Enter' })
+    await flushPromises()
+    expect(c.sentMessages.map((m) => m.msn)).toEqual(['你好'])
+  })
+
   it('drops the album notice from the top while the permission is asked', async () => {
     let release!: () => void
     const c = await mountChat({
