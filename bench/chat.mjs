@@ -63,9 +63,12 @@ try {
     await new Promise((r) => setTimeout(r, 200))
   }
 
-  // one agent at the desk before the shoppers come, so each of them is that agent's
-  const login = await fetch(`${base}/desk/api/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ account: 'kefu01', password: AGENT_PASSWORD }) })
-  const cookie = login.headers.get('set-cookie').split(';')[0]
+  // both agents at the desk before the shoppers come, who are shared out between them
+  const cookies = new Map()
+  for (const account of ['kefu01', 'kefu02']) {
+    const login = await fetch(`${base}/desk/api/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ account, password: AGENT_PASSWORD }) })
+    cookies.set((await login.json()).nickname, login.headers.get('set-cookie').split(';')[0])
+  }
 
   // every shopper's record call, some at a time
   const shoppers = []
@@ -76,7 +79,7 @@ try {
       const res = await fetch(`${base}${RECORD_PATH}?uid=0&limit=20&type=4`, { headers: { [RECORD_AUTH_HEADER]: bearer(DEFAULT_APP_TOKEN), [MALL_TOKEN_HEADER]: token } })
       const body = await res.json()
       if (body.status !== 200) throw new Error(`record call refused: ${JSON.stringify(body)}`)
-      shoppers[i] = { token, uid: body.data.uid, user_id: body.data.user_id }
+      shoppers[i] = { token, uid: body.data.uid, user_id: body.data.user_id, agent: cookies.get(body.data.to_user_nickname) }
     }
   }
   const recordStart = Date.now()
@@ -93,21 +96,21 @@ try {
     const mine = shoppers.slice(w * perWorker, (w + 1) * perWorker)
     const child = node([join(here, 'chat-clients.mjs')], {})
     workers.push({ child, ready: once(child, 'ready'), count: mine.length })
-    child.send({ type: 'start', wsUrl: `ws://127.0.0.1:${chatPort}/ws`, appToken: DEFAULT_APP_TOKEN, shoppers: mine })
+    child.send({ type: 'start', wsUrl: `ws://127.0.0.1:${chatPort}/ws`, appToken: DEFAULT_APP_TOKEN, shoppers: mine.map(({ agent: _, ...s }) => s) })
   }
   await Promise.all(workers.map((w) => w.ready))
   const health = await (await fetch(`${base}/health`)).json()
   console.log(`${health.shoppers} shoppers connected in ${((Date.now() - connectStart) / 1000).toFixed(1)} s`)
   await new Promise((r) => setTimeout(r, 8000))
   const connectedRss = await rssMb(servicePid)
-  console.log('service memory when connected', (await (await fetch(`${base}/health`)).json()).memory)
+  const { memory } = await (await fetch(`${base}/health`)).json()
 
   // agents answer at RATE a second, each reply to a shopper picked in turn, its send time in the text
   const sendReply = async (i) => {
     const s = shoppers[i % SHOPPERS]
     const msn = `bench ${performance.timeOrigin + performance.now()}`
     const res = await fetch(`${base}/desk/api/conversations/${s.uid}/messages`, {
-      method: 'POST', headers: { cookie, 'content-type': 'application/json' }, body: JSON.stringify({ msn, msn_type: 1 }),
+      method: 'POST', headers: { cookie: s.agent, 'content-type': 'application/json' }, body: JSON.stringify({ msn, msn_type: 1 }),
     })
     await res.arrayBuffer()
     return res.ok
@@ -163,8 +166,8 @@ try {
 
   console.log('')
   console.log(`chat service, ${SHOPPERS} connected shoppers, one process (SQLite)`)
-  console.log(`  resident memory   idle ${idleRss.toFixed(0)} MB   connected ${connectedRss.toFixed(0)} MB   under load (peak) ${Math.max(peakRss, connectedRss).toFixed(0)} MB`)
-  console.log(`  agents' replies   ${load.rate.toFixed(0)}/s for ${SECONDS} s, ${load.sent} sent, ${load.failed} failed, at most ${load.peakInFlight} in flight`)
+  console.log(`  resident memory   after the record calls ${idleRss.toFixed(0)} MB   connected ${connectedRss.toFixed(0)} MB (heap in use ${memory.heapUsed} MB)   under load (peak) ${Math.max(peakRss, connectedRss).toFixed(0)} MB`)
+  console.log(`  agents' replies   two agents, ${load.rate.toFixed(0)}/s for ${SECONDS} s, ${load.sent} sent, ${load.failed} failed, at most ${load.peakInFlight} in flight`)
   console.log(`  delivered         ${latencies.length} of ${load.sent} (sockets closed meanwhile: ${dropped})`)
   console.log(`  reply latency     p50 ${pct(50).toFixed(2)} ms   p99 ${pct(99).toFixed(2)} ms   max ${latencies.at(-1)?.toFixed(2)} ms  (agent's send to the shopper's socket)`)
 } finally {

@@ -77,6 +77,8 @@ export function createChat(options: ChatOptions) {
     return rows.map((r) => wire(r, user, agent, r.agent_id === null ? undefined : writers.get(r.agent_id)))
   }
 
+  const sending = new Map<string, Promise<SendAnswer>>()
+
   const userByMall = (mallUserid: string) => db.selectFrom('chat_user').selectAll().where('mall_userid', '=', mallUserid).executeTakeFirst()
   const userByUid = (uid: number) => db.selectFrom('chat_user').selectAll().where('uid', '=', uid).executeTakeFirst()
 
@@ -153,8 +155,9 @@ export function createChat(options: ChatOptions) {
       if (rule) return { msn: rule.reply, away: false }
     }
     const t = now()
+    // the shopper's own agent, or any other who can take them from the waiting list
     const agent = await agentById(user.agent_id)
-    const someoneIn = agent ? agent.online === 1 : (await freeAgent()) !== undefined
+    const someoneIn = agent?.online === 1 || (await freeAgent()) !== undefined
     if (someoneIn && office.open(t)) return undefined
     if (user.away_day === office.day(t)) return undefined
     if (t - user.agent_reply_at < AWAY_QUIET_MS) return undefined
@@ -205,41 +208,13 @@ export function createChat(options: ChatOptions) {
 
     /** Stores a message of the shopper once per guid, and gives the service's answer to it. */
     async send(shopper: MallShopper, sent: SentMessage): Promise<SendAnswer> {
-      const user = await userFor(shopper)
-      // before the record call has answered the app sends with an empty user id; any other one must be this shopper's
-      if (sent.user_id !== '' && sent.user_id !== user.user_id) throw new ChatRefusal(403, '不能以他人的身份发送消息')
-      const existing = await db.selectFrom('message').selectAll().where('user_uid', '=', user.uid).where('guid', '=', sent.guid).executeTakeFirst()
-      if (existing) {
-        if (existing.kind !== 'shopper') throw new ChatRefusal(409, '消息编号重复')
-        const answer = await db.selectFrom('message').selectAll().where('reply_to', '=', existing.id).executeTakeFirst()
-        if (!answer) return { status: 200, msg: 'ok', autoReply: false }
-        const [data] = await wireAll([answer], user)
-        return { status: 200, msg: 'ok', autoReply: true, autoReplyData: data }
-      }
-      let row: MessageRow
-      try {
-        row = await insertMessage({
-          user_uid: user.uid, kind: 'shopper', agent_id: null, msn: sent.msn, msn_type: sent.msn_type, guid: sent.guid,
-          avatar: sent.avatar || user.avatar, add_time: Math.floor(now() / 1000), reply_to: null,
-        })
-      } catch (error) {
-        // the same guid sent twice at once: the other send stored it
-        const again = await db.selectFrom('message').select('id').where('user_uid', '=', user.uid).where('guid', '=', sent.guid).executeTakeFirst()
-        if (again) return { status: 200, msg: 'ok', autoReply: false }
-        throw error
-      }
-      const desk = await deskOf(user)
-      publish(desk, { type: 'message', uid: user.uid, message: deskMessage(row, user, undefined) })
-      const auto = await autoAnswer(user, row)
-      if (!auto) return { status: 200, msg: 'ok', autoReply: false }
-      const agent = await agentById(user.agent_id)
-      const reply = await insertMessage({
-        user_uid: user.uid, kind: 'auto', agent_id: agent?.id ?? null, msn: auto.msn, msn_type: MSN_TEXT, guid: randomUUID(),
-        avatar: agent?.avatar ?? SERVICE_AVATAR, add_time: Math.floor(now() / 1000), reply_to: row.id,
-      })
-      if (auto.away) await db.updateTable('chat_user').set({ away_day: office.day(now()) }).where('uid', '=', user.uid).execute()
-      publish(desk, { type: 'message', uid: user.uid, message: deskMessage(reply, user, agent) })
-      return { status: 200, msg: 'ok', autoReply: true, autoReplyData: wire(reply, user, agent, agent) }
+      // a repeat that overlaps the first send waits for it, and so answers as it does
+      const key = `${shopper.userid} ${sent.guid}`
+      const first = sending.get(key)
+      if (first) return first.then(() => sendOnce(shopper, sent), () => sendOnce(shopper, sent))
+      const answer = sendOnce(shopper, sent)
+      sending.set(key, answer)
+      return answer.finally(() => sending.delete(key))
     },
 
     /**
@@ -373,6 +348,44 @@ export function createChat(options: ChatOptions) {
     cannedReplies: () => db.selectFrom('canned_reply').select(['id', 'text']).orderBy('sort').orderBy('id').execute(),
     autoReplies: () => db.selectFrom('auto_reply').select(['id', 'keyword', 'reply']).orderBy('id').execute(),
     agents: () => db.selectFrom('agent').select(['id', 'nickname', 'online', 'avatar']).orderBy('id').execute(),
+  }
+
+  async function sendOnce(shopper: MallShopper, sent: SentMessage): Promise<SendAnswer> {
+    const user = await userFor(shopper)
+    // before the record call has answered the app sends with an empty user id; any other one must be this shopper's
+    if (sent.user_id !== '' && sent.user_id !== user.user_id) throw new ChatRefusal(403, '不能以他人的身份发送消息')
+    const existing = await db.selectFrom('message').selectAll().where('user_uid', '=', user.uid).where('guid', '=', sent.guid).executeTakeFirst()
+    if (existing) {
+      if (existing.kind !== 'shopper') throw new ChatRefusal(409, '消息编号重复')
+      const answer = await db.selectFrom('message').selectAll().where('reply_to', '=', existing.id).executeTakeFirst()
+      if (!answer) return { status: 200, msg: 'ok', autoReply: false }
+      const [data] = await wireAll([answer], user)
+      return { status: 200, msg: 'ok', autoReply: true, autoReplyData: data }
+    }
+    let row: MessageRow
+    try {
+      row = await insertMessage({
+        user_uid: user.uid, kind: 'shopper', agent_id: null, msn: sent.msn, msn_type: sent.msn_type, guid: sent.guid,
+        avatar: sent.avatar || user.avatar, add_time: Math.floor(now() / 1000), reply_to: null,
+      })
+    } catch (error) {
+      // the same guid sent twice at once: the other send stored it
+      const again = await db.selectFrom('message').select('id').where('user_uid', '=', user.uid).where('guid', '=', sent.guid).executeTakeFirst()
+      if (again) return { status: 200, msg: 'ok', autoReply: false }
+      throw error
+    }
+    const desk = await deskOf(user)
+    publish(desk, { type: 'message', uid: user.uid, message: deskMessage(row, user, undefined) })
+    const auto = await autoAnswer(user, row)
+    if (!auto) return { status: 200, msg: 'ok', autoReply: false }
+    const agent = await agentById(user.agent_id)
+    const reply = await insertMessage({
+      user_uid: user.uid, kind: 'auto', agent_id: agent?.id ?? null, msn: auto.msn, msn_type: MSN_TEXT, guid: randomUUID(),
+      avatar: agent?.avatar ?? SERVICE_AVATAR, add_time: Math.floor(now() / 1000), reply_to: row.id,
+    })
+    if (auto.away) await db.updateTable('chat_user').set({ away_day: office.day(now()) }).where('uid', '=', user.uid).execute()
+    publish(desk, { type: 'message', uid: user.uid, message: deskMessage(reply, user, agent) })
+    return { status: 200, msg: 'ok', autoReply: true, autoReplyData: wire(reply, user, agent, agent) }
   }
 
   /** An agent takes a waiting conversation; from an absent agent that is a transfer the shopper hears of. */

@@ -97,7 +97,7 @@ describe('sending', () => {
     const answers = await Promise.all([send(t, a.token, m), send(t, a.token, m)])
     const again = await send(t, a.token, m)
     expect(again.body).toMatchObject({ status: 200, autoReply: true })
-    for (const { body } of answers) expect(body.status).toBe(200)
+    for (const { body } of answers) expect(body).toEqual(again.body)
     const list = (await recordOf(t, a.token)).serviceList
     expect(list.filter((x) => x.guid === m.guid)).toHaveLength(1)
     // one auto-reply for the one message, named the same in every answer
@@ -197,6 +197,17 @@ describe('the out-of-office note', () => {
     expect(await away()).toBe(false)
     t.clock.advance(2 * MINUTE)
     expect(await away()).toBe(true)
+  })
+
+  it("is not sent while another agent is in to take over from the shopper's absent agent", async () => {
+    const a = mallShopper(t)
+    const mine = await agent(t)
+    const user = await recordOf(t, a.token)
+    await mine.call('status', { online: false })
+    const other = await agent(t, 'kefu02')
+    expect((await send(t, a.token, message(user))).body.autoReply).toBe(false)
+    await other.call('status', { online: false })
+    expect((await send(t, a.token, message(user))).body.autoReply).toBe(true)
   })
 
   it('is kept for the office hours when they are set, even with an agent in', async () => {
