@@ -33,6 +33,7 @@ export const platform: Platform = {
   orientation: createWebOrientation(),
   splash: createWebSplash(),
   sockets: createWebSockets(),
+  preview: createWebPreview(),
   phone: createWebPhone(),
   browser: createWebBrowser(),
   wechat: createWebWeChat(
@@ -48,5 +49,4 @@ export const platform: Platform = {
   album: createWebAlbum(),
   permissions: createWebPermissions(createWebFeedback()),
   scanner: createWebScanner(),
-  preview: createWebPreview(),
 }

@@ -116,6 +116,11 @@ export interface Sockets {
   connect(url: string, options?: SocketOptions): SocketTask
 }
 
+export interface ImagePreview {
+  /** the full-screen preview of the pictures, opened on `current` */
+  previewImage(urls: string[], current?: number): void
+}
+
 export interface Phone {
   makePhoneCall(phoneNumber: string): void
 }
@@ -231,11 +236,6 @@ export interface Scanner {
   scanCode(): Promise<{ result: string }>
 }
 
-export interface ImagePreview {
-  /** the full-screen preview of the pictures, opened on `current` */
-  previewImage(urls: string[], current?: number): void
-}
-
 /** Everything the web edition offers, as one object a test can replace piece by piece. */
 export interface Platform {
   storage: KeyValueStorage
@@ -245,6 +245,7 @@ export interface Platform {
   orientation: Orientation
   splash: Splash
   sockets: Sockets
+  preview: ImagePreview
   phone: Phone
   browser: Browser
   wechat: WeChatLogin
@@ -256,5 +257,4 @@ export interface Platform {
   album: Album
   permissions: Permissions
   scanner: Scanner
-  preview: ImagePreview
 }
