@@ -48,8 +48,8 @@ export const reloadToken = handle(DbUser.reloadToken, {
  * answer without logging in again, so the record must carry the token the request came with.
  */
 export const changeChat = handle(DbUser.changeChat, {
-  handler: async ({ fields, shopper, db, request }) => {
-    await db.updateTable('users').set({ chatuid: fields.chatuid, chat_user_id: fields.chat_user_id, updated_at: Date.now() }).where('id', '=', shopper.id).execute()
+  handler: async ({ fields, shopper, db, request, services }) => {
+    await db.updateTable('users').set({ chatuid: fields.chatuid, chat_user_id: fields.chat_user_id, updated_at: services.clock.now() }).where('id', '=', shopper.id).execute()
     const user = await findUser(db, shopper.id)
     if (!user) throw new Error(`account ${shopper.id} vanished while keeping its chat ids`)
     return { info: { access_token: requestToken(request) ?? '', data: userData(user) } }
