@@ -13,6 +13,7 @@ const AGENT_PASSWORD = process.env.CHAT_AGENT_PASSWORD || 'kefu1234'
 const QUESTION = '请问这件T恤什么时候发出？'
 const ANSWER = '您好，今天下午就为您发出。'
 const AFTER_TRANSFER = '换了客服还在吗'
+const WHILE_AWAY = '刚才网络断了吗？我在这里。'
 const PICTURE = fileURLToPath(new URL('../../server/static/no-picture.png', import.meta.url))
 
 /** The body of the next message the shopper sends. */
@@ -152,5 +153,47 @@ describe('a shopper asks customer service from a product, and agents answer at t
     expect(await rows().nth(2).locator('.chat__picture img').count()).toBe(1)
     expect(await rows().evaluateAll((els) => els.map((el) => el.classList.contains('chat__row--mine')))).toEqual([true, false, true, true])
     expect(kept).toEqual([])
+  })
+  it('reconnects every 2000 ms after the line drops, and is given the reply sent meanwhile', async () => {
+    await shopper.evaluate(() => void (location.hash = '#/pages/index/index'))
+    await deskLogIn(desks[1]!, 'kefu02', '客服小林')
+
+    const attempts: number[] = []
+    let blocked = false
+    let line: { close(): Promise<void> } | undefined
+    await shopper.routeWebSocket(/\/ws\?type=user/, (ws) => {
+      attempts.push(Date.now())
+      if (blocked) return void ws.close()
+      const server = ws.connectToServer()
+      line = { close: async () => void (await Promise.all([ws.close(), server.close()])) }
+    })
+    await shopper.evaluate(() => void (location.hash = '#/pages/other/chat/chat'))
+    await expect.poll(() => rows().count(), { timeout: 10_000 }).toBeGreaterThan(3)
+    await expect.poll(() => attempts.length).toBe(1)
+
+    blocked = true
+    await line!.close()
+    // whoever holds the conversation now answers it
+    await desks[0]!.reload()
+    const holding = async () => {
+      for (const desk of desks) if (await desk.locator('[data-testid="desk-conversation-item"]').count()) return desk
+      return undefined
+    }
+    await expect.poll(holding).toBeDefined()
+    const desk = (await holding())!
+    await desk.locator('[data-testid="desk-conversation-item"]').first().click()
+    if (await at(desk, 'desk-take').isVisible()) await at(desk, 'desk-take').click()
+    await at(desk, 'desk-reply-input').fill(WHILE_AWAY)
+    await at(desk, 'desk-reply-send').click()
+    await expect.poll(() => attempts.length, { timeout: 10_000 }).toBeGreaterThanOrEqual(3)
+    const gaps = attempts.slice(1).map((t, i) => t - attempts[i]!)
+    // a timer fires late under load, never early
+    expect(gaps.slice(1).every((gap) => gap >= 1900)).toBe(true)
+    expect(await rows().filter({ hasText: WHILE_AWAY }).count()).toBe(0)
+
+    blocked = false
+    await expect.poll(() => rows().filter({ hasText: WHILE_AWAY }).count(), { timeout: 10_000 }).toBe(1)
+    expect(await rows().last().getAttribute('class')).toContain('chat__row--agent')
+    await shopper.unrouteAll()
   })
 })
