@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { RECONNECT_MS } from '../../../../src/chat/link'
 import type { UploadResult } from '../../../../src/common/upload'
-import { EMPTY_TEXT, NOTICE_AGENT_OFFLINE, NOTICE_LOGGED_OUT, RECORD_FAILED, SEND_FAILED } from '../../../../src/pages/other/chat/chat'
-import { answer, deferred } from '../../../common/fakes'
-import { APP_TOKEN, chatFixture, chatMessage, granted, MALL_TOKEN, serviceUser, settle } from './fixtures'
+import { chatUserFrom, EMPTY_TEXT, NOTICE_AGENT_OFFLINE, NOTICE_LOGGED_OUT, RECORD_FAILED, SEND_FAILED } from '../../../../src/pages/other/chat/chat'
+import { answer, deferred, userInfo } from '../../../common/fakes'
+import { APP_TOKEN, chatConfig, chatFixture, chatMessage, granted, MALL_TOKEN, serviceUser, settle } from './fixtures'
 
 const NOW = new Date(2026, 2, 5, 10, 0, 0)
 
@@ -480,5 +480,25 @@ describe('the album permission', () => {
     f.platform.album.chooseImage.mockRejectedValueOnce(new Error('no picture chosen'))
     await f.screen.choosePictures()
     expect(f.upload).not.toHaveBeenCalled()
+  })
+})
+
+describe("the shopper's record before the service answers", () => {
+  it.each([
+    [1, 2],
+    [2, 4],
+    [3, 2],
+    [4, 4],
+  ])('counts edition %s as client type %s', (edition, type) => {
+    expect(chatUserFrom(userInfo('t', {}), { ...chatConfig(), PLATFORM_APPID: edition }).type).toBe(type)
+  })
+
+  it('takes the ids, name, phone and full avatar address from the login record, and empties the rest', () => {
+    const user = chatUserFrom(userInfo('t', { chatuid: '42', chat_user_id: 'shopper-42', nickname: '小明', phone: '13812345678', avatar: '/a.png' }), chatConfig())
+    expect(user).toEqual({
+      uid: 42, user_id: 'shopper-42', nickname: '小明', phone: '13812345678', sex: '', avatar: 'https://img.test/data/upload/other/avatar/a.png',
+      openid: '', type: 4, to_user_id: '', to_user_nickname: '', to_user_avatar: '', serviceList: [],
+    })
+    expect(chatUserFrom(userInfo('t', { chatuid: '', avatar: '' }), chatConfig())).toMatchObject({ uid: 0, avatar: '' })
   })
 })
