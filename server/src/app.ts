@@ -14,6 +14,7 @@ import { wechatSandboxRoutes } from './identity/sandboxRoutes.js'
 import { loggerOptions } from './logging.js'
 import { builtModules } from './modules/index.js'
 import type { ModuleActions } from './protocol/action.js'
+import { chatAddress } from './protocol/chatAddress.js'
 import { chatShopperCheck } from './protocol/chatShopper.js'
 import { clientHost } from './protocol/client.js'
 import { dispatcher, formBodyLimit } from './protocol/dispatcher.js'
@@ -84,6 +85,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   })
   await app.register(operatorApi, { db: storage.db, settings, services, routes: operatorRoutes })
   await app.register(chatShopperCheck, { db: storage.db, settings })
+  await app.register(chatAddress, { settings })
   await app.register(statics, { settings })
   await app.register(clientHost, { settings })
   return app

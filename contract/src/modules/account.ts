@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { action, defineModule, notBuilt, reply, type Done } from '../define.js'
+import { action, defineModule, reply, type Done } from '../define.js'
 import { MAX_CERT_CODE_LENGTH, MAX_DOCUMENT_BYTES, MAX_RELATIVES } from '../certification.js'
 import { ID_PATTERN, MOBILE_PATTERN, flagText, idText, intText, jsonText, mallTimeText, optionalIdText, text, FIELD } from '../fields.js'
 import type {
@@ -14,7 +14,6 @@ import type {
   UserInfo,
 } from '../wire/account.js'
 
-const S = { shopper: true } as const
 
 /** A login answers the whole login record the app keeps. */
 type LoggedIn = { info: UserInfo }
@@ -65,7 +64,7 @@ export const DbUser = defineModule({
     }),
     answer: reply<LoggedIn | { message: string }>(),
   }),
-  changeChat: notBuilt(S),
+  changeChat: action({ shopper: true, fields: z.object({ chatuid: idText(), chat_user_id: text(64).min(1, `${FIELD}不能为空`) }), answer: reply<LoggedIn>() }),
   /** Closes the shopper's account: its sessions end and its phone number is free again. */
   cancelAccount: action({ shopper: true, answer: reply<Done>() }),
 })

@@ -1,11 +1,13 @@
 import { contract } from '@vexmall/contract'
 import { mallDay } from '../clock.js'
 import { changePassword, closeAccount, renewLoginRecord, setUpAccount } from '../identity/account.js'
+import { findUser, userData } from '../db/users.js'
 import { openLoginRecord } from '../identity/loginRecord.js'
 import { verifyPassword } from '../identity/password.js'
 import { clearFailures, lockedUntil, lockMessage, loginKeys, recordFailure } from '../identity/throttle.js'
 import { handle, type ModuleHandlers } from '../protocol/action.js'
 import { refuse } from '../protocol/envelope.js'
+import { requestToken } from '../protocol/shopper.js'
 
 const { DbUser } = contract
 
@@ -93,6 +95,19 @@ export const cancelAccount = handle(DbUser.cancelAccount, {
   },
 })
 
+/**
+ * Keeps the shopper's ids on the chat service. The session goes on as it is: the app stores the
+ * answer without logging in again, so the record must carry the token the request came with.
+ */
+export const changeChat = handle(DbUser.changeChat, {
+  handler: async ({ fields, shopper, db, request, services }) => {
+    await db.updateTable('users').set({ chatuid: fields.chatuid, chat_user_id: fields.chat_user_id, updated_at: services.clock.now() }).where('id', '=', shopper.id).execute()
+    const user = await findUser(db, shopper.id)
+    if (!user) throw new Error(`account ${shopper.id} vanished while keeping its chat ids`)
+    return { info: { access_token: requestToken(request) ?? '', data: userData(user) } }
+  },
+})
+
 export const actions = {
   login,
   reloadToken,
@@ -103,4 +118,5 @@ export const actions = {
   setBirthday,
   setAccount,
   cancelAccount,
+  changeChat,
 } satisfies ModuleHandlers<typeof DbUser>
