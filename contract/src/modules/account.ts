@@ -14,7 +14,6 @@ import type {
   UserInfo,
 } from '../wire/account.js'
 
-
 /** A login answers the whole login record the app keeps. */
 type LoggedIn = { info: UserInfo }
 
