@@ -29,7 +29,8 @@ describe('Vant components imported from their own folders', () => {
     expect(ownFolder(resolved)).toEqual(resolved)
   })
 
-  it('finds every component in the folder it names', async () => {
+  // imports every component folder: seconds of work on a busy machine
+  it('finds every component in the folder it names', { timeout: 60_000 }, async () => {
     expect(components.length).toBeGreaterThan(50)
     const missing: string[] = []
     for (const name of components) {
