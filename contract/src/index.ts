@@ -29,6 +29,7 @@ export type ParsedFieldsOf<M extends ModuleName, A extends ActionName<M>> = Pars
 
 export * from './define.js'
 export { ENTERPRISE_TYPES, MAX_APPLICATION_PICTURES } from './applications.js'
+export * from './certification.js'
 export { ORDER_FIELDS, SORT_DIRECTIONS, type OrderField, type SortDirection } from './listing.js'
 export { actionFrom, actionPath, ACTION_IN_FIELDS, UPLOAD_FILE_FIELD, type ActionFrom } from './transport.js'
 export type * from './wire/index.js'

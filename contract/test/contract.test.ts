@@ -6,7 +6,7 @@ declare const api: ActionCaller
 
 /** Every backend module and the actions the screens send it; "user*" stands for the carriers. */
 const MODULE_INDEX: readonly (readonly [module: string, actions: readonly string[]])[] = [
-  ['DbUser', ['login', 'reloadToken', 'changeNickName', 'changePws', 'setAvatar', 'setSex', 'setBirthday', 'setAccount', 'changeChat']],
+  ['DbUser', ['login', 'reloadToken', 'changeNickName', 'changePws', 'setAvatar', 'setSex', 'setBirthday', 'setAccount', 'changeChat', 'cancelAccount']],
   ['thirdLogin', ['wxAppLogin']],
   ['DbProductCate', ['getAll']],
   ['DbConfigHome', ['getIndex']],

@@ -1,13 +1,124 @@
 import { z } from 'zod'
 import { action, defineModule, notBuilt, reply, type Done } from '../define.js'
-import { flagText, idText, intText, mallTimeText, optionalIdText, text, FIELD } from '../fields.js'
-import type { Agreement, StoredPicture, UserInfo } from '../wire/account.js'
+import { MAX_CERT_CODE_LENGTH, MAX_DOCUMENT_BYTES, MAX_RELATIVES } from '../certification.js'
+import { ID_PATTERN, MOBILE_PATTERN, flagText, idText, intText, jsonText, mallTimeText, optionalIdText, text, FIELD } from '../fields.js'
+import type {
+  AboutRecord,
+  Agreement,
+  CertApplication,
+  CertRelative,
+  CertTypeNode,
+  DocumentRecognition,
+  PersonalEntry,
+  StoredPicture,
+  UserInfo,
+} from '../wire/account.js'
 
 const S = { shopper: true } as const
 const A = { shopper: false } as const
 
 /** A login answers the whole login record the app keeps. */
 type LoggedIn = { info: UserInfo }
+
+/** A name the avatar upload gave. */
+const AVATAR_NAME = /^\/\d{4}\/\d{2}\/[0-9a-f]{32}\.(jpg|png|webp)$/
+const avatarName = () => z.string().trim().regex(AVATAR_NAME, '头像无效，请重新上传')
+
+/** A new password: the screens ask for 6 to 18 characters; the upper bound keeps hashing cheap. */
+const newPassword = (tooShort: string) => z.string().min(6, tooShort).max(128, `${FIELD}最多128个字`)
+
+/** A calendar day from 1900 on, as the date picker joins it: "1986-5-3" or "1986-05-03". */
+const DAY = /^(\d{4})-(\d{1,2})-(\d{1,2})$/
+function isCalendarDay(text: string): boolean {
+  const m = DAY.exec(text)
+  if (!m) return false
+  const [year, month, day] = m.slice(1).map(Number)
+  const probe = new Date(Date.UTC(year, month - 1, day))
+  return year >= 1900 && probe.getUTCFullYear() === year && probe.getUTCMonth() === month - 1 && probe.getUTCDate() === day
+}
+
+const typeId = () => z.string().trim().regex(ID_PATTERN, '请选择认证身份类型')
+
+/**
+ * Declarations whose handlers are still being written; each moves into its module below
+ * in place of its `notBuilt` once the backend answers it.
+ */
+const _pending = {
+  changeNickName: action({ shopper: true, fields: z.object({ nickname: text(32).min(1, '名字不能为空') }), answer: reply<LoggedIn>() }),
+  changePws: action({ shopper: true, fields: z.object({ newPwd: newPassword('密码不能少于6位字符') }), answer: reply<{ info: '1' }>() }),
+  setAvatar: action({ shopper: true, fields: z.object({ avatar: avatarName() }), answer: reply<LoggedIn>() }),
+  setSex: action({ shopper: true, fields: z.object({ sex: z.enum(['1', '2'], '请选择性别') }), answer: reply<Done>() }),
+  setBirthday: action({ shopper: true, fields: z.object({ birthday: z.string().trim().refine(isCalendarDay, '生日日期不正确') }), answer: reply<Done>() }),
+  /** Finishes an account a WeChat login made; a refusal is a "200" with its `message` and no `info`. */
+  setAccount: action({
+    shopper: true,
+    fields: z.object({
+      avatar: z.union([z.literal(''), avatarName()]).prefault(''),
+      nickname: text(32).min(1, '请设置您的昵称'),
+      phone: z.string().trim().regex(MOBILE_PATTERN, '手机号码格式不正确'),
+      pwd: newPassword('密码不能小于6位字符'),
+    }),
+    answer: reply<LoggedIn | { message: string }>(),
+  }),
+  /** Closes the shopper's account: its sessions end and its phone number is free again. */
+  cancelAccount: action({ shopper: true, answer: reply<Done>() }),
+
+  personalGrid: action({ shopper: false, answer: reply<{ rows: PersonalEntry[] }>() }),
+  /** `id` "" names the default record */
+  aboutRow: action({ shopper: false, fields: z.object({ id: optionalIdText().prefault('') }), answer: reply<{ rows: AboutRecord }>() }),
+
+  certTree: action({ shopper: false, answer: reply<{ rows: CertTypeNode[] }>() }),
+  /** `info` is "" while the shopper has never applied */
+  certInfo: action({ shopper: true, answer: reply<{ info: CertApplication | '' }>() }),
+  /**
+   * A valid code is the code road; otherwise `imgCheck` "1" is the document road, taken only
+   * with a recognition the backend itself made for this shopper and type.
+   */
+  certApply: action({
+    shopper: true,
+    fields: z.object({
+      id: optionalIdText().prefault(''),
+      cert_id: typeId(),
+      other: text(100).prefault(''),
+      code: z.string().trim().max(MAX_CERT_CODE_LENGTH, `认证编码最多${MAX_CERT_CODE_LENGTH}位`).regex(/^\d*$/, '认证编码无效').prefault(''),
+      imgCheck: flagText().prefault('0'),
+    }),
+    /** "00" approved at once, "01" waiting for review */
+    answer: reply<{ info: '00' | '01' }>(),
+  }),
+  relatives: action({ shopper: true, answer: reply<{ rows: CertRelative[] }>() }),
+  /** Adds relatives; numbers saved before are kept as they are, whatever the list says of them. */
+  addRelatives: action({
+    shopper: true,
+    fields: z.object({
+      data: jsonText(
+        z
+          .array(
+            z.object({
+              phone: z.union([z.literal(''), z.string().trim().regex(MOBILE_PATTERN, '手机号码格式错误')]),
+              disabled: z.union([z.boolean(), z.string()]).optional(),
+            }),
+          )
+          .max(MAX_RELATIVES, `最多可以添加${MAX_RELATIVES}个家属成员`),
+        4000,
+      ),
+    }),
+    answer: reply<Done>(),
+  }),
+  /** the photograph as Base64 text, with or without a data-URL prefix */
+  certOcr: action({
+    shopper: true,
+    fields: z.object({
+      images: z.string().min(1, '请选择证件照片').max(Math.ceil((MAX_DOCUMENT_BYTES * 4) / 3) + 100, '证件照片过大，请重新选择'),
+      cert: typeId(),
+      note: text(500).prefault(''),
+    }),
+    answer: reply<DocumentRecognition>(),
+  }),
+} as const
+
+/** Every pending declaration, for the screens to build against before the backend answers it. */
+export type PendingAccountActions = typeof _pending
 
 export const DbUser = defineModule({
   login: action({
@@ -27,6 +138,7 @@ export const DbUser = defineModule({
   setBirthday: notBuilt(S),
   setAccount: notBuilt(S),
   changeChat: notBuilt(S),
+  cancelAccount: notBuilt(S),
 })
 
 const optional = (max: number) => z.string().trim().max(max, `${FIELD}最多${max}个字`).prefault('')
@@ -82,7 +194,10 @@ export const upload = defineModule({
 })
 
 export const DbConfigPersonal = defineModule({ getIndex: notBuilt(A) })
-export const DbAbout = defineModule({ getCustomerTel: notBuilt(A), getRow: notBuilt(A) })
+export const DbAbout = defineModule({
+  getCustomerTel: notBuilt(A),
+  getRow: notBuilt(A),
+})
 
 export const DbCertType = defineModule({ getTree: notBuilt(A) })
 export const DbCertApp = defineModule({ userApp: notBuilt(S), getInfo: notBuilt(S) })

@@ -85,3 +85,62 @@ export interface Agreement {
 export interface StoredPicture {
   url: string
 }
+
+/** One entry of the user centre's grid of common functions. */
+export interface PersonalEntry {
+  id: string
+  name: string
+  /** picture name under the thumbnail base */
+  icon: string
+  /** a route of the app */
+  url: string
+  /** "0" open to anyone, "1" needs a login */
+  is_login: string
+}
+
+/** One node of the identity type tree, as the cascading picker reads it. */
+export interface CertTypeNode {
+  /** the type's id */
+  value: string
+  text: string
+  /** which document to photograph */
+  note?: string
+  children?: CertTypeNode[]
+}
+
+/** "1" under review, "2" approved, "3" rejected */
+export type CertStatus = '1' | '2' | '3'
+
+/** The shopper's certification application. */
+export interface CertApplication {
+  id: string
+  cert_id: string
+  status: CertStatus
+  /** the reviewer's remark, "" when none */
+  remark: string
+}
+
+/** A relative's phone number saved by a certified shopper; saved numbers never change. */
+export interface CertRelative {
+  phone: string
+}
+
+/** The outcome of reading a document photograph; `message` is always shown. */
+export interface DocumentRecognition {
+  /** "200" when the document was recognised and accepted */
+  status: '200' | '300'
+  message: string
+}
+
+/** The operator's "about" record. */
+export interface AboutRecord {
+  id: string
+  corporate_name: string
+  /** the platform introduction, HTML */
+  note: string
+  customer_tel: string
+  business_tel: string
+  email: string
+  address: string
+  zip_code: string
+}
