@@ -1,4 +1,5 @@
 import { AppConfig } from '../common/config'
+import { createWebAlbum } from './album'
 import { createWebApps } from './apps'
 import { createWebBrowser } from './browser'
 import { createWebFeedback } from './feedback'
@@ -6,8 +7,10 @@ import { createWebHttp } from './http'
 import { createWebOrientation } from './orientation'
 import { createWebOs } from './os'
 import { createWebPayment } from './payment'
+import { createWebPermissions } from './permissions'
 import { createWebPhone } from './phone'
 import { createWebPush } from './push'
+import { createWebScanner } from './scanner'
 import { createWebShare } from './share'
 import { createWebSockets } from './socket'
 import { createWebSplash } from './splash'
@@ -41,4 +44,7 @@ export const platform: Platform = {
   os: createWebOs(),
   share: createWebShare((options) => import('./shareSheet').then((m) => m.openShareSheet(options))),
   payment: createWebPayment((url) => import('./payment/sheet').then((m) => m.openCashierSheet(url)), { baseURL: () => AppConfig.baseURL, returnPath: `${import.meta.env.BASE_URL}pay-return.html` }),
+  album: createWebAlbum(),
+  permissions: createWebPermissions(createWebFeedback()),
+  scanner: createWebScanner(),
 }

@@ -195,6 +195,39 @@ export interface PaymentService {
   requestPayment(request: PaymentRequest): Promise<PaymentResult>
 }
 
+export interface ChooseImageOptions {
+  /** at most this many pictures; 1 by default */
+  count?: number
+  /** where the pictures may come from; both by default */
+  sourceType?: ('album' | 'camera')[]
+}
+
+export interface Album {
+  /** the pictures chosen; rejects when the shopper closes the picker without one */
+  chooseImage(options?: ChooseImageOptions): Promise<File[]>
+  /** the picture as a data URL (Base64 text after its "data:image/…;base64," prefix) */
+  readAsBase64(file: Blob): Promise<string>
+}
+
+/** A runtime permission's answer on Android; "deniedAlways" when the shopper said never ask again. */
+export type PermissionAnswer = 'granted' | 'denied' | 'deniedAlways'
+
+/** Whether the phone lets this app show notifications. */
+export type NotificationState = 'authorized' | 'denied' | 'notDetermined'
+
+export interface Permissions {
+  /** asks for an Android runtime permission ("android.permission.…") */
+  requestAndroid(permission: string): Promise<PermissionAnswer>
+  notificationState(): NotificationState
+  /** the phone's settings page for this app */
+  openAppSettings(): void
+}
+
+export interface Scanner {
+  /** the text of the code under the camera; rejects when the scan fails or is cancelled */
+  scanCode(): Promise<{ result: string }>
+}
+
 /** Everything the web edition offers, as one object a test can replace piece by piece. */
 export interface Platform {
   storage: KeyValueStorage
@@ -212,4 +245,7 @@ export interface Platform {
   os: OperatingSystem
   share: ShareService
   payment: PaymentService
+  album: Album
+  permissions: Permissions
+  scanner: Scanner
 }

@@ -164,6 +164,12 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & { fe
     apps: { isInstalled: vi.fn(() => true) },
     push: { getClientInfo: () => ({ clientid: 'client-1', token: 'device-1' }) },
     os: { name: 'Android' },
+    album: {
+      chooseImage: vi.fn(async () => [new File(['jpeg'], 'picked.jpg', { type: 'image/jpeg' })]),
+      readAsBase64: vi.fn(async () => 'data:image/jpeg;base64,anBlZw=='),
+    },
+    permissions: { requestAndroid: vi.fn(async () => 'granted' as const), notificationState: vi.fn(() => 'authorized' as const), openAppSettings: vi.fn() },
+    scanner: { scanCode: vi.fn(async () => ({ result: '20240001' })) },
     ...overrides,
   } as Platform & { feedback: ReturnType<typeof fakeFeedback> }
 }
