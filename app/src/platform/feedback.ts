@@ -53,6 +53,8 @@ export function createWebFeedback(load: () => Promise<FeedbackUi> = loadFeedback
           showCancelButton: options.showCancel ?? true,
           confirmButtonText: options.confirmText ?? '确定',
           cancelButtonText: options.cancelText ?? '取消',
+          ...(options.confirmColor ? { confirmButtonColor: options.confirmColor } : {}),
+          ...(options.cancelColor ? { cancelButtonColor: options.cancelColor } : {}),
         })
         return { confirm: true, cancel: false }
       } catch {

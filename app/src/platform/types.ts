@@ -20,6 +20,9 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** colours of the two buttons' text, where a dialog sets them apart */
+  confirmColor?: string
+  cancelColor?: string
 }
 
 export interface Feedback {

@@ -1,3 +1,4 @@
+import { FAMILY_CERT_TYPE_ID } from '@vexmall/contract'
 import { routes } from '@vexmall/contract/routes'
 import { reactive } from 'vue'
 import type { ApiClient } from '../../../common/api'
@@ -8,8 +9,8 @@ import type { UserInfo, UserProfile } from '../../../common/userInfo'
 import { avatarPicture, missingFace, refusalText, uploadCropped } from '../../../mall/avatar'
 import type { Feedback, Permissions } from '../../../platform/types'
 
-/** The identity type whose holders keep no family members. */
-export const NO_FAMILY_CERT_ID = '1575263278995603456'
+/** Relatives certified through a family list keep no family members of their own. */
+export const NO_FAMILY_CERT_ID = FAMILY_CERT_TYPE_ID
 
 export const SEX_LIST = [
   { name: '男', value: '1' },
