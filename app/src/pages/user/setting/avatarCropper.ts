@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { Platform } from '../../../platform/types'
 import { AVATAR_CROP } from '../../../mall/avatar'
+import { handBack, takesHandBack, type HandBackDeps } from '../../../mall/handBack'
 
 export const ALBUM_PERMISSION_KEY = 'permissions_album'
 export const ALBUM_PERMISSION = 'android.permission.' + 'READ_EXTERNAL_STORAGE'
@@ -46,6 +47,12 @@ export function encodeSquare(area: HTMLCanvasElement, options: CropOptions, doc:
   context.drawImage(area, 0, 0, out.width, out.height)
   const type = options.fileType === 'png' ? 'image/png' : 'image/jpeg'
   return new Promise((resolve, reject) => out.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('裁剪失败'))), type, 0.9))
+}
+
+/** Only the screen that opened the cropper, right below it, takes the picture; any other is left alone. */
+export function handToOpener(file: Blob, deps: HandBackDeps): void {
+  if (takesHandBack(deps.prePage(), 'avatarFile')) handBack('avatarFile', file, deps)
+  else deps.navigateBack()
 }
 
 export interface CropperDeps {
