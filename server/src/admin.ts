@@ -1,6 +1,7 @@
 // Operator commands until the console exists: `npm run admin -w server -- <command> [options]`.
 import { parseArgs } from 'node:util'
 import { applicationCommands } from './applicationCommands.js'
+import { certCommands } from './certCommands.js'
 import { openStorage, type Storage } from './db/connection.js'
 import { migrateToLatest } from './db/migrate.js'
 import { endExpiredSessions } from './db/sessions.js'
@@ -51,6 +52,7 @@ const commands: Record<string, Command> = {
   },
   ...orderCommands,
   ...applicationCommands,
+  ...certCommands,
 }
 
 function usage(): void {

@@ -1,7 +1,7 @@
 import { systemClock, type Clock } from './clock.js'
 import type { Db } from './db/schema.js'
 import { orderService, type OrderService } from './domain/order/orders.js'
-import { noOcr, type OcrProvider } from './identity/ocr.js'
+import { ocrProvider, type OcrProvider } from './identity/ocr.js'
 import { wechatProvider, type WechatIdentityProvider } from './identity/wechat.js'
 import { paymentGateway, type PaymentGateway } from './payment/gateway.js'
 import { diskPictureStore, type PictureStore } from './protocol/pictureStore.js'
@@ -36,7 +36,7 @@ export async function buildServices(settings: Settings, db: Db, replace: Partial
     supplier: replace.supplier ?? supplierFor(settings, db),
     wechat: replace.wechat ?? wechatProvider(settings, db),
     gateway: replace.gateway ?? (await paymentGateway(settings, db)),
-    ocr: replace.ocr ?? noOcr,
+    ocr: replace.ocr ?? ocrProvider(settings),
     pictures: replace.pictures ?? diskPictureStore(settings.DATA_DIR),
     clock,
     orders: replace.orders ?? orderService({ clock }),

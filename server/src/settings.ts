@@ -32,6 +32,8 @@ export interface Settings {
   readonly WECHAT_PROVIDER: 'sandbox'
   /** who answers for the outside supplier's goods; only the offline simulation exists so far */
   readonly SUPPLIER_PROVIDER: 'simulation'
+  /** who reads identity documents: the offline sandbox, or nobody (document certification closed) */
+  readonly OCR_PROVIDER: 'sandbox' | 'none'
   /** the edition this mall serves (1-4); its price and certification rules hold whatever a request claims */
   readonly PLATFORM_APPID: number
   /** payment keys and merchant ids; empty in the sandbox, where the backend makes its own */
@@ -80,6 +82,7 @@ export function loadSettings(env: Env = process.env): Settings {
     DEMO_FRESH_PASSWORD: password(env, 'DEMO_FRESH_PASSWORD', 'demo1234'),
     WECHAT_PROVIDER: oneOf(env, 'WECHAT_PROVIDER', ['sandbox'] as const),
     SUPPLIER_PROVIDER: oneOf(env, 'SUPPLIER_PROVIDER', ['simulation'] as const),
+    OCR_PROVIDER: oneOf(env, 'OCR_PROVIDER', ['sandbox', 'none'] as const),
     PLATFORM_APPID: int(env, 'PLATFORM_APPID', 2, 1, 4),
     CATALOGUE_CACHE_MS: int(env, 'CATALOGUE_CACHE_MS', 2000, 0, 60_000),
     ...paymentSettings(env),

@@ -97,11 +97,13 @@ export interface CallOptions {
   fields?: Record<string, string>
   token?: string
   method?: 'GET' | 'POST'
+  /** the client's address, for actions whose rate limit counts per address */
+  ip?: string
 }
 
 /** Sends one action the way the client does: a form-encoded POST (or GET with the fields). */
 export async function call(app: FastifyInstance, module: string, action: string | null, options: CallOptions = {}): Promise<Answer> {
-  const { fields = {}, token, method = 'POST' } = options
+  const { fields = {}, token, method = 'POST', ip } = options
   const route = new URLSearchParams({ module, ...(action === null ? {} : { action }) })
   const form = new URLSearchParams(fields).toString()
   const res = await app.inject({
@@ -112,6 +114,7 @@ export async function call(app: FastifyInstance, module: string, action: string 
       ...(token ? { token } : {}),
     },
     payload: method === 'POST' ? form : undefined,
+    ...(ip ? { remoteAddress: ip } : {}),
   })
   return { http: res.statusCode, body: res.json() }
 }

@@ -29,6 +29,7 @@ describe('settings', () => {
       DEMO_FRESH_PASSWORD: 'demo1234',
       WECHAT_PROVIDER: 'sandbox',
       SUPPLIER_PROVIDER: 'simulation',
+      OCR_PROVIDER: 'sandbox',
       PLATFORM_APPID: 2,
       CATALOGUE_CACHE_MS: 2000,
       ...paymentDefaults,

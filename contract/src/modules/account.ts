@@ -39,11 +39,8 @@ function isCalendarDay(text: string): boolean {
 
 const typeId = () => z.string().trim().regex(ID_PATTERN, '请选择认证身份类型')
 
-/**
- * Declarations whose handlers are still being written; each moves into its module below
- * in place of its `notBuilt` once the backend answers it.
- */
-const _pending = {
+/** The user centre, profile, certification and about actions, placed in their modules below. */
+const declared = {
   changeNickName: action({ shopper: true, fields: z.object({ nickname: text(32).min(1, '名字不能为空') }), answer: reply<LoggedIn>() }),
   changePws: action({ shopper: true, fields: z.object({ newPwd: newPassword('密码不能少于6位字符') }), answer: reply<{ info: '1' }>() }),
   setAvatar: action({ shopper: true, fields: z.object({ avatar: avatarName() }), answer: reply<LoggedIn>() }),
@@ -117,8 +114,6 @@ const _pending = {
   }),
 } as const
 
-/** Every pending declaration, for the screens to build against before the backend answers it. */
-export type PendingAccountActions = typeof _pending
 
 export const DbUser = defineModule({
   login: action({
@@ -131,14 +126,14 @@ export const DbUser = defineModule({
     answer: reply<LoggedIn>(),
   }),
   reloadToken: action({ shopper: true, answer: reply<LoggedIn>() }),
-  changeNickName: notBuilt(S),
-  changePws: notBuilt(S),
-  setAvatar: notBuilt(S),
-  setSex: notBuilt(S),
-  setBirthday: notBuilt(S),
-  setAccount: notBuilt(S),
+  changeNickName: declared.changeNickName,
+  changePws: declared.changePws,
+  setAvatar: declared.setAvatar,
+  setSex: declared.setSex,
+  setBirthday: declared.setBirthday,
+  setAccount: declared.setAccount,
   changeChat: notBuilt(S),
-  cancelAccount: notBuilt(S),
+  cancelAccount: declared.cancelAccount,
 })
 
 const optional = (max: number) => z.string().trim().max(max, `${FIELD}最多${max}个字`).prefault('')
@@ -193,13 +188,13 @@ export const upload = defineModule({
   uploadAvatar: action({ shopper: false, answer: reply<StoredPicture>() }),
 })
 
-export const DbConfigPersonal = defineModule({ getIndex: notBuilt(A) })
+export const DbConfigPersonal = defineModule({ getIndex: declared.personalGrid })
 export const DbAbout = defineModule({
   getCustomerTel: notBuilt(A),
-  getRow: notBuilt(A),
+  getRow: declared.aboutRow,
 })
 
-export const DbCertType = defineModule({ getTree: notBuilt(A) })
-export const DbCertApp = defineModule({ userApp: notBuilt(S), getInfo: notBuilt(S) })
-export const DbCertPhone = defineModule({ getUser: notBuilt(S), addUser: notBuilt(S) })
-export const Ocr = defineModule({ certOcr: notBuilt(S) })
+export const DbCertType = defineModule({ getTree: declared.certTree })
+export const DbCertApp = defineModule({ userApp: declared.certApply, getInfo: declared.certInfo })
+export const DbCertPhone = defineModule({ getUser: declared.relatives, addUser: declared.addRelatives })
+export const Ocr = defineModule({ certOcr: declared.certOcr })

@@ -45,6 +45,8 @@ export interface UsersTable {
   end_date: Generated<string>
   /** "" while the account has no password (a WeChat account before set-up) */
   password_hash: Generated<string>
+  /** when the shopper closed the account; null while open */
+  closed_at: number | null
   created_at: number
   updated_at: number
 }

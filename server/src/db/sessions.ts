@@ -41,6 +41,8 @@ export async function findShopper(db: Db, token: string, now = Date.now()): Prom
     .select(['users.id', 'sessions.expires_at'])
     .where('sessions.token_hash', '=', tokenHash)
     .where('sessions.expires_at', '>', now)
+    // a session opened while its account was being closed must not outlive it
+    .where('users.closed_at', 'is', null)
     .executeTakeFirst()
   return row ? { id: row.id, tokenHash, expiresAt: row.expires_at } : null
 }

@@ -1,3 +1,6 @@
+import type { Settings } from '../settings.js'
+import { sandboxOcr } from './ocrSandbox.js'
+
 /** What a recognised identity document says, as far as the certification review needs it. */
 export interface DocumentFields {
   /** the holder's name */
@@ -23,4 +26,13 @@ export const noOcr: OcrProvider = {
   async recognise() {
     return { recognised: false, reason: '证件自动识别暂未开通，请使用编码认证' }
   },
+}
+
+export function ocrProvider(settings: Settings): OcrProvider {
+  switch (settings.OCR_PROVIDER) {
+    case 'sandbox':
+      return sandboxOcr
+    case 'none':
+      return noOcr
+  }
 }

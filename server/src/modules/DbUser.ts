@@ -1,5 +1,6 @@
 import { contract } from '@vexmall/contract'
-import { retireSession } from '../db/sessions.js'
+import { mallDay } from '../clock.js'
+import { changePassword, closeAccount, renewLoginRecord, setUpAccount } from '../identity/account.js'
 import { openLoginRecord } from '../identity/loginRecord.js'
 import { verifyPassword } from '../identity/password.js'
 import { clearFailures, lockedUntil, lockMessage, loginKeys, recordFailure } from '../identity/throttle.js'
@@ -28,17 +29,78 @@ export const login = handle(DbUser.login, {
   },
 })
 
-/** how long a replaced token still answers: the requests sent with it before the new one arrived */
-const RETIRED_TOKEN_GRACE_MS = 60_000
-
 export const reloadToken = handle(DbUser.reloadToken, {
-  handler: async ({ shopper, db, settings }) => {
-    const info = await db.transaction().execute(async (trx) => {
-      await retireSession(trx, shopper.tokenHash, RETIRED_TOKEN_GRACE_MS)
-      return openLoginRecord(trx, shopper.id, settings.SESSION_TTL_DAYS)
-    })
-    return { info }
+  handler: async ({ shopper, db, settings }) => ({ info: await renewLoginRecord(db, shopper, settings.SESSION_TTL_DAYS) }),
+})
+
+export const changeNickName = handle(DbUser.changeNickName, {
+  handler: async ({ fields, shopper, db, settings, services }) => {
+    const now = services.clock.now()
+    await db.updateTable('users').set({ nickname: fields.nickname, updated_at: now }).where('id', '=', shopper.id).execute()
+    return { info: await renewLoginRecord(db, shopper, settings.SESSION_TTL_DAYS, now) }
   },
 })
 
-export const actions = { login, reloadToken } satisfies ModuleHandlers<typeof DbUser>
+export const changePws = handle(DbUser.changePws, {
+  rateLimit: { max: 10, windowMs: 60_000 },
+  handler: async ({ fields, shopper, db, services }) => {
+    await changePassword(db, shopper, fields.newPwd, services.clock.now())
+    return { info: '1' }
+  },
+})
+
+/** The name is one `upload` `uploadAvatar` gave: the picture is already stored, re-encoded. */
+export const setAvatar = handle(DbUser.setAvatar, {
+  handler: async ({ fields, shopper, db, settings, services }) => {
+    const now = services.clock.now()
+    await db.updateTable('users').set({ avatar: fields.avatar, updated_at: now }).where('id', '=', shopper.id).execute()
+    return { info: await renewLoginRecord(db, shopper, settings.SESSION_TTL_DAYS, now) }
+  },
+})
+
+export const setSex = handle(DbUser.setSex, {
+  handler: async ({ fields, shopper, db, services }) => {
+    await db.updateTable('users').set({ sex: fields.sex, updated_at: services.clock.now() }).where('id', '=', shopper.id).execute()
+    return {}
+  },
+})
+
+export const setBirthday = handle(DbUser.setBirthday, {
+  handler: async ({ fields, shopper, db, services }) => {
+    const [year, month, day] = fields.birthday.split('-').map(Number)
+    const birthday = `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`
+    const { clock } = services
+    if (birthday > mallDay(clock.now(), clock.timeZone)) throw refuse.invalid('生日不能晚于今天')
+    await db.updateTable('users').set({ birthday, updated_at: services.clock.now() }).where('id', '=', shopper.id).execute()
+    return {}
+  },
+})
+
+export const setAccount = handle(DbUser.setAccount, {
+  rateLimit: { max: 10, windowMs: 60_000 },
+  handler: async ({ fields, shopper, db, settings, services }) => {
+    const now = services.clock.now()
+    const outcome = await setUpAccount(db, shopper.id, fields, now)
+    if (outcome) return { message: outcome.refused }
+    return { info: await renewLoginRecord(db, shopper, settings.SESSION_TTL_DAYS, now) }
+  },
+})
+
+export const cancelAccount = handle(DbUser.cancelAccount, {
+  handler: async ({ shopper, db, services }) => {
+    await closeAccount(db, shopper.id, services.clock.now())
+    return {}
+  },
+})
+
+export const actions = {
+  login,
+  reloadToken,
+  changeNickName,
+  changePws,
+  setAvatar,
+  setSex,
+  setBirthday,
+  setAccount,
+  cancelAccount,
+} satisfies ModuleHandlers<typeof DbUser>

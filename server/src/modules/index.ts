@@ -1,11 +1,16 @@
 import type { ModuleActions } from '../protocol/action.js'
+import * as DbAbout from './DbAbout.js'
 import * as DbAd from './DbAd.js'
 import * as DbAgreement from './DbAgreement.js'
 import * as DbArea from './DbArea.js'
 import * as DbArticle from './DbArticle.js'
 import * as DbArticleCategory from './DbArticleCategory.js'
+import * as DbCertApp from './DbCertApp.js'
+import * as DbCertPhone from './DbCertPhone.js'
+import * as DbCertType from './DbCertType.js'
 import * as DbConfigHome from './DbConfigHome.js'
 import * as DbConfigOther from './DbConfigOther.js'
+import * as DbConfigPersonal from './DbConfigPersonal.js'
 import * as DbCooperateApp from './DbCooperateApp.js'
 import * as DbDiy from './DbDiy.js'
 import * as DbEvent from './DbEvent.js'
@@ -30,6 +35,7 @@ import * as DbUserAddress from './DbUserAddress.js'
 import * as DbUserCart from './DbUserCart.js'
 import * as DbUserInvoice from './DbUserInvoice.js'
 import * as DbUserLevelType from './DbUserLevelType.js'
+import * as Ocr from './Ocr.js'
 import * as payment from './payment.js'
 import * as thirdLogin from './thirdLogin.js'
 import * as upload from './upload.js'
@@ -38,13 +44,18 @@ import * as Zori from './Zori.js'
 
 /** The built actions of each backend module; one file per module, named as the module. */
 export const builtModules: Readonly<Record<string, ModuleActions>> = {
+  DbAbout: DbAbout.actions,
   DbAd: DbAd.actions,
   DbAgreement: DbAgreement.actions,
   DbArea: DbArea.actions,
   DbArticle: DbArticle.actions,
   DbArticleCategory: DbArticleCategory.actions,
+  DbCertApp: DbCertApp.actions,
+  DbCertPhone: DbCertPhone.actions,
+  DbCertType: DbCertType.actions,
   DbConfigHome: DbConfigHome.actions,
   DbConfigOther: DbConfigOther.actions,
+  DbConfigPersonal: DbConfigPersonal.actions,
   DbCooperateApp: DbCooperateApp.actions,
   DbDiy: DbDiy.actions,
   DbEvent: DbEvent.actions,
@@ -69,6 +80,7 @@ export const builtModules: Readonly<Record<string, ModuleActions>> = {
   DbUserCart: DbUserCart.actions,
   DbUserInvoice: DbUserInvoice.actions,
   DbUserLevelType: DbUserLevelType.actions,
+  Ocr: Ocr.actions,
   payment: payment.actions,
   thirdLogin: thirdLogin.actions,
   UserTraceLog: UserTraceLog.actions,

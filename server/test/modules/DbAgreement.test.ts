@@ -15,7 +15,7 @@ describe('DbAgreement getRow', () => {
     ['2', '隐私政策协议'],
     ['3', '用户服务协议'],
     ['4', '平台政策文件'],
-    ['5', '身份认证须知'],
+    ['5', '账号注销须知'],
   ])('answers agreement %s, %s, as a title and HTML', async (id, title) => {
     const { body } = await call(t.app, 'DbAgreement', 'getRow', { fields: { id } })
     expect(body.rows).toEqual({ id, title, content: expect.stringMatching(/^<h3>.+<\/p>$/s) })

@@ -1,6 +1,7 @@
 import type { Settings } from '../../settings.js'
 import type { Db } from '../schema.js'
 import { demoAddressStep } from './accountAddresses.js'
+import { accountCentrePicturesStep, accountCentreStep } from './accountCentre.js'
 import { agreementStep } from './accountAgreements.js'
 import { demoShopperStep } from './accountShoppers.js'
 import { areaStep } from './areas.js'
@@ -20,7 +21,7 @@ export interface SeedStep {
   run(db: Db, settings: Settings): Promise<void>
 }
 
-export const seedSteps: readonly SeedStep[] = [areaStep, agreementStep, demoShopperStep(), demoAddressStep(), catalogueGoodsStep, catalogueHomeStep, contentStep, detailsDemoStep, picturesStep, payChannelStep, memberLevelStep]
+export const seedSteps: readonly SeedStep[] = [areaStep, agreementStep, demoShopperStep(), demoAddressStep(), catalogueGoodsStep, catalogueHomeStep, contentStep, detailsDemoStep, picturesStep, payChannelStep, memberLevelStep, accountCentreStep, accountCentrePicturesStep]
 
 /**
  * Runs every step this database has not had yet, in one transaction, and records each; returns

@@ -1,5 +1,15 @@
-/** The account area's tables: addresses, invoice headers, the area tree, agreements, login guards, WeChat. */
+/**
+ * The account area's tables: addresses, invoice headers, the area tree, agreements, login guards,
+ * WeChat, the user centre's grid and about record, certification.
+ */
 export interface AccountTables {
+  config_personal: ConfigPersonalTable
+  about: AboutTable
+  cert_type: CertTypeTable
+  cert_app: CertAppTable
+  cert_recognition: CertRecognitionTable
+  cert_code: CertCodeTable
+  cert_relative: CertRelativeTable
   user_address: UserAddressTable
   user_invoice: UserInvoiceTable
   area: AreaTable
@@ -99,4 +109,95 @@ export interface WechatSandboxCodeTable {
   expires_at: number
   /** null until redeemed */
   used_at: number | null
+}
+
+/** One entry of the user centre's grid. */
+export interface ConfigPersonalTable {
+  id: string
+  name: string
+  icon: string
+  url: string
+  /** 1 when the entry needs a login */
+  is_login: number
+  sort: number
+}
+
+export interface AboutTable {
+  id: string
+  corporate_name: string
+  /** HTML */
+  note: string
+  customer_tel: string
+  business_tel: string
+  email: string
+  address: string
+  zip_code: string
+}
+
+/** A node of the identity type tree; "" parent for a root. */
+export interface CertTypeTable {
+  id: string
+  parent_id: string
+  name: string
+  note: string
+  sort: number
+  /** 0 for a type only the mall gives (a relative's) */
+  listed: number
+}
+
+/** Certification roads: a document photograph, an issued code, a certified relative's list. */
+export type CertWay = 'document' | 'code' | 'relative'
+
+/** A shopper's one certification application. */
+export interface CertAppTable {
+  id: string
+  user_id: string
+  cert_id: string
+  way: CertWay
+  /** "1" under review, "2" approved, "3" rejected */
+  status: string
+  remark: string
+  /** the document photograph (JPEG, Base64) while the review needs it; "" after the decision */
+  document: string
+  /** JSON of what recognition read; "" after the decision */
+  document_fields: string
+  /** SHA-256 of the code of the code road, else "" */
+  code_hash: string
+  /** who decided: an operator, "code" or "relative"; "" while under review */
+  decided_by: string
+  decided_at: number | null
+  created_at: number
+  updated_at: number
+}
+
+/** The latest document the backend recognised for a shopper, until it is submitted or expires. */
+export interface CertRecognitionTable {
+  user_id: string
+  cert_id: string
+  /** JPEG, Base64, re-encoded without metadata */
+  document: string
+  document_fields: string
+  created_at: number
+  expires_at: number
+}
+
+/** An issued certification code; only its SHA-256 is kept. */
+export interface CertCodeTable {
+  code_hash: string
+  /** the type it certifies, "" for any */
+  cert_id: string
+  /** 1 when it approves at once, without review */
+  instant: number
+  used_by: string | null
+  used_at: number | null
+  created_at: number
+}
+
+/** A relative's phone number saved by a certified shopper. */
+export interface CertRelativeTable {
+  user_id: string
+  /** 1 to 4 */
+  slot: number
+  phone: string
+  created_at: number
 }
