@@ -32,6 +32,20 @@ export function cropOptions(query: Record<string, string>): CropOptions {
   }
 }
 
+/**
+ * The cropping stage: the picture moves (drag) and zooms (pinch, wheel) under a fixed square,
+ * outside which the picture is shaded.
+ */
+export const cropperTemplate = (): string =>
+  '<cropper-canvas background>' +
+  '<cropper-image translatable scalable initial-center-size="cover"></cropper-image>' +
+  '<cropper-shade></cropper-shade>' +
+  '<cropper-handle action="move" plain></cropper-handle>' +
+  '<cropper-selection aspect-ratio="1" outlined>' +
+  '<cropper-grid role="grid" bordered covered></cropper-grid>' +
+  '</cropper-selection>' +
+  '</cropper-canvas>'
+
 /** The cut area drawn into a square of `destWidth` pixels, encoded as the file type asks. */
 export function encodeSquare(area: HTMLCanvasElement, options: CropOptions, doc: Document = document): Promise<Blob> {
   const out = doc.createElement('canvas')
