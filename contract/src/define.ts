@@ -50,8 +50,11 @@ export type LooseFields = Record<string, string | number | boolean | null | unde
 export type LooseAnswer = Record<string, any>
 
 /** An action the screens will send, declared ahead of its handler. */
-export function notBuilt<S extends boolean>(spec: { shopper: S }): ActionDecl<undefined, LooseAnswer, NoInfer<S>, false> {
-  return { needsShopper: spec.shopper, fields: undefined, built: false, answer: {} }
+export function notBuilt<S extends boolean>(spec: { shopper: S }): ActionDecl<undefined, LooseAnswer, NoInfer<S>, false>
+/** An action whose fields and answer are settled while its handler is still to come: the backend answers "not available" until it is built. */
+export function notBuilt<A, S extends boolean, F extends z.ZodType | undefined = undefined>(spec: BuiltSpec<F, A, S>): ActionDecl<NoInfer<F>, A, NoInfer<S>, false>
+export function notBuilt(spec: { shopper: boolean; fields?: z.ZodType; answer?: Reply<unknown> }): ActionDecl<z.ZodType | undefined, unknown, boolean, false> {
+  return { needsShopper: spec.shopper, fields: spec.fields, built: false, answer: spec.answer ?? {} }
 }
 
 /**
@@ -93,10 +96,10 @@ type WireValue<V> = V extends string
 
 /** The fields as the app sends them. */
 export type SentFields<D> = D extends ActionDecl<infer F, any, any, infer B>
-  ? B extends false
-    ? LooseFields
-    : F extends z.ZodType
-      ? { [K in keyof z.input<F>]: WireValue<z.input<F>[K]> } & { platfrom_appid?: string | number }
+  ? F extends z.ZodType
+    ? { [K in keyof z.input<F>]: WireValue<z.input<F>[K]> } & { platfrom_appid?: string | number }
+    : B extends false
+      ? LooseFields
       : { platfrom_appid?: string | number }
   : never
 

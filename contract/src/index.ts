@@ -33,6 +33,7 @@ export * from './certification.js'
 export { ORDER_FIELDS, SORT_DIRECTIONS, type OrderField, type SortDirection } from './listing.js'
 export { actionFrom, actionPath, ACTION_IN_FIELDS, UPLOAD_FILE_FIELD, type ActionFrom } from './transport.js'
 export type * from './wire/index.js'
+export * from './orderCodes.js'
 
 /** What a screen's continuation receives: the envelope with the action's payload. */
 export type AnswerEnvelope<M extends ModuleName, A extends ActionName<M>> = Envelope & AnswerTo<M, A>

@@ -1,5 +1,5 @@
 import { describe, expect, expectTypeOf, it } from 'vitest'
-import { contract, type ActionCaller, type AnswerTo, type FieldsOf, type ModuleDecl, type PopupPicture, type ProductCard, type ProductDetail, type UserInfo } from '../src/index.js'
+import { contract, type ActionCaller, type AnswerTo, type CertApplication, type FieldsOf, type ModuleDecl, type PopupPicture, type ProductCard, type ProductDetail, type UserInfo } from '../src/index.js'
 import { actionPath } from '../src/transport.js'
 
 declare const api: ActionCaller
@@ -92,14 +92,23 @@ function typeChecks() {
     void e.rows.pic
     if (e.rows !== '') void e.rows.pic
   })
-  // a carrier of the prefix entry
-  void api.call('Deliver', 'userjd', { anything: 'goes until it is built' })
+  // a carrier of the prefix entry takes the pick-up's fields
+  void api.call('Deliver', 'userjd', { rid: '11', pid: '12', express_id: '3', settleType: '1' })
+  // @ts-expect-error a pick-up is booked for a request, not a tracking number
+  void api.call('Deliver', 'userjd', { rid: '11', pid: '12', sn: 'SF100' })
   void api.call('DbUser', 'login', { phone: '13812345678', pwd: 'secret66' })
   // @ts-expect-error the password travels as "pwd"
   void api.call('DbUser', 'login', { phone: '13812345678', password: 'secret66' })
   // @ts-expect-error a system the WeChat login does not know
   void api.call('thirdLogin', 'wxAppLogin', { code: 'c', client_os: 'Windows' })
-  void api.call('DbUser', 'changeNickName', { nickname: 'not built: anything goes' })
+  void api.call('DbUser', 'changeNickName', { nickname: '老兵' })
+  // @ts-expect-error the chooser has only man and woman
+  void api.call('DbUser', 'setSex', { sex: '0' })
+  void api.call('DbCertApp', 'userApp', { id: '', cert_id: '1575263278995603402', other: '', code: '', imgCheck: 1 })
+  // @ts-expect-error the type must be chosen
+  void api.call('DbCertApp', 'userApp', { code: '880000000001' })
+  void api.call('DbCertPhone', 'addUser', { data: '[]' })
+  void api.call('DbUser', 'cancelAccount')
 }
 
 describe('the contract', () => {
@@ -116,13 +125,20 @@ describe('the contract', () => {
     expectTypeOf<AnswerTo<'DbScreen', 'getRow'>['rows']>().toEqualTypeOf<PopupPicture | ''>()
     // goods that are gone answer empty lists in place of the record
     expectTypeOf<AnswerTo<'DbProduct', 'getInfo'>['rows']>().toEqualTypeOf<ProductDetail | []>()
+    // a shopper who never applied has "" for an application
+    expectTypeOf<AnswerTo<'DbCertApp', 'getInfo'>['info']>().toEqualTypeOf<CertApplication | ''>()
+    expectTypeOf<AnswerTo<'DbCertApp', 'userApp'>['info']>().toEqualTypeOf<'00' | '01'>()
+    // a refused account set-up is a "200" with a message and no login record
+    expectTypeOf<{ message: string }>().toExtend<AnswerTo<'DbUser', 'setAccount'>>()
+    expectTypeOf<AnswerTo<'Ocr', 'certOcr'>['status']>().toEqualTypeOf<'200' | '300'>()
   })
 
-  it('declares every action with its shopper rule, and fields only where it reads them', () => {
+  it('declares every action with its shopper rule, and fields only as a schema to parse them with', () => {
     for (const [module, actions] of Object.entries(contract)) {
       for (const [name, decl] of Object.entries(actions)) {
         expect(typeof decl.needsShopper, `${module}/${name}`).toBe('boolean')
-        if (!decl.built) expect(decl.fields, `${module}/${name}`).toBeUndefined()
+        // an action still to be built may already name its fields, never as anything but a schema
+        if (decl.fields !== undefined) expect(typeof (decl.fields as { safeParse?: unknown }).safeParse, `${module}/${name}`).toBe('function')
       }
     }
   })

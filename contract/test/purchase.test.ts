@@ -19,7 +19,9 @@ function typeChecks() {
   void api.call('DbUserCart', 'addCart', { mods: 'pay', product_id: '7', cart_num: 2 })
   // @ts-expect-error a line goes to the cart or to a purchase made at once
   void api.call('DbUserCart', 'addCart', { mods: 'wish', product_id: '7', cart_num: 2 })
-  void api.call('Zori', 'beforeCheck', { anything: 'goes until it is built' })
+  void api.call('Zori', 'beforeCheck', { orderSn: '9001', sku: 'ZR1001' })
+  // @ts-expect-error the check is of one line: its supplier code is needed
+  void api.call('Zori', 'beforeCheck', { orderSn: '9001' })
 }
 
 describe('the purchase actions', () => {

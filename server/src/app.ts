@@ -7,6 +7,7 @@ import { openStorage, type Storage } from './db/connection.js'
 import { useIdWorker } from './db/ids.js'
 import { migrateToLatest } from './db/migrate.js'
 import { startExpirySweep } from './domain/order/expire.js'
+import { operatorApi, operatorRoutes } from './operator/index.js'
 import { paymentRoutes } from './payment/routes.js'
 import { wechatSandboxRoutes } from './identity/sandboxRoutes.js'
 import { loggerOptions } from './logging.js'
@@ -75,6 +76,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     clock, everyMs: settings.ORDER_SWEEP_SECONDS * 1000, onError: (err) => app.log.error({ err }, 'order expiry sweep failed'),
   })
   app.addHook('onClose', async () => stopSweep())
+  await app.register(operatorApi, { db: storage.db, settings, services, routes: operatorRoutes })
   await app.register(statics, { settings })
   await app.register(clientHost, { settings })
   return app

@@ -2,7 +2,8 @@ import { writeFile } from 'node:fs/promises'
 import { parseArgs } from 'node:util'
 import type { Storage } from './db/connection.js'
 import { formatMallTime } from './domain/time.js'
-import { decideApplication, pendingApplications, pendingDocument, type DecisionOutcome } from './identity/certReview.js'
+import { forgetExpiredRecognitions } from './identity/certification.js'
+import { decideApplication, issueCodes, pendingApplications, pendingDocument, type DecisionOutcome } from './identity/certReview.js'
 import type { Settings } from './settings.js'
 
 interface Command {
@@ -57,6 +58,26 @@ export const certCommands: Record<string, Command> = {
       if (!picture) throw new Error(`application ${id} has no photograph under review`)
       await writeFile(file, picture, { mode: 0o600 })
       console.log(`wrote ${picture.length} bytes to ${file}`)
+    },
+  },
+  'cert:codes': {
+    summary: 'cert:codes [--count N] [--type ID] [--instant]   issue certification codes (printed once, kept hashed)',
+    async run(storage, _settings, args) {
+      const { values } = parseArgs({ args, options: { count: { type: 'string', default: '1' }, type: { type: 'string', default: '' }, instant: { type: 'boolean', default: false } } })
+      const count = Number(values.count)
+      if (!Number.isInteger(count) || count < 1 || count > 10_000) throw new Error('--count: 1 to 10000')
+      if (values.type) {
+        const known = await storage.db.selectFrom('cert_type').select('id').where('id', '=', values.type).where('listed', '=', 1).executeTakeFirst()
+        if (!known) throw new Error(`no identity type ${values.type} is offered`)
+      }
+      const codes = await issueCodes(storage.db, { count, certId: values.type, instant: values.instant }, Date.now())
+      for (const code of codes) console.log(code)
+    },
+  },
+  'cert:prune': {
+    summary: 'cert:prune   delete the photographs of recognised documents nobody applied with in time',
+    async run(storage) {
+      console.log(`deleted ${await forgetExpiredRecognitions(storage.db, Date.now())} expired document recognitions`)
     },
   },
   'cert:approve': {

@@ -56,6 +56,13 @@ export interface Settings {
   readonly ORDER_SWEEP_SECONDS: number
   /** how long the product list's rows are answered again before they are read anew; 0: always read */
   readonly CATALOGUE_CACHE_MS: number
+  /** the operator account the seed makes, and its password */
+  readonly OPERATOR_LOGIN: string
+  readonly OPERATOR_PASSWORD: string
+  /** how long an operator session lives */
+  readonly OPERATOR_SESSION_HOURS: number
+  /** the platform's customer service number the after-sale screens offer */
+  readonly CUSTOMER_TEL: string
 }
 
 type Env = Record<string, string | undefined>
@@ -85,6 +92,10 @@ export function loadSettings(env: Env = process.env): Settings {
     OCR_PROVIDER: oneOf(env, 'OCR_PROVIDER', ['sandbox', 'none'] as const),
     PLATFORM_APPID: int(env, 'PLATFORM_APPID', 2, 1, 4),
     CATALOGUE_CACHE_MS: int(env, 'CATALOGUE_CACHE_MS', 2000, 0, 60_000),
+    OPERATOR_LOGIN: text(env, 'OPERATOR_LOGIN', 'operator'),
+    OPERATOR_PASSWORD: password(env, 'OPERATOR_PASSWORD', 'operator1234'),
+    OPERATOR_SESSION_HOURS: int(env, 'OPERATOR_SESSION_HOURS', 12, 1, 24 * 30),
+    CUSTOMER_TEL: text(env, 'CUSTOMER_TEL', '400-800-1949'),
     ...paymentSettings(env),
   })
 }

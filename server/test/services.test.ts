@@ -55,6 +55,7 @@ describe('the services of an app', () => {
     const supplier: SupplierAdapter = {
       goods: async (codes) => new Map(codes.map((code) => [code, { price: 4200, stock: 5 }])),
       quote: async () => ({ deliverable: true, freight: 1234 }),
+      afterSaleCheck: async () => ({ error: '', num: 0, serviceType: [] }),
     }
     let now = Date.now()
     const b = await app({ services: { supplier, clock: { now: () => now, timeZone: 'Asia/Shanghai' } } })

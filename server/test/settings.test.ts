@@ -32,6 +32,10 @@ describe('settings', () => {
       OCR_PROVIDER: 'sandbox',
       PLATFORM_APPID: 2,
       CATALOGUE_CACHE_MS: 2000,
+      OPERATOR_LOGIN: 'operator',
+      OPERATOR_PASSWORD: 'operator1234',
+      OPERATOR_SESSION_HOURS: 12,
+      CUSTOMER_TEL: '400-800-1949',
       ...paymentDefaults,
     })
   })

@@ -15,7 +15,6 @@ import type {
 } from '../wire/account.js'
 
 const S = { shopper: true } as const
-const A = { shopper: false } as const
 
 /** A login answers the whole login record the app keeps. */
 type LoggedIn = { info: UserInfo }
@@ -39,8 +38,17 @@ function isCalendarDay(text: string): boolean {
 
 const typeId = () => z.string().trim().regex(ID_PATTERN, '请选择认证身份类型')
 
-/** The user centre, profile, certification and about actions, placed in their modules below. */
-const declared = {
+export const DbUser = defineModule({
+  login: action({
+    shopper: false,
+    fields: z.object({
+      phone: z.string().trim().max(20, `${FIELD}最多20个字`),
+      // long enough for any password we accept, short enough to bound the hashing work
+      pwd: z.string().max(128, `${FIELD}最多128个字`),
+    }),
+    answer: reply<LoggedIn>(),
+  }),
+  reloadToken: action({ shopper: true, answer: reply<LoggedIn>() }),
   changeNickName: action({ shopper: true, fields: z.object({ nickname: text(32).min(1, '名字不能为空') }), answer: reply<LoggedIn>() }),
   changePws: action({ shopper: true, fields: z.object({ newPwd: newPassword('密码不能少于6位字符') }), answer: reply<{ info: '1' }>() }),
   setAvatar: action({ shopper: true, fields: z.object({ avatar: avatarName() }), answer: reply<LoggedIn>() }),
@@ -57,83 +65,9 @@ const declared = {
     }),
     answer: reply<LoggedIn | { message: string }>(),
   }),
+  changeChat: notBuilt(S),
   /** Closes the shopper's account: its sessions end and its phone number is free again. */
   cancelAccount: action({ shopper: true, answer: reply<Done>() }),
-
-  personalGrid: action({ shopper: false, answer: reply<{ rows: PersonalEntry[] }>() }),
-  /** `id` "" names the default record */
-  aboutRow: action({ shopper: false, fields: z.object({ id: optionalIdText().prefault('') }), answer: reply<{ rows: AboutRecord }>() }),
-
-  certTree: action({ shopper: false, answer: reply<{ rows: CertTypeNode[] }>() }),
-  /** `info` is "" while the shopper has never applied */
-  certInfo: action({ shopper: true, answer: reply<{ info: CertApplication | '' }>() }),
-  /**
-   * A valid code is the code road; otherwise `imgCheck` "1" is the document road, taken only
-   * with a recognition the backend itself made for this shopper and type.
-   */
-  certApply: action({
-    shopper: true,
-    fields: z.object({
-      id: optionalIdText().prefault(''),
-      cert_id: typeId(),
-      other: text(100).prefault(''),
-      code: z.string().trim().max(MAX_CERT_CODE_LENGTH, `认证编码最多${MAX_CERT_CODE_LENGTH}位`).regex(/^\d*$/, '认证编码无效').prefault(''),
-      imgCheck: flagText().prefault('0'),
-    }),
-    /** "00" approved at once, "01" waiting for review */
-    answer: reply<{ info: '00' | '01' }>(),
-  }),
-  relatives: action({ shopper: true, answer: reply<{ rows: CertRelative[] }>() }),
-  /** Adds relatives; numbers saved before are kept as they are, whatever the list says of them. */
-  addRelatives: action({
-    shopper: true,
-    fields: z.object({
-      data: jsonText(
-        z
-          .array(
-            z.object({
-              phone: z.union([z.literal(''), z.string().trim().regex(MOBILE_PATTERN, '手机号码格式错误')]),
-              disabled: z.union([z.boolean(), z.string()]).optional(),
-            }),
-          )
-          .max(MAX_RELATIVES, `最多可以添加${MAX_RELATIVES}个家属成员`),
-        4000,
-      ),
-    }),
-    answer: reply<Done>(),
-  }),
-  /** the photograph as Base64 text, with or without a data-URL prefix */
-  certOcr: action({
-    shopper: true,
-    fields: z.object({
-      images: z.string().min(1, '请选择证件照片').max(Math.ceil((MAX_DOCUMENT_BYTES * 4) / 3) + 100, '证件照片过大，请重新选择'),
-      cert: typeId(),
-      note: text(500).prefault(''),
-    }),
-    answer: reply<DocumentRecognition>(),
-  }),
-} as const
-
-
-export const DbUser = defineModule({
-  login: action({
-    shopper: false,
-    fields: z.object({
-      phone: z.string().trim().max(20, `${FIELD}最多20个字`),
-      // long enough for any password we accept, short enough to bound the hashing work
-      pwd: z.string().max(128, `${FIELD}最多128个字`),
-    }),
-    answer: reply<LoggedIn>(),
-  }),
-  reloadToken: action({ shopper: true, answer: reply<LoggedIn>() }),
-  changeNickName: declared.changeNickName,
-  changePws: declared.changePws,
-  setAvatar: declared.setAvatar,
-  setSex: declared.setSex,
-  setBirthday: declared.setBirthday,
-  setAccount: declared.setAccount,
-  changeChat: notBuilt(S),
-  cancelAccount: declared.cancelAccount,
 })
 
 const optional = (max: number) => z.string().trim().max(max, `${FIELD}最多${max}个字`).prefault('')
@@ -188,13 +122,67 @@ export const upload = defineModule({
   uploadAvatar: action({ shopper: false, answer: reply<StoredPicture>() }),
 })
 
-export const DbConfigPersonal = defineModule({ getIndex: declared.personalGrid })
+export const DbConfigPersonal = defineModule({ getIndex: action({ shopper: false, answer: reply<{ rows: PersonalEntry[] }>() }) })
 export const DbAbout = defineModule({
-  getCustomerTel: notBuilt(A),
-  getRow: declared.aboutRow,
+  getCustomerTel: action({ shopper: false, answer: reply<{ /** the service number */ rows: string }>() }),
+  /** `id` "" names the default record */
+  getRow: action({ shopper: false, fields: z.object({ id: optionalIdText().prefault('') }), answer: reply<{ rows: AboutRecord }>() }),
 })
 
-export const DbCertType = defineModule({ getTree: declared.certTree })
-export const DbCertApp = defineModule({ userApp: declared.certApply, getInfo: declared.certInfo })
-export const DbCertPhone = defineModule({ getUser: declared.relatives, addUser: declared.addRelatives })
-export const Ocr = defineModule({ certOcr: declared.certOcr })
+export const DbCertType = defineModule({ getTree: action({ shopper: false, answer: reply<{ rows: CertTypeNode[] }>() }) })
+
+export const DbCertApp = defineModule({
+  /**
+   * A valid code is the code road; otherwise `imgCheck` "1" is the document road, taken only
+   * with a recognition the backend itself made for this shopper and type.
+   */
+  userApp: action({
+    shopper: true,
+    fields: z.object({
+      id: optionalIdText().prefault(''),
+      cert_id: typeId(),
+      other: text(100).prefault(''),
+      code: z.string().trim().max(MAX_CERT_CODE_LENGTH, `认证编码最多${MAX_CERT_CODE_LENGTH}位`).regex(/^\d*$/, '认证编码无效').prefault(''),
+      imgCheck: flagText().prefault('0'),
+    }),
+    /** "00" approved at once, "01" waiting for review */
+    answer: reply<{ info: '00' | '01' }>(),
+  }),
+  /** `info` is "" while the shopper has never applied */
+  getInfo: action({ shopper: true, answer: reply<{ info: CertApplication | '' }>() }),
+})
+
+export const DbCertPhone = defineModule({
+  getUser: action({ shopper: true, answer: reply<{ rows: CertRelative[] }>() }),
+  /** Adds relatives; numbers saved before are kept as they are, whatever the list says of them. */
+  addUser: action({
+    shopper: true,
+    fields: z.object({
+      data: jsonText(
+        z
+          .array(
+            z.object({
+              phone: z.union([z.literal(''), z.string().trim().regex(MOBILE_PATTERN, '手机号码格式错误')]),
+              disabled: z.union([z.boolean(), z.string()]).optional(),
+            }),
+          )
+          .max(MAX_RELATIVES, `最多可以添加${MAX_RELATIVES}个家属成员`),
+        4000,
+      ),
+    }),
+    answer: reply<Done>(),
+  }),
+})
+
+export const Ocr = defineModule({
+  /** the photograph as Base64 text, with or without a data-URL prefix */
+  certOcr: action({
+    shopper: true,
+    fields: z.object({
+      images: z.string().min(1, '请选择证件照片').max(Math.ceil((MAX_DOCUMENT_BYTES * 4) / 3) + 100, '证件照片过大，请重新选择'),
+      cert: typeId(),
+      note: text(500).prefault(''),
+    }),
+    answer: reply<DocumentRecognition>(),
+  }),
+})

@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { defineModule, action, notBuilt, reply, type Done } from '../define.js'
+import { defineModule, action, reply, type Done } from '../define.js'
 import { MOBILE_PATTERN, fenFromYuan, idListText, idText, intText, jsonText, optionalIdText, pagingFields, requiredText, text, FIELD } from '../fields.js'
 import type { AreaOption, InvoiceHeader, UserAddress } from '../wire/account.js'
 import type {
@@ -94,7 +94,7 @@ export const Zori = defineModule({
     fields: z.object({ address: jsonText(deliveryAddress, 4000), sku: jsonText(z.array(availabilityLine).max(100, '一次最多查询100件商品'), 20_000) }),
     answer: reply<AvailabilityAnswer>(),
   }),
-  beforeCheck: notBuilt(S),
+  beforeCheck: action({ ...S, fields: z.object({ orderSn: idText(), sku: text(64).min(1, `缺少${FIELD}`) }), answer: reply<import('../wire/orders.js').AfterSaleCheck>() }),
 })
 
 const lineFields = {

@@ -1,5 +1,6 @@
 import type { Generated, Insertable, Kysely, Selectable } from 'kysely'
 import type { AccountTables } from './tables/account.js'
+import type { AfterSaleTables } from './tables/afterSale.js'
 import type { CatalogueTables } from './tables/catalogue.js'
 import type { ContentTables } from './tables/content.js'
 import type { OrderTables } from './tables/order.js'
@@ -16,7 +17,7 @@ import type { PurchaseTables } from './tables/purchase.js'
  *   are kept as the local text it sent.
  * - Flags are integers 0/1.
  */
-export interface Database extends AccountTables, CatalogueTables, ContentTables, PurchaseTables, PaymentTables, OrderTables {
+export interface Database extends AccountTables, CatalogueTables, ContentTables, PurchaseTables, PaymentTables, OrderTables, AfterSaleTables {
   users: UsersTable
   sessions: SessionsTable
   user_trace_log: UserTraceLogTable

@@ -1,5 +1,7 @@
 import { CERT_STATUS } from '@vexmall/contract'
+import { randomInt } from 'node:crypto'
 import type { Db } from '../db/schema.js'
+import { hashToken } from '../db/sessions.js'
 import type { CertWay } from '../db/tables/account.js'
 
 /** An application waiting for review, as the reviewer lists it; the photograph is fetched alone. */
@@ -77,4 +79,20 @@ export async function decideApplication(db: Db, id: string, decision: Decision, 
     if (decision.approve) await trx.updateTable('users').set({ isauth: 1, cert_id: app.cert_id, updated_at: now }).where('id', '=', app.user_id).execute()
     return 'decided'
   })
+}
+
+/** Digits of an issued code: enough that guessing one, ten tries at a time, is hopeless. */
+const CODE_DIGITS = 16
+
+/**
+ * Issues certification codes, for one type or ("") any; an instant code approves at once. Only
+ * their hashes are kept: the codes exist in clear only in the answer, to be handed out.
+ */
+export async function issueCodes(db: Db, options: { count: number; certId: string; instant: boolean }, now: number): Promise<string[]> {
+  const codes = Array.from({ length: options.count }, () => String(randomInt(1, 10)) + Array.from({ length: CODE_DIGITS - 1 }, () => randomInt(10)).join(''))
+  await db
+    .insertInto('cert_code')
+    .values(codes.map((code) => ({ code_hash: hashToken(code), cert_id: options.certId, instant: options.instant ? 1 : 0, used_by: null, used_at: null, created_at: now })))
+    .execute()
+  return codes
 }

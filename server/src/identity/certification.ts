@@ -51,6 +51,12 @@ export function documentBytes(images: string): Buffer | null {
   return Buffer.from(base64, 'base64')
 }
 
+/** Deletes the photographs of recognitions nobody applied with in time; returns how many. */
+export async function forgetExpiredRecognitions(db: Db, now: number): Promise<number> {
+  const done = await db.deleteFrom('cert_recognition').where('expires_at', '<=', now).executeTakeFirst()
+  return Number(done.numDeletedRows)
+}
+
 const refused = (message: string): DocumentRecognition => ({ status: '300', message })
 
 /**
@@ -59,7 +65,17 @@ const refused = (message: string): DocumentRecognition => ({ status: '300', mess
  */
 export async function recogniseDocument(db: Db, ocr: OcrProvider, userId: string, certId: string, images: string, now: number): Promise<DocumentRecognition> {
   // a failed attempt forgets the earlier success, as the screen does
-  await db.deleteFrom('cert_recognition').where((eb) => eb.or([eb('user_id', '=', userId), eb('expires_at', '<=', now)])).execute()
+  await db.deleteFrom('cert_recognition').where('user_id', '=', userId).execute()
+  await forgetExpiredRecognitions(db, now)
+  // a photograph nobody will review is not kept, not even for half an hour
+  const standing = await db
+    .selectFrom('users')
+    .leftJoin('cert_app', 'cert_app.user_id', 'users.id')
+    .select(['users.isauth', 'cert_app.status'])
+    .where('users.id', '=', userId)
+    .executeTakeFirstOrThrow()
+  if (standing.isauth === 1) return refused('您的认证已通过，无需再操作')
+  if (standing.status === CERT_STATUS.pending) return refused('您的资料正在审核中，请等待')
   const type = await listedType(db, certId)
   if (!type) return refused('请选择认证身份类型')
   const bytes = documentBytes(images)

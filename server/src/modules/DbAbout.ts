@@ -4,6 +4,11 @@ import { refuse } from '../protocol/envelope.js'
 
 const { DbAbout } = contract
 
+/** The platform's customer service number, a setting of the deployment. */
+export const getCustomerTel = handle(DbAbout.getCustomerTel, {
+  handler: ({ settings }) => ({ rows: settings.CUSTOMER_TEL }),
+})
+
 /** The record the screens ask for without naming one. */
 export const DEFAULT_ABOUT_ID = '1'
 
@@ -17,4 +22,4 @@ export const getRow = handle(DbAbout.getRow, {
   },
 })
 
-export const actions = { getRow } satisfies ModuleHandlers<typeof DbAbout>
+export const actions = { getCustomerTel, getRow } satisfies ModuleHandlers<typeof DbAbout>

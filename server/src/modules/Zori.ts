@@ -1,4 +1,5 @@
 import { contract } from '@vexmall/contract'
+import { claimOptions } from '../domain/order/afterSale.js'
 import { handle, type ModuleHandlers } from '../protocol/action.js'
 import { checkAvailability } from '../supplier/availability.js'
 
@@ -13,4 +14,12 @@ export const vailableCheck = handle(Zori.vailableCheck, {
   },
 })
 
-export const actions = { vailableCheck } satisfies ModuleHandlers<typeof Zori>
+/** What the supplier allows of one line of the shopper's order after the sale. */
+export const beforeCheck = handle(Zori.beforeCheck, {
+  handler: async ({ fields, shopper, db, services }) => {
+    const found = await claimOptions(db, services.supplier, fields.orderSn, shopper.id, fields.sku)
+    return 'error' in found ? { error: found.error, num: 0, serviceType: [] } : found.check
+  },
+})
+
+export const actions = { vailableCheck, beforeCheck } satisfies ModuleHandlers<typeof Zori>

@@ -41,6 +41,13 @@ import * as thirdLogin from './thirdLogin.js'
 import * as upload from './upload.js'
 import * as UserTraceLog from './UserTraceLog.js'
 import * as Zori from './Zori.js'
+import * as DbExpress from './DbExpress.js'
+import * as DbOrderLogistics from './DbOrderLogistics.js'
+import * as DbOrderPro from './DbOrderPro.js'
+import * as DbOrderProDetail from './DbOrderProDetail.js'
+import * as DbOrderReturns from './DbOrderReturns.js'
+import * as DbSupplier from './DbSupplier.js'
+import * as Deliver from './Deliver.js'
 
 /** The built actions of each backend module; one file per module, named as the module. */
 export const builtModules: Readonly<Record<string, ModuleActions>> = {
@@ -86,4 +93,11 @@ export const builtModules: Readonly<Record<string, ModuleActions>> = {
   UserTraceLog: UserTraceLog.actions,
   upload: upload.actions,
   Zori: Zori.actions,
+  DbExpress: DbExpress.actions,
+  DbOrderLogistics: DbOrderLogistics.actions,
+  DbOrderPro: DbOrderPro.actions,
+  DbOrderProDetail: DbOrderProDetail.actions,
+  DbOrderReturns: DbOrderReturns.actions,
+  DbSupplier: DbSupplier.actions,
+  Deliver: Deliver.actions,
 }

@@ -20,7 +20,14 @@ export interface RefundRequest {
   outTradeNo: string
   amountFen: number
   reason: string
+  /** this refund's own number, so that asking again never refunds twice; the trade's number when absent */
+  refundNo?: string
+  /** what the trade took, when the refund is of a part of it */
+  totalFen?: number
 }
+
+/** "done": the money is back; "processing": the provider took the refund and pays it out later. */
+export type RefundOutcome = 'done' | 'processing'
 
 /** The payment services as this deployment reaches them: the keys it signs and checks with, and the calls it makes. */
 export interface PaymentGateway {
@@ -29,7 +36,7 @@ export interface PaymentGateway {
   keys(): Promise<PaymentKeys>
   /** WeChat Pay's order creation; answers the prepay id */
   wxPrepay(request: PrepayRequest): Promise<string>
-  refund(request: RefundRequest): Promise<void>
+  refund(request: RefundRequest): Promise<RefundOutcome>
 }
 
 export { GatewayUnavailable } from './live.js'
@@ -54,7 +61,9 @@ export function sandboxGateway(db: Db, settings: Settings): PaymentGateway {
       return trade.prepay_id
     },
     async refund(r) {
-      await recordRefund(db, r)
+      // the sandbox pays back at once
+      await recordRefund(db, { ...r, refundNo: r.refundNo ?? r.providerTradeNo })
+      return 'done'
     },
   }
 }

@@ -56,14 +56,15 @@ export function liveGateway(keys: PaymentKeys): PaymentGateway {
     async refund(r) {
       if (r.channel === 'wxpay') {
         await wxCall(keys.wxpay, '/v3/refund/domestic/refunds', {
-          transaction_id: r.providerTradeNo, out_refund_no: `R${r.outTradeNo}`, reason: r.reason, amount: { refund: r.amountFen, total: r.amountFen, currency: 'CNY' },
+          transaction_id: r.providerTradeNo, out_refund_no: `R${r.refundNo ?? r.outTradeNo}`, reason: r.reason, amount: { refund: r.amountFen, total: r.totalFen ?? r.amountFen, currency: 'CNY' },
         })
-        return
+        return 'processing'
       }
       const answer = await sdkFor(keys.alipay).exec('alipay.trade.refund', {
-        bizContent: { trade_no: r.providerTradeNo, refund_amount: yuanText(r.amountFen), out_request_no: `R${r.outTradeNo}`, refund_reason: r.reason },
+        bizContent: { trade_no: r.providerTradeNo, refund_amount: yuanText(r.amountFen), out_request_no: `R${r.refundNo ?? r.outTradeNo}`, refund_reason: r.reason },
       })
       if (answer.code !== '10000') throw new GatewayUnavailable(`alipay refund refused: ${answer.code} ${answer.sub_code ?? ''}`)
+      return 'done'
     },
   }
 }

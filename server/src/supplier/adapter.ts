@@ -1,3 +1,6 @@
+import type { AfterSaleCheck } from '@vexmall/contract'
+import type { ClaimLine } from './afterSale.js'
+
 /** Where goods of the outside supplier are to be delivered. */
 export interface SupplierAddress {
   /** 2-digit province code */
@@ -26,6 +29,8 @@ export interface SupplierAdapter {
   goods(codes: readonly string[]): Promise<Map<string, SupplierGoods>>
   /** Whether the supplier delivers this many units to the address, and at what freight. */
   quote(address: SupplierAddress, units: number): Promise<DeliveryQuote>
+  /** What a shopper may ask of one line after the sale: the kinds, methods and reasons, and how many units. */
+  afterSaleCheck(line: ClaimLine): Promise<AfterSaleCheck>
 }
 
 /** A freight at or above this, in yuan, means the supplier does not deliver. */

@@ -1,4 +1,5 @@
 import type { Db } from '../db/schema.js'
+import { simulatedAfterSaleCheck } from './afterSale.js'
 import { NO_DELIVERY_FREIGHT, type DeliveryQuote, type SupplierAdapter, type SupplierAddress, type SupplierGoods } from './adapter.js'
 
 // Tibet, Xinjiang, Taiwan, Hong Kong and Macao are outside the simulated supplier's network.
@@ -30,6 +31,9 @@ export function simulatedSupplier(db: Db): SupplierAdapter {
       // the real service answers an oversized remote delivery with its "no delivery" freight
       if (REMOTE.has(address.provinceId) && units > REMOTE_MAX_UNITS) return { deliverable: true, freight: NO_DELIVERY_FREIGHT * 100 }
       return { deliverable: true, freight: freightCents(address.provinceId, units) }
+    },
+    async afterSaleCheck(line) {
+      return simulatedAfterSaleCheck(line)
     },
   }
 }

@@ -79,6 +79,18 @@ describe.each(dialects())('certification on %s', (dialect) => {
       expect((await ocr(token, images, '1999999999999999999')).status).toBe('300')
     })
 
+    it('refuses every photograph, saying why, where no recognition is set up', async () => {
+      const closed = await build({ dialect, env: { OCR_PROVIDER: 'none' } })
+      try {
+        await accountCentreStep.run(closed.storage.db, closed.settings)
+        const { token } = await shopper(closed.storage.db)
+        const { body } = await call(closed.app, 'Ocr', 'certOcr', { token, fields: { images: (await photo()).toString('base64'), cert: SOLDIER } })
+        expect(body).toMatchObject({ status: '300', message: '证件自动识别暂未开通，请使用编码认证' })
+      } finally {
+        await closed.close()
+      }
+    })
+
     it('asks for a login', async () => {
       expect((await call(t.app, 'Ocr', 'certOcr', { fields: { images: 'x', cert: SOLDIER } })).body.statusCode).toBe('101')
     })
@@ -136,7 +148,8 @@ describe.each(dialects())('certification on %s', (dialect) => {
       expect(row.document.length).toBeGreaterThan(100)
       expect(await db().selectFrom('cert_recognition').select('user_id').where('user_id', '=', id).execute()).toEqual([])
       expect((await isauth(id)).isauth).toBe(0)
-      // under review: no second application, by either road
+      // under review: no second application, by either road, and no photograph kept for one
+      expect(await ocr(token, (await photo()).toString('base64'))).toMatchObject({ status: '300', message: '您的资料正在审核中，请等待' })
       expect((await apply(token, { imgCheck: '1' })).message).toBe('您的资料正在审核中，请等待')
       expect((await apply(token, { code: DEMO_CERT_CODES.instant[0] })).message).toBe('您的资料正在审核中，请等待')
     })
@@ -151,6 +164,7 @@ describe.each(dialects())('certification on %s', (dialect) => {
       const reloaded = await call(t.app, 'DbUser', 'reloadToken', { token: first.token })
       expect((reloaded.body.info as { data: { isauth: string } }).data.isauth).toBe('1')
       expect((await apply(first.token, { code: DEMO_CERT_CODES.instant[1] })).message).toBe('您的认证已通过，无需再操作')
+      expect((await ocr(first.token, (await photo()).toString('base64'))).message).toBe('您的认证已通过，无需再操作')
 
       const second = await shopper(db())
       expect((await apply(second.token, { code: DEMO_CERT_CODES.instant[0] })).message).toBe('认证编码无效，请核对后重新输入')

@@ -16,7 +16,7 @@ describe.each(dialects())('the fee log on %s', (dialect) => {
   const db = () => t.storage.db
   const getList = async (token: string, id = ANNUAL_LEVEL.id) => (await call(t.app, 'DbOrderVip', 'getList', { token, fields: { id } })).body
   const feeOrder = (userId: string, now: number) => createPayOrder(db(), { userId, kind: 'fee', amountFen: 365, subject: '专属权限年费', levelId: ANNUAL_LEVEL.id, unpaidMinutes: 30, now })
-  const gateway = { refund: async () => {} }
+  const gateway = { refund: async () => 'done' as const }
 
   it('lists the shopper\'s paid and failed fee orders for the level, newest first, and leaves out one still awaiting payment', async () => {
     const me = await shopper(db())

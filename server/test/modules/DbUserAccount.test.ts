@@ -1,5 +1,6 @@
 import { FAMILY_CERT_TYPE_ID, type UserInfo } from '@vexmall/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createSession } from '../../src/db/sessions.js'
 import { verifyPassword } from '../../src/identity/password.js'
 import { build, call, dialects, shopper, type Built } from '../helpers.js'
 import { addressForm, insertAreaFixture, withPassword } from './accountFixtures.js'
@@ -183,6 +184,13 @@ describe.each(dialects())('the profile and the account on %s', (dialect) => {
 
     it('asks for a login', async () => {
       expect((await call(t.app, 'DbUser', 'cancelAccount')).body.statusCode).toBe('101')
+    })
+
+    it('lets no session of a closed account through, even one opened while it was being closed', async () => {
+      const { id, token } = await shopper(db())
+      await send('cancelAccount', token)
+      const { token: late } = await createSession(db(), id)
+      expect((await send('reloadToken', late)).statusCode).toBe('101')
     })
   })
 })

@@ -15,7 +15,7 @@ describe.each(dialects())('settling payments on %s', (dialect) => {
   let built: Built
   let db: Db
   let refunds: RefundRequest[]
-  const gateway = { refund: async (r: RefundRequest) => void refunds.push(r) }
+  const gateway = { refund: async (r: RefundRequest) => (refunds.push(r), 'done' as const) }
   const settle = (report: ReportedPayment, orders: OrderService = built.app.services.orders) => settlePayment({ db, orders, gateway }, report)
   /** the order service with the goods' fulfilment changed */
   const withGoods = (goods: Partial<Fulfilment>) => orderService({ clock: systemClock('Asia/Shanghai'), fulfilments: { goods: { ...goodsFulfilment, ...goods } } })
@@ -149,7 +149,7 @@ describe.each(dialects())('settling payments on %s', (dialect) => {
       const released = vi.fn(async () => {})
       const orders = withGoods({ released })
       expect(await expireUnpaidOrders(db, orders, { now })).toEqual([due.id])
-      expect(released).toHaveBeenCalledWith(expect.anything(), due.id, expect.any(Number))
+      expect(released).toHaveBeenCalledWith(expect.anything(), due.id, expect.any(Number), 'system')
       expect([await orderState(db, due.id), await orderState(db, fresh.id), await orderState(db, paid.id)]).toEqual(['cancelled', 'unpaid', 'paid'])
       expect(await expireUnpaidOrders(db, orders, { now: now + DAY })).toEqual([fresh.id])
       expect(released).toHaveBeenCalledTimes(2)

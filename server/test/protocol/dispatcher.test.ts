@@ -166,7 +166,8 @@ describe('the module that takes its action from the fields', () => {
 
   it('reads the action from the fields, not the query string', async () => {
     const { token } = await shopper(t.storage.db)
-    expect((await call(t.app, 'Deliver', null, { token, fields: { action: 'usercustom' } })).body.statusCode).toBe('501')
+    // the typed shipment's own refusal shows it was the action that answered
+    expect((await call(t.app, 'Deliver', null, { token, fields: { action: 'usercustom', rid: '1', pid: '2' } })).body).toEqual({ statusCode: '300', message: '请选择物流公司' })
     expect((await call(t.app, 'Deliver', 'usercustom', { token })).body).toEqual({
       statusCode: '400',
       message: 'the field "action" names no action of Deliver',

@@ -17,7 +17,8 @@ describe('the action registry', () => {
   it('joins the contract with every built module', () => {
     const registry = buildRegistry(contract, builtModules)
     expect(registry.module('DbUserInvoice')?.action('change')).toMatchObject({ needsShopper: true, fields: contract.DbUserInvoice.change.fields, handler: expect.any(Function) })
-    expect(registry.module('DbOrderPro')?.action('userOrder')).toMatchObject({ needsShopper: true, handler: undefined })
+    const [pendingModule, pendingAction] = Object.entries(contract).flatMap(([m, actions]) => Object.entries(actions).filter(([, d]) => !d.built).map(([a]) => [m, a]))[0]
+    expect(registry.module(pendingModule)?.action(pendingAction)).toMatchObject({ handler: undefined })
     expect(registry.modules).toHaveLength(Object.keys(contract).length)
   })
 

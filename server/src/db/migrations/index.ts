@@ -8,6 +8,7 @@ import * as orders from './0006_orders.js'
 import * as searchWords from './0007_search_words.js'
 import * as paymentMismatch from './0008_payment_mismatch.js'
 import * as content from './0009_content.js'
+import * as afterSale from './0010_after_sale.js'
 import * as accountCentre from './0011_account_centre.js'
 
 /** Every migration, by name; names sort in the order they run. Add new ones at the end. */
@@ -21,5 +22,6 @@ export const migrations: Record<string, Migration> = {
   '0007_search_words': searchWords,
   '0008_payment_mismatch': paymentMismatch,
   '0009_content': content,
+  '0010_after_sale': afterSale,
   '0011_account_centre': accountCentre,
 }

@@ -9,6 +9,7 @@ import { hashToken } from '../sessions.js'
 import type { CertCodeTable } from '../tables/account.js'
 import { AGREEMENTS } from './accountAgreements.js'
 import { ANNUAL_LEVEL_ID } from './accountShoppers.js'
+import type { Settings } from '../../settings.js'
 import type { SeedStep } from './index.js'
 
 const { user, article, other } = routes
@@ -33,7 +34,8 @@ const gridIcon = (i: number) => `/seed/personal/icon${String(i + 1).padStart(2, 
 
 export const PERSONAL_GRID = GRID.map(([name, url, is_login], i) => ({ id: String(i + 1), name, icon: gridIcon(i), url, is_login, sort: i + 1 }))
 
-const ABOUT = {
+/** The about record; its service number is the one the after-sale screens call. */
+const about = (settings: Settings) => ({
   id: '1',
   corporate_name: 'Qarvel就业创业服务有限公司',
   note: [
@@ -41,12 +43,12 @@ const ABOUT = {
     '<p>平台精选国企生产的专属产品及优质商品，以专属价供应认证用户，帮助退役军人降低生活成本、提高生活品质，并为退役军人创业企业提供产品展示与销售渠道。</p>',
     '<p>平台坚持“公益、诚信、服务”的理念，欢迎社会各界合作伙伴加入。</p>',
   ].join(''),
-  customer_tel: '400-800-1234',
+  customer_tel: settings.CUSTOMER_TEL,
   business_tel: '010-85550123',
   email: 'service@qarvel-mall.cn',
   address: '北京市东城区交道口南大街8号',
   zip_code: '100007',
-}
+})
 
 /** Identity types: roots and their kinds, each with the document to photograph. */
 const CERT_TYPES = [
@@ -75,9 +77,9 @@ function codeRow(code: string, instant: number, certId = ''): CertCodeTable {
 
 export const accountCentreStep: SeedStep = {
   name: 'account centre',
-  async run(db) {
+  async run(db, settings) {
     await db.insertInto('config_personal').values(PERSONAL_GRID).execute()
-    await db.insertInto('about').values(ABOUT).execute()
+    await db.insertInto('about').values(about(settings)).execute()
     await db.insertInto('cert_type').values([...CERT_TYPES, FAMILY_TYPE]).execute()
     await db
       .insertInto('cert_code')

@@ -9,6 +9,8 @@ import { catalogueGoodsStep, catalogueHomeStep } from './catalogue.js'
 import { contentStep } from './content.js'
 import { detailsDemoStep } from './details.js'
 import { memberLevelStep } from './orders.js'
+import { carrierStep, demoOrderStep } from './orderDemo.js'
+import { operatorStep } from './operators.js'
 import { payChannelStep } from './payment.js'
 import { picturesStep } from './pictures.js'
 
@@ -21,7 +23,7 @@ export interface SeedStep {
   run(db: Db, settings: Settings): Promise<void>
 }
 
-export const seedSteps: readonly SeedStep[] = [areaStep, agreementStep, demoShopperStep(), demoAddressStep(), catalogueGoodsStep, catalogueHomeStep, contentStep, detailsDemoStep, picturesStep, payChannelStep, memberLevelStep, accountCentreStep, accountCentrePicturesStep]
+export const seedSteps: readonly SeedStep[] = [areaStep, agreementStep, demoShopperStep(), demoAddressStep(), catalogueGoodsStep, catalogueHomeStep, contentStep, detailsDemoStep, picturesStep, payChannelStep, memberLevelStep, carrierStep, operatorStep, demoOrderStep, accountCentreStep, accountCentrePicturesStep]
 
 /**
  * Runs every step this database has not had yet, in one transaction, and records each; returns

@@ -46,6 +46,14 @@ export interface OrderCardTable {
   logistics: Generated<string>
   created_at: number
   updated_at: number
+  /** 1 once the shopper took the card off the list */
+  hidden: Generated<number>
+  /** what was given back of `total_fen` */
+  refunded_fen: Generated<number>
+  shipped_at: Generated<number>
+  delivered_at: Generated<number>
+  /** the latest after-sale request, "" for none */
+  after_sale_id: Generated<string>
 }
 
 export interface UserLevelTypeTable {

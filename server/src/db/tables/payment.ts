@@ -32,6 +32,8 @@ export interface PayOrderTable {
   created_at: number
   expires_at: number
   paid_at: number | null
+  /** what was given back of `amount_fen` */
+  refunded_fen: Generated<number>
 }
 
 export type PaymentState = 'paid' | 'refunded'
@@ -106,4 +108,6 @@ export interface PaySandboxRefundTable {
   amount_fen: number
   reason: string
   created_at: number
+  /** the merchant's number of this refund: one refund per number */
+  refund_no: Generated<string>
 }

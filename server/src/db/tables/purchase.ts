@@ -67,6 +67,8 @@ export interface OrderGoodsTable {
   price: Generated<number>
   perk_price: Generated<number>
   trade_sku: Generated<string>
+  /** when the line was shipped on its own (supplier goods), 0 while it is not */
+  shipped_at: Generated<number>
   /** the flash sale whose stock the line took, "" for none */
   seckill_id: Generated<string>
 }

@@ -19,7 +19,7 @@ export async function expireUnpaidOrders(db: Db, orders: OrderService, options: 
     .execute()
   const cancelled: string[] = []
   for (const { id } of due) {
-    if (await db.transaction().execute((trx) => orders.cancel(trx, id))) cancelled.push(id)
+    if (await db.transaction().execute((trx) => orders.cancel(trx, id, 'system'))) cancelled.push(id)
   }
   return cancelled
 }

@@ -2,6 +2,7 @@ import type { Db } from '../../db/schema.js'
 import type { PayOrderKind } from '../../db/tables/payment.js'
 import { extendMembership } from './membership.js'
 import type { PaidEvent, PayableView } from './port.js'
+import { moveCards, type Actor } from './stateMachine.js'
 import { addSales, returnStock, type StockTake } from './stock.js'
 
 /** What one kind of order does beyond its `pay_order` state; both run inside the transaction that changes it. */
@@ -9,14 +10,14 @@ export interface Fulfilment {
   /** what the payment buys */
   paid(trx: Db, order: PayableView, event: PaidEvent): Promise<void>
   /** gives back what a cancelled order held, once */
-  released(trx: Db, orderId: string, now: number): Promise<void>
+  released(trx: Db, orderId: string, now: number, actor?: Actor): Promise<void>
 }
 
 /** Every kind of payable order has its fulfilment: a new kind (a refund, an after-sale fee) does not compile without one. */
 export type Fulfilments = Readonly<Record<PayOrderKind, Fulfilment>>
 
 /** The units an order's lines that still stand took from stock. */
-async function standingTakes(trx: Db, orderId: string): Promise<StockTake[]> {
+export async function standingTakes(trx: Db, orderId: string): Promise<StockTake[]> {
   const rows = await trx.selectFrom('order_goods').select(['product_id', 'sku', 'seckill_id', 'num']).where('order_id', '=', orderId).where('cancelled', '=', 0).execute()
   return rows.map((r) => ({ productId: r.product_id, skuKey: r.sku, seckillId: r.seckill_id, num: Number(r.num) }))
 }
@@ -24,15 +25,14 @@ async function standingTakes(trx: Db, orderId: string): Promise<StockTake[]> {
 /** A goods order's cards: their own state, the stock they reserved and the sales they make. */
 export const goodsFulfilment: Fulfilment = {
   async paid(trx, order, event) {
-    const done = await trx.updateTable('order_card').set({ status: '1', pay_channel: event.channel, paid_at: event.paidAt, updated_at: event.paidAt })
-      .where('order_id', '=', order.orderId).where('status', '=', '0').executeTakeFirst()
-    if (!Number(done.numUpdatedRows)) return
+    const moved = await moveCards(trx, 'pay', { orderId: order.orderId }, 'payment', event.paidAt, { pay_channel: event.channel, paid_at: event.paidAt })
+    if (!moved.length) return
     await addSales(trx, await standingTakes(trx, order.orderId))
   },
-  async released(trx, orderId, now) {
+  async released(trx, orderId, now, actor = 'system') {
     // the cards leave "0" once; a second release finds none and gives back nothing
-    const taken = await trx.updateTable('order_card').set({ status: '8', updated_at: now }).where('order_id', '=', orderId).where('status', '=', '0').executeTakeFirst()
-    if (!Number(taken.numUpdatedRows)) return
+    const moved = await moveCards(trx, 'cancel', { orderId }, actor, now)
+    if (!moved.length) return
     const takes = await standingTakes(trx, orderId)
     await trx.updateTable('order_goods').set({ cancelled: 1 }).where('order_id', '=', orderId).where('cancelled', '=', 0).execute()
     await returnStock(trx, takes)

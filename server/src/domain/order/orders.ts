@@ -2,11 +2,12 @@ import type { Db } from '../../db/schema.js'
 import type { Clock } from '../time.js'
 import { feeFulfilment, goodsFulfilment, type Fulfilments } from './fulfilment.js'
 import type { PayableOrders } from './port.js'
+import type { Actor } from './stateMachine.js'
 
 /** The payable orders: the port the payment layer is handed, and the cancellation the expiry sweep runs. */
 export interface OrderService extends PayableOrders {
   /** unpaid → cancelled, giving back what the order held, in the caller's transaction; false when it was not unpaid */
-  cancel(trx: Db, orderId: string): Promise<boolean>
+  cancel(trx: Db, orderId: string, actor?: Actor): Promise<boolean>
 }
 
 export function orderService(options: { clock: Clock; fulfilments?: Partial<Fulfilments> }): OrderService {
@@ -37,11 +38,11 @@ export function orderService(options: { clock: Clock; fulfilments?: Partial<Fulf
       const row = await trx.selectFrom('pay_order').select('state').where('id', '=', event.orderId).executeTakeFirst()
       return row?.state === 'cancelled' ? 'cancelled' : 'paid-before'
     },
-    async cancel(trx, orderId) {
+    async cancel(trx, orderId, actor) {
       const taken = await trx.updateTable('pay_order').set({ state: 'cancelled' }).where('id', '=', orderId).where('state', '=', 'unpaid')
         .returning('kind').executeTakeFirst()
       if (!taken) return false
-      await fulfilments[taken.kind].released(trx, orderId, clock.now())
+      await fulfilments[taken.kind].released(trx, orderId, clock.now(), actor)
       return true
     },
   }

@@ -62,10 +62,10 @@ export async function noteAttempt(db: Db, id: string, acknowledged: boolean, now
     .execute()
 }
 
-export async function recordRefund(db: Db, refund: { channel: string; providerTradeNo: string; outTradeNo: string; amountFen: number; reason: string }, now = Date.now()): Promise<void> {
+export async function recordRefund(db: Db, refund: { channel: string; providerTradeNo: string; outTradeNo: string; amountFen: number; reason: string; refundNo: string }, now = Date.now()): Promise<void> {
   await db
     .insertInto('pay_sandbox_refund')
-    .values({ id: newId(db), channel: refund.channel, provider_trade_no: refund.providerTradeNo, out_trade_no: refund.outTradeNo, amount_fen: refund.amountFen, reason: refund.reason, created_at: now })
-    .onConflict((oc) => oc.columns(['channel', 'provider_trade_no']).doNothing())
+    .values({ id: newId(db), channel: refund.channel, provider_trade_no: refund.providerTradeNo, out_trade_no: refund.outTradeNo, amount_fen: refund.amountFen, reason: refund.reason, refund_no: refund.refundNo, created_at: now })
+    .onConflict((oc) => oc.columns(['channel', 'refund_no']).doNothing())
     .execute()
 }

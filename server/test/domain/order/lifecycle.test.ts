@@ -10,7 +10,7 @@ import { addLine, cardsOf, member, orderFields, productStock, skuStock } from '.
 describe.each(dialects())('an order after it is placed, on %s', (dialect) => {
   let t: Built
   const refunds: RefundRequest[] = []
-  const gateway = { refund: async (r: RefundRequest) => void refunds.push(r) }
+  const gateway = { refund: async (r: RefundRequest) => (refunds.push(r), 'done' as const) }
   beforeAll(async () => {
     t = await build({ dialect })
   })

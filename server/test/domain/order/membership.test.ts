@@ -33,7 +33,7 @@ describe('membership days in the mall\'s time zone', () => {
     const { id, buyer } = await unpaidOrder(db(), { kind: 'fee', amountFen: 365, levelId: '1575668439056384000', now: paidAt })
     if (endDate) await db().updateTable('users').set({ isvip: 1, end_date: endDate }).where('id', '=', buyer.id).execute()
     const report = { channel: 'alipay' as const, outTradeNo: id, providerTradeNo: `T${id}`, amountFen: 365, paidAt }
-    expect(await settlePayment({ db: db(), orders: t.app.services.orders, gateway: { refund: async () => {} } }, report)).toBe('paid')
+    expect(await settlePayment({ db: db(), orders: t.app.services.orders, gateway: { refund: async () => 'done' as const } }, report)).toBe('paid')
     expect(await membership(buyer.id)).toEqual({ end_date: expected, end_day: days })
   })
 

@@ -17,6 +17,7 @@ function spiedSupplier(db: Db, meanwhile: () => Promise<void> = async () => {}) 
       await meanwhile()
       return real.goods(codes)
     },
+    afterSaleCheck: real.afterSaleCheck,
     quote(address, units) {
       calls.quote++
       return real.quote(address, units)

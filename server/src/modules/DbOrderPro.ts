@@ -1,0 +1,66 @@
+import { AfterSaleStatus as A, contract } from '@vexmall/contract'
+import { cancelCard, hideCard } from '../domain/order/cardSteps.js'
+import { afterSaleRecord, cardGoods, orderCounts, orderPage, shopperCard } from '../domain/order/views.js'
+import { formatMallTime } from '../domain/time.js'
+import { handle, type ModuleHandlers } from '../protocol/action.js'
+import { refuse } from '../protocol/envelope.js'
+import { yuanText } from '../payment/money.js'
+
+const { DbOrderPro } = contract
+
+export const userOrder = handle(DbOrderPro.userOrder, {
+  handler: async ({ fields, shopper, db, services }) => ({ rows: await orderPage(db, shopper.id, fields.status, fields.page, fields.rows, services.clock.timeZone) }),
+})
+
+export const userChange = handle(DbOrderPro.userChange, {
+  handler: async ({ fields, shopper, db, services }) => {
+    const { gateway, orders, clock } = services
+    const msg = fields.type === 'cancel'
+      ? await cancelCard({ db, orders, gateway, now: clock.now() }, fields.order_id, shopper.id, `shopper:${shopper.id}`)
+      : await hideCard(db, fields.order_id, shopper.id, clock.now())
+    return { msg }
+  },
+})
+
+/** "0" unpaid, "1" paid; an order cancelled unpaid past its deadline reads as timed out. */
+const payStatus = (card: { paid_at: number | null; status: string }) => (card.paid_at ? '1' : card.status === '8' ? '3' : '0')
+
+export const details = handle(DbOrderPro.details, {
+  handler: async ({ fields, shopper, db, services }) => {
+    const found = await shopperCard(db, fields.id, shopper.id)
+    if (!found) return { msg: '订单不存在' }
+    const { card, request } = found
+    const tz = services.clock.timeZone
+    const payment = card.paid_at ? await db.selectFrom('payment').select('provider_trade_no').where('order_id', '=', card.order_id).where('state', '=', 'paid').executeTakeFirst() : undefined
+    return {
+      msg: '' as const,
+      rs: { consignee: card.real_name, phone: card.user_phone, address: `${card.user_address}${card.detail}` },
+      orderInfo: {
+        id: card.id, pay_amount: yuanText(Number(card.total_fen)), pay_channel: card.pay_channel, pay_status: payStatus(card),
+        out_trade_no: payment?.provider_trade_no ?? '', add_time: formatMallTime(Number(card.created_at), tz), mark: card.mark,
+      },
+      goodsInfo: await cardGoods(db, card.id, tz, card.logistics),
+      returnInfo: request ? afterSaleRecord(request, card.shop_id, tz) : null,
+    }
+  },
+})
+
+export const userPorRetuen = handle(DbOrderPro.userPorRetuen, {
+  handler: async ({ fields, shopper, db, services }) => {
+    const found = await shopperCard(db, fields.pid, shopper.id)
+    const request = found?.request
+    if (!found || !request || request.id !== fields.rid) throw refuse.nothingFound('售后申请不存在')
+    if (request.status !== A.awaitingReturn) throw refuse.nothingFound('售后申请不在待发货状态')
+    // the goods go back with the carrier that brought them: a pick-up where it books them, else a typed shipment
+    const shipment = await db.selectFrom('shipment').select('express_name').where('card_id', '=', found.card.id).where('line_id', '=', '').executeTakeFirst()
+    const carriers = await db.selectFrom('express').select(['id', 'name', 'api']).orderBy('sort').orderBy('id').execute()
+    const exp = carriers.find((c) => c.name === shipment?.express_name) ?? carriers[0] ?? { id: '', name: '', api: '' }
+    return { info: afterSaleRecord(request, found.card.shop_id, services.clock.timeZone), exp, pay_type: request.type === '1' ? '1' : '2' }
+  },
+})
+
+export const status = handle(DbOrderPro.status, {
+  handler: async ({ shopper, db }) => orderCounts(db, shopper.id),
+})
+
+export const actions = { userOrder, userChange, details, userPorRetuen, status } satisfies ModuleHandlers<typeof DbOrderPro>

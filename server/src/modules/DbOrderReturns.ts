@@ -1,0 +1,69 @@
+import { contract } from '@vexmall/contract'
+import { cancelRequest, fileOwnRequest, fileThirdRequest, sendBack } from '../domain/order/afterSale.js'
+import { refundUnshippedCard } from '../domain/order/cardSteps.js'
+import { afterSaleRecord, cardGoods, shopperCard } from '../domain/order/views.js'
+import { handle, type ModuleHandlers } from '../protocol/action.js'
+import { refuse } from '../protocol/envelope.js'
+
+const { DbOrderReturns } = contract
+
+// a shopper tapping on and on must not reach the provider more than a few times a minute
+const REFUND_LIMIT = { max: 20, windowMs: 60_000 }
+
+export const postRefund = handle(DbOrderReturns.postRefund, {
+  rateLimit: REFUND_LIMIT,
+  handler: async ({ fields, shopper, db, services }) => {
+    const { orders, gateway, clock } = services
+    const answer = await refundUnshippedCard({ db, orders, gateway, now: clock.now() }, fields.order_id, shopper.id, `shopper:${shopper.id}`)
+    if (!('result' in answer)) return { msg: answer.msg }
+    return answer.result === 'done' ? { msg: '' as const, info: 'Success' as const } : { msg: '' as const }
+  },
+})
+
+export const getRefund = handle(DbOrderReturns.getRefund, {
+  handler: async ({ fields, shopper, db, services }) => {
+    const found = await shopperCard(db, fields.id, shopper.id)
+    if (!found) return { info: null, list: [] }
+    const tz = services.clock.timeZone
+    return { info: found.request ? afterSaleRecord(found.request, found.card.shop_id, tz) : null, list: await cardGoods(db, found.card.id, tz, found.card.logistics) }
+  },
+})
+
+export const userCancel = handle(DbOrderReturns.userCancel, {
+  handler: async ({ fields, shopper, db, services }) => {
+    const msg = await cancelRequest(db, fields.id, shopper.id, services.clock.now())
+    if (msg) throw refuse.invalid(msg)
+    return {}
+  },
+})
+
+export const userRefund = handle(DbOrderReturns.userRefund, {
+  handler: async ({ fields: f, shopper, db, services }) => ({
+    msg: await fileOwnRequest(db, { userId: shopper.id, cardId: f.order_id, type: f.type, productIds: f.proid, pictures: f.return_img, reasons: f.return_reasons }, services.clock.now()),
+  }),
+})
+
+export const userThirdRefund = handle(DbOrderReturns.userThirdRefund, {
+  handler: async ({ fields: f, shopper, db, services }) => {
+    const address = { consignee: f.consignee, phone: f.phone, city_id: f.city_id, province: f.province, city: f.city, district: f.district, street: f.street, detail: f.detail, address: f.address }
+    const msg = await fileThirdRequest(db, services.supplier, {
+      userId: shopper.id, cardId: f.order_id, tradeSku: f.trade_sku, num: f.num, serviceType: f.serviceType, pickType: f.pickType, packageType: f.packageType,
+      returnType: f.returnType, reasonsType: f.reasonsType, reasons: f.return_reasons, pictures: f.return_img, address,
+    }, services.clock.now())
+    if (msg) throw refuse.invalid(msg)
+    return {}
+  },
+})
+
+export const userThirdExpress = handle(DbOrderReturns.userThirdExpress, {
+  handler: async ({ fields, shopper, db, services }) => {
+    const carrier = await db.selectFrom('express').select('name').where('code', '=', fields.firms).executeTakeFirst()
+    const msg = carrier
+      ? await sendBack(db, { id: fields.refundId, userId: shopper.id, carrierName: carrier.name, trackingNo: fields.sn }, services.clock.now())
+      : '请选择物流公司'
+    if (msg) throw refuse.invalid(msg)
+    return {}
+  },
+})
+
+export const actions = { postRefund, getRefund, userCancel, userRefund, userThirdRefund, userThirdExpress } satisfies ModuleHandlers<typeof DbOrderReturns>
