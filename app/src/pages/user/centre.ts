@@ -148,7 +148,7 @@ export function createUserCentre(deps: CentreDeps) {
     }
     const cart = deps.api.call('DbUserCart', 'getCartNum', {}, (answer) => session.setCartNum(answer.rows ?? 0))
     const counts = deps.api.call('DbOrderPro', 'status', {}, (answer) => {
-      for (const shortcut of state.orderSectionList) shortcut.count = count((answer as Record<string, unknown>)[shortcut.field])
+      for (const shortcut of state.orderSectionList) shortcut.count = count(answer[shortcut.field])
     })
     const token = deps.api.call('DbUser', 'reloadToken', {}, async (answer) => {
       const info: UserInfo = answer.info
