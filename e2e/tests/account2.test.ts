@@ -1,15 +1,11 @@
-import { execFile } from 'node:child_process'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { promisify } from 'node:util'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
+import { loadSettings } from '../../server/src/settings'
 import { expectAccessible } from '../support/a11y'
 import { launchBrowser, openPhone } from '../support/browser'
 import { action } from '../support/mall'
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
-const run = promisify(execFile)
+const { OPERATOR_LOGIN, OPERATOR_PASSWORD } = loadSettings(process.env)
 // a shopper of its own, registered here: the other journeys count on the seeded fresh shopper
 // staying without a certification and a membership, and journeys do not run in a fixed order
 const PHONE = `139${String(Date.now()).slice(-8)}`
@@ -17,15 +13,15 @@ const PASSWORD = 'vex2024ok'
 const NICKNAME = `战友${PHONE.slice(-4)}`
 const AFTER_CASHIER = { timeout: 15_000 }
 
-/** The operator's command line over the running mall's storage. */
-async function admin(...args: string[]): Promise<string> {
-  const { stdout } = await run(process.execPath, [join(root, 'server', 'dist', 'admin.js'), ...args], {
-    cwd: root,
-    env: { ...process.env, DATA_DIR: inject('dataDir'), LOG_LEVEL: 'warn' },
+/** A call of the operator API, as the review console makes it. */
+async function operator<T>(path: string, token: string, body?: Record<string, string>): Promise<T> {
+  const res = await fetch(`${inject('baseUrl')}/operator/${path}`, {
+    method: body ? 'POST' : 'GET',
+    headers: { Authorization: `Bearer ${token}`, ...(body ? { 'Content-Type': 'application/json' } : {}) },
+    body: body ? JSON.stringify(body) : undefined,
   })
-  return stdout
+  return (await res.json()) as T
 }
-
 
 /** The account as a fresh login reports it. */
 async function profile(): Promise<Record<string, string>> {
@@ -167,13 +163,14 @@ describe('a new shopper finishes the account, is certified, pays the fee and kee
   })
 
   it('is approved by the operator and pays the annual fee from the reminder', async () => {
-    const pending = (await admin('cert:pending', '--json'))
-      .split('\n')
-      .filter(Boolean)
-      .map((line) => JSON.parse(line) as { id: string; phone: string; way: string })
-    const ours = pending.find((row) => row.phone === PHONE)
+    const { token } = await operator<{ token: string }>('login', '', { login: OPERATOR_LOGIN, password: OPERATOR_PASSWORD })
+    const { rows } = await operator<{ rows: Array<{ id: string; phone: string; way: string }> }>('cert/pending', token)
+    const ours = rows.find((row) => row.phone === PHONE)
     expect(ours?.way).toBe('document')
-    await admin('cert:approve', ours!.id)
+    // the reviewer looks at the photograph the recognition read, then approves
+    const { picture } = await operator<{ picture: string }>('cert/document', token, { id: ours!.id })
+    expect(picture).toMatch(/^data:image\/jpeg;base64,/)
+    expect(await operator<{ ok: boolean }>('cert/approve', token, { id: ours!.id })).toMatchObject({ ok: true })
 
     await showCentre()
     await expect.poll(() => reminder().innerText()).toBe('去缴费')
