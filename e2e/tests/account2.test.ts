@@ -270,4 +270,21 @@ describe('a new shopper finishes the account, is certified, pays the fee and kee
     await expect.poll(() => top().locator('.settings__sex .van-cell__value').innerText()).toBe('男')
     expect(errors.filter((e) => !/favicon|status of 4\d\d/.test(e))).toEqual([])
   })
+
+  it('cancels the account: the backend closes it before the app says so, and its password opens nothing any more', async () => {
+    await top().locator('.settings__exit').click()
+    await expect.poll(title).toBe('账号注销')
+    await expect.poll(() => top().locator('.cancel-account__notice').innerText()).not.toBe('')
+    await expectAccessible(page, 'account cancellation')
+    const closing = page.waitForRequest((r) => r.url().includes('module=DbUser&action=cancelAccount'))
+    await top().locator('.cancel-account__apply').click()
+    await confirmDialog('确定要注销吗?')
+    await closing
+    await expect.poll(toast).toBe('账号注销申请成功')
+    await expect.poll(() => page.locator('.app-tabbar .van-tabbar-item--active').innerText()).toContain('首页')
+    expect(await page.evaluate(() => localStorage.getItem('vexmall_userInfo'))).toBeNull()
+    const again = await action<{ statusCode: string; info?: unknown }>('DbUser', 'login', { phone: PHONE, pwd: PASSWORD })
+    expect(again.info).toBeUndefined()
+    expect(errors.filter((e) => !/favicon|status of 4\d\d/.test(e))).toEqual([])
+  })
 })
