@@ -143,6 +143,10 @@ describe('a new shopper finishes the account, is certified, pays the fee and kee
     await choosePicture(top().locator('.cert__picture'), await photograph(120, 80))
     await expect.poll(toast).toContain('请重新拍摄')
     expect(await top().locator('.cert__submit').isDisabled()).toBe(true)
+    // the client's word that a document was recognised proves nothing to the backend
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('vexmall_userInfo') ?? '{}').access_token as string)
+    const forged = await action<{ statusCode: string; info?: string }>('DbCertApp', 'userApp', { id: '', cert_id: '1575263278995603402', other: '', code: '', imgCheck: '1' }, token)
+    expect(forged.info).toBeUndefined()
     await choosePicture(top().locator('.cert__picture'), await photograph(960, 600))
     await expect.poll(() => top().locator('.cert__submit').isDisabled()).toBe(false)
     await page.screenshot({ path: 'test-results/account2-certification.png' })
