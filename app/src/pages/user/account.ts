@@ -53,8 +53,8 @@ export function createAccountSetup(deps: AccountDeps) {
     if (refusal) return toast(refusal)
     const fields = { avatar: form.avatar, nickname: form.nickname, phone: form.phone, pwd: form.pwd }
     await deps.api.call('DbUser', 'setAccount', fields, (answer) => {
-      const info = (answer as { info?: UserInfo }).info
-      if (!info) return toast(String((answer as { message?: unknown }).message ?? ''))
+      const info = 'info' in answer ? answer.info : undefined
+      if (!info) return toast(String(answer.message ?? ''))
       deps.session.login(info)
       // past the login screen, back to the screen that asked for the login
       deps.navigateBack(2)

@@ -21,7 +21,7 @@ export const nicknamePlaceholder = (nickname: unknown): string =>
 export async function changeNickName(nickname: string, deps: EditorDeps & { session: { login(info: UserInfo): void } }): Promise<void> {
   if (nickname === '') return toast(deps, '名字不能为空')
   await deps.api.call('DbUser', 'changeNickName', { nickname }, (answer) => {
-    const info = (answer as { info?: UserInfo }).info
+    const { info } = answer
     if (!info) return toast(deps, '操作失败！')
     deps.session.login(info)
     toast(deps, '名字修改成功！')
@@ -48,7 +48,7 @@ export async function changePassword(pwd: string, again: string, deps: EditorDep
   const refusal = passwordCheck(pwd, again)
   if (refusal) return toast(deps, refusal)
   await deps.api.call('DbUser', 'changePws', { newPwd: pwd }, async (answer) => {
-    if (String((answer as { info?: unknown }).info) !== '1') return toast(deps, '密码修改失败！')
+    if (String(answer.info) !== '1') return toast(deps, '密码修改失败！')
     const { confirm } = await deps.feedback.modal({ title: '', content: '密码修改成功', showCancel: false })
     if (confirm) deps.navigateBack()
   })

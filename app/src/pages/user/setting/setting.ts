@@ -128,7 +128,7 @@ export function createSettings(deps: SettingsDeps) {
     if (!result.ok) return toast(refusalText(result))
     state.avatarUrl = avatarImg(result.url, deps.config)
     await deps.api.call('DbUser', 'setAvatar', { avatar: result.url }, (answer) => {
-      const info = (answer as { info?: UserInfo }).info
+      const { info } = answer
       if (!info) return toast('头像修改失败')
       session.login(info)
       toast('头像修改成功')
