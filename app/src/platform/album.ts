@@ -12,7 +12,7 @@ export function createWebAlbum(doc: Document = document): Album {
         input.type = 'file'
         input.accept = 'image/*'
         input.multiple = (options.count ?? 1) > 1
-        if (options.sourceType?.length === 1 && options.sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
+        if (options.sourceType?.length === 1 && options.sourceType[0] === 'camera') input.capture = 'environment'
         input.style.display = 'none'
         const done = () => input.remove()
         input.addEventListener('change', () => {

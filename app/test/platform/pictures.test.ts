@@ -37,7 +37,7 @@ describe('the album of the web edition', () => {
   ])('asks for %s', async (_, options, capture) => {
     const seen: string[] = []
     vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
-      seen.push(this.accept, this.getAttribute('capture') ?? '')
+      seen.push(this.accept, this.capture ?? '')
       Object.defineProperty(this, 'files', { value: [picture('a.jpg')], configurable: true })
       this.dispatchEvent(new Event('change'))
     })
