@@ -14,6 +14,10 @@ interface ImportMetaEnv {
   /** the app's 32-hex-character token on the chat service */
   readonly VITE_CHAT_TOKEN?: string
   readonly VITE_MINI_PROGRAM_APPID?: string
+  /** the app's ICP filing number, shown on the about screen */
+  readonly VITE_ICP_NUMBER?: string
+  /** the national ICP filing lookup site; a default is built in */
+  readonly VITE_ICP_SITE?: string
 }
 
 interface ImportMeta {

@@ -9,6 +9,8 @@ import type { Feedback } from '../platform/types'
 export interface HandedBack {
   addData: UserAddress
   invoiceData: InvoiceHeader
+  /** the picture the avatar cropper cut */
+  avatarFile: Blob
 }
 
 export interface HandBackDeps {
@@ -38,6 +40,13 @@ export function handBack<K extends keyof HandedBack>(field: K, record: HandedBac
 /** What a chooser has handed this screen under `field`, if anything. */
 export const handedBack = <K extends keyof HandedBack>(page: PageEntry, field: K): HandedBack[K] | undefined =>
   page.data[field] as HandedBack[K] | undefined
+
+/** Takes what a chooser handed this screen under `field`, leaving nothing to take a second time. */
+export function takeHandedBack<K extends keyof HandedBack>(page: PageEntry, field: K): HandedBack[K] | undefined {
+  const record = handedBack(page, field)
+  if (record) page.data[field] = null
+  return record ?? undefined
+}
 
 /** What an edit screen needs to save or delete a record and return to its list. */
 export interface EditDeps {

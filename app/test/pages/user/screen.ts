@@ -3,6 +3,7 @@ import { createPinia } from 'pinia'
 import { vi } from 'vitest'
 import type { Component } from 'vue'
 import { AppCoreKey, type AppCore } from '../../../src/common/app'
+import { launchState } from '../../../src/common/session'
 import { createAppUtil } from '../../../src/common/util'
 import { NAVIGATOR_KEY, PAGE_KEY } from '../../../src/navigation/lifecycle'
 import { createPage } from '../../../src/navigation/page'
@@ -25,7 +26,7 @@ export function mountScreen(component: Component, route: string, query: Record<s
     getCurrentPages: () => [page],
   }
   const platform = fakePlatform({ storage: backend.storage, feedback: backend.feedback })
-  const core = { api: backend.api, config: testConfig(), platform, util: createAppUtil(platform.phone) } as unknown as AppCore
+  const core = { api: backend.api, config: testConfig(), platform, util: createAppUtil(platform.phone), launchState } as unknown as AppCore
   const wrapper = mount(component, {
     global: {
       plugins: [createPinia()],
