@@ -136,9 +136,10 @@ describe('a shopper confirms an order and pays in the payment sandbox', () => {
     await expect.poll(() => top().locator('.result__text').innerText()).toBe('支付成功')
     await page.screenshot({ path: 'test-results/checkout-paid.png' })
 
-    // going back from the result does not return to the confirmation
+    // the first back press from the result returns to the product: the cashier's frame left
+    // no entry of its own in the browser's history to swallow it
     await page.goBack()
-    await expect.poll(hash).not.toContain('pages/index/pay')
+    await expect.poll(hash).toBe(`#/pages/product/details?id=${honey}`)
   })
 
   it('checks out two cart lines with an invoice header, cancels WeChat Pay and lands on the failure screen', async () => {

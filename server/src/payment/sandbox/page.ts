@@ -54,8 +54,36 @@ export function cashierPage(view: CashierView): string {
     + `<div class="rows"><div><span>商户</span><span>${escape(view.merchant)}</span></div><div><span>订单号</span><span>${escape(view.tradeNo)}</span></div></div></div>`
     + `<form method="post" action="/sandbox/pay/${view.channel}">${hidden}`
     + `<button type="submit" name="choice" value="pay" style="background:${brand.colour}">确认支付 ￥${yuanText(view.amountFen)}</button>`
-    + `<button type="submit" name="choice" value="cancel" class="cancel">取消支付</button></form>`)
+    + `<button type="submit" name="choice" value="cancel" class="cancel">取消支付</button></form>`
+    + `<script src="${CASHIER_SCRIPT_PATH}" defer></script>`)
 }
+
+export const CASHIER_SCRIPT_PATH = '/sandbox/pay/cashier.js'
+
+/**
+ * The cashier's choice is posted by script and its answer replaces the page rather than adding
+ * one to the browser's history: opened in a frame over the app, an added entry would swallow the
+ * shopper's next back press. Without script the form posts as usual.
+ */
+export const CASHIER_SCRIPT = `for (const form of document.querySelectorAll('form')) {
+  form.addEventListener('submit', async (event) => {
+    event.preventDefault()
+    const body = new URLSearchParams(new FormData(form, event.submitter))
+    const buttons = [...form.querySelectorAll('button')]
+    for (const b of buttons) b.disabled = true
+    try {
+      const res = await fetch(form.action, { method: 'POST', body })
+      if (res.redirected) return location.replace(res.url)
+      const page = await res.text()
+      document.open()
+      document.write(page)
+      document.close()
+    } catch {
+      for (const b of buttons) b.disabled = false
+    }
+  })
+}
+`
 
 export function refusalPage(channel: Channel, reason: string): string {
   return layout('收银台', `<div class="card"><span class="channel" style="background:${BRAND[channel].colour}">${BRAND[channel].name}</span>`

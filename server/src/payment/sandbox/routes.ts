@@ -6,7 +6,7 @@ import type { PaymentKeys, SandboxKeys } from '../keys.js'
 import { checkAlipayOrderString, checkWxRequest, WX_FIELDS, type WxRequest } from './checks.js'
 import { httpTransport, Notifier, type RetryPolicy, type Transport } from './deliver.js'
 import { alipayNotification, wxNotification, type Notification, type NotifyOptions } from './notifications.js'
-import { cashierPage, outcomePage, refusalPage, type Channel } from './page.js'
+import { CASHIER_SCRIPT, CASHIER_SCRIPT_PATH, cashierPage, outcomePage, refusalPage, type Channel } from './page.js'
 import { findPrepay, findTrade, noteAttempt, openTrade, payTrade, type SandboxTrade } from './trades.js'
 
 export interface SandboxOptions {
@@ -55,6 +55,8 @@ export async function sandboxRoutes(app: FastifyInstance, options: SandboxOption
     for (const f of [...fields, 'return_url', ...SWITCHES]) if (q[f]) hidden[f] = q[f]
     return hidden
   }
+
+  app.get(CASHIER_SCRIPT_PATH, async (_request, reply) => reply.type('text/javascript; charset=utf-8').send(CASHIER_SCRIPT))
 
   app.get('/sandbox/pay/alipay', async (request, reply) => {
     const q = request.query as Query
