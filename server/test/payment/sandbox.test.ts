@@ -40,7 +40,8 @@ describe.each(dialects())('the payment sandbox on %s', (dialect) => {
       expect(page.status).toBe(200)
       expect(html).toContain('30.47')
       expect(html).toContain('测试商品')
-      expect(html).not.toMatch(/<script/i)
+      // the cashier's own script and nothing else
+      expect(html.match(/<script[^>]*>/gi)).toEqual(['<script src="/sandbox/pay/cashier.js" defer>'])
 
       const paid = await post(s, channel, { ...fields, return_url: '/h5/#/pages/index/pay', choice: 'pay' })
       expect(paid.status).toBe(303)
