@@ -1,12 +1,12 @@
 // Product details and the cart list on the bench catalogue of 100,000 goods with 10,000
 // shoppers' carts: throughput and latency of getInfo (generated single-spec goods and the demo's
 // multi-spec goods) and of getCartList, each request naming another product or shopper.
-import autocannon from 'autocannon'
 import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { FORM_HEADERS, form, load, pick } from './lib/load.mjs'
 import { rssMb, startMall } from './lib/mall.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -66,21 +66,8 @@ const seedMs = performance.now() - seedStart
 const multiSpec = (await storage.db.selectFrom('product').select('id').where('spec_type', '=', 1).where('is_show', '=', 1).execute()).map((r) => r.id)
 await storage.close()
 
-const form = (fields) => new URLSearchParams({ ...fields, platfrom_appid: '2' }).toString()
-const headers = { 'content-type': 'application/x-www-form-urlencoded' }
-
-function load(url, setupRequest, onSample) {
-  return new Promise((resolve, reject) => {
-    const inst = autocannon(
-      { url, method: 'POST', connections, duration: seconds, headers, requests: [{ setupRequest }] },
-      (err, res) => (err ? reject(err) : resolve(res)),
-    )
-    const timer = onSample ? setInterval(onSample, 500) : undefined
-    inst.on('done', () => clearInterval(timer))
-  })
-}
-
-const pick = (n) => Math.floor(Math.random() * n)
+const headers = FORM_HEADERS
+const run = (url, setupRequest, onSample) => load({ url, connections, seconds, setupRequest, onSample })
 const line = (name, r) =>
   `${name.padEnd(34)} ${r.requests.average.toFixed(0).padStart(7)} req/s   p50 ${String(r.latency.p50).padStart(3)} ms   p99 ${String(r.latency.p99).padStart(3)} ms   errors ${r.errors + r.non2xx}`
 
@@ -97,12 +84,12 @@ try {
     ['getInfo (multi-spec demo goods)', action('getInfo'), (req) => ({ ...req, body: form({ id: multiSpec[pick(multiSpec.length)] }) })],
     [`getCartList (${linesPerCart} lines)`, action('getCartList', 'DbUserCart'), (req) => ({ ...req, headers: { ...headers, token: tokens[pick(tokens.length)] }, body: form({}) })],
   ]
-  await load(cases[0][1], cases[0][2]) // warm-up, not reported
+  await run(cases[0][1], cases[0][2]) // warm-up, not reported
   const idle = await rssMb(mall.pid)
   let peak = idle
   const sample = async () => { peak = Math.max(peak, await rssMb(mall.pid)) }
   const results = []
-  for (const [name, url, setup] of cases) results.push([name, await load(url, setup, sample)])
+  for (const [name, url, setup] of cases) results.push([name, await run(url, setup, sample)])
 
   console.log(`product details and cart on ${count} generated products and ${shoppers} shoppers' carts, ${connections} connections, ${seconds} s each`)
   console.log(`bench seed: ${count} products and ${shoppers * linesPerCart} cart lines in ${(seedMs / 1000).toFixed(1)} s`)

@@ -1,7 +1,6 @@
 // The order centre on 10,000 shoppers with 20 order cards each (two goods lines a card): the
 // throughput and latency of DbOrderPro userOrder (one tab's first page) and details, each
 // request made by another shopper, beside a bare Fastify route in the same run.
-import autocannon from 'autocannon'
 import { spawn } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -9,6 +8,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { freePort } from '../scripts/ports.mjs'
+import { FORM_HEADERS, form, load, pick } from './lib/load.mjs'
 import { rssMb, startMall } from './lib/mall.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -78,21 +78,8 @@ const tokens = await seedOrders(storage.db)
 const seedMs = performance.now() - seedStart
 await storage.close()
 
-const form = (fields) => new URLSearchParams({ ...fields, platfrom_appid: '2' }).toString()
-const headers = { 'content-type': 'application/x-www-form-urlencoded' }
-
-function load(url, setupRequest, onSample) {
-  return new Promise((resolve, reject) => {
-    const inst = autocannon(
-      { url, method: 'POST', connections, duration: seconds, headers, requests: [{ setupRequest }] },
-      (err, res) => (err ? reject(err) : resolve(res)),
-    )
-    const timer = onSample ? setInterval(onSample, 500) : undefined
-    inst.on('done', () => clearInterval(timer))
-  })
-}
-
-const pick = (n) => Math.floor(Math.random() * n)
+const headers = FORM_HEADERS
+const run = (url, setupRequest, onSample) => load({ url, connections, seconds, setupRequest, onSample })
 const errors = (r) => r.errors + r.non2xx + r.timeouts
 const line = (name, r, bare) =>
   `${name.padEnd(30)} ${r.requests.average.toFixed(0).padStart(7)} req/s   p50 ${String(r.latency.p50).padStart(3)} ms   p99 ${String(r.latency.p99).padStart(3)} ms` +
@@ -118,13 +105,13 @@ try {
       return asShopper(req, { id: cardId(n + 1, pick(cardsEach)) }, n)
     }],
   ]
-  await load(cases[0][1], cases[0][2]) // warm-up, not reported
+  await run(cases[0][1], cases[0][2]) // warm-up, not reported
   const idle = await rssMb(mall.pid)
   let peak = idle
   const sample = async () => { peak = Math.max(peak, await rssMb(mall.pid)) }
   const results = []
-  for (const [name, url, setup] of cases) results.push([name, await load(url, setup, sample)])
-  const ceiling = await load(`http://127.0.0.1:${barePort}/index.php`, (req) => ({ ...req, body: 'platfrom_appid=2' }))
+  for (const [name, url, setup] of cases) results.push([name, await run(url, setup, sample)])
+  const ceiling = await run(`http://127.0.0.1:${barePort}/index.php`, (req) => ({ ...req, body: 'platfrom_appid=2' }))
 
   console.log(`order centre on ${shoppers} shoppers × ${cardsEach} order cards (2 lines each), ${connections} connections, ${seconds} s each, every request another shopper`)
   console.log(`bench seed: ${shoppers * cardsEach} cards and ${shoppers * cardsEach * 2} lines in ${(seedMs / 1000).toFixed(1)} s`)
