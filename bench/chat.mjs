@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { DEFAULT_APP_TOKEN, MALL_TOKEN_HEADER, RECORD_AUTH_HEADER, RECORD_PATH, SHOPPER_CHECK_PATH, bearer } from '../contract/dist/chat/index.js'
+import { CHAT_ENV, CHAT_NODE_ARGS } from '../scripts/chatProcess.mjs'
 import { freePort } from '../scripts/ports.mjs'
 import { rssMb } from './lib/mall.mjs'
 
@@ -47,7 +48,8 @@ const dataDir = mkdtempSync(join(tmpdir(), 'vexmall-chat-bench-'))
 const chatPort = await freePort()
 const base = `http://127.0.0.1:${chatPort}`
 // with the node flags `npm start` runs it with
-const service = node(['--max-semi-space-size=2', join(root, 'chat', 'dist', 'main.js')], {
+const service = node([...CHAT_NODE_ARGS, join(root, 'chat', 'dist', 'main.js')], {
+  ...CHAT_ENV,
   HOST: '127.0.0.1', CHAT_PORT: String(chatPort), DATA_DIR: dataDir, MALL_URL: `http://127.0.0.1:${mallPort}`,
   LOG_LEVEL: 'warn', CHAT_AGENT_PASSWORD: AGENT_PASSWORD, CHAT_DATABASE_URL: '',
 })

@@ -9,7 +9,7 @@ export const STOP_GRACE_MS = 15_000
 const STOP_SIGNALS = ['SIGINT', 'SIGTERM']
 
 /**
- * @typedef {{ name: string, entry: string, args?: string[], nodeArgs?: string[] }} Service
+ * @typedef {{ name: string, entry: string, args?: string[], nodeArgs?: string[], env?: Record<string, string> }} Service
  * @typedef {{ cwd?: string, env?: NodeJS.ProcessEnv, graceMs?: number, parentPid?: number, watchMs?: number }} RunOptions
  */
 
@@ -71,8 +71,8 @@ export function runServices(services, options = {}) {
       resolve(status)
     }
 
-    const children = services.map(({ name, entry, args = [], nodeArgs = [] }) => {
-      const child = spawn(process.execPath, [...nodeArgs, entry, ...args], { cwd, env, stdio: 'inherit' })
+    const children = services.map(({ name, entry, args = [], nodeArgs = [], env: own }) => {
+      const child = spawn(process.execPath, [...nodeArgs, entry, ...args], { cwd, env: own ? { ...env, ...own } : env, stdio: 'inherit' })
       const service = { name, child, done: false }
       const exited = (/** @type {number | null} */ code, /** @type {string | null} */ signal) => {
         if (service.done) return

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildStale } from './build.mjs'
+import { CHAT_ENV, CHAT_NODE_ARGS } from './chatProcess.mjs'
 import { runServices } from './services.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -17,8 +18,7 @@ try {
 
 const services = [
   { name: 'server', entry: join(root, 'server', 'dist', 'main.js') },
-  // ten thousand idle sockets hold little; a small young generation keeps the heap near that
-  { name: 'chat', entry: join(root, 'chat', 'dist', 'main.js'), nodeArgs: ['--max-semi-space-size=2'] },
+  { name: 'chat', entry: join(root, 'chat', 'dist', 'main.js'), nodeArgs: [...CHAT_NODE_ARGS], env: { ...CHAT_ENV } },
 ]
 
 // the chat service asks the backend whose session a mall token is; only it may, by this key
