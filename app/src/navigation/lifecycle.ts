@@ -3,6 +3,8 @@ import type { BarColor, Navigator } from './navigator'
 import type { LoadHandler, Page, PageHandlers, ScrollHandler, TabItemTapHandler } from './page'
 import type { PageEntry } from './types'
 
+export { nearBottom } from './page'
+
 export const PAGE_KEY: InjectionKey<Page> = Symbol('page')
 export const NAVIGATOR_KEY: InjectionKey<Navigator> = Symbol('navigator')
 

@@ -98,11 +98,14 @@ export interface ScrollMetrics {
   clientHeight: number
 }
 
+/** Whether a scroller (a screen's body, a tab's own page) is within reach of its bottom. */
+export const nearBottom = (m: ScrollMetrics): boolean => m.scrollHeight - m.scrollTop - m.clientHeight <= REACH_BOTTOM_DISTANCE
+
 /** Feeds a scroll of the screen's body to its scroll and reach-bottom handlers. */
 export function notifyScroll(page: Page, m: ScrollMetrics): void {
   page.scrollTop = m.scrollTop
   for (const h of page.handlers.pageScroll) safely(h, { scrollTop: m.scrollTop })
-  const near = m.scrollHeight - m.scrollTop - m.clientHeight <= REACH_BOTTOM_DISTANCE
+  const near = nearBottom(m)
   // a tab's list swapped under a shopper left at the bottom must not hold back the next page
   const arrived = near && page.bottomReachedAt !== m.scrollHeight
   page.bottomReachedAt = near ? m.scrollHeight : null
