@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import App from './App.vue'
+import { installButtonKeys } from './common/a11y'
 import { installAppCore } from './common/app'
 import { installNavigator, startNavigator } from './modules/navigator'
 import { installPinia } from './modules/pinia'
@@ -13,6 +14,7 @@ import { platform } from './platform'
 const app = createApp(App)
 installPinia(app)
 installTheme()
+installButtonKeys()
 drawScreensAfter(installVant(app))
 const navigator = installNavigator(app)
 // the core hangs the page visit trace on the navigator's hooks, so it goes in before any screen opens

@@ -34,3 +34,34 @@ function nameUploader(el: HTMLElement, { value }: { value: string }): void {
   el.querySelector('input[type="file"]')?.setAttribute('aria-label', `上传${value}`)
   el.querySelectorAll('.van-uploader__preview-image img').forEach((img, i) => img.setAttribute('alt', `${value}${i + 1}`))
 }
+
+const SPACE = ' '
+
+/** An element the markup makes a button (a div or span with the role), not a native one. */
+function roleButton(target: EventTarget | null): HTMLElement | null {
+  const el = target as HTMLElement | null
+  if (!el?.getAttribute || el.getAttribute('role') !== 'button') return null
+  return ['BUTTON', 'INPUT', 'TEXTAREA', 'SELECT'].includes(el.tagName) || el.isContentEditable ? null : el
+}
+
+/**
+ * Elements given the button role answer Space as native buttons do: the page does not scroll on
+ * the key going down, and the element is pressed when it comes up. Enter each answers itself.
+ */
+export function installButtonKeys(doc: Document = document): () => void {
+  const down = (e: KeyboardEvent) => {
+    if (e.key === SPACE && roleButton(e.target)) e.preventDefault()
+  }
+  const up = (e: KeyboardEvent) => {
+    const el = e.key === SPACE ? roleButton(e.target) : null
+    if (!el) return
+    e.preventDefault()
+    el.click()
+  }
+  doc.addEventListener('keydown', down)
+  doc.addEventListener('keyup', up)
+  return () => {
+    doc.removeEventListener('keydown', down)
+    doc.removeEventListener('keyup', up)
+  }
+}
