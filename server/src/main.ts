@@ -2,6 +2,7 @@ import { buildApp } from './app.js'
 import { openStorage } from './db/connection.js'
 import { migrateToLatest } from './db/migrate.js'
 import { seedIfEmpty } from './db/seed/index.js'
+import { warmKeywordSearch } from './domain/catalogue/search.js'
 import { loadSettings } from './settings.js'
 
 async function main(): Promise<void> {
@@ -32,6 +33,7 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => void stop('SIGINT'))
   process.on('SIGTERM', () => void stop('SIGTERM'))
 
+  warmKeywordSearch()
   await app.listen({ host: settings.HOST, port: settings.PORT })
   const where = `http://${settings.HOST.includes(':') ? `[${settings.HOST}]` : settings.HOST}:${settings.PORT}`
   console.log(`mall backend ready (${storage.dialect})`)

@@ -14,6 +14,11 @@ export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
+/** Loads the mall's word cutter now (a few hundred milliseconds), so no shopper's first search waits for it. */
+export function warmKeywordSearch(ownWords: readonly string[] = MALL_WORDS): void {
+  segmenter(ownWords)
+}
+
 // a keyword pasted from a long title still costs a bounded number of lookups
 export const MAX_KEYWORD_WORDS = 8
 
