@@ -6,8 +6,10 @@ import type { Writable } from 'node:stream'
 import { openStorage, type Storage } from './db/connection.js'
 import { useIdWorker } from './db/ids.js'
 import { migrateToLatest } from './db/migrate.js'
-import { startExpirySweep } from './domain/order/expire.js'
-import { startRefundRetries } from './domain/order/refund.js'
+import { expireUnpaidOrders } from './domain/order/expire.js'
+import { retryRefunds } from './domain/order/refund.js'
+import { startSweep } from './domain/sweep.js'
+import { forgetExpiredRecognitions } from './identity/certification.js'
 import { operatorApi, operatorRoutes } from './operator/index.js'
 import { paymentRoutes } from './payment/routes.js'
 import { wechatSandboxRoutes } from './identity/sandboxRoutes.js'
@@ -75,13 +77,16 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(wechatSandboxRoutes, { db: storage.db, settings })
   const { gateway, orders, clock } = services
   await app.register(paymentRoutes, { db: storage.db, settings, gateway, orders, clock })
-  const stopSweep = startExpirySweep(storage.db, orders, {
-    clock, everyMs: settings.ORDER_SWEEP_SECONDS * 1000, onError: (err) => app.log.error({ err }, 'order expiry sweep failed'),
-  })
-  const stopRefunds = startRefundRetries(storage.db, gateway, { everyMs: settings.ORDER_SWEEP_SECONDS * 1000, onError: (err) => app.log.error({ err }, 'refund retry failed') })
+  const sweepMs = settings.ORDER_SWEEP_SECONDS * 1000
+  const failed = (what: string) => (err: unknown) => app.log.error({ err }, what)
+  const stopSweeps = [
+    startSweep(() => expireUnpaidOrders(storage.db, orders, { now: clock.now() }), sweepMs, failed('order expiry sweep failed')),
+    startSweep(() => retryRefunds(storage.db, gateway, clock.now()), sweepMs, failed('refund retry failed')),
+    // a document photograph nobody applied with is not kept past its half hour
+    startSweep(() => forgetExpiredRecognitions(storage.db, clock.now()), sweepMs, failed('document recognition sweep failed')),
+  ]
   app.addHook('onClose', async () => {
-    stopSweep()
-    stopRefunds()
+    for (const stop of stopSweeps) stop()
   })
   await app.register(operatorApi, { db: storage.db, settings, services, routes: operatorRoutes })
   await app.register(chatShopperCheck, { db: storage.db, settings })

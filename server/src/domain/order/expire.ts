@@ -1,5 +1,4 @@
 import type { Db } from '../../db/schema.js'
-import type { Clock } from '../time.js'
 import type { OrderService } from './orders.js'
 
 /**
@@ -22,17 +21,4 @@ export async function expireUnpaidOrders(db: Db, orders: OrderService, options: 
     if (await db.transaction().execute((trx) => orders.cancel(trx, id, 'system'))) cancelled.push(id)
   }
   return cancelled
-}
-
-/** Runs the sweep every `everyMs` until the returned stop is called; a failed round waits for the next. */
-export function startExpirySweep(db: Db, orders: OrderService, options: { clock: Clock; everyMs: number; onError?: (error: unknown) => void }): () => void {
-  const { clock, everyMs, onError = () => {} } = options
-  let running = false
-  const timer = setInterval(() => {
-    if (running) return
-    running = true
-    expireUnpaidOrders(db, orders, { now: clock.now() }).catch(onError).finally(() => (running = false))
-  }, everyMs)
-  timer.unref()
-  return () => clearInterval(timer)
 }

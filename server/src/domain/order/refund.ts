@@ -90,14 +90,3 @@ export async function retryRefunds(db: Db, gateway: Pick<PaymentGateway, 'refund
   return results
 }
 
-/** Asks again for owed refunds every `everyMs` until the returned stop is called; a failed round waits for the next. */
-export function startRefundRetries(db: Db, gateway: Pick<PaymentGateway, 'refund'>, options: { everyMs: number; onError?: (error: unknown) => void }): () => void {
-  let running = false
-  const timer = setInterval(() => {
-    if (running) return
-    running = true
-    retryRefunds(db, gateway).catch(options.onError ?? (() => {})).finally(() => (running = false))
-  }, options.everyMs)
-  timer.unref()
-  return () => clearInterval(timer)
-}
