@@ -47,7 +47,10 @@ export default defineConfig(({ command }) => ({
         chunkFileNames: 'assets/[name]-[hash].js',
         assetFileNames: 'assets/[name]-[hash][extname]',
         codeSplitting: {
-          groups: [{ name: 'index', tags: ['$initial'] }, { name: (id, graph) => landingChunk(id, graph, LANDINGS), includeDependenciesRecursively: false }],
+          groups: [
+            { name: 'index', tags: ['$initial'] },
+            { name: (id, graph) => landingChunk(id, graph, LANDINGS), includeDependenciesRecursively: false },
+          ],
         },
       },
     },

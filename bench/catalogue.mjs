@@ -36,9 +36,21 @@ await seedIfEmpty(storage.db, settings)
 const seedStart = performance.now()
 await seedBenchCatalogue(storage.db, count)
 const seedMs = performance.now() - seedStart
-const topCategory = (await storage.db.selectFrom('product_cate').select('id').where('level', '=', 1).orderBy('sort').executeTakeFirstOrThrow()).id
-const productCount = (await storage.db.selectFrom('product').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n
-const wordCount = (await storage.db.selectFrom('product_word').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n
+const topCategory = (
+  await storage.db.selectFrom('product_cate').select('id').where('level', '=', 1).orderBy('sort').executeTakeFirstOrThrow()
+).id
+const productCount = (
+  await storage.db
+    .selectFrom('product')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .executeTakeFirstOrThrow()
+).n
+const wordCount = (
+  await storage.db
+    .selectFrom('product_word')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .executeTakeFirstOrThrow()
+).n
 
 const params = (values) => ({ cate_id_first: '', cate_id: '', cate_id_two: '', keywords: '', ...values })
 const cases = [
@@ -81,8 +93,17 @@ function load(url, body, onSample) {
   })
 }
 
-const form = (c) => new URLSearchParams({ searchParams: JSON.stringify(c.params), orderby: c.orderby, bysort: c.bysort, page: String(c.page), rows: '10', platfrom_appid: '2' }).toString()
-const figures = (r) => `${r.requests.average.toFixed(0).padStart(6)} req/s p50 ${String(r.latency.p50).padStart(3)} ms p99 ${String(r.latency.p99).padStart(3)} ms`
+const form = (c) =>
+  new URLSearchParams({
+    searchParams: JSON.stringify(c.params),
+    orderby: c.orderby,
+    bysort: c.bysort,
+    page: String(c.page),
+    rows: '10',
+    platfrom_appid: '2',
+  }).toString()
+const figures = (r) =>
+  `${r.requests.average.toFixed(0).padStart(6)} req/s p50 ${String(r.latency.p50).padStart(3)} ms p99 ${String(r.latency.p99).padStart(3)} ms`
 const errors = (r) => r.errors + r.non2xx
 
 /** Every case against a backend started with `cacheMs`, which is stopped again afterwards. */
@@ -90,12 +111,16 @@ async function measure(cacheMs) {
   const mall = await startMall({ DATA_DIR: dataDir, CATALOGUE_CACHE_MS: String(cacheMs) })
   try {
     const list = `${mall.baseUrl}/index.php?module=DbProduct&action=getPageJson`
-    const probe = await (await fetch(list, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: form(cases[1]) })).json()
+    const probe = await (
+      await fetch(list, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: form(cases[1]) })
+    ).json()
     if (probe.statusCode !== '200' || !probe.rows.length) throw new Error(`the list answered ${JSON.stringify(probe).slice(0, 200)}`)
     await load(list, form(cases[0])) // warm-up, not reported
     const idle = await rssMb(mall.pid)
     let peak = idle
-    const sample = async () => { peak = Math.max(peak, await rssMb(mall.pid)) }
+    const sample = async () => {
+      peak = Math.max(peak, await rssMb(mall.pid))
+    }
     const results = new Map()
     for (const c of cases) results.set(c.name, await load(list, form(c), sample))
     // the backend's own floor: an action answering one tiny row through the same dispatcher
@@ -113,9 +138,11 @@ try {
   const uncached = await measure(0)
   const cached = await measure(Number(process.env.CATALOGUE_CACHE_MS ?? 2000))
   const ceiling = await load(`http://127.0.0.1:${barePort}/index.php`, 'platfrom_appid=2')
-  const ofBare = (r) => `${(100 * r.requests.average / ceiling.requests.average).toFixed(0).padStart(3)} % of bare`
+  const ofBare = (r) => `${((100 * r.requests.average) / ceiling.requests.average).toFixed(0).padStart(3)} % of bare`
 
-  console.log(`DbProduct getPageJson on ${productCount} products (${wordCount} indexed words), 10 a page, ${connections} connections, ${seconds} s each`)
+  console.log(
+    `DbProduct getPageJson on ${productCount} products (${wordCount} indexed words), 10 a page, ${connections} connections, ${seconds} s each`,
+  )
   console.log(`bench seed: ${count} products with their words in ${(seedMs / 1000).toFixed(1)} s`)
   console.log(`${''.padEnd(26)} ${'row cache off'.padEnd(38)}   row cache on`)
   for (const c of cases) {
@@ -126,7 +153,9 @@ try {
   }
   console.log(`${'DbDiy getDef (one row)'.padEnd(26)} ${figures(uncached.floor)}   ${figures(cached.floor)}   ${ofBare(cached.floor)}`)
   console.log(`${'bare Fastify route'.padEnd(26)} ${figures(ceiling)}`)
-  console.log(`backend resident memory: cache off ${uncached.idle.toFixed(0)} MB idle, ${uncached.peak.toFixed(0)} MB peak; cache on ${cached.idle.toFixed(0)} MB idle, ${cached.peak.toFixed(0)} MB peak`)
+  console.log(
+    `backend resident memory: cache off ${uncached.idle.toFixed(0)} MB idle, ${uncached.peak.toFixed(0)} MB peak; cache on ${cached.idle.toFixed(0)} MB idle, ${cached.peak.toFixed(0)} MB peak`,
+  )
   console.log('query plans (EXPLAIN QUERY PLAN, SQLite; for a keyword, the goods holding every word in the name):')
   for (const [name, plan] of queryPlans) console.log(`  ${name}\n${plan}`)
 } finally {

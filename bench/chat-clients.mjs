@@ -12,7 +12,9 @@ async function connectAll({ wsUrl, appToken, shoppers }) {
   const one = async () => {
     for (let i = next++; i < shoppers.length; i = next++) {
       const s = shoppers[i]
-      const ws = new WebSocket(`${wsUrl}?type=user&token=${appToken}&form=app&kefuid=0&noCanClose=0&mall_token=${s.token}`, { perMessageDeflate: false })
+      const ws = new WebSocket(`${wsUrl}?type=user&token=${appToken}&form=app&kefuid=0&noCanClose=0&mall_token=${s.token}`, {
+        perMessageDeflate: false,
+      })
       await new Promise((resolve, reject) => {
         ws.once('open', resolve)
         ws.once('error', reject)
@@ -30,14 +32,20 @@ async function connectAll({ wsUrl, appToken, shoppers }) {
   }
   await Promise.all(Array.from({ length: 50 }, one))
   // the app's keep-alive, spread over the 10 s
-  sockets.forEach((ws, i) => setTimeout(() => setInterval(() => ws.readyState === 1 && ws.send('{"type":"ping"}'), 10_000), (i * 10_000) / sockets.length))
+  sockets.forEach((ws, i) =>
+    setTimeout(() => setInterval(() => ws.readyState === 1 && ws.send('{"type":"ping"}'), 10_000), (i * 10_000) / sockets.length),
+  )
 }
 
 process.on('message', (m) => {
-  if (m.type === 'start') connectAll(m).then(() => process.send({ type: 'ready' }), (e) => {
-    console.error(e)
-    process.exit(1)
-  })
+  if (m.type === 'start')
+    connectAll(m).then(
+      () => process.send({ type: 'ready' }),
+      (e) => {
+        console.error(e)
+        process.exit(1)
+      },
+    )
   if (m.type === 'warm') measuring = false
   if (m.type === 'measure') {
     latencies.length = 0

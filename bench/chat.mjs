@@ -8,7 +8,14 @@ import { createServer } from 'node:http'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { DEFAULT_APP_TOKEN, MALL_TOKEN_HEADER, RECORD_AUTH_HEADER, RECORD_PATH, SHOPPER_CHECK_PATH, bearer } from '../contract/dist/chat/index.js'
+import {
+  DEFAULT_APP_TOKEN,
+  MALL_TOKEN_HEADER,
+  RECORD_AUTH_HEADER,
+  RECORD_PATH,
+  SHOPPER_CHECK_PATH,
+  bearer,
+} from '../contract/dist/chat/index.js'
 import { CHAT_ENV, CHAT_NODE_ARGS } from '../scripts/chatProcess.mjs'
 import { freePort } from '../scripts/ports.mjs'
 import { rssMb } from './lib/mall.mjs'
@@ -50,8 +57,13 @@ const base = `http://127.0.0.1:${chatPort}`
 // with the node flags `npm start` runs it with
 const service = node([...CHAT_NODE_ARGS, join(root, 'chat', 'dist', 'main.js')], {
   ...CHAT_ENV,
-  HOST: '127.0.0.1', CHAT_PORT: String(chatPort), DATA_DIR: dataDir, MALL_URL: `http://127.0.0.1:${mallPort}`,
-  LOG_LEVEL: 'warn', CHAT_AGENT_PASSWORD: AGENT_PASSWORD, CHAT_DATABASE_URL: '',
+  HOST: '127.0.0.1',
+  CHAT_PORT: String(chatPort),
+  DATA_DIR: dataDir,
+  MALL_URL: `http://127.0.0.1:${mallPort}`,
+  LOG_LEVEL: 'warn',
+  CHAT_AGENT_PASSWORD: AGENT_PASSWORD,
+  CHAT_DATABASE_URL: '',
 })
 const serviceExited = new Promise((r) => service.once('exit', r))
 // `sh` hands its process over to node, so the child's pid is the service's
@@ -59,8 +71,14 @@ const servicePid = service.pid
 
 const workers = []
 try {
-  for (let until = Date.now() + 60_000; ; ) {
-    if (await fetch(`${base}/health`).then((r) => r.ok, () => false)) break
+  for (let until = Date.now() + 60_000; ;) {
+    if (
+      await fetch(`${base}/health`).then(
+        (r) => r.ok,
+        () => false,
+      )
+    )
+      break
     if (Date.now() > until || service.exitCode !== null) throw new Error('the chat service did not start')
     await new Promise((r) => setTimeout(r, 200))
   }
@@ -68,7 +86,11 @@ try {
   // both agents at the desk before the shoppers come, who are shared out between them
   const cookies = new Map()
   for (const account of ['kefu01', 'kefu02']) {
-    const login = await fetch(`${base}/desk/api/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ account, password: AGENT_PASSWORD }) })
+    const login = await fetch(`${base}/desk/api/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ account, password: AGENT_PASSWORD }),
+    })
     cookies.set((await login.json()).nickname, login.headers.get('set-cookie').split(';')[0])
   }
 
@@ -78,7 +100,9 @@ try {
   const recordOne = async () => {
     for (let i = next++; i < SHOPPERS; i = next++) {
       const token = `bench-${i}`
-      const res = await fetch(`${base}${RECORD_PATH}?uid=0&limit=20&type=4`, { headers: { [RECORD_AUTH_HEADER]: bearer(DEFAULT_APP_TOKEN), [MALL_TOKEN_HEADER]: token } })
+      const res = await fetch(`${base}${RECORD_PATH}?uid=0&limit=20&type=4`, {
+        headers: { [RECORD_AUTH_HEADER]: bearer(DEFAULT_APP_TOKEN), [MALL_TOKEN_HEADER]: token },
+      })
       const body = await res.json()
       if (body.status !== 200) throw new Error(`record call refused: ${JSON.stringify(body)}`)
       shoppers[i] = { token, uid: body.data.uid, user_id: body.data.user_id, agent: cookies.get(body.data.to_user_nickname) }
@@ -98,7 +122,12 @@ try {
     const mine = shoppers.slice(w * perWorker, (w + 1) * perWorker)
     const child = node([join(here, 'chat-clients.mjs')], {})
     workers.push({ child, ready: once(child, 'ready'), count: mine.length })
-    child.send({ type: 'start', wsUrl: `ws://127.0.0.1:${chatPort}/ws`, appToken: DEFAULT_APP_TOKEN, shoppers: mine.map(({ agent: _, ...s }) => s) })
+    child.send({
+      type: 'start',
+      wsUrl: `ws://127.0.0.1:${chatPort}/ws`,
+      appToken: DEFAULT_APP_TOKEN,
+      shoppers: mine.map(({ agent: _, ...s }) => s),
+    })
   }
   await Promise.all(workers.map((w) => w.ready))
   const health = await (await fetch(`${base}/health`)).json()
@@ -112,7 +141,9 @@ try {
     const s = shoppers[i % SHOPPERS]
     const msn = `bench ${performance.timeOrigin + performance.now()}`
     const res = await fetch(`${base}/desk/api/conversations/${s.uid}/messages`, {
-      method: 'POST', headers: { cookie: s.agent, 'content-type': 'application/json' }, body: JSON.stringify({ msn, msn_type: 1 }),
+      method: 'POST',
+      headers: { cookie: s.agent, 'content-type': 'application/json' },
+      body: JSON.stringify({ msn, msn_type: 1 }),
     })
     await res.arrayBuffer()
     return res.ok
@@ -133,10 +164,15 @@ try {
         sent++
         inFlight++
         peakInFlight = Math.max(peakInFlight, inFlight)
-        const p = sendReply(i++).then((ok) => ok || failed++, () => failed++).finally(() => {
-          inFlight--
-          pending.delete(p)
-        })
+        const p = sendReply(i++)
+          .then(
+            (ok) => ok || failed++,
+            () => failed++,
+          )
+          .finally(() => {
+            inFlight--
+            pending.delete(p)
+          })
         pending.add(p)
       }
       await new Promise((r) => setTimeout(r, tickMs))
@@ -168,10 +204,16 @@ try {
 
   console.log('')
   console.log(`chat service, ${SHOPPERS} connected shoppers, one process (SQLite)`)
-  console.log(`  resident memory   after the record calls ${idleRss.toFixed(0)} MB   connected ${connectedRss.toFixed(0)} MB (heap in use ${memory.heapUsed} MB)   under load (peak) ${Math.max(peakRss, connectedRss).toFixed(0)} MB`)
-  console.log(`  agents' replies   two agents, ${load.rate.toFixed(0)}/s for ${SECONDS} s, ${load.sent} sent, ${load.failed} failed, at most ${load.peakInFlight} in flight`)
+  console.log(
+    `  resident memory   after the record calls ${idleRss.toFixed(0)} MB   connected ${connectedRss.toFixed(0)} MB (heap in use ${memory.heapUsed} MB)   under load (peak) ${Math.max(peakRss, connectedRss).toFixed(0)} MB`,
+  )
+  console.log(
+    `  agents' replies   two agents, ${load.rate.toFixed(0)}/s for ${SECONDS} s, ${load.sent} sent, ${load.failed} failed, at most ${load.peakInFlight} in flight`,
+  )
   console.log(`  delivered         ${latencies.length} of ${load.sent} (sockets closed meanwhile: ${dropped})`)
-  console.log(`  reply latency     p50 ${pct(50).toFixed(2)} ms   p99 ${pct(99).toFixed(2)} ms   max ${latencies.at(-1)?.toFixed(2)} ms  (agent's send to the shopper's socket)`)
+  console.log(
+    `  reply latency     p50 ${pct(50).toFixed(2)} ms   p99 ${pct(99).toFixed(2)} ms   max ${latencies.at(-1)?.toFixed(2)} ms  (agent's send to the shopper's socket)`,
+  )
 } finally {
   for (const w of workers) w.child.kill('SIGTERM')
   service.kill('SIGTERM')

@@ -41,27 +41,80 @@ const lineId = (kind, n) => pad(kind, n)
 const PRICE = 1990
 const KILL_STOCK = 100_000
 const ADDRESS = {
-  real_name: '压测', phone: '13912345678', province: '河北省', city: '石家庄市', district: '长安区', street: '青园街道',
-  province_id: '13', city_ids: '1301', district_id: '130102', street_id: '130102002', detail: '建华南大街 1 号',
+  real_name: '压测',
+  phone: '13912345678',
+  province: '河北省',
+  city: '石家庄市',
+  district: '长安区',
+  street: '青园街道',
+  province_id: '13',
+  city_ids: '1301',
+  district_id: '130102',
+  street_id: '130102002',
+  detail: '建华南大街 1 号',
 }
 
 async function insertMany(trx, table, rows) {
-  for (let i = 0; i < rows.length; i += 400) await trx.insertInto(table).values(rows.slice(i, i + 400)).execute()
+  for (let i = 0; i < rows.length; i += 400)
+    await trx
+      .insertInto(table)
+      .values(rows.slice(i, i + 400))
+      .execute()
 }
 
 function product(id, name, stock) {
   return {
-    id, porname: name, search_name: name, por_info: '', image: '/seed/p0001.jpg', slider_image: '', description: '',
-    cate_id_first: '', cate_id_two: '', cate_id: '', price: PRICE, vprice: PRICE, ot_price: PRICE, perk_price: 0,
-    sales: 0, browse: 0, stock, minimum: 1, lim_num: 0, lim_day: 0, unit_name: '件', spec_type: 0, sku: '', lab: '[]',
-    presale: 0, presale_start_time: 0, presale_end_time: 0, presale_day: 0, supplier: '',
-    is_show: 1, is_recomm: 0, sort: 0, created_at: 0, updated_at: 0,
+    id,
+    porname: name,
+    search_name: name,
+    por_info: '',
+    image: '/seed/p0001.jpg',
+    slider_image: '',
+    description: '',
+    cate_id_first: '',
+    cate_id_two: '',
+    cate_id: '',
+    price: PRICE,
+    vprice: PRICE,
+    ot_price: PRICE,
+    perk_price: 0,
+    sales: 0,
+    browse: 0,
+    stock,
+    minimum: 1,
+    lim_num: 0,
+    lim_day: 0,
+    unit_name: '件',
+    spec_type: 0,
+    sku: '',
+    lab: '[]',
+    presale: 0,
+    presale_start_time: 0,
+    presale_end_time: 0,
+    presale_day: 0,
+    supplier: '',
+    is_show: 1,
+    is_recomm: 0,
+    sort: 0,
+    created_at: 0,
+    updated_at: 0,
   }
 }
 
 const sku = (productId, stock) => ({
-  product_id: productId, sku: '', suk: '', stock, minimum: 1, image: '', price: PRICE, vip_price: PRICE, ot_price: PRICE,
-  perk_price: 0, trade_sku: '', co: 0, sales: 0,
+  product_id: productId,
+  sku: '',
+  suk: '',
+  stock,
+  minimum: 1,
+  image: '',
+  price: PRICE,
+  vip_price: PRICE,
+  ot_price: PRICE,
+  perk_price: 0,
+  trade_sku: '',
+  co: 0,
+  sales: 0,
 })
 
 /**
@@ -78,23 +131,59 @@ async function seedBench(db) {
       [KILL_PRODUCT, '断电商品', KILL_STOCK],
       [LOAD_PRODUCT, '压测商品', 1_000_000_000],
     ]
-    await insertMany(trx, 'product', goods.map(([id, name, stock]) => product(id, name, stock)))
-    await insertMany(trx, 'product_sku', goods.map(([id, , stock]) => sku(id, stock)))
+    await insertMany(
+      trx,
+      'product',
+      goods.map(([id, name, stock]) => product(id, name, stock)),
+    )
+    await insertMany(
+      trx,
+      'product_sku',
+      goods.map(([id, , stock]) => sku(id, stock)),
+    )
     const users = Array.from({ length: loadShoppers }, (_, i) => i + 1)
-    await insertMany(trx, 'users', users.map((n) => ({
-      id: shopperId(n), nickname: `bench${n}`, phone: `17${String(n).padStart(9, '0')}`, isauth: 1, isvip: 1,
-      end_date: '2099-12-31', end_day: 365, created_at: now, updated_at: now,
-    })))
-    await insertMany(trx, 'sessions', users.map((n) => {
-      const token = randomBytes(32).toString('base64url')
-      tokens.push(token)
-      return { token_hash: hashToken(token), user_id: shopperId(n), created_at: now, expires_at: now + 86_400_000 }
-    }))
-    await insertMany(trx, 'user_address', users.map((n) => ({ id: pad('65', n), user_id: shopperId(n), ...ADDRESS, is_default: 1, created_at: now, updated_at: now })))
+    await insertMany(
+      trx,
+      'users',
+      users.map((n) => ({
+        id: shopperId(n),
+        nickname: `bench${n}`,
+        phone: `17${String(n).padStart(9, '0')}`,
+        isauth: 1,
+        isvip: 1,
+        end_date: '2099-12-31',
+        end_day: 365,
+        created_at: now,
+        updated_at: now,
+      })),
+    )
+    await insertMany(
+      trx,
+      'sessions',
+      users.map((n) => {
+        const token = randomBytes(32).toString('base64url')
+        tokens.push(token)
+        return { token_hash: hashToken(token), user_id: shopperId(n), created_at: now, expires_at: now + 86_400_000 }
+      }),
+    )
+    await insertMany(
+      trx,
+      'user_address',
+      users.map((n) => ({ id: pad('65', n), user_id: shopperId(n), ...ADDRESS, is_default: 1, created_at: now, updated_at: now })),
+    )
     const cart = []
     const line = (kind, n, user, productId) => {
       const id = lineId(kind, n)
-      cart.push({ id, user_id: shopperId(user), product_id: productId, sku: '', cart_num: 1, mods: 'pay', created_at: now, updated_at: now })
+      cart.push({
+        id,
+        user_id: shopperId(user),
+        product_id: productId,
+        sku: '',
+        cart_num: 1,
+        mods: 'pay',
+        created_at: now,
+        updated_at: now,
+      })
       return { id, token: tokens[user - 1] }
     }
     rounds.forEach((_, r) => {
@@ -111,14 +200,26 @@ const form = (fields) => new URLSearchParams({ ...fields, platfrom_appid: '2' })
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
 
 const setupFields = (id, channel = 'alipay') => ({
-  proid: id, order_type: '1', pay_channel: channel, real_name: ADDRESS.real_name, user_phone: ADDRESS.phone,
-  city_id: ADDRESS.street_id, user_address: `${ADDRESS.province}${ADDRESS.city}${ADDRESS.district}${ADDRESS.street}${ADDRESS.detail}`,
-  detail: ADDRESS.detail, mark: '', freight: '0.00', invoice_id: '',
+  proid: id,
+  order_type: '1',
+  pay_channel: channel,
+  real_name: ADDRESS.real_name,
+  user_phone: ADDRESS.phone,
+  city_id: ADDRESS.street_id,
+  user_address: `${ADDRESS.province}${ADDRESS.city}${ADDRESS.district}${ADDRESS.street}${ADDRESS.detail}`,
+  detail: ADDRESS.detail,
+  mark: '',
+  freight: '0.00',
+  invoice_id: '',
 })
 
 function client(baseUrl) {
   const call = async (module, action, fields, token) => {
-    const res = await fetch(`${baseUrl}/index.php?module=${module}&action=${action}`, { method: 'POST', headers: { ...FORM, token }, body: form(fields) })
+    const res = await fetch(`${baseUrl}/index.php?module=${module}&action=${action}`, {
+      method: 'POST',
+      headers: { ...FORM, token },
+      body: form(fields),
+    })
     return res.json()
   }
   return {
@@ -135,7 +236,12 @@ function client(baseUrl) {
     async pay(orderId, token) {
       const params = await call('payment', 'alipay', { order_id: orderId, pay_type: 'app' }, token)
       if (!params.orderInfo) return false
-      const res = await fetch(`${baseUrl}/sandbox/pay/alipay`, { method: 'POST', headers: FORM, body: new URLSearchParams({ orderInfo: params.orderInfo, choice: 'pay' }).toString(), redirect: 'manual' })
+      const res = await fetch(`${baseUrl}/sandbox/pay/alipay`, {
+        method: 'POST',
+        headers: FORM,
+        body: new URLSearchParams({ orderInfo: params.orderInfo, choice: 'pay' }).toString(),
+        redirect: 'manual',
+      })
       return res.ok
     },
   }
@@ -144,9 +250,12 @@ function client(baseUrl) {
 // What the database holds for a product: stock left and the units of orders that stand.
 async function ledgerOf(db, productId) {
   const skuRow = await db.selectFrom('product_sku').select('stock').where('product_id', '=', productId).executeTakeFirstOrThrow()
-  const lines = await db.selectFrom('order_goods').innerJoin('pay_order', 'pay_order.id', 'order_goods.order_id')
+  const lines = await db
+    .selectFrom('order_goods')
+    .innerJoin('pay_order', 'pay_order.id', 'order_goods.order_id')
     .select(['pay_order.id as orderId', 'pay_order.state as state', 'order_goods.num as num', 'order_goods.cancelled as cancelled'])
-    .where('order_goods.product_id', '=', productId).execute()
+    .where('order_goods.product_id', '=', productId)
+    .execute()
   const standing = lines.filter((l) => l.state !== 'cancelled' && !Number(l.cancelled))
   return {
     stockLeft: Number(skuRow.stock),
@@ -158,12 +267,29 @@ async function ledgerOf(db, productId) {
 
 // A goods order without a card, a card without goods lines, a line without its card.
 async function halfMadeOrders(db) {
-  const bare = await db.selectFrom('pay_order').select('pay_order.id').where('kind', '=', 'goods')
-    .where((eb) => eb.not(eb.exists(eb.selectFrom('order_card').select('order_card.id').whereRef('order_card.order_id', '=', 'pay_order.id')))).execute()
-  const empty = await db.selectFrom('order_card').select('order_card.id')
-    .where((eb) => eb.not(eb.exists(eb.selectFrom('order_goods').select('order_goods.id').whereRef('order_goods.card_id', '=', 'order_card.id')))).execute()
-  const stray = await db.selectFrom('order_goods').select('order_goods.id').where('card_id', '!=', '')
-    .where((eb) => eb.not(eb.exists(eb.selectFrom('order_card').select('order_card.id').whereRef('order_card.id', '=', 'order_goods.card_id')))).execute()
+  const bare = await db
+    .selectFrom('pay_order')
+    .select('pay_order.id')
+    .where('kind', '=', 'goods')
+    .where((eb) =>
+      eb.not(eb.exists(eb.selectFrom('order_card').select('order_card.id').whereRef('order_card.order_id', '=', 'pay_order.id'))),
+    )
+    .execute()
+  const empty = await db
+    .selectFrom('order_card')
+    .select('order_card.id')
+    .where((eb) =>
+      eb.not(eb.exists(eb.selectFrom('order_goods').select('order_goods.id').whereRef('order_goods.card_id', '=', 'order_card.id'))),
+    )
+    .execute()
+  const stray = await db
+    .selectFrom('order_goods')
+    .select('order_goods.id')
+    .where('card_id', '!=', '')
+    .where((eb) =>
+      eb.not(eb.exists(eb.selectFrom('order_card').select('order_card.id').whereRef('order_card.id', '=', 'order_goods.card_id'))),
+    )
+    .execute()
   return bare.length + empty.length + stray.length
 }
 
@@ -194,20 +320,27 @@ await migrateToLatest(storage)
 await seedIfEmpty(storage.db, settings)
 const seedStart = performance.now()
 const lines = await seedBench(storage.db)
-console.log(`bench seed: ${loadShoppers} shoppers, ${rounds.length * racers + killLines + lines.load.length} checkout lines in ${ms(performance.now() - seedStart)}`)
+console.log(
+  `bench seed: ${loadShoppers} shoppers, ${rounds.length * racers + killLines + lines.load.length} checkout lines in ${ms(performance.now() - seedStart)}`,
+)
 
 let mall = await startMall({ DATA_DIR: dataDir })
 try {
   // 1. races for the last units
-  console.log(`\nrace: ${racers} shoppers at once, each the goods check then the order creation; every order made is then paid in the sandbox`)
+  console.log(
+    `\nrace: ${racers} shoppers at once, each the goods check then the order creation; every order made is then paid in the sandbox`,
+  )
   const results = []
   for (let r = 0; r < rounds.length; r++) results.push(await race(mall, storage.db, r))
-  const row = (x) => `stock ${String(x.stock).padStart(2)}: orders ${String(x.made).padStart(3)}, paid ${String(x.paid).padStart(3)}, units in orders ${String(x.units).padStart(3)} (paid ${x.paidUnits}), stock left ${x.stockLeft}, oversold ${x.oversold}, lost ${x.lost}`
+  const row = (x) =>
+    `stock ${String(x.stock).padStart(2)}: orders ${String(x.made).padStart(3)}, paid ${String(x.paid).padStart(3)}, units in orders ${String(x.units).padStart(3)} (paid ${x.paidUnits}), stock left ${x.stockLeft}, oversold ${x.oversold}, lost ${x.lost}`
   console.log(`  ${row(results[0])}`)
   for (const x of results.slice(1)) console.log(`  ${row(x)}`)
   const exact = results.slice(1).filter((x) => x.made === x.stock && x.stockLeft === 0 && x.oversold === 0 && x.paid === x.made).length
   console.log(`  refusals: ${tally(refusals)}`)
-  console.log(`  rounds for stock 1-5 with exactly the stock sold and paid: ${exact}/${rounds.length - 1}; oversold over all rounds: ${results.reduce((n, x) => n + x.oversold, 0)}`)
+  console.log(
+    `  rounds for stock 1-5 with exactly the stock sold and paid: ${exact}/${rounds.length - 1}; oversold over all rounds: ${results.reduce((n, x) => n + x.oversold, 0)}`,
+  )
 
   // 2. a crash in the middle of a burst
   const api = client(mall.baseUrl)
@@ -222,27 +355,54 @@ try {
   mall = await startMall({ DATA_DIR: dataDir, PORT: String(mall.port) })
   const after = await ledgerOf(storage.db, KILL_PRODUCT)
   const halfMade = await halfMadeOrders(storage.db)
-  const leftInCart = await storage.db.selectFrom('user_cart').select((eb) => eb.fn.countAll().as('n')).where('product_id', '=', KILL_PRODUCT).executeTakeFirstOrThrow()
-  console.log(`\nkill: ${killLines} checkouts under way, the backend killed (SIGKILL) ${ms(killedAfter)} into the burst, once ${killAt} orders were stored, and restarted`)
-  console.log(`  answered before the kill ${answered}, orders in the database ${after.orders}, units in them ${after.units}, stock taken ${KILL_STOCK - after.stockLeft}, lost or invented units ${KILL_STOCK - after.stockLeft - after.units}`)
-  console.log(`  half-made orders ${halfMade}; lines still in carts ${Number(leftInCart.n)} + lines in orders ${after.units} = ${Number(leftInCart.n) + after.units} of ${killLines}`)
+  const leftInCart = await storage.db
+    .selectFrom('user_cart')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('product_id', '=', KILL_PRODUCT)
+    .executeTakeFirstOrThrow()
+  console.log(
+    `\nkill: ${killLines} checkouts under way, the backend killed (SIGKILL) ${ms(killedAfter)} into the burst, once ${killAt} orders were stored, and restarted`,
+  )
+  console.log(
+    `  answered before the kill ${answered}, orders in the database ${after.orders}, units in them ${after.units}, stock taken ${KILL_STOCK - after.stockLeft}, lost or invented units ${KILL_STOCK - after.stockLeft - after.units}`,
+  )
+  console.log(
+    `  half-made orders ${halfMade}; lines still in carts ${Number(leftInCart.n)} + lines in orders ${after.units} = ${Number(leftInCart.n) + after.units} of ${killLines}`,
+  )
 
   // 3. throughput
   let next = 0
   const load = await new Promise((resolve, reject) => {
-    autocannon({
-      url: `${mall.baseUrl}/index.php?module=DbOrder&action=setupPro`, method: 'POST', connections, duration: seconds, headers: FORM,
-      requests: [{
-        setupRequest: (req) => {
-          const line = lines.load[next++ % lines.load.length]
-          return { ...req, headers: { ...FORM, token: line.token }, body: form(setupFields(line.id)) }
-        },
-      }],
-    }, (err, res) => (err ? reject(err) : resolve(res)))
+    autocannon(
+      {
+        url: `${mall.baseUrl}/index.php?module=DbOrder&action=setupPro`,
+        method: 'POST',
+        connections,
+        duration: seconds,
+        headers: FORM,
+        requests: [
+          {
+            setupRequest: (req) => {
+              const line = lines.load[next++ % lines.load.length]
+              return { ...req, headers: { ...FORM, token: line.token }, body: form(setupFields(line.id)) }
+            },
+          },
+        ],
+      },
+      (err, res) => (err ? reject(err) : resolve(res)),
+    )
   })
-  const made = await storage.db.selectFrom('order_goods').select((eb) => eb.fn.countAll().as('n')).where('product_id', '=', LOAD_PRODUCT).executeTakeFirstOrThrow()
-  console.log(`\ncheckout throughput: setupPro at ${connections} connections for ${seconds} s, every request a new order of its own line (SQLite)`)
-  console.log(`  ${load.requests.average.toFixed(0)} orders/s, p50 ${load.latency.p50} ms, p99 ${load.latency.p99} ms, ${Number(made.n)} orders in the database after ${load.requests.total} answered requests, errors ${load.errors + load.non2xx}`)
+  const made = await storage.db
+    .selectFrom('order_goods')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('product_id', '=', LOAD_PRODUCT)
+    .executeTakeFirstOrThrow()
+  console.log(
+    `\ncheckout throughput: setupPro at ${connections} connections for ${seconds} s, every request a new order of its own line (SQLite)`,
+  )
+  console.log(
+    `  ${load.requests.average.toFixed(0)} orders/s, p50 ${load.latency.p50} ms, p99 ${load.latency.p99} ms, ${Number(made.n)} orders in the database after ${load.requests.total} answered requests, errors ${load.errors + load.non2xx}`,
+  )
 } finally {
   await mall.stop()
   await storage.close()

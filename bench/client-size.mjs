@@ -24,17 +24,20 @@ try {
   page.on('request', (r) => requests.push({ url: r.url(), at: Date.now() }))
   const started = Date.now()
   await page.goto(`${mall.baseUrl}/h5/`, { waitUntil: 'load' })
-  const paint = await page.evaluate(() =>
-    new Promise((resolve) => {
-      const seen = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime
-      const t = seen()
-      if (t) return resolve(t)
-      new PerformanceObserver(() => resolve(seen() ?? 0)).observe({ type: 'paint', buffered: true })
-    }),
+  const paint = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const seen = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime
+        const t = seen()
+        if (t) return resolve(t)
+        new PerformanceObserver(() => resolve(seen() ?? 0)).observe({ type: 'paint', buffered: true })
+      }),
   )
   await page.waitForLoadState('networkidle')
   const beforePaint = requests.filter((r) => r.at - started <= paint).length
-  console.log(`home: first contentful paint ${paint.toFixed(0)} ms, ${beforePaint} requests before it, ${requests.length} until the network is idle`)
+  console.log(
+    `home: first contentful paint ${paint.toFixed(0)} ms, ${beforePaint} requests before it, ${requests.length} until the network is idle`,
+  )
 } finally {
   await browser.close()
   await mall.stop()

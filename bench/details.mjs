@@ -37,18 +37,42 @@ async function seedCarts(db) {
   await db.transaction().execute(async (trx) => {
     for (let from = 0; from < shoppers; from += 500) {
       const batch = Array.from({ length: Math.min(500, shoppers - from) }, (_, i) => from + i + 1)
-      await trx.insertInto('users').values(batch.map((n) => ({ id: shopperId(n), nickname: `bench${n}`, phone: `19${String(n).padStart(9, '0')}`, isauth: 1, created_at: now, updated_at: now }))).execute()
+      await trx
+        .insertInto('users')
+        .values(
+          batch.map((n) => ({
+            id: shopperId(n),
+            nickname: `bench${n}`,
+            phone: `19${String(n).padStart(9, '0')}`,
+            isauth: 1,
+            created_at: now,
+            updated_at: now,
+          })),
+        )
+        .execute()
       const sessions = batch.map((n) => {
         const token = randomBytes(32).toString('base64url')
         tokens.push(token)
         return { token_hash: hashToken(token), user_id: shopperId(n), created_at: now, expires_at: now + 86_400_000 }
       })
       await trx.insertInto('sessions').values(sessions).execute()
-      const lines = batch.flatMap((n) => Array.from({ length: linesPerCart }, (_, k) => ({
-        id: `5${String(n * 10 + k).padStart(18, '0')}`, user_id: shopperId(n), product_id: benchProductId(((n * 7919 + k * 104_729) % count) + 1),
-        sku: '', cart_num: 1 + k, mods: 'cart', created_at: now + k, updated_at: now + k,
-      })))
-      for (let i = 0; i < lines.length; i += 500) await trx.insertInto('user_cart').values(lines.slice(i, i + 500)).execute()
+      const lines = batch.flatMap((n) =>
+        Array.from({ length: linesPerCart }, (_, k) => ({
+          id: `5${String(n * 10 + k).padStart(18, '0')}`,
+          user_id: shopperId(n),
+          product_id: benchProductId(((n * 7919 + k * 104_729) % count) + 1),
+          sku: '',
+          cart_num: 1 + k,
+          mods: 'cart',
+          created_at: now + k,
+          updated_at: now + k,
+        })),
+      )
+      for (let i = 0; i < lines.length; i += 500)
+        await trx
+          .insertInto('user_cart')
+          .values(lines.slice(i, i + 500))
+          .execute()
     }
   })
   return tokens
@@ -63,7 +87,9 @@ const seedStart = performance.now()
 await seedBenchCatalogue(storage.db, count)
 const tokens = await seedCarts(storage.db)
 const seedMs = performance.now() - seedStart
-const multiSpec = (await storage.db.selectFrom('product').select('id').where('spec_type', '=', 1).where('is_show', '=', 1).execute()).map((r) => r.id)
+const multiSpec = (await storage.db.selectFrom('product').select('id').where('spec_type', '=', 1).where('is_show', '=', 1).execute()).map(
+  (r) => r.id,
+)
 await storage.close()
 
 const headers = FORM_HEADERS
@@ -74,24 +100,34 @@ const line = (name, r) =>
 const mall = await startMall({ DATA_DIR: dataDir })
 try {
   const action = (a, m = 'DbProduct') => `${mall.baseUrl}/index.php?module=${m}&action=${a}`
-  const probe = async (url, body, token) => (await fetch(url, { method: 'POST', headers: { ...headers, ...(token ? { token } : {}) }, body })).json()
+  const probe = async (url, body, token) =>
+    (await fetch(url, { method: 'POST', headers: { ...headers, ...(token ? { token } : {}) }, body })).json()
   const info = await probe(action('getInfo'), form({ id: benchProductId(1) }))
   const cart = await probe(action('getCartList', 'DbUserCart'), form({}), tokens[0])
-  if (!info.rows?.id || cart.rows?.length !== linesPerCart) throw new Error(`unexpected answers ${JSON.stringify({ info, cart }).slice(0, 300)}`)
+  if (!info.rows?.id || cart.rows?.length !== linesPerCart)
+    throw new Error(`unexpected answers ${JSON.stringify({ info, cart }).slice(0, 300)}`)
 
   const cases = [
     ['getInfo (generated goods)', action('getInfo'), (req) => ({ ...req, body: form({ id: benchProductId(pick(count) + 1) }) })],
     ['getInfo (multi-spec demo goods)', action('getInfo'), (req) => ({ ...req, body: form({ id: multiSpec[pick(multiSpec.length)] }) })],
-    [`getCartList (${linesPerCart} lines)`, action('getCartList', 'DbUserCart'), (req) => ({ ...req, headers: { ...headers, token: tokens[pick(tokens.length)] }, body: form({}) })],
+    [
+      `getCartList (${linesPerCart} lines)`,
+      action('getCartList', 'DbUserCart'),
+      (req) => ({ ...req, headers: { ...headers, token: tokens[pick(tokens.length)] }, body: form({}) }),
+    ],
   ]
   await run(cases[0][1], cases[0][2]) // warm-up, not reported
   const idle = await rssMb(mall.pid)
   let peak = idle
-  const sample = async () => { peak = Math.max(peak, await rssMb(mall.pid)) }
+  const sample = async () => {
+    peak = Math.max(peak, await rssMb(mall.pid))
+  }
   const results = []
   for (const [name, url, setup] of cases) results.push([name, await run(url, setup, sample)])
 
-  console.log(`product details and cart on ${count} generated products and ${shoppers} shoppers' carts, ${connections} connections, ${seconds} s each`)
+  console.log(
+    `product details and cart on ${count} generated products and ${shoppers} shoppers' carts, ${connections} connections, ${seconds} s each`,
+  )
   console.log(`bench seed: ${count} products and ${shoppers * linesPerCart} cart lines in ${(seedMs / 1000).toFixed(1)} s`)
   for (const [name, r] of results) console.log(line(name, r))
   console.log(`backend resident memory: ${idle.toFixed(0)} MB idle, ${peak.toFixed(0)} MB peak under load`)

@@ -39,12 +39,14 @@ try {
   await load(`${mall.baseUrl}${path}`) // warm-up, not reported
   const idle = await rssMb(mall.pid)
   let peak = idle
-  const ours = await load(`${mall.baseUrl}${path}`, async () => { peak = Math.max(peak, await rssMb(mall.pid)) })
+  const ours = await load(`${mall.baseUrl}${path}`, async () => {
+    peak = Math.max(peak, await rssMb(mall.pid))
+  })
   const ceiling = await load(`http://127.0.0.1:${barePort}${path}`)
   console.log(`dispatcher vs bare Fastify, ${connections} connections, ${seconds} s each`)
   console.log(line('mall /index.php', ours))
   console.log(line('bare Fastify route', ceiling))
-  console.log(`ratio ${(100 * ours.requests.average / ceiling.requests.average).toFixed(0)} % of the bare route`)
+  console.log(`ratio ${((100 * ours.requests.average) / ceiling.requests.average).toFixed(0)} % of the bare route`)
   console.log(`backend resident memory: ${idle.toFixed(0)} MB idle, ${peak.toFixed(0)} MB peak under load`)
 } finally {
   bare.kill('SIGTERM')

@@ -44,7 +44,12 @@ function figures(lhr) {
   const scripts = (lhr.audits['network-requests']?.details?.items ?? []).filter((r) => r.resourceType === 'Script')
   const opportunities = Object.values(lhr.audits)
     .filter((a) => a.details?.type === 'opportunity' && (a.details.overallSavingsMs > 0 || a.details.overallSavingsBytes > 0))
-    .map((a) => ({ title: a.title, ms: a.details.overallSavingsMs ?? 0, bytes: a.details.overallSavingsBytes ?? 0, metrics: a.metricSavings ?? {} }))
+    .map((a) => ({
+      title: a.title,
+      ms: a.details.overallSavingsMs ?? 0,
+      bytes: a.details.overallSavingsBytes ?? 0,
+      metrics: a.metricSavings ?? {},
+    }))
   const [lcpNode, lcpPhases] = lhr.audits['largest-contentful-paint-element']?.details?.items ?? []
   const shifts = lhr.audits['layout-shifts']?.details?.items ?? []
   return {
@@ -62,7 +67,9 @@ function figures(lhr) {
     opportunities,
     warnings: lhr.runWarnings ?? [],
     // a Chromium newer than this Lighthouse can break a gatherer; the metrics do not depend on them
-    failed: Object.values(lhr.audits).filter((a) => a.scoreDisplayMode === 'error').map((a) => a.id),
+    failed: Object.values(lhr.audits)
+      .filter((a) => a.scoreDisplayMode === 'error')
+      .map((a) => a.id),
   }
 }
 
@@ -99,9 +106,15 @@ try {
   const { js } = entrySize()
   const ms = (n) => `${Math.round(n)} ms`
   const s = (n) => `${(n / 1000).toFixed(2)} s`
-  const row = (cells) => cells.map((c, i) => String(c).padEnd(i === 0 ? 17 : 11)).join('').trimEnd()
+  const row = (cells) =>
+    cells
+      .map((c, i) => String(c).padEnd(i === 0 ? 17 : 11))
+      .join('')
+      .trimEnd()
   const all = results.flatMap((r) => r.measured)
-  console.log(`Lighthouse ${version}, mobile preset, Chromium ${all[0].browser}, benchmark index ${Math.round(median(all.map((f) => f.benchmarkIndex)))}; median of ${runs} runs after one warm-up load`)
+  console.log(
+    `Lighthouse ${version}, mobile preset, Chromium ${all[0].browser}, benchmark index ${Math.round(median(all.map((f) => f.benchmarkIndex)))}; median of ${runs} runs after one warm-up load`,
+  )
   console.log(`entry JavaScript (index.html and what it links): ${kb(js.gzip)} gzip in ${js.files} file(s) (budget 90 KB)`)
   console.log(row(['', 'score', 'LCP', 'TBT', 'FCP', 'CLS', 'JS transferred']))
   console.log(row(['goal', '≥ 95', '≤ 2.00 s', '≤ 100 ms', '', '≤ 0.050', '']))
@@ -117,12 +130,16 @@ try {
       const values = measured.map((f) => f[key])
       return `${show(Math.min(...values))} to ${show(Math.max(...values))}`
     }
-    console.log(`${page.name}: over the runs, score ${span('score', String)}, LCP ${span('lcp', s)}, TBT ${span('tbt', ms)}, FCP ${span('fcp', s)}, CLS ${span('cls', (n) => n.toFixed(3))}`)
+    console.log(
+      `${page.name}: over the runs, score ${span('score', String)}, LCP ${span('lcp', s)}, TBT ${span('tbt', ms)}, FCP ${span('fcp', s)}, CLS ${span('cls', (n) => n.toFixed(3))}`,
+    )
     if (mid.lcpElement) console.log(`${page.name}: largest contentful paint ${mid.lcpElement} (${mid.lcpPhases.join(', ')})`)
     if (mid.shift) console.log(`${page.name}: largest layout shift ${mid.shift.element} (${mid.shift.score.toFixed(3)})`)
     console.log(`${page.name}: biggest savings Lighthouse lists${top.length ? '' : ': none'}`)
     for (const o of top) {
-      const metrics = Object.entries(o.metrics).filter(([, v]) => v > 0).map(([k, v]) => `${k} −${ms(v)}`)
+      const metrics = Object.entries(o.metrics)
+        .filter(([, v]) => v > 0)
+        .map(([k, v]) => `${k} −${ms(v)}`)
       console.log(`  ${o.title}: ${ms(o.ms)}, ${kb(o.bytes)}${metrics.length ? ` (${metrics.join(', ')})` : ''}`)
     }
     for (const w of new Set(measured.flatMap((f) => f.warnings))) console.log(`  warning: ${w}`)

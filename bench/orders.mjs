@@ -40,29 +40,91 @@ async function seedOrders(db) {
   await db.transaction().execute(async (trx) => {
     for (let from = 0; from < shoppers; from += 250) {
       const batch = Array.from({ length: Math.min(250, shoppers - from) }, (_, i) => from + i + 1)
-      await trx.insertInto('users').values(batch.map((n) => ({ id: shopperId(n), nickname: `bench${n}`, phone: `19${String(n).padStart(9, '0')}`, created_at: now, updated_at: now }))).execute()
-      await trx.insertInto('sessions').values(batch.map((n) => {
-        const token = randomBytes(32).toString('base64url')
-        tokens.push(token)
-        return { token_hash: hashToken(token), user_id: shopperId(n), created_at: now, expires_at: now + 86_400_000 }
-      })).execute()
-      const cards = batch.flatMap((n) => Array.from({ length: cardsEach }, (_, k) => {
-        const status = STATES[(n + k) % STATES.length]
-        return {
-          id: cardId(n, k), order_id: cardId(n, k), user_id: shopperId(n), shop_id: '1', shop_name: 'QarvelTessal自营', supplier: '', has_third_sku: 0, status,
-          goods_fen: 2 * 1250 + 3000, perk_fen: 0, freight_fen: 0, total_fen: 2 * 1250 + 3000, real_name: '张建军', user_phone: '13800000001', city_id: '110101003',
-          user_address: '北京市北京市东城区交道口街道', detail: '交道口南大街8号院2号楼301', mark: '', invoice_id: '', invoice: '', pay_channel: status === '0' ? '' : 'alipay',
-          paid_at: status === '0' ? null : now, returns_status: status === '99' ? '2' : '', logistics: ['2', '9', '99'].includes(status) ? '2026-03-02 10:00:00' : '',
-          created_at: now - k * 3_600_000, updated_at: now,
-        }
-      }))
-      for (let i = 0; i < cards.length; i += 500) await trx.insertInto('order_card').values(cards.slice(i, i + 500)).execute()
-      const lines = cards.flatMap((c, i) => [0, 1].map((l) => ({
-        id: `7${String(Number(c.id.slice(1)) * 10 + l).padStart(18, '0')}`, order_id: c.id, card_id: c.id, user_id: c.user_id, product_id: `12${String((i % 40) + 1).padStart(17, '0')}`,
-        sku: '', suk: l ? '' : '5kg 袋装', title: l ? '陕北米脂小米 黄小米 2.5kg' : '五常稻花香大米 战友农场直供 当季新米', cover: '/seed/p0001.jpg', price: l ? 3000 : 1250, perk_price: 0,
-        num: l ? 1 : 2, trade_sku: '', seckill_id: '', cancelled: 0, created_at: now,
-      })))
-      for (let i = 0; i < lines.length; i += 500) await trx.insertInto('order_goods').values(lines.slice(i, i + 500)).execute()
+      await trx
+        .insertInto('users')
+        .values(
+          batch.map((n) => ({
+            id: shopperId(n),
+            nickname: `bench${n}`,
+            phone: `19${String(n).padStart(9, '0')}`,
+            created_at: now,
+            updated_at: now,
+          })),
+        )
+        .execute()
+      await trx
+        .insertInto('sessions')
+        .values(
+          batch.map((n) => {
+            const token = randomBytes(32).toString('base64url')
+            tokens.push(token)
+            return { token_hash: hashToken(token), user_id: shopperId(n), created_at: now, expires_at: now + 86_400_000 }
+          }),
+        )
+        .execute()
+      const cards = batch.flatMap((n) =>
+        Array.from({ length: cardsEach }, (_, k) => {
+          const status = STATES[(n + k) % STATES.length]
+          return {
+            id: cardId(n, k),
+            order_id: cardId(n, k),
+            user_id: shopperId(n),
+            shop_id: '1',
+            shop_name: 'QarvelTessal自营',
+            supplier: '',
+            has_third_sku: 0,
+            status,
+            goods_fen: 2 * 1250 + 3000,
+            perk_fen: 0,
+            freight_fen: 0,
+            total_fen: 2 * 1250 + 3000,
+            real_name: '张建军',
+            user_phone: '13800000001',
+            city_id: '110101003',
+            user_address: '北京市北京市东城区交道口街道',
+            detail: '交道口南大街8号院2号楼301',
+            mark: '',
+            invoice_id: '',
+            invoice: '',
+            pay_channel: status === '0' ? '' : 'alipay',
+            paid_at: status === '0' ? null : now,
+            returns_status: status === '99' ? '2' : '',
+            logistics: ['2', '9', '99'].includes(status) ? '2026-03-02 10:00:00' : '',
+            created_at: now - k * 3_600_000,
+            updated_at: now,
+          }
+        }),
+      )
+      for (let i = 0; i < cards.length; i += 500)
+        await trx
+          .insertInto('order_card')
+          .values(cards.slice(i, i + 500))
+          .execute()
+      const lines = cards.flatMap((c, i) =>
+        [0, 1].map((l) => ({
+          id: `7${String(Number(c.id.slice(1)) * 10 + l).padStart(18, '0')}`,
+          order_id: c.id,
+          card_id: c.id,
+          user_id: c.user_id,
+          product_id: `12${String((i % 40) + 1).padStart(17, '0')}`,
+          sku: '',
+          suk: l ? '' : '5kg 袋装',
+          title: l ? '陕北米脂小米 黄小米 2.5kg' : '五常稻花香大米 战友农场直供 当季新米',
+          cover: '/seed/p0001.jpg',
+          price: l ? 3000 : 1250,
+          perk_price: 0,
+          num: l ? 1 : 2,
+          trade_sku: '',
+          seckill_id: '',
+          cancelled: 0,
+          created_at: now,
+        })),
+      )
+      for (let i = 0; i < lines.length; i += 500)
+        await trx
+          .insertInto('order_goods')
+          .values(lines.slice(i, i + 500))
+          .execute()
     }
   })
   return tokens
@@ -83,7 +145,7 @@ const run = (url, setupRequest, onSample) => load({ url, connections, seconds, s
 const errors = (r) => r.errors + r.non2xx + r.timeouts
 const line = (name, r, bare) =>
   `${name.padEnd(30)} ${r.requests.average.toFixed(0).padStart(7)} req/s   p50 ${String(r.latency.p50).padStart(3)} ms   p99 ${String(r.latency.p99).padStart(3)} ms` +
-  `${bare ? `   ${(100 * r.requests.average / bare.requests.average).toFixed(0).padStart(3)} % of bare` : ''}   errors ${errors(r)}`
+  `${bare ? `   ${((100 * r.requests.average) / bare.requests.average).toFixed(0).padStart(3)} % of bare` : ''}   errors ${errors(r)}`
 
 const barePort = await freePort()
 const bare = spawn(process.execPath, [join(here, 'lib', 'bare.mjs')], { env: { ...process.env, PORT: String(barePort) }, stdio: 'inherit' })
@@ -91,29 +153,43 @@ await new Promise((r) => setTimeout(r, 800))
 const mall = await startMall({ DATA_DIR: dataDir })
 try {
   const action = (a) => `${mall.baseUrl}/index.php?module=DbOrderPro&action=${a}`
-  const probe = async (a, fields, token) => (await fetch(action(a), { method: 'POST', headers: { ...headers, token }, body: form(fields) })).json()
+  const probe = async (a, fields, token) =>
+    (await fetch(action(a), { method: 'POST', headers: { ...headers, token }, body: form(fields) })).json()
   const page = await probe('userOrder', { status: '-1', page: '1', rows: '10' }, tokens[0])
   const one = await probe('details', { id: cardId(1, 0) }, tokens[0])
-  if (page.rows?.length !== 10 || page.rows[0].goodsList?.length !== 2 || one.msg !== '') throw new Error(`unexpected answers ${JSON.stringify({ page, one }).slice(0, 300)}`)
+  if (page.rows?.length !== 10 || page.rows[0].goodsList?.length !== 2 || one.msg !== '')
+    throw new Error(`unexpected answers ${JSON.stringify({ page, one }).slice(0, 300)}`)
 
   const asShopper = (req, fields, n = pick(shoppers)) => ({ ...req, headers: { ...headers, token: tokens[n] }, body: form(fields) })
   const cases = [
-    ['userOrder (a tab, first page)', action('userOrder'), (req) => asShopper(req, { status: TABS[pick(TABS.length)], page: '1', rows: '10' })],
+    [
+      'userOrder (a tab, first page)',
+      action('userOrder'),
+      (req) => asShopper(req, { status: TABS[pick(TABS.length)], page: '1', rows: '10' }),
+    ],
     ['userOrder ("all", page 2)', action('userOrder'), (req) => asShopper(req, { status: '-1', page: '2', rows: '10' })],
-    ['details', action('details'), (req) => {
-      const n = pick(shoppers)
-      return asShopper(req, { id: cardId(n + 1, pick(cardsEach)) }, n)
-    }],
+    [
+      'details',
+      action('details'),
+      (req) => {
+        const n = pick(shoppers)
+        return asShopper(req, { id: cardId(n + 1, pick(cardsEach)) }, n)
+      },
+    ],
   ]
   await run(cases[0][1], cases[0][2]) // warm-up, not reported
   const idle = await rssMb(mall.pid)
   let peak = idle
-  const sample = async () => { peak = Math.max(peak, await rssMb(mall.pid)) }
+  const sample = async () => {
+    peak = Math.max(peak, await rssMb(mall.pid))
+  }
   const results = []
   for (const [name, url, setup] of cases) results.push([name, await run(url, setup, sample)])
   const ceiling = await run(`http://127.0.0.1:${barePort}/index.php`, (req) => ({ ...req, body: 'platfrom_appid=2' }))
 
-  console.log(`order centre on ${shoppers} shoppers × ${cardsEach} order cards (2 lines each), ${connections} connections, ${seconds} s each, every request another shopper`)
+  console.log(
+    `order centre on ${shoppers} shoppers × ${cardsEach} order cards (2 lines each), ${connections} connections, ${seconds} s each, every request another shopper`,
+  )
   console.log(`bench seed: ${shoppers * cardsEach} cards and ${shoppers * cardsEach * 2} lines in ${(seedMs / 1000).toFixed(1)} s`)
   for (const [name, r] of results) console.log(line(name, r, ceiling))
   console.log(line('bare Fastify route', ceiling))

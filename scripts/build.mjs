@@ -10,7 +10,11 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 // in build order: the others import the contract
 const targets = [
   { workspace: 'contract', sources: ['src', 'package.json', 'tsconfig.json'], out: 'dist' },
-  { workspace: 'app', sources: ['src', 'public', 'scripts', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.json', '../contract/src'], out: 'dist' },
+  {
+    workspace: 'app',
+    sources: ['src', 'public', 'scripts', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.json', '../contract/src'],
+    out: 'dist',
+  },
   { workspace: 'server', sources: ['src', 'package.json', 'tsconfig.json'], out: 'dist' },
   { workspace: 'chat', sources: ['src', 'desk', 'scripts', 'package.json', 'tsconfig.json', 'tsconfig.build.json'], out: 'dist' },
 ]

@@ -23,7 +23,14 @@ export function findChromium() {
 }
 
 // without these, a closed network refuses chromium's own background connections at every start
-export const QUIET_FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+export const QUIET_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
 
 export function launchChromium() {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: QUIET_FLAGS })

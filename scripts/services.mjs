@@ -55,14 +55,15 @@ export function runServices(services, options = {}) {
     for (const sig of STOP_SIGNALS) process.on(sig, onSignal)
 
     // a launcher started by init (or as init) has no parent that can go away
-    const watch = parentPid > 1
-      ? setInterval(() => {
-        if (alive(parentPid)) return
-        clearInterval(watch)
-        console.error('the launcher lost its parent; stopping the mall')
-        stop('SIGTERM')
-      }, watchMs)
-      : undefined
+    const watch =
+      parentPid > 1
+        ? setInterval(() => {
+            if (alive(parentPid)) return
+            clearInterval(watch)
+            console.error('the launcher lost its parent; stopping the mall')
+            stop('SIGTERM')
+          }, watchMs)
+        : undefined
 
     const settle = () => {
       clearTimeout(deadline)

@@ -8,7 +8,9 @@ const STYLESHEET = /<link\b([^>]*)\brel="stylesheet"([^>]*)>/g
 export function preloadStylesheets(html: string): string {
   const end = html.indexOf('</head>')
   if (end === -1) return html
-  const head = html.slice(0, end).replace(STYLESHEET, (_link, before: string, after: string) => `<link${before}rel="preload" as="style"${after}>`)
+  const head = html
+    .slice(0, end)
+    .replace(STYLESHEET, (_link, before: string, after: string) => `<link${before}rel="preload" as="style"${after}>`)
   return head + html.slice(end)
 }
 

@@ -8,7 +8,10 @@
 const REMOTE_SOURCE = /\s*,?\s*url\(\s*['"]?(?:https?:)?\/\/[^)]*\)(?:\s*format\([^)]*\))?/g
 
 export function dropRemoteSources(src: string): string {
-  return src.replace(REMOTE_SOURCE, '').replace(/^\s*,\s*/, '').trim()
+  return src
+    .replace(REMOTE_SOURCE, '')
+    .replace(/^\s*,\s*/, '')
+    .trim()
 }
 
 interface Declaration {

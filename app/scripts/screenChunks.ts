@@ -46,7 +46,12 @@ export interface Landing {
  * chunk when no other screen reaches it, else into its shared one; null leaves it to the bundler
  * (the entry's own modules, and those no landing screen needs).
  */
-export function landingChunk(id: string, graph: ModuleGraph, landings: readonly Landing[], memo?: Map<string, ReadonlySet<string>>): string | null {
+export function landingChunk(
+  id: string,
+  graph: ModuleGraph,
+  landings: readonly Landing[],
+  memo?: Map<string, ReadonlySet<string>>,
+): string | null {
   const roots = [...rootsReaching(id, graph, memo)]
   if (roots.length === 0 || roots.some((root) => graph.getModuleInfo(root)?.isEntry)) return null
   const landing = landings.find((l) => roots.some((root) => l.is(root)))

@@ -15,7 +15,15 @@ export const pick = (n) => Math.floor(Math.random() * n)
 export function load({ url, connections, seconds, body, setupRequest, onSample, sampleMs = 500 }) {
   return new Promise((resolve, reject) => {
     const inst = autocannon(
-      { url, method: 'POST', connections, duration: seconds, headers: FORM_HEADERS, body, requests: setupRequest ? [{ setupRequest }] : undefined },
+      {
+        url,
+        method: 'POST',
+        connections,
+        duration: seconds,
+        headers: FORM_HEADERS,
+        body,
+        requests: setupRequest ? [{ setupRequest }] : undefined,
+      },
       (err, res) => (err ? reject(err) : resolve(res)),
     )
     const timer = onSample ? setInterval(onSample, sampleMs) : undefined

@@ -36,8 +36,16 @@ export async function buildChatApp(settings: ChatSettings, options: ChatAppOptio
   const now = options.now ?? Date.now
   const fanout = options.fanout ?? inProcessFanOut()
   const shoppers =
-    options.shoppers ?? mallShopperCheck({ mallUrl: settings.MALL_URL, serviceKey: settings.CHAT_SERVICE_KEY, cacheMs: settings.SHOPPER_CHECK_CACHE_MS })
-  const chat = createChat({ db: storage.db, fanout, appId: settings.CHAT_APP_ID, officeHours: settings.CHAT_OFFICE_HOURS, timeZone: settings.CHAT_TIME_ZONE, now })
+    options.shoppers ??
+    mallShopperCheck({ mallUrl: settings.MALL_URL, serviceKey: settings.CHAT_SERVICE_KEY, cacheMs: settings.SHOPPER_CHECK_CACHE_MS })
+  const chat = createChat({
+    db: storage.db,
+    fanout,
+    appId: settings.CHAT_APP_ID,
+    officeHours: settings.CHAT_OFFICE_HOURS,
+    timeZone: settings.CHAT_TIME_ZONE,
+    now,
+  })
   const sessions = deskSessions(storage.db, settings.DESK_SESSION_HOURS, now)
 
   const app = Fastify({
@@ -70,7 +78,14 @@ export async function buildChatApp(settings: ChatSettings, options: ChatAppOptio
 
   await app.register(shopperRoutes, { chat, shoppers, appToken: settings.CHAT_APP_TOKEN, now })
   await app.register(deskRoutes, {
-    chat, db: storage.db, sessions, pageDir: options.pageDir ?? BUILT_PAGE, mallUrl: settings.MALL_URL, mallPublicUrl: settings.MALL_PUBLIC_URL, fetch: options.fetch, now,
+    chat,
+    db: storage.db,
+    sessions,
+    pageDir: options.pageDir ?? BUILT_PAGE,
+    mallUrl: settings.MALL_URL,
+    mallPublicUrl: settings.MALL_PUBLIC_URL,
+    fetch: options.fetch,
+    now,
   })
   app.get('/health', async () => {
     const { rss, heapUsed, external } = process.memoryUsage()

@@ -1,5 +1,14 @@
 import { randomBytes, randomUUID } from 'node:crypto'
-import { MSN_TEXT, type ChatMessage, type ChatUser, type MallShopper, type RecordQuery, type SendAnswer, type SentMessage, type ServiceFrame } from '@vexmall/contract/chat'
+import {
+  MSN_TEXT,
+  type ChatMessage,
+  type ChatUser,
+  type MallShopper,
+  type RecordQuery,
+  type SendAnswer,
+  type SentMessage,
+  type ServiceFrame,
+} from '@vexmall/contract/chat'
 import type { Selectable } from 'kysely'
 import { SERVICE_AVATAR, SERVICE_USER_ID } from './avatars.js'
 import type { AgentTable, ChatDb, ChatUserTable, MessageTable } from './db/schema.js'
@@ -173,7 +182,14 @@ export function createChat(options: ChatOptions) {
       let user = await userFor(shopper, query)
       await db
         .updateTable('chat_user')
-        .set({ nickname: query.nickname || user.nickname, phone: query.phone || user.phone, sex: query.sex, avatar: query.avatar || user.avatar, openid: query.openid, type: query.type })
+        .set({
+          nickname: query.nickname || user.nickname,
+          phone: query.phone || user.phone,
+          sex: query.sex,
+          avatar: query.avatar || user.avatar,
+          openid: query.openid,
+          type: query.type,
+        })
         .where('uid', '=', user.uid)
         .execute()
       let agent = await agentById(user.agent_id)
@@ -211,7 +227,11 @@ export function createChat(options: ChatOptions) {
       // a repeat that overlaps the first send waits for it, and so answers as it does
       const key = `${shopper.userid} ${sent.guid}`
       const first = sending.get(key)
-      if (first) return first.then(() => sendOnce(shopper, sent), () => sendOnce(shopper, sent))
+      if (first)
+        return first.then(
+          () => sendOnce(shopper, sent),
+          () => sendOnce(shopper, sent),
+        )
       const answer = sendOnce(shopper, sent)
       sending.set(key, answer)
       return answer.finally(() => sending.delete(key))
@@ -270,7 +290,12 @@ export function createChat(options: ChatOptions) {
 
     /** Agents online whose desk has been silent past `absentMs` (a closed tab, a lost network) go offline. */
     async retireAbsent(absentMs: number): Promise<number> {
-      const gone = await db.selectFrom('agent').select('id').where('online', '=', 1).where('seen_at', '<', now() - absentMs).execute()
+      const gone = await db
+        .selectFrom('agent')
+        .select('id')
+        .where('online', '=', 1)
+        .where('seen_at', '<', now() - absentMs)
+        .execute()
       let retired = 0
       for (const { id } of gone) if (await goOffline(id, now() - absentMs)) retired++
       if (retired) publish({ kind: 'desks' }, { type: 'lists' })
@@ -289,17 +314,36 @@ export function createChat(options: ChatOptions) {
             .where('m.kind', '=', 'shopper')
             .whereRef('m.id', '>', 'u.agent_read_id')
             .as('unread'),
-          eb.selectFrom('message as m').select('m.msn').whereRef('m.user_uid', '=', 'u.uid').orderBy('m.id', 'desc').limit(1).as('last_msn'),
-          eb.selectFrom('message as m').select('m.msn_type').whereRef('m.user_uid', '=', 'u.uid').orderBy('m.id', 'desc').limit(1).as('last_msn_type'),
+          eb
+            .selectFrom('message as m')
+            .select('m.msn')
+            .whereRef('m.user_uid', '=', 'u.uid')
+            .orderBy('m.id', 'desc')
+            .limit(1)
+            .as('last_msn'),
+          eb
+            .selectFrom('message as m')
+            .select('m.msn_type')
+            .whereRef('m.user_uid', '=', 'u.uid')
+            .orderBy('m.id', 'desc')
+            .limit(1)
+            .as('last_msn_type'),
         ])
         .where('u.last_message_at', '>', 0)
         .orderBy('u.last_message_at', 'desc')
         .limit(200)
       const shape = (rows: Awaited<ReturnType<typeof base.execute>>): DeskConversation[] =>
-        rows.map((r) => ({ ...r, unread: Number(r.unread ?? 0), last_msn: r.last_msn ?? '', last_msn_type: Number(r.last_msn_type ?? MSN_TEXT) }))
+        rows.map((r) => ({
+          ...r,
+          unread: Number(r.unread ?? 0),
+          last_msn: r.last_msn ?? '',
+          last_msn_type: Number(r.last_msn_type ?? MSN_TEXT),
+        }))
       const active = await base.where('u.agent_id', '=', agentId).execute()
       const waiting = await base
-        .where((eb) => eb.or([eb('u.agent_id', 'is', null), eb('u.agent_id', 'in', eb.selectFrom('agent').select('id').where('online', '=', 0))]))
+        .where((eb) =>
+          eb.or([eb('u.agent_id', 'is', null), eb('u.agent_id', 'in', eb.selectFrom('agent').select('id').where('online', '=', 0))]),
+        )
         .execute()
       return { waiting: shape(waiting), active: shape(active) }
     },
@@ -313,8 +357,17 @@ export function createChat(options: ChatOptions) {
     },
 
     async markRead(agentId: number, uid: number): Promise<void> {
-      const last = await db.selectFrom('message').select((eb) => eb.fn.max('id').as('id')).where('user_uid', '=', uid).executeTakeFirst()
-      await db.updateTable('chat_user').set({ agent_read_id: Number(last?.id ?? 0) }).where('uid', '=', uid).where('agent_id', '=', agentId).execute()
+      const last = await db
+        .selectFrom('message')
+        .select((eb) => eb.fn.max('id').as('id'))
+        .where('user_uid', '=', uid)
+        .executeTakeFirst()
+      await db
+        .updateTable('chat_user')
+        .set({ agent_read_id: Number(last?.id ?? 0) })
+        .where('uid', '=', uid)
+        .where('agent_id', '=', agentId)
+        .execute()
     },
 
     take,
@@ -335,8 +388,15 @@ export function createChat(options: ChatOptions) {
       const agent = (await agentById(agentId))!
       const t = now()
       const row = await insertMessage({
-        user_uid: uid, kind: 'agent', agent_id: agentId, msn, msn_type: msnType, guid: randomUUID(),
-        avatar: agent.avatar, add_time: Math.floor(t / 1000), reply_to: null,
+        user_uid: uid,
+        kind: 'agent',
+        agent_id: agentId,
+        msn,
+        msn_type: msnType,
+        guid: randomUUID(),
+        avatar: agent.avatar,
+        add_time: Math.floor(t / 1000),
+        reply_to: null,
       })
       await db.updateTable('chat_user').set({ agent_reply_at: t, agent_read_id: row.id }).where('uid', '=', uid).execute()
       const message = wire(row, user, agent, agent)
@@ -354,7 +414,12 @@ export function createChat(options: ChatOptions) {
     const user = await userFor(shopper)
     // before the record call has answered the app sends with an empty user id; any other one must be this shopper's
     if (sent.user_id !== '' && sent.user_id !== user.user_id) throw new ChatRefusal(403, '不能以他人的身份发送消息')
-    const existing = await db.selectFrom('message').selectAll().where('user_uid', '=', user.uid).where('guid', '=', sent.guid).executeTakeFirst()
+    const existing = await db
+      .selectFrom('message')
+      .selectAll()
+      .where('user_uid', '=', user.uid)
+      .where('guid', '=', sent.guid)
+      .executeTakeFirst()
     if (existing) {
       if (existing.kind !== 'shopper') throw new ChatRefusal(409, '消息编号重复')
       const answer = await db.selectFrom('message').selectAll().where('reply_to', '=', existing.id).executeTakeFirst()
@@ -365,12 +430,24 @@ export function createChat(options: ChatOptions) {
     let row: MessageRow
     try {
       row = await insertMessage({
-        user_uid: user.uid, kind: 'shopper', agent_id: null, msn: sent.msn, msn_type: sent.msn_type, guid: sent.guid,
-        avatar: sent.avatar || user.avatar, add_time: Math.floor(now() / 1000), reply_to: null,
+        user_uid: user.uid,
+        kind: 'shopper',
+        agent_id: null,
+        msn: sent.msn,
+        msn_type: sent.msn_type,
+        guid: sent.guid,
+        avatar: sent.avatar || user.avatar,
+        add_time: Math.floor(now() / 1000),
+        reply_to: null,
       })
     } catch (error) {
       // the same guid sent twice at once: the other send stored it
-      const again = await db.selectFrom('message').select('id').where('user_uid', '=', user.uid).where('guid', '=', sent.guid).executeTakeFirst()
+      const again = await db
+        .selectFrom('message')
+        .select('id')
+        .where('user_uid', '=', user.uid)
+        .where('guid', '=', sent.guid)
+        .executeTakeFirst()
       if (again) return { status: 200, msg: 'ok', autoReply: false }
       throw error
     }
@@ -380,10 +457,22 @@ export function createChat(options: ChatOptions) {
     if (!auto) return { status: 200, msg: 'ok', autoReply: false }
     const agent = await agentById(user.agent_id)
     const reply = await insertMessage({
-      user_uid: user.uid, kind: 'auto', agent_id: agent?.id ?? null, msn: auto.msn, msn_type: MSN_TEXT, guid: randomUUID(),
-      avatar: agent?.avatar ?? SERVICE_AVATAR, add_time: Math.floor(now() / 1000), reply_to: row.id,
+      user_uid: user.uid,
+      kind: 'auto',
+      agent_id: agent?.id ?? null,
+      msn: auto.msn,
+      msn_type: MSN_TEXT,
+      guid: randomUUID(),
+      avatar: agent?.avatar ?? SERVICE_AVATAR,
+      add_time: Math.floor(now() / 1000),
+      reply_to: row.id,
     })
-    if (auto.away) await db.updateTable('chat_user').set({ away_day: office.day(now()) }).where('uid', '=', user.uid).execute()
+    if (auto.away)
+      await db
+        .updateTable('chat_user')
+        .set({ away_day: office.day(now()) })
+        .where('uid', '=', user.uid)
+        .execute()
     publish(desk, { type: 'message', uid: user.uid, message: deskMessage(reply, user, agent) })
     return { status: 200, msg: 'ok', autoReply: true, autoReplyData: wire(reply, user, agent, agent) }
   }
@@ -413,7 +502,11 @@ export function createChat(options: ChatOptions) {
     const to = await agentById(toAgentId)
     if (!to) throw new ChatRefusal(404, '没有这位客服')
     await db.updateTable('chat_user').set({ agent_id: to.id, agent_read_id: 0 }).where('uid', '=', user.uid).execute()
-    if (tellShopper) publish({ kind: 'shopper', uid: user.uid }, { type: 'to_transfer', data: { toUid: to.user_id, nickname: to.nickname, avatar: to.avatar } })
+    if (tellShopper)
+      publish(
+        { kind: 'shopper', uid: user.uid },
+        { type: 'to_transfer', data: { toUid: to.user_id, nickname: to.nickname, avatar: to.avatar } },
+      )
     publish({ kind: 'desks' }, { type: 'lists' })
     return (await userByUid(user.uid))!
   }

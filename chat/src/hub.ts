@@ -172,8 +172,10 @@ export function createHub(options: HubOptions) {
   function upgrade(request: IncomingMessage, socket: Duplex, head: Buffer) {
     const url = new URL(request.url ?? '/', 'http://chat')
     const work =
-      url.pathname === SOCKET_PATH ? shopperUpgrade(request, socket, head, url.searchParams)
-        : url.pathname === DESK_SOCKET_PATH ? deskUpgrade(request, socket, head)
+      url.pathname === SOCKET_PATH
+        ? shopperUpgrade(request, socket, head, url.searchParams)
+        : url.pathname === DESK_SOCKET_PATH
+          ? deskUpgrade(request, socket, head)
           : Promise.resolve(refuse(socket, 404, 'Not Found'))
     work.catch((error) => {
       onError(error, 'socket upgrade')
@@ -182,13 +184,19 @@ export function createHub(options: HubOptions) {
   }
 
   // one sweep for every socket, not a timer per socket: a line silent past the limit is dead
-  const sweep = setInterval(() => {
-    const limit = now() - options.idleMs
-    for (const lines of byShopper.values()) for (const line of lines) if (line.seen < limit) line.ws.terminate()
-    for (const lines of byAgent.values()) for (const line of lines) if (line.seen < limit) line.ws.terminate()
-  }, Math.min(5000, options.idleMs))
+  const sweep = setInterval(
+    () => {
+      const limit = now() - options.idleMs
+      for (const lines of byShopper.values()) for (const line of lines) if (line.seen < limit) line.ws.terminate()
+      for (const lines of byAgent.values()) for (const line of lines) if (line.seen < limit) line.ws.terminate()
+    },
+    Math.min(5000, options.idleMs),
+  )
   sweep.unref()
-  const absence = setInterval(() => void chat.retireAbsent(options.absentMs).catch((error) => onError(error, 'agent absence')), Math.min(30_000, options.absentMs))
+  const absence = setInterval(
+    () => void chat.retireAbsent(options.absentMs).catch((error) => onError(error, 'agent absence')),
+    Math.min(30_000, options.absentMs),
+  )
   absence.unref()
 
   return {

@@ -1,4 +1,17 @@
-import { MALL_TOKEN_HEADER, RECORD_AUTH_HEADER, RECORD_PATH, SEND_AUTH_HEADER, SEND_PATH, bearer, recordQuerySchema, sentMessageSchema, type MallShopper, type RecordAnswer, type RefusalStatus, type SendAnswer } from '@vexmall/contract/chat'
+import {
+  MALL_TOKEN_HEADER,
+  RECORD_AUTH_HEADER,
+  RECORD_PATH,
+  SEND_AUTH_HEADER,
+  SEND_PATH,
+  bearer,
+  recordQuerySchema,
+  sentMessageSchema,
+  type MallShopper,
+  type RecordAnswer,
+  type RefusalStatus,
+  type SendAnswer,
+} from '@vexmall/contract/chat'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { ChatRefusal, type Chat } from './chat.js'
 import type { ShopperCheck } from './shoppers.js'

@@ -1,4 +1,10 @@
-import { SERVICE_KEY_HEADER, SHOPPER_CHECK_PATH, SHOPPER_CHECK_TOKEN_HEADER, type MallShopper, type ShopperCheckAnswer } from '@vexmall/contract/chat'
+import {
+  SERVICE_KEY_HEADER,
+  SHOPPER_CHECK_PATH,
+  SHOPPER_CHECK_TOKEN_HEADER,
+  type MallShopper,
+  type ShopperCheckAnswer,
+} from '@vexmall/contract/chat'
 
 /** Who a mall session token belongs to; null for none. Throws when the mall cannot be asked. */
 export interface ShopperCheck {

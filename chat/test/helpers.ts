@@ -1,8 +1,18 @@
 import { randomBytes, randomUUID } from 'node:crypto'
 import type { AddressInfo } from 'node:net'
 import {
-  MALL_TOKEN_HEADER, RECORD_AUTH_HEADER, RECORD_PATH, SEND_AUTH_HEADER, SEND_PATH, bearer, socketAddress,
-  type ChatUser, type MallShopper, type RecordAnswer, type SendAnswer, type ServiceFrame,
+  MALL_TOKEN_HEADER,
+  RECORD_AUTH_HEADER,
+  RECORD_PATH,
+  SEND_AUTH_HEADER,
+  SEND_PATH,
+  bearer,
+  socketAddress,
+  type ChatUser,
+  type MallShopper,
+  type RecordAnswer,
+  type SendAnswer,
+  type ServiceFrame,
 } from '@vexmall/contract/chat'
 import pg from 'pg'
 import { WebSocket } from 'ws'
@@ -68,7 +78,13 @@ export interface StartOptions {
 
 /** A chat service on fresh storage, listening on loopback, with a stand-in for the mall. */
 export async function startChat(env: Record<string, string> = {}, options: StartOptions = {}): Promise<Running> {
-  const settings = loadSettings({ CHAT_APP_TOKEN: APP_TOKEN, CHAT_AGENT_PASSWORD: PASSWORD, LOG_LEVEL: 'silent', MALL_URL: 'http://mall.test', ...env })
+  const settings = loadSettings({
+    CHAT_APP_TOKEN: APP_TOKEN,
+    CHAT_AGENT_PASSWORD: PASSWORD,
+    LOG_LEVEL: 'silent',
+    MALL_URL: 'http://mall.test',
+    ...env,
+  })
   const scratch = options.dataDir ? { url: '', drop: async () => {} } : await scratchDatabase()
   const storage = openStorage({ databaseUrl: scratch.url, dataDir: options.dataDir ?? ':memory:' })
   await migrateToLatest(storage)
@@ -108,7 +124,19 @@ export function mallShopper(t: Running, nickname?: string) {
 export async function record(t: Running, mallToken: string | null, query: Record<string, string> = {}) {
   const headers: Record<string, string> = { [RECORD_AUTH_HEADER]: bearer(APP_TOKEN) }
   if (mallToken !== null) headers[MALL_TOKEN_HEADER] = mallToken
-  const q = new URLSearchParams({ uid: '0', limit: '20', nickname: '', phone: '', sex: '', avatar: '', openid: '', kefu_id: '0', toUserId: '1', type: '4', ...query })
+  const q = new URLSearchParams({
+    uid: '0',
+    limit: '20',
+    nickname: '',
+    phone: '',
+    sex: '',
+    avatar: '',
+    openid: '',
+    kefu_id: '0',
+    toUserId: '1',
+    type: '4',
+    ...query,
+  })
   const res = await fetch(`${t.base}${RECORD_PATH}?${q}`, { headers })
   return { http: res.status, body: (await res.json()) as RecordAnswer }
 }
@@ -120,7 +148,19 @@ export async function recordOf(t: Running, mallToken: string): Promise<ChatUser>
 }
 
 export function message(user: Pick<ChatUser, 'user_id' | 'to_user_id'>, over: Record<string, unknown> = {}) {
-  return { msn: '你好', msn_type: 1, to_user_id: user.to_user_id, is_send: 0, is_tourist: 0, avatar: '', user_id: user.user_id, other: {}, type: 4, guid: randomUUID(), ...over }
+  return {
+    msn: '你好',
+    msn_type: 1,
+    to_user_id: user.to_user_id,
+    is_send: 0,
+    is_tourist: 0,
+    avatar: '',
+    user_id: user.user_id,
+    other: {},
+    type: 4,
+    guid: randomUUID(),
+    ...over,
+  }
 }
 
 export async function send(t: Running, mallToken: string | null, body: unknown, appToken = APP_TOKEN) {
@@ -181,7 +221,11 @@ export function openSocket(t: Running, mallToken: string, appToken = APP_TOKEN):
 
 /** An agent logged in at the desk, calling its API with the session cookie. */
 export async function agent(t: Running, account = 'kefu01') {
-  const res = await fetch(`${t.base}/desk/api/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ account, password: PASSWORD }) })
+  const res = await fetch(`${t.base}/desk/api/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ account, password: PASSWORD }),
+  })
   if (!res.ok) throw new Error(`login failed ${res.status}`)
   const cookie = res.headers.get('set-cookie')!.split(';')[0]
   const me = (await res.json()) as { id: number; nickname: string }
@@ -193,5 +237,10 @@ export async function agent(t: Running, account = 'kefu01') {
     })
     return { status: r.status, body: (await r.json()) as T }
   }
-  return { ...me, cookie, call, reply: (uid: number, msn: string, msn_type = 1) => call(`conversations/${uid}/messages`, { msn, msn_type }) }
+  return {
+    ...me,
+    cookie,
+    call,
+    reply: (uid: number, msn: string, msn_type = 1) => call(`conversations/${uid}/messages`, { msn, msn_type }),
+  }
 }

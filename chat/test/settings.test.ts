@@ -6,8 +6,13 @@ import { loadSettings } from '../src/settings.js'
 describe('chat settings', () => {
   it('runs beside the backend by default, with the app token and id every copy of the app has', () => {
     expect(loadSettings({})).toMatchObject({
-      CHAT_PORT: 8081, MALL_URL: 'http://127.0.0.1:8080', MALL_PUBLIC_URL: 'http://127.0.0.1:8080',
-      CHAT_APP_TOKEN: DEFAULT_APP_TOKEN, CHAT_APP_ID: DEFAULT_APP_ID, CHAT_DATABASE_URL: '', CHAT_OFFICE_HOURS: '',
+      CHAT_PORT: 8081,
+      MALL_URL: 'http://127.0.0.1:8080',
+      MALL_PUBLIC_URL: 'http://127.0.0.1:8080',
+      CHAT_APP_TOKEN: DEFAULT_APP_TOKEN,
+      CHAT_APP_ID: DEFAULT_APP_ID,
+      CHAT_DATABASE_URL: '',
+      CHAT_OFFICE_HOURS: '',
     })
   })
 

@@ -22,8 +22,11 @@ describe('who may call', () => {
     expect(await res.json()).toMatchObject({ status: 401 })
   })
 
-  it('answers the browser\'s preflight for the headers the app sends', async () => {
-    const res = await fetch(`${t.base}${SEND_PATH}`, { method: 'OPTIONS', headers: { origin: 'http://mall', 'access-control-request-headers': 'authori-zation,token,content-type' } })
+  it("answers the browser's preflight for the headers the app sends", async () => {
+    const res = await fetch(`${t.base}${SEND_PATH}`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://mall', 'access-control-request-headers': 'authori-zation,token,content-type' },
+    })
     expect(res.status).toBe(204)
     expect(res.headers.get('access-control-allow-headers')).toMatch(/Authori-zation.*Token/)
   })
@@ -63,7 +66,7 @@ describe("one shopper never reaches another's chat", () => {
     await expect(openSocket(t, mallToken ?? a.token, appToken)).rejects.toThrow('refused 401')
   })
 
-  it('closes a socket announced as another shopper, and delivers that shopper\'s replies only to them', async () => {
+  it("closes a socket announced as another shopper, and delivers that shopper's replies only to them", async () => {
     const a = mallShopper(t)
     const b = mallShopper(t)
     const userA = await recordOf(t, a.token)
@@ -142,7 +145,11 @@ describe('sending', () => {
     await agent(t)
     const user = await recordOf(t, a.token)
     const res = await send(t, a.token, message(user, { msn: '请问退款多久到账' }))
-    expect(res.body).toMatchObject({ status: 200, autoReply: true, autoReplyData: { msn_type: 1, to_user_id: user.user_id, user_id: user.to_user_id } })
+    expect(res.body).toMatchObject({
+      status: 200,
+      autoReply: true,
+      autoReplyData: { msn_type: 1, to_user_id: user.user_id, user_id: user.to_user_id },
+    })
     const list = (await recordOf(t, a.token)).serviceList
     expect(list.map((m) => m.msn)).toEqual(['请问退款多久到账', expect.stringContaining('退款')])
     // the shopper's own message is addressed to the agent, so the app draws it on the shopper's side

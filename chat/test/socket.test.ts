@@ -8,7 +8,8 @@ beforeEach(async () => {
 })
 afterEach(() => t.close())
 
-const replies = (frames: ServiceFrame[]) => frames.filter((f): f is Extract<ServiceFrame, { type: 'reply' }> => f.type === 'reply').map((f) => f.data.msn)
+const replies = (frames: ServiceFrame[]) =>
+  frames.filter((f): f is Extract<ServiceFrame, { type: 'reply' }> => f.type === 'reply').map((f) => f.data.msn)
 
 /** A shopper with a chat, an agent who has it, and the shopper connected and announced. */
 async function conversation() {
@@ -106,7 +107,10 @@ describe('transfer and going offline', () => {
     expect((await desk.call(`conversations/${user.uid}/transfer`, { to: other.id })).status).toBe(200)
     const [transfer] = await socket.next('to_transfer')
     const record = await recordOf(t, shopper.token)
-    expect(transfer).toEqual({ type: 'to_transfer', data: { toUid: record.to_user_id, nickname: other.nickname, avatar: record.to_user_avatar } })
+    expect(transfer).toEqual({
+      type: 'to_transfer',
+      data: { toUid: record.to_user_id, nickname: other.nickname, avatar: record.to_user_avatar },
+    })
     expect(record.to_user_nickname).toBe('客服小林')
     // the shopper's earlier messages now face the new agent, so the app still draws them as the shopper's
     expect(record.serviceList[0].to_user_id).toBe(record.to_user_id)
@@ -169,7 +173,10 @@ describe('the desk lists', () => {
   it('counts what the agent has not read, and clears it when the conversation is opened', async () => {
     const { desk, shopper, user, socket } = await conversation()
     await send(t, shopper.token, message(user, { msn: '还在吗' }))
-    const unread = async () => (await desk.call<{ active: { uid: number; unread: number; last_msn: string }[] }>('conversations')).body.active.find((c) => c.uid === user.uid)
+    const unread = async () =>
+      (await desk.call<{ active: { uid: number; unread: number; last_msn: string }[] }>('conversations')).body.active.find(
+        (c) => c.uid === user.uid,
+      )
     expect(await unread()).toMatchObject({ unread: 2, last_msn: '还在吗' })
     await desk.call(`conversations/${user.uid}/messages`)
     expect((await unread())?.unread).toBe(0)
@@ -184,7 +191,12 @@ describe('the desk lists', () => {
   })
 
   it('refuses a wrong password, and waits after too many', async () => {
-    const login = (password: string) => fetch(`${t.base}/desk/api/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ account: 'kefu01', password }) })
+    const login = (password: string) =>
+      fetch(`${t.base}/desk/api/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ account: 'kefu01', password }),
+      })
     expect((await login('wrong-one')).status).toBe(401)
     for (let i = 0; i < 9; i++) await login('wrong-one')
     expect((await login('desk-pass-1')).status).toBe(429)

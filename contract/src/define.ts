@@ -52,8 +52,14 @@ export type LooseAnswer = Record<string, any>
 /** An action the screens will send, declared ahead of its handler. */
 export function notBuilt<S extends boolean>(spec: { shopper: S }): ActionDecl<undefined, LooseAnswer, NoInfer<S>, false>
 /** An action whose fields and answer are settled while its handler is still to come: the backend answers "not available" until it is built. */
-export function notBuilt<A, S extends boolean, F extends z.ZodType | undefined = undefined>(spec: BuiltSpec<F, A, S>): ActionDecl<NoInfer<F>, A, NoInfer<S>, false>
-export function notBuilt(spec: { shopper: boolean; fields?: z.ZodType; answer?: Reply<unknown> }): ActionDecl<z.ZodType | undefined, unknown, boolean, false> {
+export function notBuilt<A, S extends boolean, F extends z.ZodType | undefined = undefined>(
+  spec: BuiltSpec<F, A, S>,
+): ActionDecl<NoInfer<F>, A, NoInfer<S>, false>
+export function notBuilt(spec: {
+  shopper: boolean
+  fields?: z.ZodType
+  answer?: Reply<unknown>
+}): ActionDecl<z.ZodType | undefined, unknown, boolean, false> {
   return { needsShopper: spec.shopper, fields: spec.fields, built: false, answer: spec.answer ?? {} }
 }
 
@@ -78,30 +84,24 @@ export type DeclOf<M, A extends string> = A extends keyof M
     }[keyof M & string]
 
 /** The fields as a handler reads them, after parsing. */
-export type ParsedFields<D> = D extends ActionDecl<infer F, any, any, any>
-  ? F extends z.ZodType
-    ? z.output<F>
-    : Record<string, string>
-  : never
+export type ParsedFields<D> =
+  D extends ActionDecl<infer F, any, any, any> ? (F extends z.ZodType ? z.output<F> : Record<string, string>) : never
 
 /** The payload of a "200" answer. */
 export type AnswerOf<D> = D extends ActionDecl<any, infer A, any, any> ? A : never
 
 /** A text field as a caller may hand it over: numbers are written as their text. */
-type WireValue<V> = V extends string
-  ? string extends V
-    ? string | number
-    : V | (V extends `${infer N extends number}` ? N : never)
-  : V
+type WireValue<V> = V extends string ? (string extends V ? string | number : V | (V extends `${infer N extends number}` ? N : never)) : V
 
 /** The fields as the app sends them. */
-export type SentFields<D> = D extends ActionDecl<infer F, any, any, infer B>
-  ? F extends z.ZodType
-    ? { [K in keyof z.input<F>]: WireValue<z.input<F>[K]> } & { platfrom_appid?: string | number }
-    : B extends false
-      ? LooseFields
-      : { platfrom_appid?: string | number }
-  : never
+export type SentFields<D> =
+  D extends ActionDecl<infer F, any, any, infer B>
+    ? F extends z.ZodType
+      ? { [K in keyof z.input<F>]: WireValue<z.input<F>[K]> } & { platfrom_appid?: string | number }
+      : B extends false
+        ? LooseFields
+        : { platfrom_appid?: string | number }
+    : never
 
 /** The answer of an action that reports only that it was done. */
 export type Done = Record<string, never>

@@ -25,8 +25,12 @@ export function readWallClock(text: string): WallClock | null {
   const [year, month, day, hour, minute, second] = m.slice(1).map(Number)
   const probe = new Date(Date.UTC(year, month - 1, day, hour, minute, second))
   const real =
-    probe.getUTCFullYear() === year && probe.getUTCMonth() === month - 1 && probe.getUTCDate() === day &&
-    hour < 24 && minute < 60 && second < 60
+    probe.getUTCFullYear() === year &&
+    probe.getUTCMonth() === month - 1 &&
+    probe.getUTCDate() === day &&
+    hour < 24 &&
+    minute < 60 &&
+    second < 60
   return real ? { year, month, day, hour, minute, second } : null
 }
 

@@ -42,14 +42,16 @@ type Then<M extends ModuleName, A extends ActionName<M>> = (answer: AnswerEnvelo
 
 /** The fields may be left out only when the action needs none of them. */
 export type CallArgs<M extends ModuleName, A extends ActionName<M>> =
-  Record<string, never> extends FieldsOf<M, A>
-    ? [fields?: FieldsOf<M, A>, then?: Then<M, A>]
-    : [fields: FieldsOf<M, A>, then?: Then<M, A>]
+  Record<string, never> extends FieldsOf<M, A> ? [fields?: FieldsOf<M, A>, then?: Then<M, A>] : [fields: FieldsOf<M, A>, then?: Then<M, A>]
 
 /**
  * Sends one action of the contract: a module, action, field name or field type the contract
  * does not know fails the type check. Resolves with the "200" envelope, undefined otherwise.
  */
 export interface ActionCaller {
-  call<M extends ModuleName, A extends ActionName<M>>(module: M, action: A, ...args: CallArgs<M, A>): Promise<AnswerEnvelope<M, A> | undefined>
+  call<M extends ModuleName, A extends ActionName<M>>(
+    module: M,
+    action: A,
+    ...args: CallArgs<M, A>
+  ): Promise<AnswerEnvelope<M, A> | undefined>
 }

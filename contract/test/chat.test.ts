@@ -23,7 +23,13 @@ describe('chat protocol', () => {
   })
 
   it('reads the record query as the app sends it, all text, with its defaults', () => {
-    expect(recordQuerySchema.parse({ uid: '', limit: '20', type: '4' })).toMatchObject({ uid: 0, limit: 20, kefu_id: 0, toUserId: 1, nickname: '' })
+    expect(recordQuerySchema.parse({ uid: '', limit: '20', type: '4' })).toMatchObject({
+      uid: 0,
+      limit: 20,
+      kefu_id: 0,
+      toUserId: 1,
+      nickname: '',
+    })
     expect(recordQuerySchema.parse({ uid: '12' }).uid).toBe(12)
     expect(recordQuerySchema.safeParse({ limit: '1000' }).success).toBe(false)
   })

@@ -1,12 +1,37 @@
 import { describe, expect, expectTypeOf, it } from 'vitest'
-import { contract, type ActionCaller, type AnswerTo, type CertApplication, type FieldsOf, type ModuleDecl, type PopupPicture, type ProductCard, type ProductDetail, type UserInfo } from '../src/index.js'
+import {
+  contract,
+  type ActionCaller,
+  type AnswerTo,
+  type CertApplication,
+  type FieldsOf,
+  type ModuleDecl,
+  type PopupPicture,
+  type ProductCard,
+  type ProductDetail,
+  type UserInfo,
+} from '../src/index.js'
 import { actionPath } from '../src/transport.js'
 
 declare const api: ActionCaller
 
 /** Every backend module and the actions the screens send it; "user*" stands for the carriers. */
 const MODULE_INDEX: readonly (readonly [module: string, actions: readonly string[]])[] = [
-  ['DbUser', ['login', 'reloadToken', 'changeNickName', 'changePws', 'setAvatar', 'setSex', 'setBirthday', 'setAccount', 'changeChat', 'cancelAccount']],
+  [
+    'DbUser',
+    [
+      'login',
+      'reloadToken',
+      'changeNickName',
+      'changePws',
+      'setAvatar',
+      'setSex',
+      'setBirthday',
+      'setAccount',
+      'changeChat',
+      'cancelAccount',
+    ],
+  ],
   ['thirdLogin', ['wxAppLogin']],
   ['DbProductCate', ['getAll']],
   ['DbConfigHome', ['getIndex']],
@@ -138,7 +163,8 @@ describe('the contract', () => {
       for (const [name, decl] of Object.entries(actions)) {
         expect(typeof decl.needsShopper, `${module}/${name}`).toBe('boolean')
         // an action still to be built may already name its fields, never as anything but a schema
-        if (decl.fields !== undefined) expect(typeof (decl.fields as { safeParse?: unknown }).safeParse, `${module}/${name}`).toBe('function')
+        if (decl.fields !== undefined)
+          expect(typeof (decl.fields as { safeParse?: unknown }).safeParse, `${module}/${name}`).toBe('function')
       }
     }
   })
@@ -150,12 +176,11 @@ describe('the contract', () => {
     expect(actionPath(module, action)).toBe(path)
   })
 
-  describe('against the backend\'s module index', () => {
+  describe("against the backend's module index", () => {
     it.each(MODULE_INDEX.map(([module, actions]) => [module, actions] as const))('declares %s with exactly %j', (module, actions) => {
       expect(Object.hasOwn(declared, module), module).toBe(true)
       expect(Object.keys(declared[module]).sort()).toEqual([...actions].sort())
     })
-
 
     it('declares no module the index lacks', () => {
       const listed = new Set(MODULE_INDEX.map(([module]) => module))

@@ -1,6 +1,14 @@
 import { refusalText } from '../src/fields.js'
 import { describe, expect, expectTypeOf, it } from 'vitest'
-import { contract, type ActionCaller, type ActionName, type AnswerTo, type AvailabilityLine, type FieldsOf, type PayChannelCode } from '../src/index.js'
+import {
+  contract,
+  type ActionCaller,
+  type ActionName,
+  type AnswerTo,
+  type AvailabilityLine,
+  type FieldsOf,
+  type PayChannelCode,
+} from '../src/index.js'
 
 declare const api: ActionCaller
 
@@ -44,7 +52,10 @@ describe('the purchase actions', () => {
     ['the mall', { sku: null, number: 1, price: 0 }],
     ['the supplier', { sku: 'Z-100', number: 3, price: '12.5' }],
   ])('takes the availability lines of goods of %s as the app sends them', (_goods, line) => {
-    const parsed = contract.Zori.vailableCheck.fields.parse({ address: JSON.stringify({ province_id: 11, city_id: '110101001' }), sku: JSON.stringify([line]) })
+    const parsed = contract.Zori.vailableCheck.fields.parse({
+      address: JSON.stringify({ province_id: 11, city_id: '110101001' }),
+      sku: JSON.stringify([line]),
+    })
     expect(parsed.address).toEqual({ provinceId: '11', streetId: '110101001' })
     expect(parsed.sku).toEqual([{ sku: line.sku ?? '', number: line.number, price: Math.round(Number(line.price) * 100) }])
   })
@@ -54,12 +65,32 @@ describe('the purchase actions', () => {
     ['8.5', 850],
     ['30.47', 3047],
   ])('reads the freight %s yuan as %i fen', (freight, fen) => {
-    const fields = { proid: '7', order_type: '1', pay_channel: 'alipay', real_name: '张三', user_phone: '13800000001', city_id: '110101001', user_address: '北京', detail: '1号' }
+    const fields = {
+      proid: '7',
+      order_type: '1',
+      pay_channel: 'alipay',
+      real_name: '张三',
+      user_phone: '13800000001',
+      city_id: '110101001',
+      user_address: '北京',
+      detail: '1号',
+    }
     expect(contract.DbOrder.setupPro.fields.parse({ ...fields, freight }).freight).toBe(fen)
   })
 
   it.each(['8.123', '-1', '1e3', ''])('refuses the freight %j', (freight) => {
-    const fields = { proid: '7', order_type: '1', pay_channel: 'alipay', real_name: '张三', user_phone: '13800000001', city_id: '110101001', user_address: '北京', detail: '1号' }
-    expect(refusalText(contract.DbOrder.setupPro.fields.safeParse({ ...fields, freight }).error?.issues ?? [])).toBe('参数 freight 不是有效的金额')
+    const fields = {
+      proid: '7',
+      order_type: '1',
+      pay_channel: 'alipay',
+      real_name: '张三',
+      user_phone: '13800000001',
+      city_id: '110101001',
+      user_address: '北京',
+      detail: '1号',
+    }
+    expect(refusalText(contract.DbOrder.setupPro.fields.safeParse({ ...fields, freight }).error?.issues ?? [])).toBe(
+      '参数 freight 不是有效的金额',
+    )
   })
 })

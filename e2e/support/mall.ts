@@ -36,7 +36,14 @@ async function saveAddress(token: string, fields: Omit<AddressRow, 'id'> & { id:
 export async function addAddress(token: string, detail: string, o: { isDefault?: boolean } = {}): Promise<void> {
   const { rows } = await action<{ rows: Array<{ value: number }> }>('DbArea', 'getTree', { pid: '110101' })
   await saveAddress(token, {
-    id: '', real_name: '张建军', phone: '13800000001', province_id: '11', city_ids: '1101', district_id: '110101', city_id: String(rows[0].value), detail,
+    id: '',
+    real_name: '张建军',
+    phone: '13800000001',
+    province_id: '11',
+    city_ids: '1101',
+    district_id: '110101',
+    city_id: String(rows[0].value),
+    detail,
     is_default: (o.isDefault ?? true) ? '1' : '0',
   })
 }
@@ -50,7 +57,8 @@ export async function setAsideDefaultAddress(token: string): Promise<(token: str
   const def = await action<{ statusCode: string; rows?: AddressRow }>('DbUserAddress', 'getDef', {}, token)
   if (def.statusCode !== '200' || !def.rows) return async () => {}
   const { id, real_name, phone, province_id, city_ids, district_id, city_id, detail } = def.rows
-  const mark = (t: string, is_default: '0' | '1') => saveAddress(t, { id, real_name, phone, province_id, city_ids, district_id, city_id, detail, is_default })
+  const mark = (t: string, is_default: '0' | '1') =>
+    saveAddress(t, { id, real_name, phone, province_id, city_ids, district_id, city_id, detail, is_default })
   await mark(token, '0')
   return (t) => mark(t, '1')
 }
@@ -69,9 +77,19 @@ export async function emptyCart(token: string): Promise<void> {
 
 /** A new invoice header of the shopper's; its id. */
 export async function addInvoiceHeader(token: string, fields: Record<string, string>): Promise<string> {
-  const added = await action<{ statusCode: string; message?: string }>('DbUserInvoice', 'change', {
-    id: '', duty_number: '', address: '', bank: '', card_number: '', ...fields,
-  }, token)
+  const added = await action<{ statusCode: string; message?: string }>(
+    'DbUserInvoice',
+    'change',
+    {
+      id: '',
+      duty_number: '',
+      address: '',
+      bank: '',
+      card_number: '',
+      ...fields,
+    },
+    token,
+  )
   if (added.statusCode !== '200') throw new Error(`the invoice header was refused: ${added.message}`)
   const { rows } = await action<{ rows: Array<{ id: string; name: string }> }>('DbUserInvoice', 'getPageJson', {}, token)
   const id = rows.find((r) => r.name === fields.name)?.id
@@ -81,7 +99,12 @@ export async function addInvoiceHeader(token: string, fields: Record<string, str
 
 /** Removes the addresses a journey added; the seeded one stays. */
 export async function removeAddresses(token: string, detail: string): Promise<void> {
-  const { rows } = await action<{ rows?: Array<{ id: string; detail: string }> }>('DbUserAddress', 'getPageJson', { page: '1', rows: '50' }, token)
+  const { rows } = await action<{ rows?: Array<{ id: string; detail: string }> }>(
+    'DbUserAddress',
+    'getPageJson',
+    { page: '1', rows: '50' },
+    token,
+  )
   for (const row of rows ?? []) if (row.detail === detail) await action('DbUserAddress', 'userDel', { id: row.id }, token)
 }
 

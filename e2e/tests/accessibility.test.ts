@@ -41,7 +41,8 @@ describe('every screen meets WCAG 2.1 A and AA', () => {
     if (page && (await token())) {
       const t = await token()
       const { rows } = await action<Rows<{ cart_id: string }>>('DbUserCart', 'getCartList', {}, t)
-      for (const line of rows ?? []) if (!cartBefore.has(line.cart_id)) await action('DbUserCart', 'delCart', { product_id: line.cart_id }, t)
+      for (const line of rows ?? [])
+        if (!cartBefore.has(line.cart_id)) await action('DbUserCart', 'delCart', { product_id: line.cart_id }, t)
       await action('DbProRelation', 'userDel', { id: shirt, type: '1' }, t)
       const invoices = await action<Rows<{ id: string; name: string }>>('DbUserInvoice', 'getPageJson', { page: '1', rows: '50' }, t)
       for (const row of invoices.rows ?? []) if (row.name === INVOICE) await action('DbUserInvoice', 'userDel', { id: row.id }, t)
@@ -150,7 +151,8 @@ describe('every screen meets WCAG 2.1 A and AA', () => {
     await top().locator('.details-bar__add').click()
     await page.locator('.sku-sheet:visible .sku-sheet__chip').first().waitFor()
     await expectAccessible(page, 'product details, SKU sheet')
-    for (const chip of ['白色', 'XL']) await page.locator('.sku-sheet:visible .sku-sheet__chip', { hasText: new RegExp(`^\\s*${chip}\\s*$`) }).click()
+    for (const chip of ['白色', 'XL'])
+      await page.locator('.sku-sheet:visible .sku-sheet__chip', { hasText: new RegExp(`^\\s*${chip}\\s*$`) }).click()
     await page.locator('.sku-sheet:visible .sku-sheet__cart').click()
     await expect.poll(() => page.locator('.van-toast').innerText()).toBe('加入购物车成功')
   })
@@ -199,9 +201,22 @@ describe('every screen meets WCAG 2.1 A and AA', () => {
   })
 
   it('invoice headers and a company header being added', async () => {
-    const added = await action<{ statusCode: string }>('DbUserInvoice', 'change', {
-      id: '', type: '1', header_type: '1', name: INVOICE, duty_number: '', email: 'a11y@example.com', address: '', bank: '', card_number: '',
-    }, await token())
+    const added = await action<{ statusCode: string }>(
+      'DbUserInvoice',
+      'change',
+      {
+        id: '',
+        type: '1',
+        header_type: '1',
+        name: INVOICE,
+        duty_number: '',
+        email: 'a11y@example.com',
+        address: '',
+        bank: '',
+        card_number: '',
+      },
+      await token(),
+    )
     expect(added.statusCode).toBe('200')
     await open('pages/user/invoice/invoice')
     await shown('.invoice-card')

@@ -80,7 +80,9 @@ describe('a shopper keeps addresses and invoice headers', () => {
     expect(await field('add-site__name').inputValue()).toBe(NAME)
     expect(await field('add-site__detail').inputValue()).toBe(DETAIL)
     await top().locator('.add-site__area').click()
-    await expect.poll(() => page.locator('.area-picker__tabs .van-tab').allInnerTexts()).toEqual(['河北省', '石家庄市', '长安区', '青园街道'])
+    await expect
+      .poll(() => page.locator('.area-picker__tabs .van-tab').allInnerTexts())
+      .toEqual(['河北省', '石家庄市', '长安区', '青园街道'])
     await page.locator('.area-picker__close').click()
     await field('add-site__detail').fill(EDITED)
     await top().locator('.add-site__default .van-switch').click()

@@ -145,7 +145,12 @@ describe('a new shopper finishes the account, is certified, pays the fee and kee
     expect(await top().locator('.cert__submit').isDisabled()).toBe(true)
     // the client's word that a document was recognised proves nothing to the backend
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('vexmall_userInfo') ?? '{}').access_token as string)
-    const forged = await action<{ statusCode: string; info?: string }>('DbCertApp', 'userApp', { id: '', cert_id: '1575263278995603402', other: '', code: '', imgCheck: '1' }, token)
+    const forged = await action<{ statusCode: string; info?: string }>(
+      'DbCertApp',
+      'userApp',
+      { id: '', cert_id: '1575263278995603402', other: '', code: '', imgCheck: '1' },
+      token,
+    )
     expect(forged.info).toBeUndefined()
     await choosePicture(top().locator('.cert__picture'), await photograph(960, 600))
     await expect.poll(() => top().locator('.cert__submit').isDisabled()).toBe(false)
@@ -181,7 +186,14 @@ describe('a new shopper finishes the account, is certified, pays the fee and kee
     expect((await profile()).isauth).toBe('1')
     await reminder().click()
     await expect.poll(title).toBe('缴纳年费')
-    await expect.poll(() => top().locator('.vipcard__bar').innerText().then((t) => t.replace(/\s/g, ''))).toContain('¥')
+    await expect
+      .poll(() =>
+        top()
+          .locator('.vipcard__bar')
+          .innerText()
+          .then((t) => t.replace(/\s/g, '')),
+      )
+      .toContain('¥')
     await top().locator('.vipcard__pay').click()
     await page.locator('.channel-sheet__row', { hasText: '支付宝' }).click()
     const cashier = page.frameLocator('.cashier-sheet__frame')
@@ -220,12 +232,15 @@ describe('a new shopper finishes the account, is certified, pays the fee and kee
     const avatar = (await profile()).avatar
     expect(avatar).toMatch(/^\/\d{4}\/\d{2}\/[0-9a-f]{32}\.jpg$/)
     expect(await top().locator('.settings__face img').getAttribute('src')).toContain(avatar)
-    const stored = await page.evaluate(async (src) => {
-      const picture = new Image()
-      picture.src = src
-      await picture.decode()
-      return [picture.naturalWidth, picture.naturalHeight]
-    }, (await top().locator('.settings__face img').getAttribute('src'))!)
+    const stored = await page.evaluate(
+      async (src) => {
+        const picture = new Image()
+        picture.src = src
+        await picture.decode()
+        return [picture.naturalWidth, picture.naturalHeight]
+      },
+      (await top().locator('.settings__face img').getAttribute('src'))!,
+    )
     expect(stored).toEqual([300, 300])
 
     await top().locator('.settings__sex').click()
@@ -241,10 +256,12 @@ describe('a new shopper finishes the account, is certified, pays the fee and kee
     const start = `${thisYear - 40}-${String(new Date().getMonth() + 1).padStart(2, '0')}-${String(new Date().getDate()).padStart(2, '0')}`
     await expect.poll(() => top().locator('.settings__birthday .van-cell__value').innerText()).toBe(start)
     await expectAccessible(page, 'settings of a certified member')
-    await expect.poll(async () => {
-      const data = await profile()
-      return [data.sex, data.birthday]
-    }).toEqual(['1', start])
+    await expect
+      .poll(async () => {
+        const data = await profile()
+        return [data.sex, data.birthday]
+      })
+      .toEqual(['1', start])
     // one cropping, one upload, the settings screen shown several times since
     expect(uploads).toHaveLength(1)
   })
@@ -297,7 +314,9 @@ describe('a new shopper finishes the account, is certified, pays the fee and kee
     await expect.poll(title).toBe('联系方式')
     await expect.poll(() => top().locator('.contact__line').count()).toBeGreaterThan(1)
     const lines = await top().locator('.contact__line').allInnerTexts()
-    const order = ['客服电话：', '招商电话：', '联系邮箱：', '公司地址：', '邮政编码：'].map((label) => lines.findIndex((line) => line.startsWith(label)))
+    const order = ['客服电话：', '招商电话：', '联系邮箱：', '公司地址：', '邮政编码：'].map((label) =>
+      lines.findIndex((line) => line.startsWith(label)),
+    )
     expect(order.filter((i) => i >= 0)).toEqual([...order.filter((i) => i >= 0)].sort((a, b) => a - b))
     await expectAccessible(page, 'contact')
     await back('关于我们')

@@ -42,11 +42,14 @@ describe('browsing the catalogue', () => {
     // home hands the early answers over in later tasks and redraws its tabs meanwhile: a tap
     // that lands on a tab being redrawn is lost, so it is tapped again until the list is asked for
     let first: Request | undefined
-    await vi.waitFor(async () => {
-      const asked = page.waitForRequest((r) => listRequest(r) && form(r).get('page') === '1', { timeout: 3000 })
-      await visible(page, '.home-header__tabs .van-tab').filter({ hasText: '战友农场' }).click()
-      first = await asked
-    }, { timeout: 30_000, interval: 100 })
+    await vi.waitFor(
+      async () => {
+        const asked = page.waitForRequest((r) => listRequest(r) && form(r).get('page') === '1', { timeout: 3000 })
+        await visible(page, '.home-header__tabs .van-tab').filter({ hasText: '战友农场' }).click()
+        first = await asked
+      },
+      { timeout: 30_000, interval: 100 },
+    )
     expect(JSON.parse(form(first!).get('searchParams') ?? '{}')).toHaveProperty('cate_id_first')
     await expect.poll(() => visible(page, '.product-card').count()).toBeGreaterThan(0)
     const second = page.waitForRequest((r) => listRequest(r) && form(r).get('page') === '2')
@@ -85,7 +88,9 @@ describe('browsing the catalogue', () => {
   })
 
   it('opens an event and the presale screen from the home icons', async () => {
-    await page.evaluate(() => { location.hash = '#/pages/index/index' })
+    await page.evaluate(() => {
+      location.hash = '#/pages/index/index'
+    })
     await page.locator('.app-tabbar .van-tabbar-item', { hasText: '首页' }).click()
     await expect.poll(() => hash(page)).toBe('#/pages/index/index')
 

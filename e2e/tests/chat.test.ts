@@ -18,7 +18,9 @@ const PICTURE = fileURLToPath(new URL('../../server/static/no-picture.png', impo
 
 /** The body of the next message the shopper sends. */
 const nextSent = (page: Page) =>
-  page.waitForRequest((r) => r.url().endsWith('/api/mobile/service/send_message')).then((r) => JSON.parse(r.postData() ?? '{}') as { msn: string; to_user_id: string })
+  page
+    .waitForRequest((r) => r.url().endsWith('/api/mobile/service/send_message'))
+    .then((r) => JSON.parse(r.postData() ?? '{}') as { msn: string; to_user_id: string })
 
 describe('a shopper asks customer service from a product, and agents answer at the desk', () => {
   let browser: Browser
@@ -66,7 +68,9 @@ describe('a shopper asks customer service from a product, and agents answer at t
     await expect.poll(() => top().locator('.van-nav-bar__title').innerText()).toBe('在线客服')
 
     // the record call answered and the account keeps the shopper's chat ids
-    await expect.poll(() => shopper.evaluate(() => JSON.parse(localStorage.getItem('vexmall_userInfo') ?? '{}').data?.chat_user_id)).toMatch(/\S/)
+    await expect
+      .poll(() => shopper.evaluate(() => JSON.parse(localStorage.getItem('vexmall_userInfo') ?? '{}').data?.chat_user_id))
+      .toMatch(/\S/)
 
     const sent = nextSent(shopper)
     await top().locator('.chat__input input').fill(QUESTION)
@@ -144,12 +148,9 @@ describe('a shopper asks customer service from a product, and agents answer at t
     shopper.on('request', (r) => void (r.url().includes('action=changeChat') && kept.push(r.url())))
     await shopper.reload()
     await shopper.evaluate(() => void (location.hash = '#/pages/other/chat/chat'))
-    await expect.poll(() => rows().allInnerTexts(), { timeout: 10_000 }).toEqual([
-      expect.stringContaining(QUESTION),
-      expect.stringContaining(ANSWER),
-      '我说',
-      expect.stringContaining(AFTER_TRANSFER),
-    ])
+    await expect
+      .poll(() => rows().allInnerTexts(), { timeout: 10_000 })
+      .toEqual([expect.stringContaining(QUESTION), expect.stringContaining(ANSWER), '我说', expect.stringContaining(AFTER_TRANSFER)])
     expect(await rows().nth(2).locator('.chat__picture img').count()).toBe(1)
     expect(await rows().evaluateAll((els) => els.map((el) => el.classList.contains('chat__row--mine')))).toEqual([true, false, true, true])
     expect(kept).toEqual([])

@@ -3,7 +3,18 @@ import type { Browser, Page, Request } from 'playwright-core'
 import { loadSettings } from '../../server/src/settings'
 import { expectAccessible } from '../support/a11y'
 import { launchBrowser, openPhone } from '../support/browser'
-import { action, addAddress, addInvoiceHeader, emptyCart, logIn, ownToken, productId, removeAddresses, setAsideDefaultAddress, storedToken } from '../support/mall'
+import {
+  action,
+  addAddress,
+  addInvoiceHeader,
+  emptyCart,
+  logIn,
+  ownToken,
+  productId,
+  removeAddresses,
+  setAsideDefaultAddress,
+  storedToken,
+} from '../support/mall'
 
 const { DEMO_SHOPPER_PHONE, DEMO_SHOPPER_PASSWORD, DEMO_FRESH_PHONE, DEMO_FRESH_PASSWORD } = loadSettings(process.env)
 
@@ -16,7 +27,10 @@ const AFTER_CASHIER = { timeout: 15_000 }
 
 /** The fresh shopper's membership as a new login reports it (a session of its own, so the app's stays). */
 async function membership(): Promise<{ isvip: string; level_id: string; end_date: string }> {
-  const answer = await action<{ info: { data: { isvip: string; level_id: string; end_date: string } } }>('DbUser', 'login', { phone: DEMO_FRESH_PHONE, pwd: DEMO_FRESH_PASSWORD })
+  const answer = await action<{ info: { data: { isvip: string; level_id: string; end_date: string } } }>('DbUser', 'login', {
+    phone: DEMO_FRESH_PHONE,
+    pwd: DEMO_FRESH_PASSWORD,
+  })
   return answer.info.data
 }
 
@@ -146,11 +160,20 @@ describe('a shopper confirms an order and pays in the payment sandbox', () => {
     const t = await token()
     await addAddress(t, DETAIL)
     await emptyCart(t)
-    for (const name of TEA) await action('DbUserCart', 'addCart', { mods: 'cart', product_id: await productId(name), sku: '', cart_num: '1' }, t)
-    invoiceIds.push(await addInvoiceHeader(t, {
-      type: '2', header_type: '2', name: '北京和平贸易有限公司', duty_number: '91110101MA01ABCD2X', email: 'finance@example.com',
-      address: '北京市东城区和平里东街1号', bank: '中国工商银行北京和平里支行', card_number: '0200001234567890123',
-    }))
+    for (const name of TEA)
+      await action('DbUserCart', 'addCart', { mods: 'cart', product_id: await productId(name), sku: '', cart_num: '1' }, t)
+    invoiceIds.push(
+      await addInvoiceHeader(t, {
+        type: '2',
+        header_type: '2',
+        name: '北京和平贸易有限公司',
+        duty_number: '91110101MA01ABCD2X',
+        email: 'finance@example.com',
+        address: '北京市东城区和平里东街1号',
+        bank: '中国工商银行北京和平里支行',
+        card_number: '0200001234567890123',
+      }),
+    )
 
     await open('pages/index/shopping')
     await expect.poll(() => top().locator('.cart-line').count()).toBe(2)
@@ -179,7 +202,14 @@ describe('a shopper confirms an order and pays in the payment sandbox', () => {
     expect((await membership()).isvip).toBe('0')
 
     await open(`pages/user/vipcard/vipcard?id=${ANNUAL_LEVEL}`)
-    await expect.poll(() => top().locator('.vipcard__bar').innerText().then((t) => t.replace(/\s/g, ''))).toContain('¥3.65')
+    await expect
+      .poll(() =>
+        top()
+          .locator('.vipcard__bar')
+          .innerText()
+          .then((t) => t.replace(/\s/g, '')),
+      )
+      .toContain('¥3.65')
     await page.screenshot({ path: 'test-results/checkout-vipcard.png' })
     await payBy('支付宝', top().locator('.vipcard__pay'))
     await cashier().locator('button', { hasText: '确认支付' }).click()

@@ -24,10 +24,17 @@ interface StoredApplication {
 
 /** The cooperation applications the operator's command lists, newest first. */
 async function storedCooperation(): Promise<StoredApplication[]> {
-  const { stdout } = await promisify(execFile)(process.execPath, [join(root, 'server', 'dist', 'admin.js'), 'applications', 'cooperate', '--json'], {
-    env: { ...process.env, DATA_DIR: inject('dataDir') },
-  })
-  return stdout.split('\n').filter((line) => line.startsWith('{')).map((line) => JSON.parse(line) as StoredApplication)
+  const { stdout } = await promisify(execFile)(
+    process.execPath,
+    [join(root, 'server', 'dist', 'admin.js'), 'applications', 'cooperate', '--json'],
+    {
+      env: { ...process.env, DATA_DIR: inject('dataDir') },
+    },
+  )
+  return stdout
+    .split('\n')
+    .filter((line) => line.startsWith('{'))
+    .map((line) => JSON.parse(line) as StoredApplication)
 }
 
 describe('a visitor reads the news and help, and applies to cooperate', () => {
@@ -104,7 +111,9 @@ describe('a visitor reads the news and help, and applies to cooperate', () => {
     await expect.poll(() => page.locator('.van-toast:visible').innerText()).toBe('请上传产品图片')
 
     const png = (name: string) => ({ name, mimeType: 'image/png', buffer: PICTURE })
-    await top().locator('.partner-form__uploader input[type=file]').setInputFiles([png('a.png'), png('b.png')])
+    await top()
+      .locator('.partner-form__uploader input[type=file]')
+      .setInputFiles([png('a.png'), png('b.png')])
     await expect.poll(() => top().locator('.partner-form__pictures-count').innerText()).toBe('2/6')
     await expect.poll(() => top().locator('.partner-form__uploader .van-uploader__preview').count()).toBe(2)
     await expectAccessible(page, 'cooperation form with two pictures')
@@ -115,7 +124,13 @@ describe('a visitor reads the news and help, and applies to cooperate', () => {
     await expect.poll(hash, { timeout: 5000 }).toContain('#/pages/public/web-view?')
 
     const stored = (await storedCooperation()).find((app) => app.name === APPLICANT)
-    expect(stored).toMatchObject({ phone: '13912345678', pri_type: '1', pri_name: '青园种植合作社', pro_name: '小米、杂粮', pro_desc: '退役军人创办的合作社\n主营有机杂粮' })
+    expect(stored).toMatchObject({
+      phone: '13912345678',
+      pri_type: '1',
+      pri_name: '青园种植合作社',
+      pro_name: '小米、杂粮',
+      pro_desc: '退役军人创办的合作社\n主营有机杂粮',
+    })
     expect(stored!.pictures).toHaveLength(2)
     for (const name of stored!.pictures) {
       const res = await fetch(`${inject('baseUrl')}/data/upload/other/src${name}`)

@@ -32,7 +32,11 @@ describe('a shopper chooses a SKU, keeps a cart and favourites', () => {
   }
   const chip = (text: string) => page.locator('.sku-sheet:visible .sku-sheet__chip', { hasText: new RegExp(`^\\s*${text}\\s*$`) })
   const cartLine = () => top().locator('.cart-line', { hasText: SHIRT })
-  const total = () => top().locator('.cart__total').innerText().then((t) => t.replace(/\s/g, ''))
+  const total = () =>
+    top()
+      .locator('.cart__total')
+      .innerText()
+      .then((t) => t.replace(/\s/g, ''))
 
   beforeAll(async () => {
     browser = await launchBrowser()
@@ -123,7 +127,14 @@ describe('a shopper chooses a SKU, keeps a cart and favourites', () => {
     const chosen = `${await card.locator('.address-card__area').innerText()}${await card.locator('.address-card__detail').innerText()}`
     await card.locator('.address-card__main').click()
     await expect.poll(hash).toBe(opener)
-    await expect.poll(() => top().locator('.details-rows__address .van-cell__value').innerText().then((t) => t.trim())).toBe(chosen)
+    await expect
+      .poll(() =>
+        top()
+          .locator('.details-rows__address .van-cell__value')
+          .innerText()
+          .then((t) => t.trim()),
+      )
+      .toBe(chosen)
   })
 
   it('shows deliverability and freight for supplier goods', async () => {

@@ -43,7 +43,10 @@ async function operatorStep(step: string, body: Record<string, string>): Promise
     headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
     body: JSON.stringify(payload),
   })
-  const login = (await (await fetch(`${base}/operator/login`, json({ login: OPERATOR_LOGIN, password: OPERATOR_PASSWORD }))).json()) as { ok: boolean; token: string }
+  const login = (await (await fetch(`${base}/operator/login`, json({ login: OPERATOR_LOGIN, password: OPERATOR_PASSWORD }))).json()) as {
+    ok: boolean
+    token: string
+  }
   expect(login.ok).toBe(true)
   const done = (await (await fetch(`${base}/operator/orders/${step}`, json(body, login.token))).json()) as { ok: boolean; error?: string }
   expect(done).toMatchObject({ ok: true })
@@ -93,7 +96,10 @@ describe('a shopper follows, cancels, refunds and returns orders', () => {
   }
   const label = (card: Awaited<ReturnType<typeof openCard>>) => card.locator('.order-card__label').innerText()
   const buttons = (card: Awaited<ReturnType<typeof openCard>>) => card.locator('.order-card__button').allInnerTexts()
-  const detailsRow = (title: string) => top().locator('.van-cell', { has: page.locator('.van-cell__title', { hasText: title }) }).locator('.van-cell__value')
+  const detailsRow = (title: string) =>
+    top()
+      .locator('.van-cell', { has: page.locator('.van-cell__title', { hasText: title }) })
+      .locator('.van-cell__value')
 
   beforeAll(async () => {
     browser = await launchBrowser()
@@ -161,7 +167,12 @@ describe('a shopper follows, cancels, refunds and returns orders', () => {
     await expect.poll(toast).toBe('申请售后成功，请等待物流公司取货...')
     await expect.poll(hash, { timeout: 5000 }).toMatch(/^#\/pages\/order\/order/)
 
-    const filed = await action<{ info: { id: string; returns_status: string } | null }>('DbOrderReturns', 'getRefund', { id: completed.pid }, token)
+    const filed = await action<{ info: { id: string; returns_status: string } | null }>(
+      'DbOrderReturns',
+      'getRefund',
+      { id: completed.pid },
+      token,
+    )
     expect(filed.info?.returns_status).toBe('1')
     card = await openCard(4, completed.pid)
     await expect.poll(() => label(card)).toBe('有售后，待商家确认')
@@ -198,8 +209,11 @@ describe('a shopper follows, cancels, refunds and returns orders', () => {
     expect(await detailsRow('物流公司').innerText()).toBe('顺丰速运')
   })
 
-  it('sends an accepted return by a carrier and number of the shopper\'s choosing', async () => {
-    const waiting = await cardWhere(token, (c) => c.status === '99' && c.returns_status === '2' && c.hasThirdSku === 0 && c.goodsList[0]?.pro_name.includes('小米'))
+  it("sends an accepted return by a carrier and number of the shopper's choosing", async () => {
+    const waiting = await cardWhere(
+      token,
+      (c) => c.status === '99' && c.returns_status === '2' && c.hasThirdSku === 0 && c.goodsList[0]?.pro_name.includes('小米'),
+    )
     const card = await openCard(4, waiting.pid)
     expect(await label(card)).toBe('有售后,待用户发货中')
     await card.locator('.order-card__button--afterSale').click()
@@ -254,7 +268,8 @@ describe('a shopper follows, cancels, refunds and returns orders', () => {
   it('asks after-sale of a supplier line with a picture and a pick-up address, and sends another line back by carrier and number', async () => {
     // a supplier card with a line the shopper sends back and a line without a request
     type Line = { refundId: string; refundStatus: string; picktype: string }
-    const linesOf = async (pid: string) => (await action<{ goodsInfo: Line[] }>('DbOrderProDetail', 'getRefundDetail', { id: pid }, token)).goodsInfo
+    const linesOf = async (pid: string) =>
+      (await action<{ goodsInfo: Line[] }>('DbOrderProDetail', 'getRefundDetail', { id: pid }, token)).goodsInfo
     let supplier: Card | undefined
     let lines: Line[] = []
     for (const c of (await allCards(token)).filter((c) => c.status === '99' && c.hasThirdSku === 1)) {

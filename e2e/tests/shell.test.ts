@@ -41,7 +41,9 @@ describe('the app shell', () => {
 
   it('pushes a screen over home, records the visit, and goes back', async () => {
     const visit = page.waitForRequest((r) => r.url().includes('module=UserTraceLog&action=addLog'))
-    await page.evaluate(() => { location.hash = '#/pages/user/about/about' })
+    await page.evaluate(() => {
+      location.hash = '#/pages/user/about/about'
+    })
     await expect.poll(() => page.locator('.app-page:visible .van-nav-bar__title').innerText()).toBe('关于我们')
     await expect(page.locator('.app-tabbar').isVisible()).resolves.toBe(false)
     const sent = new URLSearchParams((await visit).postData() ?? '')

@@ -36,11 +36,19 @@ async function npmStart() {
     for (const pid of tree) if (running(pid)) process.kill(pid, 'SIGKILL')
     rmSync(dataDir, { recursive: true, force: true })
   })
-  await until(async () => {
-    if (npm.exitCode !== null) throw new Error(`npm start exited early:\n${output}`)
-    const up = (url) => fetch(url).then((r) => r.ok, () => false)
-    return (await up(`http://127.0.0.1:${port}/data/config/config.json`)) && up(`http://127.0.0.1:${chatPort}/health`)
-  }, 'the mall and its chat answer', 120_000)
+  await until(
+    async () => {
+      if (npm.exitCode !== null) throw new Error(`npm start exited early:\n${output}`)
+      const up = (url) =>
+        fetch(url).then(
+          (r) => r.ok,
+          () => false,
+        )
+      return (await up(`http://127.0.0.1:${port}/data/config/config.json`)) && up(`http://127.0.0.1:${chatPort}/health`)
+    },
+    'the mall and its chat answer',
+    120_000,
+  )
   tree = processTree(npm.pid)
   return { npm, port, chatPort, dataDir, exit, tree, output: () => output }
 }

@@ -45,7 +45,9 @@ export const certCommands: Record<string, Command> = {
       if (!rows.length) console.log('no application waits for review')
       for (const row of rows) {
         const proof = row.way === 'document' ? (row.has_document ? 'document photograph' : 'document (gone)') : row.way
-        console.log(`${formatMallTime(row.updated_at, settings.MALL_TIME_ZONE)}  ${row.id}  ${row.phone || row.user_id} ${row.nickname}  ${row.cert_name || row.cert_id}  by ${proof}`)
+        console.log(
+          `${formatMallTime(row.updated_at, settings.MALL_TIME_ZONE)}  ${row.id}  ${row.phone || row.user_id} ${row.nickname}  ${row.cert_name || row.cert_id}  by ${proof}`,
+        )
       }
     },
   },
@@ -63,11 +65,23 @@ export const certCommands: Record<string, Command> = {
   'cert:codes': {
     summary: 'cert:codes [--count N] [--type ID] [--instant]   issue certification codes (printed once, kept hashed)',
     async run(storage, _settings, args) {
-      const { values } = parseArgs({ args, options: { count: { type: 'string', default: '1' }, type: { type: 'string', default: '' }, instant: { type: 'boolean', default: false } } })
+      const { values } = parseArgs({
+        args,
+        options: {
+          count: { type: 'string', default: '1' },
+          type: { type: 'string', default: '' },
+          instant: { type: 'boolean', default: false },
+        },
+      })
       const count = Number(values.count)
       if (!Number.isInteger(count) || count < 1 || count > 10_000) throw new Error('--count: 1 to 10000')
       if (values.type) {
-        const known = await storage.db.selectFrom('cert_type').select('id').where('id', '=', values.type).where('listed', '=', 1).executeTakeFirst()
+        const known = await storage.db
+          .selectFrom('cert_type')
+          .select('id')
+          .where('id', '=', values.type)
+          .where('listed', '=', 1)
+          .executeTakeFirst()
         if (!known) throw new Error(`no identity type ${values.type} is offered`)
       }
       const codes = await issueCodes(storage.db, { count, certId: values.type, instant: values.instant }, Date.now())

@@ -72,7 +72,8 @@ let lastDay = { second: Number.NaN, timeZone: '', day: '' }
 /** The mall's calendar day "YYYY-MM-DD" at an instant. */
 export function mallDay(instant: number, timeZone: string): string {
   const second = Math.floor(instant / 1000)
-  if (lastDay.second !== second || lastDay.timeZone !== timeZone) lastDay = { second, timeZone, day: formatMallTime(instant, timeZone).slice(0, 10) }
+  if (lastDay.second !== second || lastDay.timeZone !== timeZone)
+    lastDay = { second, timeZone, day: formatMallTime(instant, timeZone).slice(0, 10) }
   return lastDay.day
 }
 

@@ -33,7 +33,14 @@ export function loggerOptions(settings: Settings): FastifyServerOptions['logger'
   return {
     level: settings.LOG_LEVEL,
     redact: {
-      paths: ['req.headers.token', 'req.headers.authorization', 'req.headers.cookie', 'headers.token', 'headers.authorization', 'headers.cookie'],
+      paths: [
+        'req.headers.token',
+        'req.headers.authorization',
+        'req.headers.cookie',
+        'headers.token',
+        'headers.authorization',
+        'headers.cookie',
+      ],
       censor: '[redacted]',
     },
     serializers: {

@@ -21,8 +21,14 @@ interface Command {
 export const ownAddress = (s: Settings) => `http://${['0.0.0.0', '::'].includes(s.HOST) ? '127.0.0.1' : s.HOST}:${s.PORT}`
 
 const STEP_OPTIONS = {
-  card: { type: 'string' }, line: { type: 'string' }, request: { type: 'string' }, carrier: { type: 'string' }, number: { type: 'string' },
-  stage: { type: 'string' }, remark: { type: 'string' }, reason: { type: 'string' },
+  card: { type: 'string' },
+  line: { type: 'string' },
+  request: { type: 'string' },
+  carrier: { type: 'string' },
+  number: { type: 'string' },
+  stage: { type: 'string' },
+  remark: { type: 'string' },
+  reason: { type: 'string' },
 } as const
 
 const cliActor = () => `cli:${userInfo().username}`
@@ -38,7 +44,12 @@ const stepCommands: Record<string, Command> = Object.fromEntries(
         const services = await buildServices(settings, storage.db)
         try {
           const answer = await step.run({ db: storage.db, services, actor: 'cli', input })
-          await recordAudit(storage.db, { actor: cliActor(), action: `orders/${name}`, subject: input.request ? `after_sale:${input.request}` : `order_card:${input.card ?? ''}`, detail: { ...input } })
+          await recordAudit(storage.db, {
+            actor: cliActor(),
+            action: `orders/${name}`,
+            subject: input.request ? `after_sale:${input.request}` : `order_card:${input.card ?? ''}`,
+            detail: { ...input },
+          })
           console.log(JSON.stringify({ ok: true, ...answer }))
         } catch (error) {
           if (error instanceof StepRefused) throw new Error(`refused: ${error.message}`, { cause: error })
@@ -61,10 +72,11 @@ export const orderCommands: Record<string, Command> = {
     },
   },
   'operator:password': {
-    summary: 'operator:password --login LOGIN --password NEW   set an operator\'s password (ends their sessions)',
+    summary: "operator:password --login LOGIN --password NEW   set an operator's password (ends their sessions)",
     async run(storage, _settings, args) {
       const { values } = parseArgs({ args, options: { login: { type: 'string' }, password: { type: 'string' } } })
-      if (!values.login || !values.password || values.password.length < 8) throw new Error('--login and a --password of at least 8 characters are needed')
+      if (!values.login || !values.password || values.password.length < 8)
+        throw new Error('--login and a --password of at least 8 characters are needed')
       if (!(await setOperatorPassword(storage.db, values.login, values.password))) throw new Error(`no operator ${values.login}`)
       await recordAudit(storage.db, { actor: cliActor(), action: 'operator/password', subject: `operator:${values.login}` })
       console.log(`password of ${values.login} changed`)
@@ -86,7 +98,14 @@ export const orderCommands: Record<string, Command> = {
       const user = await db.selectFrom('users').select('id').where('phone', '=', settings.DEMO_SHOPPER_PHONE).executeTakeFirst()
       if (!user) throw new Error(`no shopper with phone ${settings.DEMO_SHOPPER_PHONE}: start the backend once to seed it`)
       const now = clock.now()
-      const id = await createPayOrder(db, { userId: user.id, kind: 'goods', amountFen: 999, subject: '沙箱演示订单', unpaidMinutes: settings.UNPAID_ORDER_MINUTES, now })
+      const id = await createPayOrder(db, {
+        userId: user.id,
+        kind: 'goods',
+        amountFen: 999,
+        subject: '沙箱演示订单',
+        unpaidMinutes: settings.UNPAID_ORDER_MINUTES,
+        now,
+      })
       const order = await payableOrder(orders, db, id, user.id, now)
       if (!order) throw new Error('the new order vanished')
       const alipay = await payParams(gateway, settings, 'alipay', order, now)

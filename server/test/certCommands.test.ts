@@ -34,7 +34,11 @@ describe('certification review commands', () => {
 
   async function underReview(nickname: string) {
     const made = await shopper(t.storage.db, { nickname })
-    const images = (await sharp({ create: { width: 800, height: 520, channels: 3, background: '#557799' } }).jpeg().toBuffer()).toString('base64')
+    const images = (
+      await sharp({ create: { width: 800, height: 520, channels: 3, background: '#557799' } })
+        .jpeg()
+        .toBuffer()
+    ).toString('base64')
     await call(t.app, 'Ocr', 'certOcr', { token: made.token, fields: { images, cert: SOLDIER } })
     await call(t.app, 'DbCertApp', 'userApp', { token: made.token, fields: { cert_id: SOLDIER, imgCheck: '1' } })
     const app = await t.storage.db.selectFrom('cert_app').select('id').where('user_id', '=', made.id).executeTakeFirstOrThrow()
@@ -72,7 +76,8 @@ describe('certification review commands', () => {
     expect(JSON.stringify(stored)).not.toContain(codes[0])
 
     const wrongType = await shopper(t.storage.db)
-    const apply = (token: string, certId: string) => call(t.app, 'DbCertApp', 'userApp', { token, fields: { cert_id: certId, code: codes[0] } })
+    const apply = (token: string, certId: string) =>
+      call(t.app, 'DbCertApp', 'userApp', { token, fields: { cert_id: certId, code: codes[0] } })
     expect((await apply(wrongType.token, '1575263278995603403')).body.statusCode).toBe('300')
     const holder = await shopper(t.storage.db)
     expect((await apply(holder.token, SOLDIER)).body.info).toBe('00')

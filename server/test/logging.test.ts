@@ -37,7 +37,12 @@ describe('logs', () => {
     await t.app.inject({
       method: 'POST',
       url: '/index.php?module=DbUser&action=login',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', token, cookie: 'sid=cookie-secret', authorization: 'Bearer auth-secret' },
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        token,
+        cookie: 'sid=cookie-secret',
+        authorization: 'Bearer auth-secret',
+      },
       payload: 'phone=13800000000&password=hunter2-secret',
     })
     await t.app.inject({ method: 'GET', url: '/index.php?module=DbUser&action=changePws&password=get-secret', headers: { token } })

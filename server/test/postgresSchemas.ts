@@ -13,10 +13,9 @@ export default function setup(): (() => Promise<void>) | undefined {
     const client = new pg.Client({ connectionString: base })
     await client.connect()
     try {
-      const { rows } = await client.query<{ name: string }>(
-        'select nspname as name from pg_namespace where starts_with(nspname, $1)',
-        [prefix],
-      )
+      const { rows } = await client.query<{ name: string }>('select nspname as name from pg_namespace where starts_with(nspname, $1)', [
+        prefix,
+      ])
       for (const { name } of rows) await client.query(`DROP SCHEMA "${name}" CASCADE`)
     } finally {
       await client.end()

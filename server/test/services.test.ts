@@ -17,9 +17,27 @@ const pem = () => generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey
 /** Alipay's notification of a payment of 30.47 for the order, signed as the app's sandbox signs it. */
 async function notifyPaid(b: Built, orderId: string) {
   const keys = await b.app.services.gateway.keys()
-  const fields: Record<string, string> = { app_id: keys.alipay.appId, out_trade_no: orderId, trade_no: `2026${orderId}`, trade_status: 'TRADE_SUCCESS', total_amount: '30.47' }
-  const sign = createSign('RSA-SHA256').update(Object.keys(fields).sort().map((k) => `${k}=${fields[k]}`).join('&')).sign(keys.sandbox!.alipayPlatformPrivateKey, 'base64')
-  const res = await b.app.inject({ method: 'POST', url: '/payment/notify/alipay', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams({ ...fields, sign_type: 'RSA2', sign }).toString() })
+  const fields: Record<string, string> = {
+    app_id: keys.alipay.appId,
+    out_trade_no: orderId,
+    trade_no: `2026${orderId}`,
+    trade_status: 'TRADE_SUCCESS',
+    total_amount: '30.47',
+  }
+  const sign = createSign('RSA-SHA256')
+    .update(
+      Object.keys(fields)
+        .sort()
+        .map((k) => `${k}=${fields[k]}`)
+        .join('&'),
+    )
+    .sign(keys.sandbox!.alipayPlatformPrivateKey, 'base64')
+  const res = await b.app.inject({
+    method: 'POST',
+    url: '/payment/notify/alipay',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ ...fields, sign_type: 'RSA2', sign }).toString(),
+  })
   return res.body
 }
 
@@ -36,9 +54,17 @@ describe('the services of an app', () => {
     const shared = mkdtempSync(join(tmpdir(), 'vexmall-live-'))
     try {
       const live = (appId: string) => ({
-        PAYMENT_GATEWAY: 'live', DATA_DIR: shared, ALIPAY_APP_ID: appId, ALIPAY_PRIVATE_KEY: pem(), ALIPAY_PUBLIC_KEY: publicPem(pem()),
-        WXPAY_APP_ID: 'wx0000000000live', WXPAY_MCH_ID: '1900000001', WXPAY_PRIVATE_KEY: pem(), WXPAY_PLATFORM_PUBLIC_KEY: publicPem(pem()),
-        WXPAY_API_V3_KEY: randomBytes(16).toString('hex'), WXPAY_MCH_SERIAL: '5157F09EFDC096DE15EBE81A47057A72',
+        PAYMENT_GATEWAY: 'live',
+        DATA_DIR: shared,
+        ALIPAY_APP_ID: appId,
+        ALIPAY_PRIVATE_KEY: pem(),
+        ALIPAY_PUBLIC_KEY: publicPem(pem()),
+        WXPAY_APP_ID: 'wx0000000000live',
+        WXPAY_MCH_ID: '1900000001',
+        WXPAY_PRIVATE_KEY: pem(),
+        WXPAY_PLATFORM_PUBLIC_KEY: publicPem(pem()),
+        WXPAY_API_V3_KEY: randomBytes(16).toString('hex'),
+        WXPAY_MCH_SERIAL: '5157F09EFDC096DE15EBE81A47057A72',
       })
       const [one, two, sandbox] = [await app({ env: live('2021004100000001') }), await app({ env: live('2021004100000002') }), await app()]
       expect([one.app.services.gateway.mode, sandbox.app.services.gateway.mode]).toEqual(['live', 'sandbox'])
@@ -61,7 +87,9 @@ describe('the services of an app', () => {
     const b = await app({ services: { supplier, clock: { now: () => now, timeZone: 'Asia/Shanghai' } } })
     await addGoods(b.storage.db, { supplier: 'zori', skus: { '': { trade_sku: 'ZRFAKE', co: 4200 } } })
     const address = JSON.stringify({ province_id: '11', city_id: '110101001' })
-    const checked = await call(b.app, 'Zori', 'vailableCheck', { fields: { address, sku: JSON.stringify([{ sku: 'ZRFAKE', number: 1, price: '42.00' }]) } })
+    const checked = await call(b.app, 'Zori', 'vailableCheck', {
+      fields: { address, sku: JSON.stringify([{ sku: 'ZRFAKE', number: 1, price: '42.00' }]) },
+    })
     expect(checked.body).toMatchObject({ code: 1, freight: 12.34 })
 
     const { id, buyer } = await unpaidOrder(b.storage.db, { now })
@@ -70,9 +98,11 @@ describe('the services of an app', () => {
     expect(paying.body).toMatchObject({ orderInfo: '', error: '订单已取消' })
   })
 
-  it('settles a payment with the order service of the app it came to, and no other app\'s', async () => {
+  it("settles a payment with the order service of the app it came to, and no other app's", async () => {
     const paid = vi.fn(goodsFulfilment.paid)
-    const spied = await app({ services: { orders: orderService({ clock: systemClock('Asia/Shanghai'), fulfilments: { goods: { ...goodsFulfilment, paid } } }) } })
+    const spied = await app({
+      services: { orders: orderService({ clock: systemClock('Asia/Shanghai'), fulfilments: { goods: { ...goodsFulfilment, paid } } }) },
+    })
     const plain = await app()
     const mine = await unpaidOrder(plain.storage.db)
     expect(await notifyPaid(plain, mine.id)).toBe('success')

@@ -3,9 +3,19 @@ import { describe, expect, it } from 'vitest'
 import { loadSettings, repoRoot } from '../src/settings.js'
 
 const paymentDefaults = {
-  ALIPAY_APP_ID: '', ALIPAY_PRIVATE_KEY: '', ALIPAY_PUBLIC_KEY: '',
-  WXPAY_APP_ID: '', WXPAY_MCH_ID: '', WXPAY_PRIVATE_KEY: '', WXPAY_PLATFORM_PUBLIC_KEY: '', WXPAY_API_V3_KEY: '', WXPAY_MCH_SERIAL: '',
-  PAYMENT_GATEWAY: 'sandbox', PAYMENT_NOTIFY_BASE: '', UNPAID_ORDER_MINUTES: 30, ORDER_SWEEP_SECONDS: 60,
+  ALIPAY_APP_ID: '',
+  ALIPAY_PRIVATE_KEY: '',
+  ALIPAY_PUBLIC_KEY: '',
+  WXPAY_APP_ID: '',
+  WXPAY_MCH_ID: '',
+  WXPAY_PRIVATE_KEY: '',
+  WXPAY_PLATFORM_PUBLIC_KEY: '',
+  WXPAY_API_V3_KEY: '',
+  WXPAY_MCH_SERIAL: '',
+  PAYMENT_GATEWAY: 'sandbox',
+  PAYMENT_NOTIFY_BASE: '',
+  UNPAID_ORDER_MINUTES: 30,
+  ORDER_SWEEP_SECONDS: 60,
 }
 
 describe('settings', () => {

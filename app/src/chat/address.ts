@@ -28,7 +28,12 @@ export async function resolveChatServer(deps: ChatAddressDeps): Promise<ChatServ
   const server: ChatServer = { ...built, appid: built.appid || DEFAULT_APP_ID, token: built.token || DEFAULT_APP_TOKEN }
   if (deps.built.VITE_CHAT_HTTP_URL?.trim() && deps.built.VITE_CHAT_WS_URL?.trim()) return server
   try {
-    const response = await deps.http.request({ url: joinAddress(deps.config.baseURL, CHAT_ADDRESS_PATH), method: 'GET', headers: {}, timeout: CHAT_ADDRESS_TIMEOUT })
+    const response = await deps.http.request({
+      url: joinAddress(deps.config.baseURL, CHAT_ADDRESS_PATH),
+      method: 'GET',
+      headers: {},
+      timeout: CHAT_ADDRESS_TIMEOUT,
+    })
     const port = Number((response.data as { port?: unknown } | null)?.port)
     if (response.status !== 200 || !Number.isInteger(port) || port < 1 || port > 65535) return server
     return { ...server, httpUrl: withPort(server.httpUrl, port), wsUrl: withPort(server.wsUrl, port) }

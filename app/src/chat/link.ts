@@ -37,7 +37,13 @@ type Timer = ReturnType<typeof setInterval>
  * socket given up on (replaced by a reconnection or closed by the screen) are not listened to.
  */
 export function createChatLink(deps: ChatLinkDeps) {
-  const state: ChatLinkState = reactive({ connectStatus: false, connectLing: false, handClse: false, reconnectTimer: RECONNECT_MS, kefuid: 0 })
+  const state: ChatLinkState = reactive({
+    connectStatus: false,
+    connectLing: false,
+    handClse: false,
+    reconnectTimer: RECONNECT_MS,
+    kefuid: 0,
+  })
   let socket: SocketTask | undefined
   let url: string | undefined
   let timer: Timer | undefined

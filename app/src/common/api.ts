@@ -31,10 +31,7 @@ export interface Timers {
   clearTimeout(handle: unknown): void
 }
 
-type ApiConfig = Pick<
-  AppConfigRecord,
-  'baseURL' | 'PLATFORM_APPID' | 'store_userInfo_name' | 'TIMEOUT' | 'LOADING_TEXT' | 'REQUEST_LOG'
->
+type ApiConfig = Pick<AppConfigRecord, 'baseURL' | 'PLATFORM_APPID' | 'store_userInfo_name' | 'TIMEOUT' | 'LOADING_TEXT' | 'REQUEST_LOG'>
 
 export interface ApiClientDeps {
   config: ApiConfig
@@ -82,7 +79,11 @@ export class ApiClient implements ActionCaller {
   }
 
   /** Sends an action of the contract; `then` runs only on a "200" answer. Never rejects. */
-  call<M extends ModuleName, A extends ActionName<M>>(module: M, action: A, ...args: CallArgs<M, A>): Promise<AnswerEnvelope<M, A> | undefined> {
+  call<M extends ModuleName, A extends ActionName<M>>(
+    module: M,
+    action: A,
+    ...args: CallArgs<M, A>
+  ): Promise<AnswerEnvelope<M, A> | undefined> {
     const [fields = {}, then] = args as [RequestFields?, Continuation<AnswerEnvelope<M, A>>?]
     const sent = actionFrom(module) === 'fields' ? { ...fields, action } : fields
     return this.send('POST', actionPath(module, action), sent, then) as Promise<AnswerEnvelope<M, A> | undefined>
@@ -174,10 +175,7 @@ export class ApiClient implements ActionCaller {
     }
   }
 
-  private async runContinuation<P extends object>(
-    envelope: ResponseEnvelope<P>,
-    then: Continuation<P> | undefined,
-  ): Promise<void> {
+  private async runContinuation<P extends object>(envelope: ResponseEnvelope<P>, then: Continuation<P> | undefined): Promise<void> {
     if (!then) return
     try {
       await then(envelope)

@@ -19,9 +19,7 @@ type UploadAction = ActionName<'upload'>
 export type UploadAnswer = Partial<AnswerEnvelope<'upload', UploadAction>> & Record<string, unknown>
 
 /** `url` is the stored picture's name; a failure keeps the answer when there was one. */
-export type UploadResult =
-  | { ok: true; url: string; answer: UploadAnswer }
-  | { ok: false; answer?: UploadAnswer }
+export type UploadResult = { ok: true; url: string; answer: UploadAnswer } | { ok: false; answer?: UploadAnswer }
 
 let boundDeps: UploadDeps | undefined
 

@@ -6,10 +6,7 @@ import type { ApiClient } from './api'
 export type { UserInfo, UserProfile } from '@vexmall/contract'
 
 /** The persisted login record, or undefined when missing or not a record. */
-export function readStoredUserInfo(
-  storage: KeyValueStorage,
-  key: string,
-): Partial<UserInfo> | undefined {
+export function readStoredUserInfo(storage: KeyValueStorage, key: string): Partial<UserInfo> | undefined {
   const record = storage.get<unknown>(key)
   if (record === null || typeof record !== 'object' || Array.isArray(record)) return undefined
   return record as Partial<UserInfo>

@@ -40,7 +40,9 @@ function decode(text: string): string {
  */
 export function getUrlParams(query: string): Record<string, string> {
   const params: Record<string, string> = {}
-  for (const pair of String(query ?? '').replace(/^\?/, '').split('&')) {
+  for (const pair of String(query ?? '')
+    .replace(/^\?/, '')
+    .split('&')) {
     if (!pair) continue
     const split = pair.indexOf('=')
     const key = decode(split < 0 ? pair : pair.slice(0, split))

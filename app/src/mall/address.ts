@@ -16,4 +16,5 @@ export type HandedAddress = { [K in keyof UserAddress]?: UserAddress[K] | number
 export const areaLine = (a: HandedAddress): string => `${a.province ?? ''}${a.city ?? ''}${a.district ?? ''}${a.street ?? ''}`
 
 /** The delivery address as one line, as the order keeps it. */
-export const fullAddress = (a: HandedAddress): string => (['province', 'city', 'district', 'street', 'detail'] as const).map((k) => String(a[k] ?? '')).join('')
+export const fullAddress = (a: HandedAddress): string =>
+  (['province', 'city', 'district', 'street', 'detail'] as const).map((k) => String(a[k] ?? '')).join('')

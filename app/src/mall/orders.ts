@@ -35,7 +35,12 @@ interface AfterSaleWords {
 
 const AFTER_SALE: Readonly<Record<string, AfterSaleWords>> = {
   '1': { card: '有售后，待商家确认', refund: '申请已提交，等待商家审核', details: '有售后,客服确认中', supplier: '售后中，待商家处理' },
-  '2': { card: '有售后,待用户发货中', refund: '售后中，等待用户退货，点击这里发货', details: '有售后,待用户退货中', supplier: '售后中,等待买家发货' },
+  '2': {
+    card: '有售后,待用户发货中',
+    refund: '售后中，等待用户退货，点击这里发货',
+    details: '有售后,待用户退货中',
+    supplier: '售后中,等待买家发货',
+  },
   '3': { card: '有售后,等待商家收货', refund: '售后中，等待商家收货', details: '有售后,等待客服收货', supplier: '售后中,等待商家收货' },
   '7': { card: '有售后,商家已拒绝', refund: '商家已拒绝', details: '有售后，系统处理中', supplier: '售后中,商家已拒绝' },
   '8': { card: '有售后已取消', refund: '售后已取消', details: '有售后取消', supplier: '售后已取消' },
@@ -105,7 +110,13 @@ export function priceSplit(price: unknown): { whole: string; cents: string } {
   const text = code(price)
   const point = text.indexOf('.')
   if (point < 0) return { whole: text, cents: '00' }
-  return { whole: text.slice(0, point), cents: text.slice(point + 1).padEnd(2, '0').slice(0, 2) }
+  return {
+    whole: text.slice(0, point),
+    cents: text
+      .slice(point + 1)
+      .padEnd(2, '0')
+      .slice(0, 2),
+  }
 }
 
 /** "共N件商品" and the total of the card, each line its price times its quantity. */

@@ -55,7 +55,8 @@ export function homePicture({ storage, config }: EarlyDeps): string {
 export function homeRequests({ storage, config, random = Math.random }: EarlyDeps): EarlyRequest[] {
   const info = readStoredUserInfo(storage, config.store_userInfo_name)
   const token = typeof info?.access_token === 'string' ? info.access_token : ''
-  const post = (module: string, action: string, fields = {}) => composeRequest(config, token, 'POST', actionPath(module, action), fields).request
+  const post = (module: string, action: string, fields = {}) =>
+    composeRequest(config, token, 'POST', actionPath(module, action), fields).request
   const requests: EarlyRequest[] = [
     composeRequest(config, token, 'GET', `${SETTINGS_PATH}?v=${random()}`, {}).request,
     // the category tabs grow to the right of "推荐": nothing moves when they come after

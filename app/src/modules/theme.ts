@@ -11,5 +11,9 @@ export function installTheme(
   session: Pick<SessionStore, 'colorsTemplate'> = useSessionStore(),
   root: HTMLElement = document.documentElement,
 ): WatchStopHandle {
-  return watch(() => session.colorsTemplate, (theme) => applyThemeTokens(theme, root), { immediate: true, flush: 'sync' })
+  return watch(
+    () => session.colorsTemplate,
+    (theme) => applyThemeTokens(theme, root),
+    { immediate: true, flush: 'sync' },
+  )
 }

@@ -80,8 +80,7 @@ export function createHashHistory(win: Window): HistoryPort {
         depth++
         win.history.pushState({ appDepth: depth } satisfies EntryState, '', hashOf(url))
       }),
-    replace: (url) =>
-      run(() => win.history.replaceState({ appDepth: depth } satisfies EntryState, '', hashOf(url))),
+    replace: (url) => run(() => win.history.replaceState({ appDepth: depth } satisfies EntryState, '', hashOf(url))),
     back: (steps) =>
       run(() => {
         depth -= steps

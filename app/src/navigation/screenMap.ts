@@ -121,7 +121,12 @@ export const ScreenMap = {
     tabs: [
       { text: '首页', route: screenRoute(routes.index.index), icon: 'static/tabbar/home.png', selectedIcon: '/static/tabbar/home_sel.png' },
       { text: '资讯', route: screenRoute(routes.news.news), icon: 'static/tabbar/news.png', selectedIcon: 'static/tabbar/news_sel.png' },
-      { text: '分类', route: screenRoute(routes.index.category), icon: 'static/tabbar/cate.png', selectedIcon: 'static/tabbar/cate_sel.png' },
+      {
+        text: '分类',
+        route: screenRoute(routes.index.category),
+        icon: 'static/tabbar/cate.png',
+        selectedIcon: 'static/tabbar/cate_sel.png',
+      },
       { text: '购物车', route: screenRoute(routes.index.cart), icon: 'static/tabbar/car.png', selectedIcon: 'static/tabbar/car_sel.png' },
       { text: '我的', route: screenRoute(routes.user.index), icon: 'static/tabbar/my.png', selectedIcon: 'static/tabbar/my_sel.png' },
     ] as readonly TabDef[],

@@ -16,8 +16,7 @@ function fileOf(route: string): string {
 }
 
 /** Screens of the group "other" come in one chunk, the first time any of them opens. */
-const loadOther = (route: string): Promise<Component | undefined> =>
-  import('./groups/other').then((m) => m.otherScreens[route])
+const loadOther = (route: string): Promise<Component | undefined> => import('./groups/other').then((m) => m.otherScreens[route])
 
 function loaderFor(screen: ScreenDef): Loader {
   if (screen.group === 'other') {

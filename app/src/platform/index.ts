@@ -45,7 +45,10 @@ export const platform: Platform = {
   push: createWebPush(createWebStorage()),
   os: createWebOs(),
   share: createWebShare((options) => import('./shareSheet').then((m) => m.openShareSheet(options))),
-  payment: createWebPayment((url) => import('./payment/sheet').then((m) => m.openCashierSheet(url)), { baseURL: () => AppConfig.baseURL, returnPath: `${import.meta.env.BASE_URL}pay-return.html` }),
+  payment: createWebPayment((url) => import('./payment/sheet').then((m) => m.openCashierSheet(url)), {
+    baseURL: () => AppConfig.baseURL,
+    returnPath: `${import.meta.env.BASE_URL}pay-return.html`,
+  }),
   album: createWebAlbum(),
   permissions: createWebPermissions(createWebFeedback()),
   scanner: createWebScanner(),

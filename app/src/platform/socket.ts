@@ -6,11 +6,7 @@ const CONNECTING = 0
 type SocketConstructor = new (url: string) => WebSocket
 
 /** A small WebSocket wrapper; listeners may be added before or after the socket opens. */
-export function connectSocket(
-  url: string,
-  options: SocketOptions = {},
-  Socket: SocketConstructor = WebSocket,
-): SocketTask {
+export function connectSocket(url: string, options: SocketOptions = {}, Socket: SocketConstructor = WebSocket): SocketTask {
   const opened: Array<() => void> = []
   const messages: Array<(text: string) => void> = []
   const closed: Array<(event: SocketCloseEvent) => void> = []

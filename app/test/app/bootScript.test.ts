@@ -5,7 +5,12 @@ import { BOOT_MARK, bootScriptPlugin, placeBootScript } from '../../scripts/boot
 
 describe('placing the boot script', () => {
   it.each([
-    ['takes the place of the mark', `<head>${BOOT_MARK}<link rel="stylesheet"></head>`, 'go()', '<head><script>go()</script><link rel="stylesheet"></head>'],
+    [
+      'takes the place of the mark',
+      `<head>${BOOT_MARK}<link rel="stylesheet"></head>`,
+      'go()',
+      '<head><script>go()</script><link rel="stylesheet"></head>',
+    ],
     ['leaves a page without the mark alone', '<head></head>', 'go()', '<head></head>'],
     ['keeps a closing tag in the code from ending it', BOOT_MARK, 'a("</script>")', '<script>a("<\\/script>")</script>'],
     ['keeps replacement patterns in the code as they are', BOOT_MARK, "s.replace(/x/, '$&')", "<script>s.replace(/x/, '$&')</script>"],

@@ -13,7 +13,11 @@ describe('stylesheets preloaded, not applied, by the page', () => {
       '<head><link rel="icon" href="/i.png"><link rel="modulepreload" href="/m.js"><script type="module" src="/e.js"></script></head>',
       '<head><link rel="icon" href="/i.png"><link rel="modulepreload" href="/m.js"><script type="module" src="/e.js"></script></head>',
     ],
-    ['leaves a stylesheet of the body alone', '<head></head><body><link rel="stylesheet" href="/x.css"></body>', '<head></head><body><link rel="stylesheet" href="/x.css"></body>'],
+    [
+      'leaves a stylesheet of the body alone',
+      '<head></head><body><link rel="stylesheet" href="/x.css"></body>',
+      '<head></head><body><link rel="stylesheet" href="/x.css"></body>',
+    ],
   ])('%s', (_what, html, out) => {
     expect(preloadStylesheets(html)).toBe(out)
   })

@@ -51,18 +51,66 @@ describe('the layers of the app', () => {
   const vue = (script: string) => `<template><p>'../b/b'</p></template>\n<script setup lang="ts">\n${script}\n</script>\n`
 
   it.each<[string, Record<string, string>, string[]]>([
-    ['a screen importing another screen', { 'pages/index/pay.ts': "import { a } from '../product/sku'", 'pages/product/sku.ts': '' }, ["pages/index/pay.ts imports '../product/sku'"]],
-    ['a screen importing its own module', { 'pages/product/details.ts': "import { a } from './delivery'", 'pages/product/delivery.ts': '' }, []],
-    ['a screen part importing its screen', { 'pages/index/components/HomeNews.vue': vue("import { a } from '../home'"), 'pages/index/home.ts': '' }, []],
-    ['a screen importing a part of another screen', { 'pages/user/add.ts': "import T from '../index/components/T.vue'", 'pages/index/components/T.vue': '' }, ["pages/user/add.ts imports '../index/components/T.vue'"]],
-    ['a screen importing a neighbour under the same parent', { 'pages/user/invoice/add.ts': "import type { E } from '../address/addSite'" }, ["pages/user/invoice/add.ts imports '../address/addSite'"]],
-    ['a screen importing a module of the folder above it', { 'pages/user/address/addSite.ts': "import { isMobile } from '../mobile'" }, ["pages/user/address/addSite.ts imports '../mobile'"]],
-    ['a screen importing a folder of another screen', { 'pages/a/a.ts': "import { b } from '../b'", 'pages/b/index.ts': '' }, ["pages/a/a.ts imports '../b'"]],
-    ['a re-export, a dynamic import and a split import', { 'pages/a/a.ts': "export { b } from '../b/b'\nconst c = () => import('../c/c')\nimport {\n  d,\n} from '../d/d'" }, ["pages/a/a.ts imports '../b/b'", "pages/a/a.ts imports '../c/c'", "pages/a/a.ts imports '../d/d'"]],
+    [
+      'a screen importing another screen',
+      { 'pages/index/pay.ts': "import { a } from '../product/sku'", 'pages/product/sku.ts': '' },
+      ["pages/index/pay.ts imports '../product/sku'"],
+    ],
+    [
+      'a screen importing its own module',
+      { 'pages/product/details.ts': "import { a } from './delivery'", 'pages/product/delivery.ts': '' },
+      [],
+    ],
+    [
+      'a screen part importing its screen',
+      { 'pages/index/components/HomeNews.vue': vue("import { a } from '../home'"), 'pages/index/home.ts': '' },
+      [],
+    ],
+    [
+      'a screen importing a part of another screen',
+      { 'pages/user/add.ts': "import T from '../index/components/T.vue'", 'pages/index/components/T.vue': '' },
+      ["pages/user/add.ts imports '../index/components/T.vue'"],
+    ],
+    [
+      'a screen importing a neighbour under the same parent',
+      { 'pages/user/invoice/add.ts': "import type { E } from '../address/addSite'" },
+      ["pages/user/invoice/add.ts imports '../address/addSite'"],
+    ],
+    [
+      'a screen importing a module of the folder above it',
+      { 'pages/user/address/addSite.ts': "import { isMobile } from '../mobile'" },
+      ["pages/user/address/addSite.ts imports '../mobile'"],
+    ],
+    [
+      'a screen importing a folder of another screen',
+      { 'pages/a/a.ts': "import { b } from '../b'", 'pages/b/index.ts': '' },
+      ["pages/a/a.ts imports '../b'"],
+    ],
+    [
+      'a re-export, a dynamic import and a split import',
+      { 'pages/a/a.ts': "export { b } from '../b/b'\nconst c = () => import('../c/c')\nimport {\n  d,\n} from '../d/d'" },
+      ["pages/a/a.ts imports '../b/b'", "pages/a/a.ts imports '../c/c'", "pages/a/a.ts imports '../d/d'"],
+    ],
     ['a mention in a comment or a string', { 'pages/a/a.ts': "// import { b } from '../b/b'\nconst s = \"import '../c/c'\"" }, []],
-    ['a screen importing a package or a shared folder', { 'pages/a/a.ts': "import { routes } from '@vexmall/contract/routes'\nimport { m } from '../../mall/money'" }, []],
-    ['a component importing a screen', { 'components/x/X.vue': vue("import { a } from '../../pages/index/cart'") }, ["components/x/X.vue imports '../../pages/index/cart'"]],
-    ['the mall, common and platform importing screens', { 'mall/a.ts': "import '../pages/a/a'", 'common/b.ts': "import type { B } from '../pages/b/b'", 'platform/c.ts': "import('../pages/c/c')" }, ["mall/a.ts imports '../pages/a/a'", "common/b.ts imports '../pages/b/b'", "platform/c.ts imports '../pages/c/c'"]],
+    [
+      'a screen importing a package or a shared folder',
+      { 'pages/a/a.ts': "import { routes } from '@vexmall/contract/routes'\nimport { m } from '../../mall/money'" },
+      [],
+    ],
+    [
+      'a component importing a screen',
+      { 'components/x/X.vue': vue("import { a } from '../../pages/index/cart'") },
+      ["components/x/X.vue imports '../../pages/index/cart'"],
+    ],
+    [
+      'the mall, common and platform importing screens',
+      {
+        'mall/a.ts': "import '../pages/a/a'",
+        'common/b.ts': "import type { B } from '../pages/b/b'",
+        'platform/c.ts': "import('../pages/c/c')",
+      },
+      ["mall/a.ts imports '../pages/a/a'", "common/b.ts imports '../pages/b/b'", "platform/c.ts imports '../pages/c/c'"],
+    ],
     ['the navigation loading a screen', { 'navigation/screens.ts': "import('../pages/index/index.vue')" }, []],
   ])('judges %s', (_, sources, violations) => {
     expect(layerViolations(sources)).toEqual(violations)

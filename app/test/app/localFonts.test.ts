@@ -4,8 +4,14 @@ import { dropRemoteSources, localFontsPlugin } from '../../scripts/localFonts'
 
 describe('local fonts only', () => {
   it.each([
-    ['url(data:font/woff2;charset=utf-8;base64,d09G) format("woff2"),url(//cdn.example.com/f.woff?t=1) format("woff")', 'url(data:font/woff2;charset=utf-8;base64,d09G) format("woff2")'],
-    ['url("https://cdn.example.com/a.woff2") format("woff2"), url(/h5/assets/a.woff2) format("woff2")', 'url(/h5/assets/a.woff2) format("woff2")'],
+    [
+      'url(data:font/woff2;charset=utf-8;base64,d09G) format("woff2"),url(//cdn.example.com/f.woff?t=1) format("woff")',
+      'url(data:font/woff2;charset=utf-8;base64,d09G) format("woff2")',
+    ],
+    [
+      'url("https://cdn.example.com/a.woff2") format("woff2"), url(/h5/assets/a.woff2) format("woff2")',
+      'url(/h5/assets/a.woff2) format("woff2")',
+    ],
     ['url(./a.woff2) format("woff2")', 'url(./a.woff2) format("woff2")'],
   ])('keeps only the local sources of %s', (src, kept) => {
     expect(dropRemoteSources(src)).toBe(kept)
@@ -29,7 +35,9 @@ describe('fonts shown without blocking text', () => {
   })
 
   it('drops the remote source of a font face and leaves other rules alone', async () => {
-    const out = await run('.i { font-display: block } @font-face { src: url(/a.woff2) format("woff2"), url(//cdn.example.com/a.woff) format("woff") }')
+    const out = await run(
+      '.i { font-display: block } @font-face { src: url(/a.woff2) format("woff2"), url(//cdn.example.com/a.woff) format("woff") }',
+    )
     expect(out).toContain('.i { font-display: block }')
     expect(out).toContain('src: url(/a.woff2) format("woff2");')
     expect(out).not.toContain('cdn.example.com')

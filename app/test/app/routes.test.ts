@@ -48,20 +48,36 @@ describe('routes in the app', () => {
     expect(handWrittenRoutes(appSources())).toEqual([])
   })
 
-  const vue = (template: string) => `<script setup lang="ts">\nimport { routes } from '@vexmall/contract/routes'\n</script>\n<template>\n${template}\n</template>\n`
+  const vue = (template: string) =>
+    `<script setup lang="ts">\nimport { routes } from '@vexmall/contract/routes'\n</script>\n<template>\n${template}\n</template>\n`
 
   it.each<[string, string, string, string[]]>([
     ['an absolute route', 'a.ts', "nav.navigateTo('/pages/index/pay')", ["a.ts: '/pages/index/pay'"]],
     ['a route as the stack writes it', 'a.ts', "const HOME = 'pages/index/index'", ["a.ts: 'pages/index/index'"]],
-    ['a route with a query built in a template', 'a.ts', 'nav.navigateTo(`/pages/news/newsInfo?id=${id}`)', ["a.ts: '/pages/news/newsInfo?id='"]],
+    [
+      'a route with a query built in a template',
+      'a.ts',
+      'nav.navigateTo(`/pages/news/newsInfo?id=${id}`)',
+      ["a.ts: '/pages/news/newsInfo?id='"],
+    ],
     ['a share link', 'a.ts', 'const href = `${base}/h5/#/pages/product/details?id=${id}`', ["a.ts: '/h5/#/pages/product/details?id='"]],
     ['a relative route leaving the folder', 'a.ts', "nav.navigateTo('../product/list?tid=1')", ["a.ts: '../product/list?tid=1'"]],
-    ['a route in a template handler', 'A.vue', vue(`<a @click="nav.switchTab('/pages/index/index')">首页</a>`), ["A.vue: '/pages/index/index'"]],
+    [
+      'a route in a template handler',
+      'A.vue',
+      vue(`<a @click="nav.switchTab('/pages/index/index')">首页</a>`),
+      ["A.vue: '/pages/index/index'"],
+    ],
     ['a route as a static attribute', 'A.vue', vue('<van-cell url="/pages/order/order" />'), ["A.vue: '/pages/order/order'"]],
     ['a sibling opened relatively', 'a.ts', 'nav.navigateTo(`./add?res=${res}`)', []],
     ['a route from the contract', 'a.ts', 'nav.navigateTo(withQuery(routes.product.details, { id }))', []],
     ['a route in a comment', 'a.ts', "// opens '/pages/index/pay'\n/* or '../x/y' */", []],
-    ['module paths and screen files', 'a.ts', "import { x } from '../pages/a/a'\nconst files = import.meta.glob(['../pages/**/*.vue'])\nconst load = () => import('../pages/b/b.vue')\nconst file = `../${route}.vue`", []],
+    [
+      'module paths and screen files',
+      'a.ts',
+      "import { x } from '../pages/a/a'\nconst files = import.meta.glob(['../pages/**/*.vue'])\nconst load = () => import('../pages/b/b.vue')\nconst file = `../${route}.vue`",
+      [],
+    ],
     ['a route in a template comment', 'A.vue', vue("<!-- nav.navigateTo('/pages/x/y') --><p>{{ routes.index.index }}</p>"), []],
   ])('flags %s', (_, path, source, found) => {
     expect(handWrittenRoutes({ [path]: source })).toEqual(found)

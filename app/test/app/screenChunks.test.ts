@@ -7,11 +7,18 @@ import { landingChunk, rootsReaching, type Landing, type ModuleGraph } from '../
  * through Vant's index, which details imports directly; details and the cart share a sheet.
  */
 const imports: Record<string, { static?: string[]; dynamic?: string[] }> = {
-  '/app/src/main.ts': { static: ['vue'], dynamic: ['/app/src/pages/index/index.vue', '/app/src/pages/product/details.vue', '/app/src/sheet.ts', '/app/src/pages/cart.vue'] },
-  '/app/src/pages/index/index.vue': { static: ['/app/src/home.ts', '/app/src/productList.vue', 'vue', '/x/node_modules/vant/es/index.mjs'] },
+  '/app/src/main.ts': {
+    static: ['vue'],
+    dynamic: ['/app/src/pages/index/index.vue', '/app/src/pages/product/details.vue', '/app/src/sheet.ts', '/app/src/pages/cart.vue'],
+  },
+  '/app/src/pages/index/index.vue': {
+    static: ['/app/src/home.ts', '/app/src/productList.vue', 'vue', '/x/node_modules/vant/es/index.mjs'],
+  },
   '/app/src/home.ts': { static: ['/app/src/homeBlocks.ts'] },
   '/app/src/homeBlocks.ts': { static: ['/app/src/home.ts'] },
-  '/app/src/pages/product/details.vue': { static: ['/app/src/productList.vue', '/x/node_modules/vant/es/sku/index.mjs', '/app/src/skuSheet.vue', '/app/src/gallery.vue'] },
+  '/app/src/pages/product/details.vue': {
+    static: ['/app/src/productList.vue', '/x/node_modules/vant/es/sku/index.mjs', '/app/src/skuSheet.vue', '/app/src/gallery.vue'],
+  },
   '/app/src/pages/cart.vue': { static: ['/app/src/skuSheet.vue', '/app/src/cartLine.vue'] },
   '/app/src/productList.vue': { static: ['vue'] },
   '/x/node_modules/vant/es/index.mjs': { static: ['/x/node_modules/vant/es/sku/index.mjs'] },
@@ -22,7 +29,10 @@ const graph: ModuleGraph = {
   getModuleInfo(id) {
     const known = new Set([...Object.keys(imports), ...Object.values(imports).flatMap((i) => [...(i.static ?? []), ...(i.dynamic ?? [])])])
     if (!known.has(id)) return null
-    const by = (kind: 'static' | 'dynamic') => Object.entries(imports).filter(([, i]) => i[kind]?.includes(id)).map(([from]) => from)
+    const by = (kind: 'static' | 'dynamic') =>
+      Object.entries(imports)
+        .filter(([, i]) => i[kind]?.includes(id))
+        .map(([from]) => from)
     return { importers: by('static'), dynamicImporters: by('dynamic'), isEntry: id === '/app/src/main.ts' }
   },
 }

@@ -17,7 +17,12 @@ export interface FakeSocket extends SocketTask {
 export function fakeSockets() {
   const made: FakeSocket[] = []
   const connect = vi.fn((url: string): SocketTask => {
-    const listeners = { open: [] as Array<() => void>, message: [] as Array<(t: string) => void>, close: [] as Array<(e: SocketCloseEvent) => void>, error: [] as Array<(e: unknown) => void> }
+    const listeners = {
+      open: [] as Array<() => void>,
+      message: [] as Array<(t: string) => void>,
+      close: [] as Array<(e: SocketCloseEvent) => void>,
+      error: [] as Array<(e: unknown) => void>,
+    }
     let isOpen = false
     const socket: FakeSocket = {
       url,

@@ -133,6 +133,9 @@ describe('the chat socket', () => {
     last().open()
     expect(link.send({ type: 'to_chat', data: { id: 'a' } })).toBe(true)
     // the failed frame is not sent again
-    expect(last().frames).toEqual([{ type: 'user', data: { uid: 1 } }, { type: 'to_chat', data: { id: 'a' } }])
+    expect(last().frames).toEqual([
+      { type: 'user', data: { uid: 1 } },
+      { type: 'to_chat', data: { id: 'a' } },
+    ])
   })
 })

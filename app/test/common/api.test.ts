@@ -22,17 +22,17 @@ function setup({ respond, config = testConfig(), storage = fakeStorage() }: Setu
 const sentFields = (req: HttpRequest) => Object.fromEntries(new URLSearchParams(req.body))
 
 describe('request wire form', () => {
-  it.each([
-    ['index.php?module=DbProduct&action=getInfo'],
-    ['/index.php?module=DbProduct&action=getInfo'],
-  ])('sends %s to the backend with exactly one slash', async (path) => {
-    const { api, requests } = setup()
-    await api.post(path, { id: '7' })
-    expect(requests[0].url).toBe('https://mall.test/index.php?module=DbProduct&action=getInfo')
-    expect(requests[0].method).toBe('POST')
-    expect(requests[0].headers['content-type']).toBe('application/x-www-form-urlencoded')
-    expect(requests[0].timeout).toBe(60000)
-  })
+  it.each([['index.php?module=DbProduct&action=getInfo'], ['/index.php?module=DbProduct&action=getInfo']])(
+    'sends %s to the backend with exactly one slash',
+    async (path) => {
+      const { api, requests } = setup()
+      await api.post(path, { id: '7' })
+      expect(requests[0].url).toBe('https://mall.test/index.php?module=DbProduct&action=getInfo')
+      expect(requests[0].method).toBe('POST')
+      expect(requests[0].headers['content-type']).toBe('application/x-www-form-urlencoded')
+      expect(requests[0].timeout).toBe(60000)
+    },
+  )
 
   it('form-encodes fields as texts, leaving out undefined and sending null as empty', async () => {
     const { api, requests } = setup()
@@ -281,7 +281,11 @@ it('reports a throwing continuation without rejecting the request', async () => 
     })
   try {
     const { api } = setup()
-    await expect(api.post('p', {}, () => { throw new Error('screen bug') })).resolves.toBeDefined()
+    await expect(
+      api.post('p', {}, () => {
+        throw new Error('screen bug')
+      }),
+    ).resolves.toBeDefined()
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect(errors).toEqual([new Error('screen bug')])
   } finally {

@@ -3,15 +3,7 @@ import { createAppConfig } from '../../src/common/config'
 import type { AppConfigRecord } from '../../src/common/config'
 import type { UserInfo, UserProfile } from '../../src/common/userInfo'
 import type { NavigatorLike, PageEntry, PageHook } from '../../src/navigation/types'
-import type {
-  Feedback,
-  Http,
-  HttpRequest,
-  HttpResponse,
-  KeyValueStorage,
-  Platform,
-  UploadRequest,
-} from '../../src/platform/types'
+import type { Feedback, Http, HttpRequest, HttpResponse, KeyValueStorage, Platform, UploadRequest } from '../../src/platform/types'
 
 export function testConfig(overrides: Partial<AppConfigRecord> = {}): AppConfigRecord {
   const base = createAppConfig(
@@ -168,7 +160,11 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & { fe
       chooseImage: vi.fn(async () => [new File(['jpeg'], 'picked.jpg', { type: 'image/jpeg' })]),
       readAsBase64: vi.fn(async () => 'data:image/jpeg;base64,anBlZw=='),
     },
-    permissions: { requestAndroid: vi.fn(async () => 'granted' as const), notificationState: vi.fn(() => 'authorized' as const), openAppSettings: vi.fn() },
+    permissions: {
+      requestAndroid: vi.fn(async () => 'granted' as const),
+      notificationState: vi.fn(() => 'authorized' as const),
+      openAppSettings: vi.fn(),
+    },
     scanner: { scanCode: vi.fn(async () => ({ result: '20240001' })) },
     ...overrides,
   } as Platform & { feedback: ReturnType<typeof fakeFeedback> }

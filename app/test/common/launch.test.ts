@@ -66,9 +66,10 @@ describe('invite code', () => {
 
 describe('web launch options', () => {
   it('merges the page query with the hash route query and reads the scene number from scene_id', () => {
-    expect(
-      readLaunchOptions({ search: '?inviteCode=A1&scene_id=1047', hash: '#/pages/index/index?scene=inviteCode%3DB2' }),
-    ).toEqual({ query: { inviteCode: 'A1', scene_id: '1047', scene: 'inviteCode=B2' }, scene: 1047 })
+    expect(readLaunchOptions({ search: '?inviteCode=A1&scene_id=1047', hash: '#/pages/index/index?scene=inviteCode%3DB2' })).toEqual({
+      query: { inviteCode: 'A1', scene_id: '1047', scene: 'inviteCode=B2' },
+      scene: 1047,
+    })
   })
 
   it('has no scene number without scene_id', () => {

@@ -15,10 +15,11 @@ function traced(stored: Record<string, unknown> = {}) {
     now: () => clock,
   })
   const wait = (ms: number) => (clock = new Date(clock.getTime() + ms))
-  const records = () => sent.map(({ path, fields }) => {
-    expect(path).toBe('index.php?module=UserTraceLog&action=addLog')
-    return fields
-  })
+  const records = () =>
+    sent.map(({ path, fields }) => {
+      expect(path).toBe('index.php?module=UserTraceLog&action=addLog')
+      return fields
+    })
   return { nav, post: api.post, wait, records, detach }
 }
 
@@ -31,7 +32,17 @@ describe('visit records', () => {
 
     const [record] = records()
     expect(Object.keys(record)).toEqual([
-      'uid', 'nickname', 'phone', 'appid', 'path', 'path_name', 'ispor', 'por_id', 'add_time', 'end_time', 'retention_sec',
+      'uid',
+      'nickname',
+      'phone',
+      'appid',
+      'path',
+      'path_name',
+      'ispor',
+      'por_id',
+      'add_time',
+      'end_time',
+      'retention_sec',
     ])
     expect(record).toEqual({
       uid: '9',
@@ -87,7 +98,11 @@ describe('visit records', () => {
   })
 
   it.each([
-    ['a product screen of a logged-in shopper', { vexmall_userInfo: userInfo('t', { userid: '9', nickname: '阿强', phone: '13900000000' }) }, page('pages/product/details', { id: '7' })],
+    [
+      'a product screen of a logged-in shopper',
+      { vexmall_userInfo: userInfo('t', { userid: '9', nickname: '阿强', phone: '13900000000' }) },
+      page('pages/product/details', { id: '7' }),
+    ],
     ['an anonymous screen with a query', {}, page('pages/product/list', { keyword: '茶 叶' })],
   ])('sends %s in the form the backend accepts', (_case, stored, shown) => {
     const { nav, wait, records } = traced(stored)

@@ -23,7 +23,10 @@ describe('PagedList', () => {
     await list.loadNext()
     expect(list.state).toMatchObject({ page: 3, loaded: true, loadingType: 'nomore' })
     expect(list.items).toEqual(items(1, 10))
-    expect(fetch.mock.calls).toEqual([[1, 10], [2, 10]])
+    expect(fetch.mock.calls).toEqual([
+      [1, 10],
+      [2, 10],
+    ])
   })
 
   it('closes after a short page and asks for nothing more, on load or at the bottom', async () => {
@@ -128,7 +131,13 @@ describe('callPageFetch', () => {
     sort = 'price'
     await list.loadNext()
     expect(requests[0].url).toMatch(/index\.php\?module=DbProduct&action=getPageJson$/)
-    expect(Object.fromEntries(new URLSearchParams(requests[0].body))).toEqual({ orderby: 'price', bysort: 'desc', page: '1', rows: '10', platfrom_appid: '2' })
+    expect(Object.fromEntries(new URLSearchParams(requests[0].body))).toEqual({
+      orderby: 'price',
+      bysort: 'desc',
+      page: '1',
+      rows: '10',
+      platfrom_appid: '2',
+    })
     expect(list.items).toEqual([{ proid: '1' }])
   })
 

@@ -55,7 +55,12 @@ describe('BottomBar', () => {
   ])('with %j the bar is marked %j and %j', (props, rootMarks, barMarks) => {
     const wrapper = mountBar(props)
     expect(wrapper.classes().filter((c) => c !== 'bottom-bar')).toEqual(rootMarks)
-    expect(wrapper.find('.bottom-bar__bar').classes().filter((c) => c !== 'bottom-bar__bar')).toEqual(barMarks)
+    expect(
+      wrapper
+        .find('.bottom-bar__bar')
+        .classes()
+        .filter((c) => c !== 'bottom-bar__bar'),
+    ).toEqual(barMarks)
   })
 
   it('hands its stacking order to the bar through the token', () => {

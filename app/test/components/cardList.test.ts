@@ -9,7 +9,10 @@ function mountList(listTag: string | undefined, itemTag?: string) {
     props: { name: { type: String, required: true } },
     setup: (props) => () => h(CardListItem, { tag: itemTag, class: 'address-card' }, () => props.name),
   })
-  return mount(CardList, { props: listTag ? { tag: listTag } : {}, slots: { default: () => ['张三', '李四'].map((name) => h(Card, { name })) } })
+  return mount(CardList, {
+    props: listTag ? { tag: listTag } : {},
+    slots: { default: () => ['张三', '李四'].map((name) => h(Card, { name })) },
+  })
 }
 
 const shape = (el: Element): string => `${el.tagName.toLowerCase()}(${[...el.children].map(shape).join(',')})`

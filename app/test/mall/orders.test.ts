@@ -81,13 +81,28 @@ describe('an order card', () => {
   })
 
   it('sums the quantities and the prices exactly', () => {
-    expect(cardSummary([{ price: '12.50', num: 1 }, { price: '3.00', num: 1 }])).toEqual({ count: 2, total: '15.50' })
+    expect(
+      cardSummary([
+        { price: '12.50', num: 1 },
+        { price: '3.00', num: 1 },
+      ]),
+    ).toEqual({ count: 2, total: '15.50' })
     // binary fractions would make 0.1 + 0.2 come out at 0.30000000000000004
-    expect(cardSummary([{ price: '0.10', num: 1 }, { price: '0.20', num: '1' }])).toEqual({ count: 2, total: '0.30' })
+    expect(
+      cardSummary([
+        { price: '0.10', num: 1 },
+        { price: '0.20', num: '1' },
+      ]),
+    ).toEqual({ count: 2, total: '0.30' })
     expect(cardSummary([])).toEqual({ count: 0, total: '0.00' })
   })
 
   it('counts a line of two as two items and two prices', () => {
-    expect(cardSummary([{ price: '12.50', num: 2 }, { price: '3.00', num: 1 }])).toEqual({ count: 3, total: '28.00' })
+    expect(
+      cardSummary([
+        { price: '12.50', num: 2 },
+        { price: '3.00', num: 1 },
+      ]),
+    ).toEqual({ count: 3, total: '28.00' })
   })
 })

@@ -10,7 +10,10 @@ describe('choosing values', () => {
   it('marks the default key in every group and builds the key back in group order', () => {
     const g = groups()
     markDefaultSku(g, '白色,XL')
-    expect(g.map((x) => x.attr_value.map((v) => !!v.check))).toEqual([[false, true], [false, true]])
+    expect(g.map((x) => x.attr_value.map((v) => !!v.check))).toEqual([
+      [false, true],
+      [false, true],
+    ])
     expect(skuKeyOf(g)).toBe('白色,XL')
   })
 

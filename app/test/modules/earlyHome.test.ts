@@ -19,25 +19,46 @@ async function homeSends(stored: Record<string, unknown>) {
   setActivePinia(createPinia())
   bindSessionStorage(storage)
   const session = useSessionStore()
-  runLaunch({ query: {} }, {
-    session,
-    storage,
-    config,
-    launchState: { inviteCode: '0', statusBarHeight: 0, navH: 0 },
-    system: { getSystemInfo: () => ({ statusBarHeight: 0, windowWidth: 375, windowHeight: 812, platform: 'web', appVersion: '1' }) },
-    orientation: { lockPortrait: async () => {} },
-  })
+  runLaunch(
+    { query: {} },
+    {
+      session,
+      storage,
+      config,
+      launchState: { inviteCode: '0', statusBarHeight: 0, navH: 0 },
+      system: { getSystemInfo: () => ({ statusBarHeight: 0, windowWidth: 375, windowHeight: 812, platform: 'web', appVersion: '1' }) },
+      orientation: { lockPortrait: async () => {} },
+    },
+  )
   // the backend knows the default theme, so home asks for it while none is stored
-  const { http, requests } = fakeHttp((req) => ({ status: 200, data: { statusCode: '200', rows: req.url.includes('DbDiy') ? DEFAULT_THEME : [] } }))
+  const { http, requests } = fakeHttp((req) => ({
+    status: 200,
+    data: { statusCode: '200', rows: req.url.includes('DbDiy') ? DEFAULT_THEME : [] },
+  }))
   const api = new ApiClient({ config, storage, http, feedback: fakeFeedback(), navigateTo: vi.fn() })
-  const home = createHome({ api, config, session, navigator: { navigateTo: vi.fn(), switchTab: vi.fn() }, splash: { close: vi.fn() }, clearCartBadge: vi.fn(), setTimeout: () => 0, random: () => 0.25 })
+  const home = createHome({
+    api,
+    config,
+    session,
+    navigator: { navigateTo: vi.fn(), switchTab: vi.fn() },
+    splash: { close: vi.fn() },
+    clearCartBadge: vi.fn(),
+    setTimeout: () => 0,
+    random: () => 0.25,
+  })
   home.load()
   home.ready()
   await home.show()
-  return requests.filter((r) => !r.url.includes('getIndexRecomm')).map(requestKey).sort()
+  return requests
+    .filter((r) => !r.url.includes('getIndexRecomm'))
+    .map(requestKey)
+    .sort()
 }
 
-const keys = (stored: Record<string, unknown>) => homeRequests({ storage: fakeStorage(stored), config, random: () => 0.75 }).map(requestKey).sort()
+const keys = (stored: Record<string, unknown>) =>
+  homeRequests({ storage: fakeStorage(stored), config, random: () => 0.75 })
+    .map(requestKey)
+    .sort()
 
 describe("home's early requests", () => {
   it.each([

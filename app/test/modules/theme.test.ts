@@ -58,5 +58,4 @@ describe('theme tokens', () => {
     logoutSequence(session)
     expect(primary()).toBe('#c90209')
   })
-
 })

@@ -67,11 +67,7 @@ describe('the hash', () => {
     const s = browser()
     s.nav.navigateTo('pages/product/list?keyword=%E6%89%8B%E6%9C%BA')
     s.nav.navigateTo('../product/details?id=7')
-    expect(s.fake.hashes()).toEqual([
-      `#/${HOME}`,
-      `#/${LIST}?keyword=%E6%89%8B%E6%9C%BA`,
-      `#/${DETAILS}?id=7`,
-    ])
+    expect(s.fake.hashes()).toEqual([`#/${HOME}`, `#/${LIST}?keyword=%E6%89%8B%E6%9C%BA`, `#/${DETAILS}?id=7`])
     s.nav.redirectTo(ORDERS)
     expect(s.fake.hashes().at(-1)).toBe(`#/${ORDERS}`)
     s.nav.navigateBack()

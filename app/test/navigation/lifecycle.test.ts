@@ -136,7 +136,10 @@ describe('screen lifecycle handlers', () => {
 
   it('resolve relative routes of a screen against that screen', async () => {
     let nav: ReturnType<typeof useNavigator> | undefined
-    screens.set(LIST, defineComponent(() => ((nav = useNavigator()), () => h('p'))))
+    screens.set(
+      LIST,
+      defineComponent(() => ((nav = useNavigator()), () => h('p'))),
+    )
     const s = mountApp()
     s.nav.navigateTo(LIST)
     await flushPromises()

@@ -15,7 +15,11 @@ describe('the screen map', () => {
   })
 
   it('registers exactly the routes the contract names, no screen missing and none of its own', () => {
-    expect([...routes].sort()).toEqual(leaves(contractRoutes).map((r) => r.replace(/^\//, '')).sort())
+    expect([...routes].sort()).toEqual(
+      leaves(contractRoutes)
+        .map((r) => r.replace(/^\//, ''))
+        .sort(),
+    )
   })
 
   it('puts exactly the screens under pages/other, registered last, in the group "other"', () => {

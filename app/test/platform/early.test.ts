@@ -9,7 +9,8 @@ const post = (overrides: Partial<EarlyRequest> = {}): EarlyRequest => ({
   body: 'position_id=1&platfrom_appid=2',
   ...overrides,
 })
-const settings = (v: string, extra = '') => post({ method: 'GET', url: `https://mall.test/data/config/config.json?v=${v}&platfrom_appid=2${extra}`, body: undefined })
+const settings = (v: string, extra = '') =>
+  post({ method: 'GET', url: `https://mall.test/data/config/config.json?v=${v}&platfrom_appid=2${extra}`, body: undefined })
 
 describe('telling requests apart', () => {
   it.each([
@@ -62,7 +63,11 @@ describe('early requests', () => {
     const unhandled = vi.fn()
     process.on('unhandledRejection', unhandled)
     try {
-      sendEarly([post()], holder, vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))
+      sendEarly(
+        [post()],
+        holder,
+        vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+      )
       await flushPromises()
       await new Promise((resolve) => setTimeout(resolve, 0))
       expect(unhandled).not.toHaveBeenCalled()

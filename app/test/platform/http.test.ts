@@ -22,13 +22,17 @@ describe('web http', () => {
   ])('answers %s with the HTTP status', async (_, body, data) => {
     fetchMock.mockResolvedValue(new Response(body, { status: 502 }))
     await expect(createWebHttp().request(request)).resolves.toEqual({ status: 502, data })
-    expect(fetchMock).toHaveBeenCalledWith('https://mall.test/x', expect.objectContaining({ method: 'POST', body: 'a=1', headers: { Token: 't' } }))
+    expect(fetchMock).toHaveBeenCalledWith(
+      'https://mall.test/x',
+      expect.objectContaining({ method: 'POST', body: 'a=1', headers: { Token: 't' } }),
+    )
   })
 
   it('aborts after the time-out with a TimeoutError', async () => {
     vi.useFakeTimers()
-    fetchMock.mockImplementation((_url: string, init: RequestInit) =>
-      new Promise((_resolve, reject) => init.signal!.addEventListener('abort', () => reject(init.signal!.reason))),
+    fetchMock.mockImplementation(
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) => init.signal!.addEventListener('abort', () => reject(init.signal!.reason))),
     )
     const pending = createWebHttp().request({ ...request, timeout: 60000 })
     const outcome = expect(pending).rejects.toMatchObject({ name: 'TimeoutError' })
@@ -75,7 +79,9 @@ describe('web http after the page sent requests early', () => {
     // by now the early answer is in: a task queued next tells whether it was handed over before
     let when = ''
     const next = new Promise((resolve) => setTimeout(() => resolve((when ||= 'later task')), 0))
-    const taken = createWebHttp(holder).request(request).then(() => (when ||= 'same task'))
+    const taken = createWebHttp(holder)
+      .request(request)
+      .then(() => (when ||= 'same task'))
     await Promise.all([taken, next])
     expect(when).toBe(expected)
   })

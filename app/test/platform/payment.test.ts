@@ -4,7 +4,15 @@ import { cashierUrl, createWebPayment, resultOfMessage, RETURN_MESSAGE } from '.
 import { openCashierSheet } from '../../src/platform/payment/sheet'
 import type { PaymentResult } from '../../src/platform/types'
 
-const wx = { provider: 'wxpay', appid: 'wx1', timeStamp: '17', nonceStr: 'n', package: 'prepay_id=p&1', signType: 'RSA', paySign: 'a+b/c=' } as const
+const wx = {
+  provider: 'wxpay',
+  appid: 'wx1',
+  timeStamp: '17',
+  nonceStr: 'n',
+  package: 'prepay_id=p&1',
+  signType: 'RSA',
+  paySign: 'a+b/c=',
+} as const
 
 describe('the cashier address', () => {
   it('carries the Alipay order string whole, URL-encoded, and the return path', () => {
@@ -17,13 +25,26 @@ describe('the cashier address', () => {
   it('carries the six WeChat Pay fields and nothing of the provider', () => {
     const url = new URL(cashierUrl(wx, 'https://mall.test', '/h5/pay-return.html'))
     expect(url.pathname).toBe('/sandbox/pay/wxpay')
-    expect(Object.fromEntries(url.searchParams)).toEqual({ appid: 'wx1', timeStamp: '17', nonceStr: 'n', package: 'prepay_id=p&1', signType: 'RSA', paySign: 'a+b/c=', return_url: '/h5/pay-return.html' })
+    expect(Object.fromEntries(url.searchParams)).toEqual({
+      appid: 'wx1',
+      timeStamp: '17',
+      nonceStr: 'n',
+      package: 'prepay_id=p&1',
+      signType: 'RSA',
+      paySign: 'a+b/c=',
+      return_url: '/h5/pay-return.html',
+    })
   })
 })
 
 describe('the return message', () => {
   const frame = {}
-  const message = (over: Partial<{ origin: string; source: unknown; data: unknown }> = {}) => ({ origin: 'https://mall.test', source: frame, data: { type: RETURN_MESSAGE, result: 'success' }, ...over })
+  const message = (over: Partial<{ origin: string; source: unknown; data: unknown }> = {}) => ({
+    origin: 'https://mall.test',
+    source: frame,
+    data: { type: RETURN_MESSAGE, result: 'success' },
+    ...over,
+  })
 
   it.each([
     ['a success from the cashier frame', message(), { ok: true }],
@@ -37,20 +58,32 @@ describe('the return message', () => {
   })
 
   it('believes nothing while the frame is gone', () => {
-    expect(resultOfMessage({ origin: 'https://mall.test', source: null, data: { type: RETURN_MESSAGE, result: 'success' } }, 'https://mall.test', null)).toBeUndefined()
+    expect(
+      resultOfMessage(
+        { origin: 'https://mall.test', source: null, data: { type: RETURN_MESSAGE, result: 'success' } },
+        'https://mall.test',
+        null,
+      ),
+    ).toBeUndefined()
   })
 })
 
 describe('the web payment service', () => {
   it('opens the cashier for the request and reports its outcome', async () => {
     const opened: string[] = []
-    const service = createWebPayment(async (url) => (opened.push(url), { ok: true }), { baseURL: () => 'https://mall.test', returnPath: '/h5/pay-return.html' })
+    const service = createWebPayment(async (url) => (opened.push(url), { ok: true }), {
+      baseURL: () => 'https://mall.test',
+      returnPath: '/h5/pay-return.html',
+    })
     expect(await service.requestPayment({ provider: 'alipay', orderInfo: 'o' })).toEqual({ ok: true })
     expect(opened).toEqual(['https://mall.test/sandbox/pay/alipay?orderInfo=o&return_url=%2Fh5%2Fpay-return.html'])
   })
 
   it('reports a cashier that could not be opened as a failure instead of rejecting', async () => {
-    const service = createWebPayment(() => Promise.reject(new Error('chunk failed')), { baseURL: () => 'https://mall.test', returnPath: '/r' })
+    const service = createWebPayment(() => Promise.reject(new Error('chunk failed')), {
+      baseURL: () => 'https://mall.test',
+      returnPath: '/r',
+    })
     expect(await service.requestPayment(wx)).toEqual({ ok: false, message: 'Error: chunk failed' })
   })
 })

@@ -19,7 +19,11 @@ describe('web storage', () => {
   })
 
   it('reads as absent when the browser refuses storage access', () => {
-    const refusing = { getItem: () => { throw new DOMException('denied', 'SecurityError') } } as unknown as Storage
+    const refusing = {
+      getItem: () => {
+        throw new DOMException('denied', 'SecurityError')
+      },
+    } as unknown as Storage
     expect(createWebStorage(refusing).get('x')).toBeUndefined()
   })
 })

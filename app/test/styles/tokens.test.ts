@@ -36,7 +36,14 @@ function contrast(a: string, b: string): number {
 }
 
 const PAGE = '#f8f8f8'
-const LABELS = ['--vex-label-default', '--vex-label-blue', '--vex-label-green', '--vex-label-orange', '--vex-label-red', '--vex-label-purple']
+const LABELS = [
+  '--vex-label-default',
+  '--vex-label-blue',
+  '--vex-label-green',
+  '--vex-label-orange',
+  '--vex-label-red',
+  '--vex-label-purple',
+]
 
 describe('text colours of the design tokens read at 4.5:1 where they are drawn', () => {
   it.each([
@@ -58,7 +65,10 @@ describe('text colours of the design tokens read at 4.5:1 where they are drawn',
     ['--van-gray-6', PAGE],
     ['--van-red', '#ffffff'],
     // a label kind under white text in cards, and as text on the dark tags
-    ...LABELS.flatMap((kind) => [[kind, '#ffffff'], [kind, '--vex-label-background']]),
+    ...LABELS.flatMap((kind) => [
+      [kind, '#ffffff'],
+      [kind, '--vex-label-background'],
+    ]),
   ])('%s on %s', (fg, bg) => {
     for (const stop of stops(fg)) expect(contrast(stop, colour(bg)), stop).toBeGreaterThanOrEqual(4.5)
   })

@@ -15,7 +15,9 @@ export async function migrateToLatest(storage: Pick<ChatStorage, 'db' | 'dialect
   const { error, results } = await migrator.migrateToLatest()
   if (error) {
     const failed = results?.find((r) => r.status === 'Error')?.migrationName
-    throw new Error(`chat migration ${failed ?? '(unknown)'} failed: ${String(error instanceof Error ? error.message : error)}`, { cause: error })
+    throw new Error(`chat migration ${failed ?? '(unknown)'} failed: ${String(error instanceof Error ? error.message : error)}`, {
+      cause: error,
+    })
   }
   return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName)
 }

@@ -10,7 +10,12 @@ export const DEMO_AGENTS = [
   { account: 'kefu02', nickname: '客服小林', colour: '#ff976a', letter: '林' },
 ] as const
 
-const CANNED = ['您好，很高兴为您服务，请问有什么可以帮您？', '请稍等，我帮您查询一下。', '请提供一下您的订单号。', '感谢您的耐心等待，还有其他问题吗？']
+const CANNED = [
+  '您好，很高兴为您服务，请问有什么可以帮您？',
+  '请稍等，我帮您查询一下。',
+  '请提供一下您的订单号。',
+  '感谢您的耐心等待，还有其他问题吗？',
+]
 
 const AUTO = [
   { keyword: '发货', reply: '您好，订单付款后一般48小时内发货，节假日顺延，请耐心等待。' },
@@ -36,7 +41,10 @@ export async function seedIfEmpty(db: ChatDb, settings: Pick<ChatSettings, 'CHAT
         })
         .execute()
     }
-    await trx.insertInto('canned_reply').values(CANNED.map((text, sort) => ({ text, sort }))).execute()
+    await trx
+      .insertInto('canned_reply')
+      .values(CANNED.map((text, sort) => ({ text, sort })))
+      .execute()
     await trx.insertInto('auto_reply').values(AUTO).execute()
   })
   return ['agents', 'canned replies', 'auto-replies']

@@ -190,7 +190,11 @@ export async function deskRoutes(app: FastifyInstance, options: DeskRouteOptions
       if (!PICTURE_TYPES.includes(type) || !Buffer.isBuffer(request.body)) return fail(reply, 400, '请上传图片文件')
       const form = new FormData()
       form.append('Filedata', new Blob([new Uint8Array(request.body)], { type }), `desk.${type.split('/')[1]}`)
-      const res = await get(`${mallUrl}/index.php?module=upload&action=uploadImgs`, { method: 'POST', body: form, signal: AbortSignal.timeout(20_000) })
+      const res = await get(`${mallUrl}/index.php?module=upload&action=uploadImgs`, {
+        method: 'POST',
+        body: form,
+        signal: AbortSignal.timeout(20_000),
+      })
       const answer = (await res.json().catch(() => ({}))) as { statusCode?: unknown; url?: unknown; message?: unknown }
       if (String(answer.statusCode) !== '200' || typeof answer.url !== 'string' || !answer.url) {
         return fail(reply, 400, typeof answer.message === 'string' && answer.message ? answer.message : '图片上传失败')

@@ -19,13 +19,20 @@ export function deskSessions(db: ChatDb, hours: number, now: () => number = Date
     async open(agentId: number): Promise<{ token: string; maxAge: number }> {
       const token = newToken()
       await db.deleteFrom('agent_session').where('expires_at', '<', now()).execute()
-      await db.insertInto('agent_session').values({ token_hash: tokenHash(token), agent_id: agentId, expires_at: now() + hours * 3_600_000 }).execute()
+      await db
+        .insertInto('agent_session')
+        .values({ token_hash: tokenHash(token), agent_id: agentId, expires_at: now() + hours * 3_600_000 })
+        .execute()
       return { token, maxAge: hours * 3600 }
     },
     async agentOf(request: Pick<IncomingMessage, 'headers'>): Promise<number | null> {
       const token = cookieToken(request)
       if (!token) return null
-      const row = await db.selectFrom('agent_session').select(['agent_id', 'expires_at']).where('token_hash', '=', tokenHash(token)).executeTakeFirst()
+      const row = await db
+        .selectFrom('agent_session')
+        .select(['agent_id', 'expires_at'])
+        .where('token_hash', '=', tokenHash(token))
+        .executeTakeFirst()
       return row && row.expires_at > now() ? row.agent_id : null
     },
     async close(request: Pick<IncomingMessage, 'headers'>): Promise<void> {

@@ -121,11 +121,23 @@ export type ServiceFrameType = ServiceFrame['type']
 const shortText = (max: number) => z.string().max(max).prefault('')
 /** A number the app may write as text or number. */
 const whole = (min: number, max: number) =>
-  z.union([z.number(), z.string().trim().regex(/^-?\d+$/).transform(Number)]).pipe(z.number().int().min(min).max(max))
+  z
+    .union([
+      z.number(),
+      z
+        .string()
+        .trim()
+        .regex(/^-?\d+$/)
+        .transform(Number),
+    ])
+    .pipe(z.number().int().min(min).max(max))
 
 /** The record call's query; every value arrives as text. */
 export const recordQuerySchema = z.object({
-  uid: z.union([z.literal(''), whole(0, Number.MAX_SAFE_INTEGER)]).prefault('0').transform((v) => (v === '' ? 0 : v)),
+  uid: z
+    .union([z.literal(''), whole(0, Number.MAX_SAFE_INTEGER)])
+    .prefault('0')
+    .transform((v) => (v === '' ? 0 : v)),
   limit: whole(1, MAX_HISTORY).prefault(String(DEFAULT_HISTORY)),
   nickname: shortText(64),
   phone: shortText(32),

@@ -51,7 +51,11 @@ export const DbUser = defineModule({
   changePws: action({ shopper: true, fields: z.object({ newPwd: newPassword('密码不能少于6位字符') }), answer: reply<{ info: '1' }>() }),
   setAvatar: action({ shopper: true, fields: z.object({ avatar: avatarName() }), answer: reply<LoggedIn>() }),
   setSex: action({ shopper: true, fields: z.object({ sex: z.enum(['1', '2'], '请选择性别') }), answer: reply<Done>() }),
-  setBirthday: action({ shopper: true, fields: z.object({ birthday: z.string().trim().refine(isCalendarDay, '生日日期不正确') }), answer: reply<Done>() }),
+  setBirthday: action({
+    shopper: true,
+    fields: z.object({ birthday: z.string().trim().refine(isCalendarDay, '生日日期不正确') }),
+    answer: reply<Done>(),
+  }),
   /** Finishes an account a WeChat login made; a refusal is a "200" with its `message` and no `info`. */
   setAccount: action({
     shopper: true,
@@ -63,7 +67,11 @@ export const DbUser = defineModule({
     }),
     answer: reply<LoggedIn | { message: string }>(),
   }),
-  changeChat: action({ shopper: true, fields: z.object({ chatuid: idText(), chat_user_id: text(64).min(1, `${FIELD}不能为空`) }), answer: reply<LoggedIn>() }),
+  changeChat: action({
+    shopper: true,
+    fields: z.object({ chatuid: idText(), chat_user_id: text(64).min(1, `${FIELD}不能为空`) }),
+    answer: reply<LoggedIn>(),
+  }),
   /** Closes the shopper's account: its sessions end and its phone number is free again. */
   cancelAccount: action({ shopper: true, answer: reply<Done>() }),
 })
@@ -140,7 +148,12 @@ export const DbCertApp = defineModule({
       id: optionalIdText().prefault(''),
       cert_id: typeId(),
       other: text(100).prefault(''),
-      code: z.string().trim().max(MAX_CERT_CODE_LENGTH, `认证编码最多${MAX_CERT_CODE_LENGTH}位`).regex(/^\d*$/, '认证编码无效').prefault(''),
+      code: z
+        .string()
+        .trim()
+        .max(MAX_CERT_CODE_LENGTH, `认证编码最多${MAX_CERT_CODE_LENGTH}位`)
+        .regex(/^\d*$/, '认证编码无效')
+        .prefault(''),
       imgCheck: flagText().prefault('0'),
     }),
     /** "00" approved at once, "01" waiting for review */
@@ -177,7 +190,10 @@ export const Ocr = defineModule({
   certOcr: action({
     shopper: true,
     fields: z.object({
-      images: z.string().min(1, '请选择证件照片').max(Math.ceil((MAX_DOCUMENT_BYTES * 4) / 3) + 100, '证件照片过大，请重新选择'),
+      images: z
+        .string()
+        .min(1, '请选择证件照片')
+        .max(Math.ceil((MAX_DOCUMENT_BYTES * 4) / 3) + 100, '证件照片过大，请重新选择'),
       cert: typeId(),
       note: text(500).prefault(''),
     }),

@@ -31,7 +31,10 @@ export const DbAd = defineModule({
   getAd: action({ ...A, fields: z.object({ position_id: idText() }), answer: reply<{ rows: Banner[] }>() }),
 })
 
-const certId = z.string().trim().regex(/^\d{0,19}$/, `${FIELD}不是有效的认证编号`)
+const certId = z
+  .string()
+  .trim()
+  .regex(/^\d{0,19}$/, `${FIELD}不是有效的认证编号`)
 
 export const DbScreen = defineModule({
   getRow: action({ ...A, fields: z.object({ cert_id: certId.prefault('0') }), answer: reply<{ rows: PopupPicture | '' }>() }),
@@ -60,15 +63,27 @@ export const DbEventPro = defineModule({
 })
 
 // "0" is what the home screen's recommended tab carries as its id: no filter
-const categoryFilter = z.union([z.string(), z.number()]).transform(String).pipe(
-  z.string().trim().refine((s) => s === '' || s === '0' || ID_PATTERN.test(s), `${FIELD}不是有效的分类编号`),
-).transform((s) => (s === '0' ? '' : s)).prefault('')
+const categoryFilter = z
+  .union([z.string(), z.number()])
+  .transform(String)
+  .pipe(
+    z
+      .string()
+      .trim()
+      .refine((s) => s === '' || s === '0' || ID_PATTERN.test(s), `${FIELD}不是有效的分类编号`),
+  )
+  .transform((s) => (s === '0' ? '' : s))
+  .prefault('')
 
 const searchParams = z.object({
   cate_id_first: categoryFilter,
   cate_id: categoryFilter,
   cate_id_two: categoryFilter,
-  keywords: z.union([z.string(), z.number()]).transform(String).pipe(z.string().max(50, `${FIELD}最多50个字`)).prefault(''),
+  keywords: z
+    .union([z.string(), z.number()])
+    .transform(String)
+    .pipe(z.string().max(50, `${FIELD}最多50个字`))
+    .prefault(''),
 })
 
 const listFields = z.object({
@@ -85,7 +100,13 @@ export const DbProduct = defineModule({
   getIndexRecomm: action({ ...A, answer: reply<{ rows: RecommendedGroup[] }>() }),
   getPresaleJson: action({
     ...A,
-    fields: z.object({ start: z.enum(['0', '1', '2'], `${FIELD}只能是0、1或2`).transform((s) => Number(s) as 0 | 1 | 2).prefault('1'), ...pagingFields }),
+    fields: z.object({
+      start: z
+        .enum(['0', '1', '2'], `${FIELD}只能是0、1或2`)
+        .transform((s) => Number(s) as 0 | 1 | 2)
+        .prefault('1'),
+      ...pagingFields,
+    }),
     answer: reply<{ rows: PresaleCard[] }>(),
   }),
   getRecomm: action({ ...A, answer: cards }),
@@ -96,7 +117,11 @@ export const DbProduct = defineModule({
 })
 
 export const DbProKeyworks = defineModule({
-  getPageJson: action({ ...A, fields: z.object({ keyword: text(50).prefault(''), ...pagingFields }), answer: reply<{ rows: KeywordSuggestion[] }>() }),
+  getPageJson: action({
+    ...A,
+    fields: z.object({ keyword: text(50).prefault(''), ...pagingFields }),
+    answer: reply<{ rows: KeywordSuggestion[] }>(),
+  }),
 })
 
 export const DbConfigOther = defineModule({

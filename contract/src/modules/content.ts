@@ -2,7 +2,16 @@ import { z } from 'zod'
 import { action, defineModule, reply, type Done } from '../define.js'
 import { FIELD, MOBILE_PATTERN, idText, pagingFields } from '../fields.js'
 import { MAX_APPLICATION_PICTURES } from '../applications.js'
-import type { Article, ArticleBody, ArticleCategory, ArticleListItem, HelpCategory, NewsHead, NoteRecord, NoticeHead } from '../wire/content.js'
+import type {
+  Article,
+  ArticleBody,
+  ArticleCategory,
+  ArticleListItem,
+  HelpCategory,
+  NewsHead,
+  NoteRecord,
+  NoticeHead,
+} from '../wire/content.js'
 
 const A = { shopper: false } as const
 const byId = z.object({ id: idText() })

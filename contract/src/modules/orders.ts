@@ -1,7 +1,14 @@
 import { z } from 'zod'
 import { action, defineModule, reply, type Done } from '../define.js'
 import { FIELD, idListText, idText, intText, pagingFields, text } from '../fields.js'
-import { AfterSaleType, MAX_RETURN_PICTURES, MAX_RETURN_REASON, MAX_THIRD_RETURN_PICTURES, MAX_THIRD_RETURN_REASON, ORDER_TAB_STATUSES } from '../orderCodes.js'
+import {
+  AfterSaleType,
+  MAX_RETURN_PICTURES,
+  MAX_RETURN_REASON,
+  MAX_THIRD_RETURN_PICTURES,
+  MAX_THIRD_RETURN_REASON,
+  ORDER_TAB_STATUSES,
+} from '../orderCodes.js'
 import type {
   ChangeAnswer,
   ExpressCompany,
@@ -16,7 +23,6 @@ import type {
   TraceAnswer,
 } from '../wire/orders.js'
 
-
 // the names the upload hands out: "/2024/05/ab12….jpg"
 const PICTURE_NAME = /^\/\d{4}\/\d{2}\/[0-9a-f]{8,64}\.(jpg|png|webp|gif)$/
 
@@ -30,7 +36,10 @@ const pictureList = (max: number) =>
     .pipe(z.array(z.string().regex(PICTURE_NAME, '凭证图片无效，请重新上传')).max(max, `凭证图片最多${max}张`))
 
 /** A code of the supplier's option lists, or "" for none chosen. */
-const optionCode = () => text(16).regex(/^[0-9A-Za-z_-]*$/, `${FIELD}的取值无效`).prefault('')
+const optionCode = () =>
+  text(16)
+    .regex(/^[0-9A-Za-z_-]*$/, `${FIELD}的取值无效`)
+    .prefault('')
 
 const cardId = z.object({ order_id: idText() })
 
@@ -114,18 +123,28 @@ export const DbOrderProDetail = defineModule({
 export const DbOrderLogistics = defineModule({
   getAll: action({ shopper: true, fields: z.object({ pro_order_id: idText() }), answer: reply<TraceAnswer>() }),
   /** one supplier line's shipment */
-  getThird: action({ shopper: true, fields: z.object({ order_id: idText(), sku: text(64).min(1, `缺少${FIELD}`) }), answer: reply<TraceAnswer>() }),
+  getThird: action({
+    shopper: true,
+    fields: z.object({ order_id: idText(), sku: text(64).min(1, `缺少${FIELD}`) }),
+    answer: reply<TraceAnswer>(),
+  }),
 })
 
 export const DbExpress = defineModule({ getList: action({ shopper: false, answer: reply<{ rows: ExpressCompany[] }>() }) })
 
 /** `rows` is null for a shop the mall does not know. */
-export const DbSupplier = defineModule({ getRow: action({ shopper: false, fields: z.object({ id: text(32).prefault('') }), answer: reply<{ rows: SupplierRow | null }>() }) })
+export const DbSupplier = defineModule({
+  getRow: action({ shopper: false, fields: z.object({ id: text(32).prefault('') }), answer: reply<{ rows: SupplierRow | null }>() }),
+})
 
 const shipment = { rid: idText(), pid: idText(), settleType: text(8).prefault('') }
 
 /** Shipments of returned goods: "usercustom" for a typed carrier, "user" + the carrier's api for a pick-up. */
 export const Deliver = defineModule({
-  usercustom: action({ shopper: true, fields: z.object({ ...shipment, sn: text(48).prefault(''), firms: text(20).prefault('') }), answer: reply<Done>() }),
+  usercustom: action({
+    shopper: true,
+    fields: z.object({ ...shipment, sn: text(48).prefault(''), firms: text(20).prefault('') }),
+    answer: reply<Done>(),
+  }),
   'user*': action({ shopper: true, fields: z.object({ ...shipment, express_id: text(20).prefault('') }), answer: reply<Done>() }),
 })

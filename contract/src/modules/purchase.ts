@@ -1,6 +1,18 @@
 import { z } from 'zod'
 import { defineModule, action, reply, type Done } from '../define.js'
-import { MOBILE_PATTERN, fenFromYuan, idListText, idText, intText, jsonText, optionalIdText, pagingFields, requiredText, text, FIELD } from '../fields.js'
+import {
+  MOBILE_PATTERN,
+  fenFromYuan,
+  idListText,
+  idText,
+  intText,
+  jsonText,
+  optionalIdText,
+  pagingFields,
+  requiredText,
+  text,
+  FIELD,
+} from '../fields.js'
 import type { AreaOption, InvoiceHeader, UserAddress } from '../wire/account.js'
 import type {
   AvailabilityAnswer,
@@ -65,24 +77,50 @@ export const DbProRelation = defineModule({
   getFavorites: action({ shopper: true, fields: z.object({ id: idText() }), answer: reply<{ row?: FavoriteMark }>() }),
   userAdd: action({ shopper: true, fields: z.object({ id: idText(), type: relationType() }), answer: reply<{ error: '' }>() }),
   userDel: action({ shopper: true, fields: z.object({ id: idText(), type: relationType() }), answer: reply<{ error: '' }>() }),
-  getPageJson: action({ shopper: true, fields: z.object({ type: relationType(), ...pagingFields }), answer: reply<{ rows: RelationRow[] }>() }),
+  getPageJson: action({
+    shopper: true,
+    fields: z.object({ type: relationType(), ...pagingFields }),
+    answer: reply<{ rows: RelationRow[] }>(),
+  }),
 })
 
-const digits = (n: number) => z.union([z.string(), z.number()]).transform(String).pipe(z.string().trim().regex(new RegExp(`^\\d{${n}}$`), '所选地区不存在，请重新选择'))
+const digits = (n: number) =>
+  z
+    .union([z.string(), z.number()])
+    .transform(String)
+    .pipe(
+      z
+        .string()
+        .trim()
+        .regex(new RegExp(`^\\d{${n}}$`), '所选地区不存在，请重新选择'),
+    )
 
 // the address record as the address book gave it; only where it lies matters here
 const deliveryAddress = z.union([
   z.null(),
-  z.looseObject({ province_id: digits(2), city_id: digits(9).optional() })
+  z
+    .looseObject({ province_id: digits(2), city_id: digits(9).optional() })
     .transform((a) => ({ provinceId: a.province_id, streetId: a.city_id ?? '' })),
 ])
 
-const quantity = z.union([z.string(), z.number()]).transform(Number).pipe(z.number().int(`${FIELD}必须是整数`).min(1).max(100_000))
+const quantity = z
+  .union([z.string(), z.number()])
+  .transform(Number)
+  .pipe(z.number().int(`${FIELD}必须是整数`).min(1).max(100_000))
 // read in yuan, kept in cents
-const price = z.union([z.string(), z.number()]).transform(Number).pipe(z.number().finite(`${FIELD}不是有效的价格`).min(0)).transform((yuan) => Math.round(yuan * 100))
+const price = z
+  .union([z.string(), z.number()])
+  .transform(Number)
+  .pipe(z.number().finite(`${FIELD}不是有效的价格`).min(0))
+  .transform((yuan) => Math.round(yuan * 100))
 
 const availabilityLine = z.object({
-  sku: z.string().trim().max(64).nullable().transform((s) => s ?? ''),
+  sku: z
+    .string()
+    .trim()
+    .max(64)
+    .nullable()
+    .transform((s) => s ?? ''),
   number: quantity,
   price,
 })
@@ -91,10 +129,17 @@ export const Zori = defineModule({
   /** whether the outside supplier delivers the lines to the address, with the freight in yuan */
   vailableCheck: action({
     shopper: false,
-    fields: z.object({ address: jsonText(deliveryAddress, 4000), sku: jsonText(z.array(availabilityLine).max(100, '一次最多查询100件商品'), 20_000) }),
+    fields: z.object({
+      address: jsonText(deliveryAddress, 4000),
+      sku: jsonText(z.array(availabilityLine).max(100, '一次最多查询100件商品'), 20_000),
+    }),
     answer: reply<AvailabilityAnswer>(),
   }),
-  beforeCheck: action({ ...S, fields: z.object({ orderSn: idText(), sku: text(64).min(1, `缺少${FIELD}`) }), answer: reply<import('../wire/orders.js').AfterSaleCheck>() }),
+  beforeCheck: action({
+    ...S,
+    fields: z.object({ orderSn: idText(), sku: text(64).min(1, `缺少${FIELD}`) }),
+    answer: reply<import('../wire/orders.js').AfterSaleCheck>(),
+  }),
 })
 
 const lineFields = {
@@ -107,7 +152,11 @@ const checkoutIds = z.object({ id: idListText(MAX_CHECKOUT_LINES).refine((ids) =
 
 export const DbUserCart = defineModule({
   /** "cart" puts goods in the cart, merged with the line of the same SKU; "pay" makes the line of a purchase made at once */
-  addCart: action({ shopper: true, fields: z.object({ mods: z.enum(['cart', 'pay'], `${FIELD}的取值无效`), ...lineFields }), answer: reply<CartAnswer>() }),
+  addCart: action({
+    shopper: true,
+    fields: z.object({ mods: z.enum(['cart', 'pay'], `${FIELD}的取值无效`), ...lineFields }),
+    answer: reply<CartAnswer>(),
+  }),
   /** how many lines the cart shows; lines of a purchase made at once are not in it */
   getCartNum: action({ shopper: true, answer: reply<{ rows: number }>() }),
   getCartList: action({ shopper: true, answer: reply<{ rows: CartLineData[] }>() }),
@@ -120,7 +169,11 @@ export const DbUserCart = defineModule({
   checkOrderPro: action({ shopper: true, fields: checkoutIds, answer: reply<GoodsCheck>() }),
 })
 
-const areaCode = (digits: number) => z.string().trim().regex(new RegExp(`^\\d{${digits}}$`), '所选地区不存在，请重新选择')
+const areaCode = (digits: number) =>
+  z
+    .string()
+    .trim()
+    .regex(new RegExp(`^\\d{${digits}}$`), '所选地区不存在，请重新选择')
 
 const switchFlag = () =>
   z
@@ -155,7 +208,16 @@ export const DbUserAddress = defineModule({
 })
 
 export const DbArea = defineModule({
-  getTree: action({ shopper: false, fields: z.object({ pid: z.string().trim().regex(/^\d{1,12}$/, '所选地区不存在，请重新选择') }), answer: reply<{ rows: AreaOption[] }>() }),
+  getTree: action({
+    shopper: false,
+    fields: z.object({
+      pid: z
+        .string()
+        .trim()
+        .regex(/^\d{1,12}$/, '所选地区不存在，请重新选择'),
+    }),
+    answer: reply<{ rows: AreaOption[] }>(),
+  }),
 })
 
 export const DbPayChannelApp = defineModule({
@@ -164,11 +226,14 @@ export const DbPayChannelApp = defineModule({
 
 const orderType = z.literal('1', { message: `${FIELD}的取值无效` })
 const payChannel = z.enum(['alipay', 'wxpay'], '请选择支付方式')
-const yuan = z.string().trim().transform((s, ctx) => {
-  const fen = fenFromYuan(s)
-  if (fen === null) ctx.addIssue({ code: 'custom', message: `${FIELD}不是有效的金额` })
-  return fen ?? 0
-})
+const yuan = z
+  .string()
+  .trim()
+  .transform((s, ctx) => {
+    const fen = fenFromYuan(s)
+    if (fen === null) ctx.addIssue({ code: 'custom', message: `${FIELD}不是有效的金额` })
+    return fen ?? 0
+  })
 
 export const DbOrder = defineModule({
   /** the goods order of the named cart lines */
@@ -180,7 +245,10 @@ export const DbOrder = defineModule({
       pay_channel: payChannel,
       real_name: requiredText(64),
       user_phone: requiredText(32),
-      city_id: z.string().trim().regex(/^\d{9}$/, '请选择收货地址所在的街道'),
+      city_id: z
+        .string()
+        .trim()
+        .regex(/^\d{9}$/, '请选择收货地址所在的街道'),
       user_address: requiredText(300),
       detail: requiredText(200),
       mark: text(512).prefault(''),
@@ -190,7 +258,11 @@ export const DbOrder = defineModule({
     answer: reply<OrderAnswer>(),
   }),
   /** the fee order of a member level; no membership is needed to pay it */
-  setupVip: action({ shopper: true, fields: z.object({ level_id: idText(), order_type: orderType, pay_channel: payChannel }), answer: reply<OrderAnswer>() }),
+  setupVip: action({
+    shopper: true,
+    fields: z.object({ level_id: idText(), order_type: orderType, pay_channel: payChannel }),
+    answer: reply<OrderAnswer>(),
+  }),
 })
 
 const payFields = z.object({ order_id: idText(), pay_type: z.literal('app', { message: `${FIELD}的取值无效` }) })

@@ -84,8 +84,7 @@ export interface AfterSaleRecord {
 }
 
 export type OrderDetailsAnswer =
-  | { msg: ''; rs: DeliveryRecord; orderInfo: PaymentRecord; goodsInfo: OrderGoods[]; returnInfo: AfterSaleRecord | null }
-  | { msg: string }
+  { msg: ''; rs: DeliveryRecord; orderInfo: PaymentRecord; goodsInfo: OrderGoods[]; returnInfo: AfterSaleRecord | null } | { msg: string }
 
 /** The counts of the user centre's order shortcuts. */
 export interface OrderCounts {

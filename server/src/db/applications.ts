@@ -22,10 +22,16 @@ export type StoredApplication = Selectable<PartnerAppTable> & { pictures: string
 export async function storeApplication(db: Db, app: NewApplication): Promise<string> {
   const id = newId(db)
   await db.transaction().execute(async (trx) => {
-    await trx.insertInto('partner_app').values({ ...app.fields, id, kind: app.kind, ip: app.ip, created_at: app.now }).execute()
+    await trx
+      .insertInto('partner_app')
+      .values({ ...app.fields, id, kind: app.kind, ip: app.ip, created_at: app.now })
+      .execute()
     const pictures = app.pictures ?? []
     if (pictures.length) {
-      await trx.insertInto('partner_app_picture').values(pictures.map((name, position) => ({ app_id: id, position, name }))).execute()
+      await trx
+        .insertInto('partner_app_picture')
+        .values(pictures.map((name, position) => ({ app_id: id, position, name })))
+        .execute()
     }
   })
   return id
@@ -37,10 +43,18 @@ export async function latestApplications(db: Db, limit: number, kind?: PartnerAp
   if (kind) query = query.where('kind', '=', kind)
   const rows = await query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).execute()
   if (!rows.length) return []
-  const pictures = await db.selectFrom('partner_app_picture').select(['app_id', 'name'])
-    .where('app_id', 'in', rows.map((r) => r.id)).orderBy('app_id').orderBy('position').execute()
+  const pictures = await db
+    .selectFrom('partner_app_picture')
+    .select(['app_id', 'name'])
+    .where(
+      'app_id',
+      'in',
+      rows.map((r) => r.id),
+    )
+    .orderBy('app_id')
+    .orderBy('position')
+    .execute()
   const byApp = new Map<string, string[]>()
   for (const p of pictures) byApp.set(p.app_id, [...(byApp.get(p.app_id) ?? []), p.name])
   return rows.map((row) => ({ ...row, created_at: Number(row.created_at), pictures: byApp.get(row.id) ?? [] }))
 }
-

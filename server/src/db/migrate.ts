@@ -30,7 +30,9 @@ async function migrateOnce(storage: Pick<Storage, 'db' | 'dialect'>): Promise<st
   const { error, results } = await migrator.migrateToLatest()
   if (error) {
     const failed = results?.find((r) => r.status === 'Error')?.migrationName
-    throw new Error(`migration ${failed ?? '(unknown)'} failed: ${String(error instanceof Error ? error.message : error)}`, { cause: error })
+    throw new Error(`migration ${failed ?? '(unknown)'} failed: ${String(error instanceof Error ? error.message : error)}`, {
+      cause: error,
+    })
   }
   return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName)
 }

@@ -39,7 +39,7 @@ export function preparedInsert<T extends keyof Database & string>(table: T) {
   // by column set only; each prepared query keys its statements by storage itself
   const byColumns = new Map<string, (db: Db, ...values: unknown[]) => Promise<QueryResult<unknown>>>()
   return (db: Db, rows: readonly Insertable<Database[T]>[]) => {
-    const columns = Object.keys(rows[0]) as (keyof typeof rows[0])[]
+    const columns = Object.keys(rows[0]) as (keyof (typeof rows)[0])[]
     const signature = columns.join()
     let insert = byColumns.get(signature)
     if (!insert) {
@@ -52,6 +52,7 @@ export function preparedInsert<T extends keyof Database & string>(table: T) {
 
 function rowsOf(columns: readonly PropertyKey[], values: readonly unknown[]) {
   const rows: Record<PropertyKey, unknown>[] = []
-  for (let at = 0; at < values.length; at += columns.length) rows.push(Object.fromEntries(columns.map((column, i) => [column, values[at + i]])))
+  for (let at = 0; at < values.length; at += columns.length)
+    rows.push(Object.fromEntries(columns.map((column, i) => [column, values[at + i]])))
   return rows
 }

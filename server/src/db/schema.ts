@@ -17,7 +17,8 @@ import type { PurchaseTables } from './tables/purchase.js'
  *   are kept as the local text it sent.
  * - Flags are integers 0/1.
  */
-export interface Database extends AccountTables, CatalogueTables, ContentTables, PurchaseTables, PaymentTables, OrderTables, AfterSaleTables {
+export interface Database
+  extends AccountTables, CatalogueTables, ContentTables, PurchaseTables, PaymentTables, OrderTables, AfterSaleTables {
   users: UsersTable
   sessions: SessionsTable
   user_trace_log: UserTraceLogTable
@@ -89,4 +90,3 @@ export type UserRow = Selectable<UsersTable>
 export type NewUser = Insertable<UsersTable>
 export type TraceRow = Selectable<UserTraceLogTable>
 export type NewTrace = Insertable<UserTraceLogTable>
-

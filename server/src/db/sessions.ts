@@ -16,12 +16,7 @@ export function hashToken(token: string): string {
 }
 
 /** Opens a session and returns its token in clear: the only time it exists outside the client. */
-export async function createSession(
-  db: Db,
-  userId: string,
-  ttlDays = 30,
-  now = Date.now(),
-): Promise<{ token: string; expiresAt: number }> {
+export async function createSession(db: Db, userId: string, ttlDays = 30, now = Date.now()): Promise<{ token: string; expiresAt: number }> {
   const token = randomBytes(32).toString('base64url')
   const expiresAt = now + ttlDays * DAY_MS
   await db
@@ -56,8 +51,12 @@ export async function endSession(db: Db, tokenHash: string): Promise<void> {
  * before it learnt the new token are still under way and must not come back "not logged in".
  */
 export async function retireSession(db: Db, tokenHash: string, graceMs: number, now = Date.now()): Promise<void> {
-  await db.updateTable('sessions').set({ expires_at: now + graceMs })
-    .where('token_hash', '=', tokenHash).where('expires_at', '>', now + graceMs).execute()
+  await db
+    .updateTable('sessions')
+    .set({ expires_at: now + graceMs })
+    .where('token_hash', '=', tokenHash)
+    .where('expires_at', '>', now + graceMs)
+    .execute()
 }
 
 export async function endExpiredSessions(db: Db, now = Date.now()): Promise<number> {

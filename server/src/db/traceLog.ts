@@ -3,7 +3,10 @@ import type { Db, NewTrace, TraceRow } from './schema.js'
 
 export async function recordVisit(db: Db, visit: Omit<NewTrace, 'id'>): Promise<string> {
   const id = newId(db)
-  await db.insertInto('user_trace_log').values({ ...visit, id }).execute()
+  await db
+    .insertInto('user_trace_log')
+    .values({ ...visit, id })
+    .execute()
   return id
 }
 

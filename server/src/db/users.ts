@@ -4,9 +4,16 @@ import { newId } from './ids.js'
 import type { Db, NewUser, UserRow } from './schema.js'
 
 /** A new account; one registered with a certified shopper's relative's number is certified at once. */
-export async function createUser(db: Db, values: Omit<NewUser, 'id' | 'created_at' | 'updated_at'> = {}, now = Date.now()): Promise<string> {
+export async function createUser(
+  db: Db,
+  values: Omit<NewUser, 'id' | 'created_at' | 'updated_at'> = {},
+  now = Date.now(),
+): Promise<string> {
   const id = newId(db)
-  await db.insertInto('users').values({ ...values, id, created_at: now, updated_at: now }).execute()
+  await db
+    .insertInto('users')
+    .values({ ...values, id, created_at: now, updated_at: now })
+    .execute()
   if (values.phone && !values.isauth) await certifyIfRelative(db, id, values.phone, now)
   return id
 }

@@ -8,7 +8,9 @@ export function startSweep(task: () => Promise<unknown>, everyMs: number, onErro
   const timer = setInterval(() => {
     if (running) return
     running = true
-    task().catch(onError).finally(() => (running = false))
+    task()
+      .catch(onError)
+      .finally(() => (running = false))
   }, everyMs)
   timer.unref()
   return () => clearInterval(timer)

@@ -46,7 +46,13 @@ export async function setUpAccount(db: Db, userId: string, form: AccountSetUp, n
       if (holder) return { refused: PHONE_TAKEN }
       await trx
         .updateTable('users')
-        .set({ nickname: form.nickname, phone: form.phone, password_hash: passwordHash, ...(form.avatar ? { avatar: form.avatar } : {}), updated_at: now })
+        .set({
+          nickname: form.nickname,
+          phone: form.phone,
+          password_hash: passwordHash,
+          ...(form.avatar ? { avatar: form.avatar } : {}),
+          updated_at: now,
+        })
         .where('id', '=', userId)
         .execute()
       await certifyIfRelative(trx, userId, form.phone, now)
@@ -75,7 +81,17 @@ const OPEN_ORDER = ['0', '1', '2']
 const OPEN_AFTER_SALE = ['1', '2', '3', '7']
 
 /** What an account keeps of its own and loses when it is closed. */
-const OWN_ROWS = ['sessions', 'user_address', 'user_invoice', 'user_cart', 'pro_relation', 'user_wechat', 'cert_recognition', 'cert_app', 'cert_relative'] as const
+const OWN_ROWS = [
+  'sessions',
+  'user_address',
+  'user_invoice',
+  'user_cart',
+  'pro_relation',
+  'user_wechat',
+  'cert_recognition',
+  'cert_app',
+  'cert_relative',
+] as const
 
 /**
  * Closes an account. Refused while an order is open. Every session ends; the profile, the
@@ -89,7 +105,9 @@ export async function closeAccount(db: Db, userId: string, now: number): Promise
       .selectFrom('order_card')
       .select('id')
       .where('user_id', '=', userId)
-      .where((eb) => eb.or([eb('status', 'in', OPEN_ORDER), eb.and([eb('status', '=', '99'), eb('returns_status', 'in', OPEN_AFTER_SALE)])]))
+      .where((eb) =>
+        eb.or([eb('status', 'in', OPEN_ORDER), eb.and([eb('status', '=', '99'), eb('returns_status', 'in', OPEN_AFTER_SALE)])]),
+      )
       .executeTakeFirst()
     if (open) throw refuse.invalid('您还有未完成的订单或售后，完成后才能注销账号')
     for (const table of OWN_ROWS) await trx.deleteFrom(table).where('user_id', '=', userId).execute()

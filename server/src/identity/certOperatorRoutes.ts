@@ -4,7 +4,10 @@ import { operatorRoute, type OperatorRoute } from '../operator/routes.js'
 import { sniffPicture } from '../protocol/pictures.js'
 import { decideApplication, pendingApplications, pendingDocument, type Decision, type DecisionOutcome } from './certReview.js'
 
-const id = z.string().trim().regex(/^\d{1,19}$/, 'an application id')
+const id = z
+  .string()
+  .trim()
+  .regex(/^\d{1,19}$/, 'an application id')
 const subject = (body: { id: string }) => `cert_app:${body.id}`
 
 function settle(outcome: DecisionOutcome, appId: string): Record<string, unknown> {

@@ -24,7 +24,17 @@ export async function pendingApplications(db: Db, limit = 100): Promise<PendingA
     .selectFrom('cert_app')
     .innerJoin('users', 'users.id', 'cert_app.user_id')
     .leftJoin('cert_type', 'cert_type.id', 'cert_app.cert_id')
-    .select(['cert_app.id', 'cert_app.user_id', 'users.phone', 'users.nickname', 'cert_app.cert_id', 'cert_type.name as cert_name', 'cert_app.way', 'cert_app.document_fields', 'cert_app.updated_at'])
+    .select([
+      'cert_app.id',
+      'cert_app.user_id',
+      'users.phone',
+      'users.nickname',
+      'cert_app.cert_id',
+      'cert_type.name as cert_name',
+      'cert_app.way',
+      'cert_app.document_fields',
+      'cert_app.updated_at',
+    ])
     .select((eb) => eb('cert_app.document', '<>', '').as('has_document'))
     .where('cert_app.status', '=', CERT_STATUS.pending)
     .orderBy('cert_app.updated_at')
@@ -42,7 +52,12 @@ export async function pendingApplications(db: Db, limit = 100): Promise<PendingA
 
 /** The photograph of an application under review; null once decided, or when it came by code. */
 export async function pendingDocument(db: Db, id: string): Promise<Buffer | null> {
-  const row = await db.selectFrom('cert_app').select('document').where('id', '=', id).where('status', '=', CERT_STATUS.pending).executeTakeFirst()
+  const row = await db
+    .selectFrom('cert_app')
+    .select('document')
+    .where('id', '=', id)
+    .where('status', '=', CERT_STATUS.pending)
+    .executeTakeFirst()
   return row?.document ? Buffer.from(row.document, 'base64') : null
 }
 
@@ -76,7 +91,8 @@ export async function decideApplication(db: Db, id: string, decision: Decision, 
       .where('status', '=', CERT_STATUS.pending)
       .executeTakeFirst()
     if (!done.numUpdatedRows) return 'not pending'
-    if (decision.approve) await trx.updateTable('users').set({ isauth: 1, cert_id: app.cert_id, updated_at: now }).where('id', '=', app.user_id).execute()
+    if (decision.approve)
+      await trx.updateTable('users').set({ isauth: 1, cert_id: app.cert_id, updated_at: now }).where('id', '=', app.user_id).execute()
     return 'decided'
   })
 }
@@ -89,10 +105,22 @@ const CODE_DIGITS = 16
  * their hashes are kept: the codes exist in clear only in the answer, to be handed out.
  */
 export async function issueCodes(db: Db, options: { count: number; certId: string; instant: boolean }, now: number): Promise<string[]> {
-  const codes = Array.from({ length: options.count }, () => String(randomInt(1, 10)) + Array.from({ length: CODE_DIGITS - 1 }, () => randomInt(10)).join(''))
+  const codes = Array.from(
+    { length: options.count },
+    () => String(randomInt(1, 10)) + Array.from({ length: CODE_DIGITS - 1 }, () => randomInt(10)).join(''),
+  )
   await db
     .insertInto('cert_code')
-    .values(codes.map((code) => ({ code_hash: hashToken(code), cert_id: options.certId, instant: options.instant ? 1 : 0, used_by: null, used_at: null, created_at: now })))
+    .values(
+      codes.map((code) => ({
+        code_hash: hashToken(code),
+        cert_id: options.certId,
+        instant: options.instant ? 1 : 0,
+        used_by: null,
+        used_at: null,
+        created_at: now,
+      })),
+    )
     .execute()
   return codes
 }

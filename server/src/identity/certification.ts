@@ -25,10 +25,19 @@ const KEPT_DOCUMENT_SIZE = 2000
 
 const MINUTE = 60_000
 /** Guessing codes: a few slips, then a long pause per shopper. */
-const codeKey = (userId: string): ThrottleKey => ({ key: `cert:${userId}`, rule: { maxFailures: 10, windowMs: 10 * MINUTE, lockMs: 30 * MINUTE } })
+const codeKey = (userId: string): ThrottleKey => ({
+  key: `cert:${userId}`,
+  rule: { maxFailures: 10, windowMs: 10 * MINUTE, lockMs: 30 * MINUTE },
+})
 
 export async function certTypeTree(db: Db): Promise<CertTypeNode[]> {
-  const rows = await db.selectFrom('cert_type').select(['id', 'parent_id', 'name', 'note']).where('listed', '=', 1).orderBy('sort').orderBy('id').execute()
+  const rows = await db
+    .selectFrom('cert_type')
+    .select(['id', 'parent_id', 'name', 'note'])
+    .where('listed', '=', 1)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
   const nodes = new Map(rows.map((r) => [r.id, { value: r.id, text: r.name, ...(r.note ? { note: r.note } : {}) } as CertTypeNode]))
   const roots: CertTypeNode[] = []
   for (const row of rows) {
@@ -63,7 +72,14 @@ const refused = (message: string): DocumentRecognition => ({ status: '300', mess
  * Reads the document photograph for the shopper and the chosen type and remembers the outcome:
  * the application's document road trusts only what is remembered here, never the client's flag.
  */
-export async function recogniseDocument(db: Db, ocr: OcrProvider, userId: string, certId: string, images: string, now: number): Promise<DocumentRecognition> {
+export async function recogniseDocument(
+  db: Db,
+  ocr: OcrProvider,
+  userId: string,
+  certId: string,
+  images: string,
+  now: number,
+): Promise<DocumentRecognition> {
   // a failed attempt forgets the earlier success, as the screen does
   await db.deleteFrom('cert_recognition').where('user_id', '=', userId).execute()
   await forgetExpiredRecognitions(db, now)
@@ -128,7 +144,12 @@ interface Road {
  * Creates or renews the shopper's application. A valid code is the code road; otherwise a
  * document recognised by `recogniseDocument` is the document road; otherwise it is refused.
  */
-export async function applyForCertification(db: Db, userId: string, form: ApplicationForm, now: number): Promise<typeof CERT_APPROVED_AT_ONCE | typeof CERT_AWAITS_REVIEW> {
+export async function applyForCertification(
+  db: Db,
+  userId: string,
+  form: ApplicationForm,
+  now: number,
+): Promise<typeof CERT_APPROVED_AT_ONCE | typeof CERT_AWAITS_REVIEW> {
   const outcome = await db.transaction().execute(async (trx) => {
     const user = await trx.selectFrom('users').select(['isauth']).where('id', '=', userId).executeTakeFirstOrThrow()
     if (user.isauth === 1) throw refuse.invalid('您的认证已通过，无需再操作')
@@ -152,8 +173,13 @@ export async function applyForCertification(db: Db, userId: string, form: Applic
       updated_at: now,
     }
     if (earlier) await trx.updateTable('cert_app').set(values).where('id', '=', earlier.id).execute()
-    else await trx.insertInto('cert_app').values({ id: newId(trx), user_id: userId, created_at: now, ...values }).execute()
-    if (decided) await trx.updateTable('users').set({ isauth: 1, cert_id: form.cert_id, updated_at: now }).where('id', '=', userId).execute()
+    else
+      await trx
+        .insertInto('cert_app')
+        .values({ id: newId(trx), user_id: userId, created_at: now, ...values })
+        .execute()
+    if (decided)
+      await trx.updateTable('users').set({ isauth: 1, cert_id: form.cert_id, updated_at: now }).where('id', '=', userId).execute()
     return decided ? CERT_APPROVED_AT_ONCE : CERT_AWAITS_REVIEW
   })
   if (outcome) return outcome

@@ -13,10 +13,12 @@ const MAX_ASPECT = 4
  */
 export const sandboxOcr: OcrProvider = {
   async recognise(picture) {
-    const size = await sharp(picture).metadata().then(
-      (m) => ({ width: m.width ?? 0, height: m.height ?? 0 }),
-      () => null,
-    )
+    const size = await sharp(picture)
+      .metadata()
+      .then(
+        (m) => ({ width: m.width ?? 0, height: m.height ?? 0 }),
+        () => null,
+      )
     if (!size) return { recognised: false, reason: '无法识别该图片，请上传清晰的证件照片' }
     const { width, height } = size
     const [short, long] = width < height ? [width, height] : [height, width]

@@ -47,9 +47,25 @@ export async function certifyIfRelative(db: Db, userId: string, phone: string, n
     .where('users.id', '<>', userId)
     .executeTakeFirst()
   if (!listed) return false
-  const done = await db.updateTable('users').set({ isauth: 1, cert_id: FAMILY_CERT_TYPE_ID, updated_at: now }).where('id', '=', userId).where('isauth', '=', 0).executeTakeFirst()
+  const done = await db
+    .updateTable('users')
+    .set({ isauth: 1, cert_id: FAMILY_CERT_TYPE_ID, updated_at: now })
+    .where('id', '=', userId)
+    .where('isauth', '=', 0)
+    .executeTakeFirst()
   if (!done.numUpdatedRows) return false
-  const application = { cert_id: FAMILY_CERT_TYPE_ID, way: 'relative' as const, status: CERT_STATUS.approved, remark: '', document: '', document_fields: '', code_hash: '', decided_by: 'relative', decided_at: now, updated_at: now }
+  const application = {
+    cert_id: FAMILY_CERT_TYPE_ID,
+    way: 'relative' as const,
+    status: CERT_STATUS.approved,
+    remark: '',
+    document: '',
+    document_fields: '',
+    code_hash: '',
+    decided_by: 'relative',
+    decided_at: now,
+    updated_at: now,
+  }
   await db
     .insertInto('cert_app')
     .values({ id: newId(db), user_id: userId, created_at: now, ...application })

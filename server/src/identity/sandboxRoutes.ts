@@ -5,7 +5,9 @@ import type { Db } from '../db/schema.js'
 import type { Settings } from '../settings.js'
 import { authorize, CODE_TTL_MS, createIdentity, listIdentities } from './wechatSandbox.js'
 
-const newIdentity = z.object({ nickname: z.string().trim().min(1, 'nickname must not be empty').max(32, 'nickname: at most 32 characters') })
+const newIdentity = z.object({
+  nickname: z.string().trim().min(1, 'nickname must not be empty').max(32, 'nickname: at most 32 characters'),
+})
 const authorization = z.object({ identity_id: z.string().trim().regex(ID_PATTERN, 'identity_id must be an id') })
 
 /** The WeChat sandbox's own pages: the client's authorisation sheet lists, creates and authorises test identities. */

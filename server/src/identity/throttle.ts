@@ -29,7 +29,11 @@ export async function lockedUntil(db: Db, keys: readonly ThrottleKey[], now = Da
   const rows = await db
     .selectFrom('login_failure')
     .select('locked_until')
-    .where('key', 'in', keys.map((k) => k.key))
+    .where(
+      'key',
+      'in',
+      keys.map((k) => k.key),
+    )
     .where('locked_until', '>', now)
     .execute()
   return rows.reduce((latest, row) => Math.max(latest, Number(row.locked_until)), 0)

@@ -16,7 +16,11 @@ const COLUMNS = ['id', 'corporate_name', 'note', 'customer_tel', 'business_tel',
 
 export const getRow = handle(DbAbout.getRow, {
   handler: async ({ fields, db }) => {
-    const row = await db.selectFrom('about').select(COLUMNS).where('id', '=', fields.id || DEFAULT_ABOUT_ID).executeTakeFirst()
+    const row = await db
+      .selectFrom('about')
+      .select(COLUMNS)
+      .where('id', '=', fields.id || DEFAULT_ABOUT_ID)
+      .executeTakeFirst()
     if (!row) throw refuse.nothingFound('未找到相关信息')
     return { rows: row }
   },

@@ -11,7 +11,9 @@ export const getInfo = handle(DbCertApp.getInfo, {
 /** The client's `imgCheck` only says which road the form took; the backend checks the road itself. */
 export const userApp = handle(DbCertApp.userApp, {
   rateLimit: { max: 20, windowMs: 60_000 },
-  handler: async ({ fields, shopper, db, services }) => ({ info: await applyForCertification(db, shopper.id, fields, services.clock.now()) }),
+  handler: async ({ fields, shopper, db, services }) => ({
+    info: await applyForCertification(db, shopper.id, fields, services.clock.now()),
+  }),
 })
 
 export const actions = { getInfo, userApp } satisfies ModuleHandlers<typeof DbCertApp>

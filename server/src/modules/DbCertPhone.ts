@@ -10,7 +10,12 @@ export const getUser = handle(DbCertPhone.getUser, {
 
 export const addUser = handle(DbCertPhone.addUser, {
   handler: async ({ fields, shopper, db, services }) => {
-    await addRelatives(db, shopper.id, fields.data.map((slot) => slot.phone), services.clock.now())
+    await addRelatives(
+      db,
+      shopper.id,
+      fields.data.map((slot) => slot.phone),
+      services.clock.now(),
+    )
     return {}
   },
 })

@@ -6,8 +6,12 @@ const { DbConfigHome } = contract
 /** The icons of the home screen's recommended tab. */
 export const getIndex = handle(DbConfigHome.getIndex, {
   handler: async ({ db }) => {
-    const rows = await db.selectFrom('home_icon').select(['id', 'name', 'icon', 'url', 'mods', 'is_login'])
-      .orderBy('sort').orderBy('id').execute()
+    const rows = await db
+      .selectFrom('home_icon')
+      .select(['id', 'name', 'icon', 'url', 'mods', 'is_login'])
+      .orderBy('sort')
+      .orderBy('id')
+      .execute()
     return { rows }
   },
 })

@@ -6,8 +6,11 @@ const { DbEvent } = contract
 /** One marketing event; "" when there is none, which leaves the event screen blank. */
 export const getRow = handle(DbEvent.getRow, {
   handler: async ({ db, fields }) => {
-    const row = await db.selectFrom('event').select(['id', 'title', 'synopsis', 'cover', 'bgcolor', 'start_time', 'end_time'])
-      .where('id', '=', fields.id).executeTakeFirst()
+    const row = await db
+      .selectFrom('event')
+      .select(['id', 'title', 'synopsis', 'cover', 'bgcolor', 'start_time', 'end_time'])
+      .where('id', '=', fields.id)
+      .executeTakeFirst()
     return { rows: row ?? '' }
   },
 })

@@ -10,12 +10,17 @@ const { DbEventPro } = contract
 export const getPageJson = handle(DbEventPro.getPageJson, {
   handler: async ({ db, fields }) => {
     const now = nowInSeconds()
-    const rows = await db.selectFrom('event_product')
+    const rows = await db
+      .selectFrom('event_product')
       .innerJoin('product', 'product.id', 'event_product.product_id')
       .select(cardColumns(now))
-      .where('event_product.event_id', '=', fields.event_id).where('product.is_show', '=', 1)
-      .orderBy('event_product.sort').orderBy('product.id')
-      .limit(fields.rows).offset(offsetOf(fields)).execute()
+      .where('event_product.event_id', '=', fields.event_id)
+      .where('product.is_show', '=', 1)
+      .orderBy('event_product.sort')
+      .orderBy('product.id')
+      .limit(fields.rows)
+      .offset(offsetOf(fields))
+      .execute()
     return { porList: toCards(rows, now) }
   },
 })

@@ -6,7 +6,12 @@ const { DbHelp } = contract
 
 export const getRow = handle(DbHelp.getRow, {
   handler: async ({ db, fields }) => {
-    const row = await db.selectFrom('help').select(['id', 'title', 'note']).where('id', '=', fields.id).where('is_show', '=', 1).executeTakeFirst()
+    const row = await db
+      .selectFrom('help')
+      .select(['id', 'title', 'note'])
+      .where('id', '=', fields.id)
+      .where('is_show', '=', 1)
+      .executeTakeFirst()
     if (!row) throw refuse.nothingFound('帮助内容不存在')
     return { rows: row }
   },

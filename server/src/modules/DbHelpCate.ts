@@ -7,7 +7,13 @@ const { DbHelpCate } = contract
 export const getIndex = handle(DbHelpCate.getIndex, {
   handler: async ({ db }) => {
     const cates = await db.selectFrom('help_cate').select(['id', 'name']).where('is_show', '=', 1).orderBy('sort').orderBy('id').execute()
-    const topics = await db.selectFrom('help').select(['id', 'title', 'cate_id']).where('is_show', '=', 1).orderBy('sort').orderBy('id').execute()
+    const topics = await db
+      .selectFrom('help')
+      .select(['id', 'title', 'cate_id'])
+      .where('is_show', '=', 1)
+      .orderBy('sort')
+      .orderBy('id')
+      .execute()
     const rows: HelpCategory[] = cates.map((c) => ({ ...c, child: [] }))
     const byId = new Map(rows.map((c) => [c.id, c]))
     for (const { cate_id, ...topic } of topics) byId.get(cate_id)?.child.push(topic)

@@ -10,7 +10,14 @@ export const setupPro = handle(DbOrder.setupPro, {
   handler: async ({ fields: f, shopper, db, settings, services }) => {
     const address = { real_name: f.real_name, user_phone: f.user_phone, city_id: f.city_id, user_address: f.user_address, detail: f.detail }
     return placeOrder(
-      { db, supplier: services.supplier, edition: settings.PLATFORM_APPID, unpaidMinutes: settings.UNPAID_ORDER_MINUTES, timeZone: services.clock.timeZone, now: services.clock.now() },
+      {
+        db,
+        supplier: services.supplier,
+        edition: settings.PLATFORM_APPID,
+        unpaidMinutes: settings.UNPAID_ORDER_MINUTES,
+        timeZone: services.clock.timeZone,
+        now: services.clock.now(),
+      },
       { userId: shopper.id, cartIds: f.proid, address, mark: f.mark, freight: f.freight, invoiceId: f.invoice_id },
     )
   },
@@ -18,7 +25,8 @@ export const setupPro = handle(DbOrder.setupPro, {
 
 /** Creates the fee order of a member level; no membership is needed to pay it. */
 export const setupVip = handle(DbOrder.setupVip, {
-  handler: async ({ fields, shopper, db, settings, services }) => placeFeeOrder(db, shopper.id, fields.level_id, settings.UNPAID_ORDER_MINUTES, services.clock.now()),
+  handler: async ({ fields, shopper, db, settings, services }) =>
+    placeFeeOrder(db, shopper.id, fields.level_id, settings.UNPAID_ORDER_MINUTES, services.clock.now()),
 })
 
 export const actions = { setupPro, setupVip } satisfies ModuleHandlers<typeof DbOrder>

@@ -11,15 +11,18 @@ import { yuanText } from '../payment/money.js'
 const { DbOrderPro } = contract
 
 export const userOrder = handle(DbOrderPro.userOrder, {
-  handler: async ({ fields, shopper, db, services }) => ({ rows: await orderPage(db, shopper.id, fields.status, fields.page, fields.rows, services.clock.timeZone) }),
+  handler: async ({ fields, shopper, db, services }) => ({
+    rows: await orderPage(db, shopper.id, fields.status, fields.page, fields.rows, services.clock.timeZone),
+  }),
 })
 
 export const userChange = handle(DbOrderPro.userChange, {
   handler: async ({ fields, shopper, db, services }) => {
     const { gateway, orders, clock } = services
-    const msg = fields.type === 'cancel'
-      ? await cancelCard({ db, orders, gateway, now: clock.now() }, fields.order_id, shopper.id, `shopper:${shopper.id}`)
-      : await hideCard(db, fields.order_id, shopper.id, clock.now())
+    const msg =
+      fields.type === 'cancel'
+        ? await cancelCard({ db, orders, gateway, now: clock.now() }, fields.order_id, shopper.id, `shopper:${shopper.id}`)
+        : await hideCard(db, fields.order_id, shopper.id, clock.now())
     return { msg }
   },
 })
@@ -28,11 +31,18 @@ export const userChange = handle(DbOrderPro.userChange, {
 async function payStatus(db: Db, card: { id: string; paid_at: number | null; status: string }): Promise<string> {
   if (card.paid_at) return '1'
   if (card.status !== '8') return '0'
-  const cancel = await db.selectFrom('order_transition').select('actor').where('card_id', '=', card.id).where('to_status', '=', '8').executeTakeFirst()
+  const cancel = await db
+    .selectFrom('order_transition')
+    .select('actor')
+    .where('card_id', '=', card.id)
+    .where('to_status', '=', '8')
+    .executeTakeFirst()
   return cancel?.actor === 'system' ? '3' : '0'
 }
 
-const paymentOf = preparedQuery((db, orderId: string) => db.selectFrom('payment').select('provider_trade_no').where('order_id', '=', orderId).where('state', '=', 'paid'))
+const paymentOf = preparedQuery((db, orderId: string) =>
+  db.selectFrom('payment').select('provider_trade_no').where('order_id', '=', orderId).where('state', '=', 'paid'),
+)
 
 export const details = handle(DbOrderPro.details, {
   handler: async ({ fields, shopper, db, services }) => {
@@ -45,8 +55,13 @@ export const details = handle(DbOrderPro.details, {
       msg: '' as const,
       rs: { consignee: card.real_name, phone: card.user_phone, address: `${card.user_address}${card.detail}` },
       orderInfo: {
-        id: card.id, pay_amount: yuanText(Number(card.total_fen)), pay_channel: card.pay_channel, pay_status: await payStatus(db, card),
-        out_trade_no: payment?.provider_trade_no ?? '', add_time: formatMallTime(Number(card.created_at), tz), mark: card.mark,
+        id: card.id,
+        pay_amount: yuanText(Number(card.total_fen)),
+        pay_channel: card.pay_channel,
+        pay_status: await payStatus(db, card),
+        out_trade_no: payment?.provider_trade_no ?? '',
+        add_time: formatMallTime(Number(card.created_at), tz),
+        mark: card.mark,
       },
       goodsInfo: await cardGoods(db, card.id, tz, card.logistics),
       returnInfo: request ? afterSaleRecord(request, card.shop_id, tz) : null,
@@ -61,7 +76,12 @@ export const userPorRetuen = handle(DbOrderPro.userPorRetuen, {
     if (!found || !request || request.id !== fields.rid) throw refuse.nothingFound('售后申请不存在')
     if (request.status !== A.awaitingReturn) throw refuse.nothingFound('售后申请不在待发货状态')
     // the goods go back with the carrier that brought them: a pick-up where it books them, else a typed shipment
-    const shipment = await db.selectFrom('shipment').select('express_name').where('card_id', '=', found.card.id).where('line_id', '=', '').executeTakeFirst()
+    const shipment = await db
+      .selectFrom('shipment')
+      .select('express_name')
+      .where('card_id', '=', found.card.id)
+      .where('line_id', '=', '')
+      .executeTakeFirst()
     const carriers = await db.selectFrom('express').select(['id', 'name', 'api']).orderBy('sort').orderBy('id').execute()
     const exp = carriers.find((c) => c.name === shipment?.express_name) ?? carriers[0] ?? { id: '', name: '', api: '' }
     return { info: afterSaleRecord(request, found.card.shop_id, services.clock.timeZone), exp, pay_type: request.type === '1' ? '1' : '2' }

@@ -14,7 +14,12 @@ export const postRefund = handle(DbOrderReturns.postRefund, {
   rateLimit: REFUND_LIMIT,
   handler: async ({ fields, shopper, db, services }) => {
     const { orders, gateway, clock } = services
-    const answer = await refundUnshippedCard({ db, orders, gateway, now: clock.now() }, fields.order_id, shopper.id, `shopper:${shopper.id}`)
+    const answer = await refundUnshippedCard(
+      { db, orders, gateway, now: clock.now() },
+      fields.order_id,
+      shopper.id,
+      `shopper:${shopper.id}`,
+    )
     if (!('result' in answer)) return { msg: answer.msg }
     return answer.result === 'done' ? { msg: '' as const, info: 'Success' as const } : { msg: '' as const }
   },
@@ -25,7 +30,10 @@ export const getRefund = handle(DbOrderReturns.getRefund, {
     const found = await shopperCard(db, fields.id, shopper.id)
     if (!found) return { info: null, list: [] }
     const tz = services.clock.timeZone
-    return { info: found.request ? afterSaleRecord(found.request, found.card.shop_id, tz) : null, list: await cardGoods(db, found.card.id, tz, found.card.logistics) }
+    return {
+      info: found.request ? afterSaleRecord(found.request, found.card.shop_id, tz) : null,
+      list: await cardGoods(db, found.card.id, tz, found.card.logistics),
+    }
   },
 })
 
@@ -39,17 +47,46 @@ export const userCancel = handle(DbOrderReturns.userCancel, {
 
 export const userRefund = handle(DbOrderReturns.userRefund, {
   handler: async ({ fields: f, shopper, db, services }) => ({
-    msg: await fileOwnRequest(db, { userId: shopper.id, cardId: f.order_id, type: f.type, productIds: f.proid, pictures: f.return_img, reasons: f.return_reasons }, services.clock.now()),
+    msg: await fileOwnRequest(
+      db,
+      { userId: shopper.id, cardId: f.order_id, type: f.type, productIds: f.proid, pictures: f.return_img, reasons: f.return_reasons },
+      services.clock.now(),
+    ),
   }),
 })
 
 export const userThirdRefund = handle(DbOrderReturns.userThirdRefund, {
   handler: async ({ fields: f, shopper, db, services }) => {
-    const address = { consignee: f.consignee, phone: f.phone, city_id: f.city_id, province: f.province, city: f.city, district: f.district, street: f.street, detail: f.detail, address: f.address }
-    const msg = await fileThirdRequest(db, services.supplier, {
-      userId: shopper.id, cardId: f.order_id, tradeSku: f.trade_sku, num: f.num, serviceType: f.serviceType, pickType: f.pickType, packageType: f.packageType,
-      returnType: f.returnType, reasonsType: f.reasonsType, reasons: f.return_reasons, pictures: f.return_img, address,
-    }, services.clock.now())
+    const address = {
+      consignee: f.consignee,
+      phone: f.phone,
+      city_id: f.city_id,
+      province: f.province,
+      city: f.city,
+      district: f.district,
+      street: f.street,
+      detail: f.detail,
+      address: f.address,
+    }
+    const msg = await fileThirdRequest(
+      db,
+      services.supplier,
+      {
+        userId: shopper.id,
+        cardId: f.order_id,
+        tradeSku: f.trade_sku,
+        num: f.num,
+        serviceType: f.serviceType,
+        pickType: f.pickType,
+        packageType: f.packageType,
+        returnType: f.returnType,
+        reasonsType: f.reasonsType,
+        reasons: f.return_reasons,
+        pictures: f.return_img,
+        address,
+      },
+      services.clock.now(),
+    )
     if (msg) throw refuse.invalid(msg)
     return {}
   },
@@ -59,11 +96,17 @@ export const userThirdExpress = handle(DbOrderReturns.userThirdExpress, {
   handler: async ({ fields, shopper, db, services }) => {
     const carrier = await db.selectFrom('express').select('name').where('code', '=', fields.firms).executeTakeFirst()
     const msg = carrier
-      ? await sendBack(db, { id: fields.refundId, userId: shopper.id, carrierName: carrier.name, trackingNo: fields.sn }, services.clock.now())
+      ? await sendBack(
+          db,
+          { id: fields.refundId, userId: shopper.id, carrierName: carrier.name, trackingNo: fields.sn },
+          services.clock.now(),
+        )
       : '请选择物流公司'
     if (msg) throw refuse.invalid(msg)
     return {}
   },
 })
 
-export const actions = { postRefund, getRefund, userCancel, userRefund, userThirdRefund, userThirdExpress } satisfies ModuleHandlers<typeof DbOrderReturns>
+export const actions = { postRefund, getRefund, userCancel, userRefund, userThirdRefund, userThirdExpress } satisfies ModuleHandlers<
+  typeof DbOrderReturns
+>

@@ -6,7 +6,9 @@ const { DbOrderVip } = contract
 
 /** The shopper's fee payments for a member level, newest first. */
 export const getList = handle(DbOrderVip.getList, {
-  handler: async ({ fields, shopper, db, services }) => ({ rows: await feeLog(db, shopper.id, fields.id, services.clock.timeZone, services.clock.now()) }),
+  handler: async ({ fields, shopper, db, services }) => ({
+    rows: await feeLog(db, shopper.id, fields.id, services.clock.timeZone, services.clock.now()),
+  }),
 })
 
 export const actions = { getList } satisfies ModuleHandlers<typeof DbOrderVip>

@@ -12,9 +12,15 @@ export const getPageJson = handle(DbProKeyworks.getPageJson, {
     const typed = normaliseName(fields.keyword)
     if (!typed) return { rows: [] }
     // the table is a short list the operator keeps, so a scan of it is cheap
-    const rows = await db.selectFrom('pro_keyword').select(['id', 'title'])
+    const rows = await db
+      .selectFrom('pro_keyword')
+      .select(['id', 'title'])
       .where(sql<boolean>`search_title like ${containsPattern(typed)} escape '\\'`)
-      .orderBy('sort', 'desc').orderBy('id').limit(fields.rows).offset(offsetOf(fields)).execute()
+      .orderBy('sort', 'desc')
+      .orderBy('id')
+      .limit(fields.rows)
+      .offset(offsetOf(fields))
+      .execute()
     return { rows }
   },
 })

@@ -26,12 +26,26 @@ export const getIndexRecomm = handle(DbProduct.getIndexRecomm, {
     const now = nowInSeconds()
     const [groups, items] = await Promise.all([
       db.selectFrom('recomm_group').select(['id', 'name']).orderBy('sort').orderBy('id').execute(),
-      db.selectFrom('recomm_item').innerJoin('product', 'product.id', 'recomm_item.product_id')
-        .select('recomm_item.group_id').select(cardColumns(now)).where('product.is_show', '=', 1)
-        .orderBy('recomm_item.group_id').orderBy('recomm_item.sort').orderBy('product.id').execute(),
+      db
+        .selectFrom('recomm_item')
+        .innerJoin('product', 'product.id', 'recomm_item.product_id')
+        .select('recomm_item.group_id')
+        .select(cardColumns(now))
+        .where('product.is_show', '=', 1)
+        .orderBy('recomm_item.group_id')
+        .orderBy('recomm_item.sort')
+        .orderBy('product.id')
+        .execute(),
     ])
     return {
-      rows: groups.map((g) => ({ id: g.id, name: g.name, child: toCards(items.filter((item) => item.group_id === g.id), now) })),
+      rows: groups.map((g) => ({
+        id: g.id,
+        name: g.name,
+        child: toCards(
+          items.filter((item) => item.group_id === g.id),
+          now,
+        ),
+      })),
     }
   },
 })
@@ -47,8 +61,15 @@ const RECOMMENDED = 10
 export const getRecomm = handle(DbProduct.getRecomm, {
   handler: async ({ db }) => {
     const now = nowInSeconds()
-    const rows = await db.selectFrom('product').select(cardColumns(now)).where('is_recomm', '=', 1).where('is_show', '=', 1)
-      .orderBy('sort', 'desc').orderBy('id', 'desc').limit(RECOMMENDED).execute()
+    const rows = await db
+      .selectFrom('product')
+      .select(cardColumns(now))
+      .where('is_recomm', '=', 1)
+      .where('is_show', '=', 1)
+      .orderBy('sort', 'desc')
+      .orderBy('id', 'desc')
+      .limit(RECOMMENDED)
+      .execute()
     return { rows: toCards(rows, now) }
   },
 })
@@ -56,7 +77,10 @@ export const getRecomm = handle(DbProduct.getRecomm, {
 /** The whole product record of the details screen; goods not on sale answer empty `rows`. */
 export const getInfo = handle(DbProduct.getInfo, {
   handler: async ({ db, fields, settings }) =>
-    (fields.id && (await productDetail(db, fields.id, settings.PLATFORM_APPID, nowInSeconds(), settings.MALL_TIME_ZONE))) || { rows: [], region: [] },
+    (fields.id && (await productDetail(db, fields.id, settings.PLATFORM_APPID, nowInSeconds(), settings.MALL_TIME_ZONE))) || {
+      rows: [],
+      region: [],
+    },
 })
 
 /** A shopper's screen saw a supplier price anomaly: what the supplier confirms is kept for the operator. */
@@ -69,4 +93,6 @@ export const priceAlter = handle(DbProduct.priceAlter, {
   },
 })
 
-export const actions = { getPageJson, getIndexRecomm, getPresaleJson, getRecomm, getInfo, priceAlter } satisfies ModuleHandlers<typeof DbProduct>
+export const actions = { getPageJson, getIndexRecomm, getPresaleJson, getRecomm, getInfo, priceAlter } satisfies ModuleHandlers<
+  typeof DbProduct
+>

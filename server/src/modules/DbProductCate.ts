@@ -6,8 +6,14 @@ const { DbProductCate } = contract
 /** The category tree: top categories with their sub-categories, and the level below those. */
 export const getAll = handle(DbProductCate.getAll, {
   handler: async ({ db }) => {
-    const rows = await db.selectFrom('product_cate').select(['id', 'pid', 'cate_name', 'icon'])
-      .where('is_show', '=', 1).orderBy('level').orderBy('sort').orderBy('id').execute()
+    const rows = await db
+      .selectFrom('product_cate')
+      .select(['id', 'pid', 'cate_name', 'icon'])
+      .where('is_show', '=', 1)
+      .orderBy('level')
+      .orderBy('sort')
+      .orderBy('id')
+      .execute()
     const nodes = new Map<string, CateNode>()
     const tops: CateNode[] = []
     // parents come first: rows are ordered by level

@@ -20,7 +20,12 @@ export const login = handle(DbUser.login, {
     const until = await lockedUntil(db, keys, now)
     if (until) throw refuse.nothingFound(lockMessage(until, now))
 
-    const user = await db.selectFrom('users').select(['id', 'password_hash']).where('phone', '=', fields.phone).where('phone', '<>', '').executeTakeFirst()
+    const user = await db
+      .selectFrom('users')
+      .select(['id', 'password_hash'])
+      .where('phone', '=', fields.phone)
+      .where('phone', '<>', '')
+      .executeTakeFirst()
     const good = await verifyPassword(fields.pwd, user?.password_hash ?? '')
     if (!user || !good) {
       await recordFailure(db, keys, now)
@@ -101,7 +106,11 @@ export const cancelAccount = handle(DbUser.cancelAccount, {
  */
 export const changeChat = handle(DbUser.changeChat, {
   handler: async ({ fields, shopper, db, request, services }) => {
-    await db.updateTable('users').set({ chatuid: fields.chatuid, chat_user_id: fields.chat_user_id, updated_at: services.clock.now() }).where('id', '=', shopper.id).execute()
+    await db
+      .updateTable('users')
+      .set({ chatuid: fields.chatuid, chat_user_id: fields.chat_user_id, updated_at: services.clock.now() })
+      .where('id', '=', shopper.id)
+      .execute()
     const user = await findUser(db, shopper.id)
     if (!user) throw new Error(`account ${shopper.id} vanished while keeping its chat ids`)
     return { info: { access_token: requestToken(request) ?? '', data: userData(user) } }

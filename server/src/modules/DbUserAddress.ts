@@ -29,7 +29,21 @@ const toWire = (row: AddressRow): UserAddress => ({
   is_default: String(row.is_default),
 })
 
-const COLUMNS = ['id', 'real_name', 'phone', 'province', 'city', 'district', 'street', 'province_id', 'city_ids', 'district_id', 'street_id', 'detail', 'is_default'] as const
+const COLUMNS = [
+  'id',
+  'real_name',
+  'phone',
+  'province',
+  'city',
+  'district',
+  'street',
+  'province_id',
+  'city_ids',
+  'district_id',
+  'street_id',
+  'detail',
+  'is_default',
+] as const
 
 type AddressFields = ParsedFieldsOf<'DbUserAddress', 'change'>
 
@@ -47,14 +61,25 @@ async function areaLabels(db: Db, f: AddressFields) {
 
 export const getPageJson = handle(DbUserAddress.getPageJson, {
   handler: async ({ shopper, db }) => {
-    const rows = await db.selectFrom('user_address').select(COLUMNS).where('user_id', '=', shopper.id).orderBy('is_default', 'desc').orderBy('id', 'desc').execute()
+    const rows = await db
+      .selectFrom('user_address')
+      .select(COLUMNS)
+      .where('user_id', '=', shopper.id)
+      .orderBy('is_default', 'desc')
+      .orderBy('id', 'desc')
+      .execute()
     return { rows: rows.map(toWire) }
   },
 })
 
 export const getDef = handle(DbUserAddress.getDef, {
   handler: async ({ shopper, db }) => {
-    const row = await db.selectFrom('user_address').select(COLUMNS).where('user_id', '=', shopper.id).where('is_default', '=', 1).executeTakeFirst()
+    const row = await db
+      .selectFrom('user_address')
+      .select(COLUMNS)
+      .where('user_id', '=', shopper.id)
+      .where('is_default', '=', 1)
+      .executeTakeFirst()
     // no default yet is no fault: screens simply have no address to show
     if (!row) throw refuse.silent()
     return { rows: toWire(row) }
@@ -80,16 +105,31 @@ export const change = handle(DbUserAddress.change, {
     }
     await db.transaction().execute(async (trx) => {
       if (fields.id) {
-        const owned = await trx.selectFrom('user_address').select('id').where('id', '=', fields.id).where('user_id', '=', shopper.id).executeTakeFirst()
+        const owned = await trx
+          .selectFrom('user_address')
+          .select('id')
+          .where('id', '=', fields.id)
+          .where('user_id', '=', shopper.id)
+          .executeTakeFirst()
         if (!owned) throw refuse.nothingFound('收货地址不存在')
       } else {
-        const { count } = await trx.selectFrom('user_address').select((eb) => eb.fn.countAll<number>().as('count')).where('user_id', '=', shopper.id).executeTakeFirstOrThrow()
+        const { count } = await trx
+          .selectFrom('user_address')
+          .select((eb) => eb.fn.countAll<number>().as('count'))
+          .where('user_id', '=', shopper.id)
+          .executeTakeFirstOrThrow()
         if (Number(count) >= MAX_ADDRESSES) throw refuse.nothingFound(`收货地址最多保存${MAX_ADDRESSES}个`)
       }
       // the old default goes first, or the one-default index would refuse the new one
-      if (values.is_default) await trx.updateTable('user_address').set({ is_default: 0 }).where('user_id', '=', shopper.id).where('is_default', '=', 1).execute()
-      if (fields.id) await trx.updateTable('user_address').set(values).where('id', '=', fields.id).where('user_id', '=', shopper.id).execute()
-      else await trx.insertInto('user_address').values({ ...values, id: newId(trx), user_id: shopper.id, created_at: now }).execute()
+      if (values.is_default)
+        await trx.updateTable('user_address').set({ is_default: 0 }).where('user_id', '=', shopper.id).where('is_default', '=', 1).execute()
+      if (fields.id)
+        await trx.updateTable('user_address').set(values).where('id', '=', fields.id).where('user_id', '=', shopper.id).execute()
+      else
+        await trx
+          .insertInto('user_address')
+          .values({ ...values, id: newId(trx), user_id: shopper.id, created_at: now })
+          .execute()
     })
     return {}
   },

@@ -36,7 +36,13 @@ export const getCartList = handle(DbUserCart.getCartList, {
 
 export const changeCartNum = handle(DbUserCart.changeCartNum, {
   handler: async ({ db, shopper, fields }) =>
-    changeQuantity(db, { userId: shopper.id, productId: fields.product_id, sku: fields.sku, n: fields.cart_num, nowSeconds: nowInSeconds() }),
+    changeQuantity(db, {
+      userId: shopper.id,
+      productId: fields.product_id,
+      sku: fields.sku,
+      n: fields.cart_num,
+      nowSeconds: nowInSeconds(),
+    }),
 })
 
 /** `product_id` names the cart line, or the product whose lines go (when a countdown runs out). */
@@ -54,11 +60,14 @@ export const checkOrderPro = handle(DbUserCart.checkOrderPro, {
   handler: async ({ db, shopper, fields, settings, services }) => {
     const now = services.clock.now()
     const lines = await checkoutLines(db, shopper.id, fields.id, now / 1000)
-    const refusal = missingRefusal(new Set(fields.id).size, lines.length)
-      || (await shopperRefusal(db, shopper.id, settings.PLATFORM_APPID, now, services.clock.timeZone))
-      || (await linesRefusal(db, shopper.id, lines, now / 1000))
+    const refusal =
+      missingRefusal(new Set(fields.id).size, lines.length) ||
+      (await shopperRefusal(db, shopper.id, settings.PLATFORM_APPID, now, services.clock.timeZone)) ||
+      (await linesRefusal(db, shopper.id, lines, now / 1000))
     return refusal ? { error: refusal } : { error: '', info: 'success' }
   },
 })
 
-export const actions = { addCart, getCartNum, getCartList, changeCartNum, delCart, getPayList, checkOrderPro } satisfies ModuleHandlers<typeof DbUserCart>
+export const actions = { addCart, getCartNum, getCartList, changeCartNum, delCart, getPayList, checkOrderPro } satisfies ModuleHandlers<
+  typeof DbUserCart
+>

@@ -14,7 +14,12 @@ type InvoiceRow = Pick<UserInvoiceTable, (typeof COLUMNS)[number]>
 
 export const getPageJson = handle(DbUserInvoice.getPageJson, {
   handler: async ({ shopper, db }) => {
-    const rows: InvoiceRow[] = await db.selectFrom('user_invoice').select(COLUMNS).where('user_id', '=', shopper.id).orderBy('id', 'desc').execute()
+    const rows: InvoiceRow[] = await db
+      .selectFrom('user_invoice')
+      .select(COLUMNS)
+      .where('user_id', '=', shopper.id)
+      .orderBy('id', 'desc')
+      .execute()
     return { rows }
   },
 })
@@ -24,14 +29,26 @@ export const change = handle(DbUserInvoice.change, {
     const { id, is_del: _ignored, ...header } = fields
     const now = Date.now()
     if (id) {
-      const done = await db.updateTable('user_invoice').set({ ...header, updated_at: now }).where('id', '=', id).where('user_id', '=', shopper.id).executeTakeFirst()
+      const done = await db
+        .updateTable('user_invoice')
+        .set({ ...header, updated_at: now })
+        .where('id', '=', id)
+        .where('user_id', '=', shopper.id)
+        .executeTakeFirst()
       if (!done.numUpdatedRows) throw refuse.nothingFound('发票抬头不存在')
       return {}
     }
     await db.transaction().execute(async (trx) => {
-      const { count } = await trx.selectFrom('user_invoice').select((eb) => eb.fn.countAll<number>().as('count')).where('user_id', '=', shopper.id).executeTakeFirstOrThrow()
+      const { count } = await trx
+        .selectFrom('user_invoice')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .where('user_id', '=', shopper.id)
+        .executeTakeFirstOrThrow()
       if (Number(count) >= MAX_INVOICES) throw refuse.nothingFound(`发票抬头最多保存${MAX_INVOICES}个`)
-      await trx.insertInto('user_invoice').values({ ...header, id: newId(trx), user_id: shopper.id, created_at: now, updated_at: now }).execute()
+      await trx
+        .insertInto('user_invoice')
+        .values({ ...header, id: newId(trx), user_id: shopper.id, created_at: now, updated_at: now })
+        .execute()
     })
     return {}
   },

@@ -8,8 +8,21 @@ const { Deliver } = contract
 /** The shopper typed the carrier (by its id) and the tracking number. */
 export const usercustom = handle(Deliver.usercustom, {
   handler: async ({ fields, shopper, db, services }) => {
-    const carrier = fields.firms ? await db.selectFrom('express').select('name').where('id', '=', fields.firms).executeTakeFirst() : undefined
-    const msg = await sendBack(db, { id: fields.rid, userId: shopper.id, cardId: fields.pid, carrierName: carrier?.name ?? '', trackingNo: fields.sn, settleType: fields.settleType }, services.clock.now())
+    const carrier = fields.firms
+      ? await db.selectFrom('express').select('name').where('id', '=', fields.firms).executeTakeFirst()
+      : undefined
+    const msg = await sendBack(
+      db,
+      {
+        id: fields.rid,
+        userId: shopper.id,
+        cardId: fields.pid,
+        carrierName: carrier?.name ?? '',
+        trackingNo: fields.sn,
+        settleType: fields.settleType,
+      },
+      services.clock.now(),
+    )
     if (msg) throw refuse.invalid(msg)
     return {}
   },
@@ -19,11 +32,21 @@ export const usercustom = handle(Deliver.usercustom, {
 export const book = handle(Deliver['user*'], {
   handler: async ({ fields, shopper, db, services, request }) => {
     const api = String((request.body as Record<string, unknown> | undefined)?.action ?? '').slice('user'.length)
-    const carrier = await db.selectFrom('express').select(['code', 'name']).where('id', '=', fields.express_id).where('api', '=', api).where('api', '!=', '').executeTakeFirst()
+    const carrier = await db
+      .selectFrom('express')
+      .select(['code', 'name'])
+      .where('id', '=', fields.express_id)
+      .where('api', '=', api)
+      .where('api', '!=', '')
+      .executeTakeFirst()
     if (!carrier) throw refuse.invalid('该物流公司暂不支持上门取件')
     // the simulated booking: the carrier's code and the request's last digits make the waybill
     const trackingNo = `${carrier.code}${fields.rid.slice(-10)}`
-    const msg = await sendBack(db, { id: fields.rid, userId: shopper.id, cardId: fields.pid, carrierName: carrier.name, trackingNo, settleType: fields.settleType }, services.clock.now())
+    const msg = await sendBack(
+      db,
+      { id: fields.rid, userId: shopper.id, cardId: fields.pid, carrierName: carrier.name, trackingNo, settleType: fields.settleType },
+      services.clock.now(),
+    )
     if (msg) throw refuse.invalid(msg)
     return {}
   },

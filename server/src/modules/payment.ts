@@ -17,7 +17,8 @@ const payAction = (channel: PayChannelCode) =>
         return { ...(await payParams(services.gateway, settings, channel, order, now)), error: '' }
       } catch (error) {
         // the screen shows "获取支付参数失败" for an empty orderInfo
-        if (error instanceof NotPayable || error instanceof GatewayUnavailable) return { payType: channel, orderInfo: '', error: error.message }
+        if (error instanceof NotPayable || error instanceof GatewayUnavailable)
+          return { payType: channel, orderInfo: '', error: error.message }
         throw error
       }
     },

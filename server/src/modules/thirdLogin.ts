@@ -33,7 +33,14 @@ async function accountFor(db: Db, profile: WechatProfile, device: Device, now: n
     const userId = bound?.user_id ?? (await createUser(trx, { nickname: profile.nickname.slice(0, 32), avatar: profile.avatar }, now))
     await trx
       .insertInto('user_wechat')
-      .values({ open_id: profile.openId, union_id: profile.unionId, user_id: userId, invite_code: device.inviteCode, ...pushIdentity, created_at: now })
+      .values({
+        open_id: profile.openId,
+        union_id: profile.unionId,
+        user_id: userId,
+        invite_code: device.inviteCode,
+        ...pushIdentity,
+        created_at: now,
+      })
       .execute()
     return userId
   })

@@ -9,9 +9,16 @@ export interface Operator {
   name: string
 }
 
-export async function createOperator(db: Db, account: { id?: string; login: string; name: string; password: string }, now = Date.now()): Promise<Operator> {
+export async function createOperator(
+  db: Db,
+  account: { id?: string; login: string; name: string; password: string },
+  now = Date.now(),
+): Promise<Operator> {
   const id = account.id ?? newId(db)
-  await db.insertInto('operator').values({ id, login: account.login, name: account.name, password_hash: await hashPassword(account.password), created_at: now }).execute()
+  await db
+    .insertInto('operator')
+    .values({ id, login: account.login, name: account.name, password_hash: await hashPassword(account.password), created_at: now })
+    .execute()
   return { id, login: account.login, name: account.name }
 }
 
@@ -23,9 +30,16 @@ export async function checkOperatorLogin(db: Db, login: string, password: string
 }
 
 export async function setOperatorPassword(db: Db, login: string, password: string): Promise<boolean> {
-  const done = await db.updateTable('operator').set({ password_hash: await hashPassword(password) }).where('login', '=', login).executeTakeFirst()
+  const done = await db
+    .updateTable('operator')
+    .set({ password_hash: await hashPassword(password) })
+    .where('login', '=', login)
+    .executeTakeFirst()
   if (!Number(done.numUpdatedRows)) return false
   // a new password ends every session opened with the old one
-  await db.deleteFrom('operator_session').where('operator_id', 'in', db.selectFrom('operator').select('id').where('login', '=', login)).execute()
+  await db
+    .deleteFrom('operator_session')
+    .where('operator_id', 'in', db.selectFrom('operator').select('id').where('login', '=', login))
+    .execute()
   return true
 }

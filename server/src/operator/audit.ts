@@ -12,14 +12,20 @@ export interface AuditEntry {
 // what must never be kept in the audit, whatever a route's body holds
 const SECRET = /pass|token|secret/i
 
-const withoutSecrets = (detail: Record<string, unknown>) =>
-  Object.fromEntries(Object.entries(detail).filter(([key]) => !SECRET.test(key)))
+const withoutSecrets = (detail: Record<string, unknown>) => Object.fromEntries(Object.entries(detail).filter(([key]) => !SECRET.test(key)))
 
 /** Records who changed what, and when. */
 export async function recordAudit(db: Db, entry: AuditEntry, now = Date.now()): Promise<void> {
   await db
     .insertInto('operator_audit')
-    .values({ id: newId(db), actor: entry.actor, action: entry.action, subject: entry.subject, detail: JSON.stringify(withoutSecrets(entry.detail ?? {})), at: now })
+    .values({
+      id: newId(db),
+      actor: entry.actor,
+      action: entry.action,
+      subject: entry.subject,
+      detail: JSON.stringify(withoutSecrets(entry.detail ?? {})),
+      at: now,
+    })
     .execute()
 }
 

@@ -78,7 +78,9 @@ export async function operatorApi(app: FastifyInstance, options: OperatorApiOpti
 
   app.get('/operator/audit', async (request, reply) => {
     if (!(await authenticated(request, reply))) return reply
-    const query = z.object({ limit: z.coerce.number().int().min(1).max(1000).default(100), subject: z.string().max(80).optional() }).safeParse(request.query)
+    const query = z
+      .object({ limit: z.coerce.number().int().min(1).max(1000).default(100), subject: z.string().max(80).optional() })
+      .safeParse(request.query)
     if (!query.success) return refusal(reply, 400, 'limit must be 1 to 1000')
     return { ok: true, rows: await latestAudit(db, query.data.limit, query.data.subject) }
   })
@@ -92,12 +94,18 @@ export async function operatorApi(app: FastifyInstance, options: OperatorApiOpti
         const operator = await authenticated(request, reply)
         if (!operator) return reply
         const parsed = route.body.safeParse(route.method === 'GET' ? request.query : (request.body ?? {}))
-        if (!parsed.success) return refusal(reply, 400, parsed.error.issues.map((i) => `${i.path.join('.') || 'body'}: ${i.message}`).join('; '))
+        if (!parsed.success)
+          return refusal(reply, 400, parsed.error.issues.map((i) => `${i.path.join('.') || 'body'}: ${i.message}`).join('; '))
         try {
           const answer = await route.handler({ operator, body: parsed.data, db, services, settings, log: request.log })
           if (route.method === 'POST') {
             const detail = typeof parsed.data === 'object' && parsed.data ? (parsed.data as Record<string, unknown>) : {}
-            await recordAudit(db, { actor: operator.login, action: route.path, subject: route.subject?.(parsed.data) ?? route.path, detail })
+            await recordAudit(db, {
+              actor: operator.login,
+              action: route.path,
+              subject: route.subject?.(parsed.data) ?? route.path,
+              detail,
+            })
           }
           return { ok: true, ...answer }
         } catch (error) {

@@ -6,10 +6,18 @@ import type { Operator } from './accounts.js'
 const HOUR_MS = 60 * 60 * 1000
 
 /** Opens a session and returns its token in clear, the only time it exists outside the caller. */
-export async function openOperatorSession(db: Db, operatorId: string, ttlHours: number, now = Date.now()): Promise<{ token: string; expiresAt: number }> {
+export async function openOperatorSession(
+  db: Db,
+  operatorId: string,
+  ttlHours: number,
+  now = Date.now(),
+): Promise<{ token: string; expiresAt: number }> {
   const token = randomBytes(32).toString('base64url')
   const expiresAt = now + ttlHours * HOUR_MS
-  await db.insertInto('operator_session').values({ token_hash: hashToken(token), operator_id: operatorId, created_at: now, expires_at: expiresAt }).execute()
+  await db
+    .insertInto('operator_session')
+    .values({ token_hash: hashToken(token), operator_id: operatorId, created_at: now, expires_at: expiresAt })
+    .execute()
   return { token, expiresAt }
 }
 

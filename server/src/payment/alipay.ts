@@ -12,7 +12,13 @@ const sdks = new WeakMap<PaymentKeys['alipay'], AlipaySdk>()
 export function sdkFor(keys: PaymentKeys['alipay']): AlipaySdk {
   let sdk = sdks.get(keys)
   if (!sdk) {
-    sdk = new AlipaySdk({ appId: keys.appId, privateKey: keys.appPrivateKey, alipayPublicKey: keys.platformPublicKey, keyType: 'PKCS8', signType: 'RSA2' })
+    sdk = new AlipaySdk({
+      appId: keys.appId,
+      privateKey: keys.appPrivateKey,
+      alipayPublicKey: keys.platformPublicKey,
+      keyType: 'PKCS8',
+      signType: 'RSA2',
+    })
     sdks.set(keys, sdk)
   }
   return sdk

@@ -55,8 +55,14 @@ export function sandboxGateway(db: Db, settings: Settings): PaymentGateway {
     },
     async wxPrepay(r) {
       const trade = await openTrade(db, {
-        channel: 'wxpay', outTradeNo: r.outTradeNo, appId: r.appid, merchantId: r.mchid,
-        amountFen: r.amountFen, subject: r.description, notifyUrl: r.notifyUrl, expiresAt: r.expiresAt,
+        channel: 'wxpay',
+        outTradeNo: r.outTradeNo,
+        appId: r.appid,
+        merchantId: r.mchid,
+        amountFen: r.amountFen,
+        subject: r.description,
+        notifyUrl: r.notifyUrl,
+        expiresAt: r.expiresAt,
       })
       return trade.prepay_id
     },

@@ -47,17 +47,38 @@ export async function loadPaymentKeys(settings: Settings): Promise<PaymentKeys> 
 export const publicPem = (privatePem: string) => createPublicKey(privatePem).export({ type: 'spki', format: 'pem' }).toString()
 
 export const keyId = (publicKey: string) =>
-  `PUB_KEY_ID_${createHash('sha256').update(createPublicKey(publicKey).export({ type: 'spki', format: 'der' })).digest('hex').slice(0, 32).toUpperCase()}`
+  `PUB_KEY_ID_${createHash('sha256')
+    .update(createPublicKey(publicKey).export({ type: 'spki', format: 'der' }))
+    .digest('hex')
+    .slice(0, 32)
+    .toUpperCase()}`
 
 function liveKeys(s: Settings): PaymentKeys {
-  const missing = (['ALIPAY_APP_ID', 'ALIPAY_PRIVATE_KEY', 'ALIPAY_PUBLIC_KEY', 'WXPAY_APP_ID', 'WXPAY_MCH_ID', 'WXPAY_PRIVATE_KEY', 'WXPAY_PLATFORM_PUBLIC_KEY', 'WXPAY_API_V3_KEY', 'WXPAY_MCH_SERIAL'] as const).filter((n) => !s[n])
+  const missing = (
+    [
+      'ALIPAY_APP_ID',
+      'ALIPAY_PRIVATE_KEY',
+      'ALIPAY_PUBLIC_KEY',
+      'WXPAY_APP_ID',
+      'WXPAY_MCH_ID',
+      'WXPAY_PRIVATE_KEY',
+      'WXPAY_PLATFORM_PUBLIC_KEY',
+      'WXPAY_API_V3_KEY',
+      'WXPAY_MCH_SERIAL',
+    ] as const
+  ).filter((n) => !s[n])
   if (missing.length) throw new Error(`PAYMENT_GATEWAY=live needs ${missing.join(', ')}`)
   if (Buffer.byteLength(s.WXPAY_API_V3_KEY) !== 32) throw new Error('WXPAY_API_V3_KEY must be 32 bytes')
   return {
     alipay: { appId: s.ALIPAY_APP_ID, appPrivateKey: s.ALIPAY_PRIVATE_KEY, platformPublicKey: s.ALIPAY_PUBLIC_KEY },
     wxpay: {
-      appId: s.WXPAY_APP_ID, mchId: s.WXPAY_MCH_ID, merchantPrivateKey: s.WXPAY_PRIVATE_KEY,
-      platformPublicKey: s.WXPAY_PLATFORM_PUBLIC_KEY, platformKeyId: keyId(s.WXPAY_PLATFORM_PUBLIC_KEY), apiV3Key: s.WXPAY_API_V3_KEY, mchSerial: s.WXPAY_MCH_SERIAL,
+      appId: s.WXPAY_APP_ID,
+      mchId: s.WXPAY_MCH_ID,
+      merchantPrivateKey: s.WXPAY_PRIVATE_KEY,
+      platformPublicKey: s.WXPAY_PLATFORM_PUBLIC_KEY,
+      platformKeyId: keyId(s.WXPAY_PLATFORM_PUBLIC_KEY),
+      apiV3Key: s.WXPAY_API_V3_KEY,
+      mchSerial: s.WXPAY_MCH_SERIAL,
     },
     sandbox: null,
   }
@@ -66,16 +87,21 @@ function liveKeys(s: Settings): PaymentKeys {
 async function sandboxKeys(s: Settings): Promise<PaymentKeys> {
   const dir = join(s.DATA_DIR, 'keys')
   mkdirSync(dir, { recursive: true, mode: 0o700 })
-  const [alipayApp, alipayPlatform, wxMerchant, wxPlatform] = await Promise.all(
+  const [alipayApp, alipayPlatform, wxMerchant, wxPlatform] = (await Promise.all(
     ['alipay-app', 'alipay-platform', 'wxpay-merchant', 'wxpay-platform'].map((name) => storedKey(join(dir, `${name}.pem`), newPrivateKey)),
-  ) as [string, string, string, string]
+  )) as [string, string, string, string]
   const apiV3Key = await storedKey(join(dir, 'wxpay-api-v3.key'), async () => randomBytes(24).toString('base64url'))
   const wxPlatformPublic = publicPem(wxPlatform)
   return {
     alipay: { appId: s.ALIPAY_APP_ID || SANDBOX_IDS.alipayAppId, appPrivateKey: alipayApp, platformPublicKey: publicPem(alipayPlatform) },
     wxpay: {
-      appId: s.WXPAY_APP_ID || SANDBOX_IDS.wxpayAppId, mchId: s.WXPAY_MCH_ID || SANDBOX_IDS.wxpayMchId,
-      merchantPrivateKey: wxMerchant, platformPublicKey: wxPlatformPublic, platformKeyId: keyId(wxPlatformPublic), apiV3Key, mchSerial: '',
+      appId: s.WXPAY_APP_ID || SANDBOX_IDS.wxpayAppId,
+      mchId: s.WXPAY_MCH_ID || SANDBOX_IDS.wxpayMchId,
+      merchantPrivateKey: wxMerchant,
+      platformPublicKey: wxPlatformPublic,
+      platformKeyId: keyId(wxPlatformPublic),
+      apiV3Key,
+      mchSerial: '',
     },
     sandbox: {
       alipayAppPublicKey: publicPem(alipayApp),

@@ -31,7 +31,11 @@ export async function notifyRoutes(app: FastifyInstance, options: PaymentRouteOp
     const amountFen = fenFromYuan(fields.total_amount ?? '')
     if (amountFen === null || !fields.out_trade_no || !fields.trade_no) return refuse('malformed')
     const outcome = await settlePayment(deps(request.log), {
-      channel: 'alipay', outTradeNo: fields.out_trade_no, providerTradeNo: fields.trade_no, amountFen, paidAt: clock.now(),
+      channel: 'alipay',
+      outTradeNo: fields.out_trade_no,
+      providerTradeNo: fields.trade_no,
+      amountFen,
+      paidAt: clock.now(),
     })
     if (!ACKNOWLEDGED.has(outcome)) return refuse(outcome)
     return reply.type('text/plain').send('success')
@@ -50,9 +54,14 @@ export async function notifyRoutes(app: FastifyInstance, options: PaymentRouteOp
     if (t.appid !== keys.appId || t.mchid !== keys.mchId) return refuse('another merchant')
     if (event !== 'TRANSACTION.SUCCESS' || t.trade_state !== 'SUCCESS') return reply.code(204).send()
     const amountFen = t.amount?.total
-    if (typeof amountFen !== 'number' || !Number.isSafeInteger(amountFen) || !t.out_trade_no || !t.transaction_id) return refuse('malformed')
+    if (typeof amountFen !== 'number' || !Number.isSafeInteger(amountFen) || !t.out_trade_no || !t.transaction_id)
+      return refuse('malformed')
     const outcome = await settlePayment(deps(request.log), {
-      channel: 'wxpay', outTradeNo: String(t.out_trade_no), providerTradeNo: String(t.transaction_id), amountFen, paidAt: clock.now(),
+      channel: 'wxpay',
+      outTradeNo: String(t.out_trade_no),
+      providerTradeNo: String(t.transaction_id),
+      amountFen,
+      paidAt: clock.now(),
     })
     if (!ACKNOWLEDGED.has(outcome)) return refuse(outcome)
     return reply.code(204).send()

@@ -17,7 +17,10 @@ export interface PaymentRouteOptions {
 }
 
 /** The notification endpoints, and in the sandbox the stand-in cashier of both services. */
-export async function paymentRoutes(app: FastifyInstance, options: PaymentRouteOptions & { sandbox?: Pick<SandboxOptions, 'transport' | 'retry'> }): Promise<void> {
+export async function paymentRoutes(
+  app: FastifyInstance,
+  options: PaymentRouteOptions & { sandbox?: Pick<SandboxOptions, 'transport' | 'retry'> },
+): Promise<void> {
   const { sandbox, ...shared } = options
   await app.register(notifyRoutes, shared)
   if (shared.gateway.mode === 'sandbox') await app.register(sandboxRoutes, { ...shared, ...sandbox })

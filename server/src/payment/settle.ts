@@ -45,14 +45,33 @@ export async function settlePayment(deps: SettleDeps, report: ReportedPayment): 
     // the unique (channel, trade) row is the guard: of identical reports only one inserts
     const inserted = await trx
       .insertInto('payment')
-      .values({ id: newId(trx), order_id: order.orderId, channel: report.channel, provider_trade_no: report.providerTradeNo, amount_fen: report.amountFen, state: 'paid', received_at: report.paidAt })
+      .values({
+        id: newId(trx),
+        order_id: order.orderId,
+        channel: report.channel,
+        provider_trade_no: report.providerTradeNo,
+        amount_fen: report.amountFen,
+        state: 'paid',
+        received_at: report.paidAt,
+      })
       .onConflict((oc) => oc.columns(['channel', 'provider_trade_no']).doNothing())
       .executeTakeFirst()
     if (Number(inserted.numInsertedOrUpdatedRows ?? 0) !== 1) return 'repeated'
-    const event = { orderId: order.orderId, channel: report.channel, tradeNo: report.outTradeNo, amountFen: report.amountFen, paidAt: report.paidAt }
+    const event = {
+      orderId: order.orderId,
+      channel: report.channel,
+      tradeNo: report.outTradeNo,
+      amountFen: report.amountFen,
+      paidAt: report.paidAt,
+    }
     const outcome = await orders.pay(trx, order, event)
     if (outcome !== 'paid') {
-      await trx.updateTable('payment').set({ state: 'refunded' }).where('channel', '=', report.channel).where('provider_trade_no', '=', report.providerTradeNo).execute()
+      await trx
+        .updateTable('payment')
+        .set({ state: 'refunded' })
+        .where('channel', '=', report.channel)
+        .where('provider_trade_no', '=', report.providerTradeNo)
+        .execute()
     }
     return outcome
   })
@@ -67,20 +86,35 @@ async function setAside(deps: SettleDeps, report: ReportedPayment, order: Payabl
   const inserted = await deps.db
     .insertInto('payment_mismatch')
     .values({
-      id: newId(deps.db), channel: report.channel, provider_trade_no: report.providerTradeNo, out_trade_no: report.outTradeNo,
-      amount_fen: report.amountFen, order_amount_fen: order.amountFen, reason, received_at: report.paidAt,
+      id: newId(deps.db),
+      channel: report.channel,
+      provider_trade_no: report.providerTradeNo,
+      out_trade_no: report.outTradeNo,
+      amount_fen: report.amountFen,
+      order_amount_fen: order.amountFen,
+      reason,
+      received_at: report.paidAt,
     })
     .onConflict((oc) => oc.columns(['channel', 'provider_trade_no']).doNothing())
     .executeTakeFirst()
   if (Number(inserted.numInsertedOrUpdatedRows ?? 0) !== 1) return 'repeated'
-  deps.log?.warn({ channel: report.channel, providerTradeNo: report.providerTradeNo, amountFen: report.amountFen, orderAmountFen: order.amountFen }, 'payment amount differs from its order')
+  deps.log?.warn(
+    { channel: report.channel, providerTradeNo: report.providerTradeNo, amountFen: report.amountFen, orderAmountFen: order.amountFen },
+    'payment amount differs from its order',
+  )
   await refund(deps, report, reason)
   return 'wrong-amount'
 }
 
 async function refund(deps: SettleDeps, report: ReportedPayment, reason: string): Promise<void> {
   try {
-    await deps.gateway.refund({ channel: report.channel, providerTradeNo: report.providerTradeNo, outTradeNo: report.outTradeNo, amountFen: report.amountFen, reason })
+    await deps.gateway.refund({
+      channel: report.channel,
+      providerTradeNo: report.providerTradeNo,
+      outTradeNo: report.outTradeNo,
+      amountFen: report.amountFen,
+      reason,
+    })
   } catch (error) {
     // the row stays and names the trade, so an operator can finish by hand
     deps.log?.error({ err: error, channel: report.channel, providerTradeNo: report.providerTradeNo }, 'refund failed')

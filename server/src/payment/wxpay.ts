@@ -20,7 +20,14 @@ export const wxPaySignMessage = (p: Pick<WxPayParams, 'appid' | 'timeStamp' | 'n
 export const newNonce = () => randomBytes(16).toString('hex')
 
 export function wxPayParams(keys: PaymentKeys['wxpay'], prepayId: string, now: number, nonce = newNonce()): WxPayParams {
-  const unsigned = { appid: keys.appId, partnerid: keys.mchId, prepayid: prepayId, package: `prepay_id=${prepayId}`, timeStamp: String(Math.floor(now / 1000)), nonceStr: nonce }
+  const unsigned = {
+    appid: keys.appId,
+    partnerid: keys.mchId,
+    prepayid: prepayId,
+    package: `prepay_id=${prepayId}`,
+    timeStamp: String(Math.floor(now / 1000)),
+    nonceStr: nonce,
+  }
   const paySign = createSign('RSA-SHA256').update(wxPaySignMessage(unsigned)).sign(keys.merchantPrivateKey, 'base64')
   return { ...unsigned, signType: 'RSA', paySign }
 }
@@ -64,7 +71,8 @@ export function verifyWxNotification(keys: PaymentKeys['wxpay'], headers: Header
   if (serial !== keys.platformKeyId) return { ok: false, reason: 'unknown platform key' }
   if (Math.abs(Math.floor(now / 1000) - Number(timestamp)) > NOTIFY_WINDOW_SECONDS) return { ok: false, reason: 'stale timestamp' }
   const message = Buffer.concat([Buffer.from(`${timestamp}\n${nonce}\n`), rawBody, Buffer.from('\n')])
-  if (!createVerify('RSA-SHA256').update(message).verify(keys.platformPublicKey, signature, 'base64')) return { ok: false, reason: 'bad signature' }
+  if (!createVerify('RSA-SHA256').update(message).verify(keys.platformPublicKey, signature, 'base64'))
+    return { ok: false, reason: 'bad signature' }
   try {
     const body = JSON.parse(rawBody.toString('utf8')) as { event_type?: unknown; resource?: Resource }
     const transaction = JSON.parse(decryptResource(keys.apiV3Key, body.resource)) as WxTransaction

@@ -28,13 +28,17 @@ export function portrait(rnd: Random, hue: number, background = hsl(hue, 55, 88)
   const skin = rnd.pick(SKIN)
   const hair = rnd.pick(HAIR)
   const shirt = hsl(hue + 180, 45, 52)
-  return rect(0, 0, 200, 200, background)
-    + circle(160, 40, 30, '#ffffff', { opacity: 0.35 })
-    + path('M28 200 C32 150 62 132 100 132 C138 132 168 150 172 200 Z', shirt)
-    + path('M84 120 L116 120 L114 142 Q100 152 86 142 Z', darken(skin, 0.08))
-    + ellipse(100, 94, 40, 46, skin)
-    + rnd.pick(HAIRS)(hair)
-    + circle(86, 98, 4, '#2d2a2a') + circle(114, 98, 4, '#2d2a2a')
-    + ellipse(78, 112, 7, 4, '#f29d9d', { opacity: 0.45 }) + ellipse(122, 112, 7, 4, '#f29d9d', { opacity: 0.45 })
-    + stroke('M90 118 Q100 126 110 118', '#b5655a', 3)
+  return (
+    rect(0, 0, 200, 200, background) +
+    circle(160, 40, 30, '#ffffff', { opacity: 0.35 }) +
+    path('M28 200 C32 150 62 132 100 132 C138 132 168 150 172 200 Z', shirt) +
+    path('M84 120 L116 120 L114 142 Q100 152 86 142 Z', darken(skin, 0.08)) +
+    ellipse(100, 94, 40, 46, skin) +
+    rnd.pick(HAIRS)(hair) +
+    circle(86, 98, 4, '#2d2a2a') +
+    circle(114, 98, 4, '#2d2a2a') +
+    ellipse(78, 112, 7, 4, '#f29d9d', { opacity: 0.45 }) +
+    ellipse(122, 112, 7, 4, '#f29d9d', { opacity: 0.45 }) +
+    stroke('M90 118 Q100 126 110 118', '#b5655a', 3)
+  )
 }

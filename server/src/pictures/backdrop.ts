@@ -16,9 +16,16 @@ export interface Backdrop {
 export function backdrop(style: BackdropStyle, hue: number, rnd: Random): Backdrop {
   const pale = hsl(hue, 55, 93)
   const soft = hsl(hue, 50, 84)
-  const defs = linear('bg', [[0, lighten(pale, 0.35)], [1, pale]])
-    + radial('halo', [[0, '#ffffff', 0.95], [1, '#ffffff', 0]])
-    + blurFilter('blur', 6)
+  const defs =
+    linear('bg', [
+      [0, lighten(pale, 0.35)],
+      [1, pale],
+    ]) +
+    radial('halo', [
+      [0, '#ffffff', 0.95],
+      [1, '#ffffff', 0],
+    ]) +
+    blurFilter('blur', 6)
   const back = rect(0, 0, 400, 400, 'url(#bg)') + sparkles(rnd, soft)
   const shade = ellipse(200, 332, 112, 11, darken(soft, 0.45), { opacity: 0.35, filter: 'url(#blur)' })
   if (style === 'podium') return { defs, back, floor: podium(pale, soft) + shade }
@@ -27,9 +34,7 @@ export function backdrop(style: BackdropStyle, hue: number, rnd: Random): Backdr
 }
 
 function podium(pale: string, soft: string): string {
-  return ellipse(200, 374, 134, 20, soft)
-    + rect(66, 330, 268, 44, lighten(soft, 0.2))
-    + ellipse(200, 330, 134, 20, lighten(pale, 0.6))
+  return ellipse(200, 374, 134, 20, soft) + rect(66, 330, 268, 44, lighten(soft, 0.2)) + ellipse(200, 330, 134, 20, lighten(pale, 0.6))
 }
 
 function arch(soft: string): string {

@@ -41,7 +41,16 @@ export interface CategoryIconInput {
 /** A round 120 × 120 icon for the category grids, transparent around the disc. */
 export async function categoryIcon(input: CategoryIconInput): Promise<Picture> {
   const hue = hueOfSeed(input.seed)
-  const disc = radial('disc', [[0, hsl(hue, 70, 96)], [1, hsl(hue, 60, 86)]], 0.5, 0.35, 0.7)
+  const disc = radial(
+    'disc',
+    [
+      [0, hsl(hue, 70, 96)],
+      [1, hsl(hue, 60, 86)],
+    ],
+    0.5,
+    0.35,
+    0.7,
+  )
   const item = drawItem(input.kind, { id: 'i', palette: paletteOf(hue), variant: input.seed, label: '' })
   const body = circle(60, 60, 60, 'url(#disc)') + place(item, 60 - 200 * 0.3, 60 - 205 * 0.3, 0.3)
   return asPng(svgDoc(120, 120, body, disc))

@@ -25,7 +25,13 @@ function fromHex(color: string): number[] {
 }
 
 function toHex(rgb: number[]): string {
-  return `#${rgb.map((v) => Math.round(clamp(v, 0, 255)).toString(16).padStart(2, '0')).join('')}`
+  return `#${rgb
+    .map((v) =>
+      Math.round(clamp(v, 0, 255))
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`
 }
 
 function clamp(v: number, lo: number, hi: number): number {

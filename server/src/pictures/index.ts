@@ -15,8 +15,17 @@
 export { STATIC_PICTURES, THEME_COLOURS, THEME_NAMES, renderStaticPicture, writeStaticPictures } from './staticSet.js'
 export type { StaticPicture, WriteStaticOptions } from './staticSet.js'
 export {
-  PRODUCT_KINDS, avatarPicture, bannerPicture, categoryIcon, eventTilePicture, kindOfSeed, newsPicture,
-  popupPicture, productPicture, shortLabel, thumbnail,
+  PRODUCT_KINDS,
+  avatarPicture,
+  bannerPicture,
+  categoryIcon,
+  eventTilePicture,
+  kindOfSeed,
+  newsPicture,
+  popupPicture,
+  productPicture,
+  shortLabel,
+  thumbnail,
 } from './catalogue.js'
 export type { CategoryIconInput, Picture, ProductKind, ProductPictureInput } from './catalogue.js'
 export type { BannerInput, EventTileInput, PopupInput } from './promo.js'

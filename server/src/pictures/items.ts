@@ -12,14 +12,39 @@ export { heart, leaf, star } from './items/shared.js'
  * so the callers can place any of them on a backdrop, a banner or an icon.
  */
 export const PRODUCT_KINDS = [
-  'rice', 'tea', 'liquor', 'gift', 'honey', 'shirt', 'shoe',
-  'phone', 'book', 'fruit', 'oil', 'mug', 'lotion', 'snack',
+  'rice',
+  'tea',
+  'liquor',
+  'gift',
+  'honey',
+  'shirt',
+  'shoe',
+  'phone',
+  'book',
+  'fruit',
+  'oil',
+  'mug',
+  'lotion',
+  'snack',
 ] as const
 
 export type ProductKind = (typeof PRODUCT_KINDS)[number]
 
 const DRAW: Record<ProductKind, Draw> = {
-  rice, tea, liquor, gift, honey, shirt, shoe, phone, book, fruit, oil, mug, lotion, snack,
+  rice,
+  tea,
+  liquor,
+  gift,
+  honey,
+  shirt,
+  shoe,
+  phone,
+  book,
+  fruit,
+  oil,
+  mug,
+  lotion,
+  snack,
 }
 
 export function drawItem(kind: ProductKind, spec: ItemSpec): string {

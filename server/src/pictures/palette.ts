@@ -25,18 +25,26 @@ export function paletteOf(hue: number, saturation = 62): Palette {
 
 /** Left-to-right light fall on a round body (tins, bottles, jars). */
 export function cylinder(id: string, color: string): string {
-  return linear(id, [
-    [0, darken(color, 0.28)],
-    [0.22, lighten(color, 0.12)],
-    [0.32, lighten(color, 0.3)],
-    [0.55, color],
-    [1, darken(color, 0.32)],
-  ], [0, 0], [1, 0])
+  return linear(
+    id,
+    [
+      [0, darken(color, 0.28)],
+      [0.22, lighten(color, 0.12)],
+      [0.32, lighten(color, 0.3)],
+      [0.55, color],
+      [1, darken(color, 0.32)],
+    ],
+    [0, 0],
+    [1, 0],
+  )
 }
 
 /** Top-to-bottom shade for flat fronts (boxes, bags, covers). */
 export function front(id: string, color: string): string {
-  return linear(id, [[0, lighten(color, 0.12)], [1, darken(color, 0.12)]])
+  return linear(id, [
+    [0, lighten(color, 0.12)],
+    [1, darken(color, 0.12)],
+  ])
 }
 
 /**

@@ -8,11 +8,7 @@ type AttrValue = string | number | undefined
 export type Attrs = Record<string, AttrValue>
 
 export function esc(value: string): string {
-  return value
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
+  return value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
 }
 
 function attrs(list: Attrs): string {
@@ -41,11 +37,15 @@ export function svgDoc(width: number, height: number, body: string, defs = '', v
 export type Stop = readonly [number, string, number?]
 
 function stops(list: readonly Stop[]): string {
-  return list.map(([offset, color, opacity]) => el('stop', {
-    offset: offset,
-    'stop-color': color,
-    'stop-opacity': opacity,
-  })).join('')
+  return list
+    .map(([offset, color, opacity]) =>
+      el('stop', {
+        offset: offset,
+        'stop-color': color,
+        'stop-opacity': opacity,
+      }),
+    )
+    .join('')
 }
 
 /** A gradient along a direction given in the box's own 0..1 units. */
@@ -59,13 +59,15 @@ export function radial(id: string, list: readonly Stop[], cx = 0.5, cy = 0.5, r 
 
 /** A soft shadow filter; blur in user units. */
 export function shadow(id: string, blur = 8, dy = 6, opacity = 0.18): string {
-  return el('filter', { id, x: '-30%', y: '-30%', width: '160%', height: '160%' },
-    el('feDropShadow', { dx: 0, dy, stdDeviation: blur, 'flood-color': '#000', 'flood-opacity': opacity }))
+  return el(
+    'filter',
+    { id, x: '-30%', y: '-30%', width: '160%', height: '160%' },
+    el('feDropShadow', { dx: 0, dy, stdDeviation: blur, 'flood-color': '#000', 'flood-opacity': opacity }),
+  )
 }
 
 export function blurFilter(id: string, blur: number): string {
-  return el('filter', { id, x: '-50%', y: '-50%', width: '200%', height: '200%' },
-    el('feGaussianBlur', { stdDeviation: blur }))
+  return el('filter', { id, x: '-50%', y: '-50%', width: '200%', height: '200%' }, el('feGaussianBlur', { stdDeviation: blur }))
 }
 
 export function rect(x: number, y: number, w: number, h: number, fill: string, extra: Attrs = {}): string {
@@ -90,7 +92,15 @@ export function path(d: string, fill: string, extra: Attrs = {}): string {
 
 /** A stroked outline with round joins, the line-icon style. */
 export function stroke(d: string, color: string, width: number, extra: Attrs = {}): string {
-  return el('path', { d, fill: 'none', stroke: color, 'stroke-width': width, 'stroke-linecap': 'round', 'stroke-linejoin': 'round', ...extra })
+  return el('path', {
+    d,
+    fill: 'none',
+    stroke: color,
+    'stroke-width': width,
+    'stroke-linecap': 'round',
+    'stroke-linejoin': 'round',
+    ...extra,
+  })
 }
 
 export function group(body: string, extra: Attrs = {}): string {
@@ -120,17 +130,21 @@ const CJK = /[\u2e80-\u9fff\uff00-\uffef]/
 export function text(content: string, o: TextOptions): string {
   const shown = CJK.test(content) && !hasCjkFont() ? (o.fallback ?? '') : content
   if (!shown) return ''
-  return el('text', {
-    x: o.x,
-    y: o.y,
-    'font-family': FONT,
-    'font-size': o.size,
-    'font-weight': o.weight ?? 'normal',
-    'text-anchor': o.anchor ?? 'start',
-    'letter-spacing': o.spacing,
-    fill: o.fill,
-    ...o.extra,
-  }, esc(shown))
+  return el(
+    'text',
+    {
+      x: o.x,
+      y: o.y,
+      'font-family': FONT,
+      'font-size': o.size,
+      'font-weight': o.weight ?? 'normal',
+      'text-anchor': o.anchor ?? 'start',
+      'letter-spacing': o.spacing,
+      fill: o.fill,
+      ...o.extra,
+    },
+    esc(shown),
+  )
 }
 
 // a fact of the machine, the same for every app of the process; only tests set it

@@ -47,7 +47,10 @@ export type HandlerOf<D> = (ctx: ActionContext<ParsedFields<D>, ShopperOf<D>>) =
  * names D, so the literal texts and codes a handler answers ("", 1) are checked as literals.
  */
 // the declaration alone fixes D: a handler typed while D is still open would widen its "" answers to string
-export function handle<D extends ActionDecl>(declaration: D, spec: NoInfer<{ handler: HandlerOf<D>; rateLimit?: RateLimit }>): ActionHandler {
+export function handle<D extends ActionDecl>(
+  declaration: D,
+  spec: NoInfer<{ handler: HandlerOf<D>; rateLimit?: RateLimit }>,
+): ActionHandler {
   return { declaration, handler: spec.handler as ActionHandler['handler'], rateLimit: spec.rateLimit }
 }
 

@@ -28,7 +28,10 @@ const INLINE_SCRIPT = /<script>([\s\S]*?)<\/script>/g
 export function pagePolicy(html: string, policy: string): string {
   const hashes = [...html.matchAll(INLINE_SCRIPT)].map((m) => `'sha256-${createHash('sha256').update(m[1], 'utf8').digest('base64')}'`)
   if (hashes.length === 0) return policy
-  return policy.replace(/(^|;)\s*script-src ([^;]*)/, (_all, start: string, sources: string) => `${start}script-src ${sources} ${hashes.join(' ')}`)
+  return policy.replace(
+    /(^|;)\s*script-src ([^;]*)/,
+    (_all, start: string, sources: string) => `${start}script-src ${sources} ${hashes.join(' ')}`,
+  )
 }
 
 /**
@@ -47,7 +50,10 @@ export async function clientHost(app: FastifyInstance, { settings }: { settings:
   }
 
   const assets = `${sep}assets${sep}`
-  const policy = pagePolicy(readFileSync(join(settings.CLIENT_DIR, 'index.html'), 'utf8'), securityHeaders(settings)['content-security-policy'])
+  const policy = pagePolicy(
+    readFileSync(join(settings.CLIENT_DIR, 'index.html'), 'utf8'),
+    securityHeaders(settings)['content-security-policy'],
+  )
   const isPage = (path: string) => /^index\.html(?:\.br|\.gz)?$/.test(basename(path))
   await app.register(fastifyStatic, {
     root: settings.CLIENT_DIR,

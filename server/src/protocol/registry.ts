@@ -31,10 +31,7 @@ export type ContractModules = Readonly<Record<string, ModuleDecl>>
  * names no declared action, implements another action's declaration, or when a declared
  * action that is not marked as not built has no handler: the contract is what the app relies on.
  */
-export function buildRegistry(
-  contract: ContractModules,
-  built: Readonly<Record<string, ModuleActions>>,
-): Registry {
+export function buildRegistry(contract: ContractModules, built: Readonly<Record<string, ModuleActions>>): Registry {
   const modules = new Map<string, RegisteredModule>()
   for (const moduleName of Object.keys(built)) {
     if (!Object.hasOwn(contract, moduleName)) throw new Error(`module ${moduleName} is built but not in the contract`)
@@ -60,7 +57,13 @@ function contractModule(name: string, declared: ModuleDecl, built: ModuleActions
   return lookupModule(name, actionFrom(name), actions)
 }
 
-function registered(module: string, action: string, needsShopper: boolean, fields: z.ZodType | undefined, handled: ActionHandler | undefined): RegisteredAction {
+function registered(
+  module: string,
+  action: string,
+  needsShopper: boolean,
+  fields: z.ZodType | undefined,
+  handled: ActionHandler | undefined,
+): RegisteredAction {
   return { module, action, needsShopper, fields, handler: handled?.handler, rateLimit: handled?.rateLimit }
 }
 
@@ -72,7 +75,6 @@ function lookupModule(name: string, from: ActionFrom, entries: readonly (readonl
     else exact.set(actionName, action)
   }
   const lookup = (actionName: string) =>
-    exact.get(actionName) ??
-    prefixed.find(([prefix]) => actionName.length > prefix.length && actionName.startsWith(prefix))?.[1]
+    exact.get(actionName) ?? prefixed.find(([prefix]) => actionName.length > prefix.length && actionName.startsWith(prefix))?.[1]
   return { name, actionFrom: from, action: lookup, actions: [...exact.values(), ...prefixed.map(([, a]) => a)] }
 }

@@ -26,7 +26,9 @@ export function securityHeaders(settings: Settings): Readonly<Record<string, str
     'frame-ancestors': ["'self'"],
   }
   return Object.freeze({
-    'content-security-policy': Object.entries(policy).map(([k, v]) => `${k} ${v.join(' ')}`).join(';'),
+    'content-security-policy': Object.entries(policy)
+      .map(([k, v]) => `${k} ${v.join(' ')}`)
+      .join(';'),
     'cross-origin-opener-policy': 'same-origin',
     // the chat desk on its own port shows the pictures hosted here
     'cross-origin-resource-policy': 'same-site',

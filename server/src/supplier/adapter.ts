@@ -16,9 +16,7 @@ export interface SupplierGoods {
   stock: number
 }
 
-export type DeliveryQuote =
-  | { deliverable: true; /** cents */ freight: number }
-  | { deliverable: false; reason: string }
+export type DeliveryQuote = { deliverable: true; /** cents */ freight: number } | { deliverable: false; reason: string }
 
 /**
  * The outside supplier's services the mall uses. A deployment names its implementation in the

@@ -50,8 +50,17 @@ const refused = (error: string): AfterSaleCheck => ({ error, num: 0, serviceType
 export function simulatedAfterSaleCheck(line: ClaimLine): AfterSaleCheck {
   if (line.open) return refused('该商品的售后申请正在处理中，请勿重复申请')
   if (line.claimable <= 0) return refused('该商品已无可申请售后的数量')
-  if (!line.shipped) return { error: '', num: line.claimable, serviceType: SERVICES.slice(0, 1), reasonsType: REASONS.filter((r) => !r.needVoucher) }
-  return { error: '', num: line.claimable, serviceType: SERVICES, pickType: PICKS, packageType: PACKAGES, returnType: RETURNS, reasonsType: REASONS }
+  if (!line.shipped)
+    return { error: '', num: line.claimable, serviceType: SERVICES.slice(0, 1), reasonsType: REASONS.filter((r) => !r.needVoucher) }
+  return {
+    error: '',
+    num: line.claimable,
+    serviceType: SERVICES,
+    pickType: PICKS,
+    packageType: PACKAGES,
+    returnType: RETURNS,
+    reasonsType: REASONS,
+  }
 }
 
 /** The line's `picktype` as the after-sale list reads it: "1" picked up at the door, "3" sent by the shopper. */

@@ -22,7 +22,12 @@ export const OUT_OF_RANGE = '超出配送范围，暂不支持配送'
  * Whether the supplier can deliver these lines to the address, and the freight. Prices are
  * compared, never used: a price that is not both the supplier's and the mall's is an anomaly.
  */
-export async function checkAvailability(db: Db, supplier: SupplierAdapter, address: SupplierAddress | null, lines: readonly AvailabilityRequestLine[]): Promise<Availability> {
+export async function checkAvailability(
+  db: Db,
+  supplier: SupplierAdapter,
+  address: SupplierAddress | null,
+  lines: readonly AvailabilityRequestLine[],
+): Promise<Availability> {
   if (!address) return { available: false, error: NO_ADDRESS }
   const wanted = lines.filter((l) => l.sku)
   if (!wanted.length) return { available: true, freight: 0 }
@@ -37,7 +42,10 @@ export async function checkAvailability(db: Db, supplier: SupplierAdapter, addre
     units.set(line.sku, (units.get(line.sku) ?? 0) + line.number)
   }
   for (const [code, n] of units) if (n > goods.get(code)!.stock) return { available: false, error: OUT_OF_STOCK }
-  const quote = await supplier.quote(address, [...units.values()].reduce((a, b) => a + b, 0))
+  const quote = await supplier.quote(
+    address,
+    [...units.values()].reduce((a, b) => a + b, 0),
+  )
   if (!quote.deliverable) return { available: false, error: quote.reason }
   // both screens must refuse a "no delivery" freight, not only the one that knows the figure
   if (quote.freight >= NO_DELIVERY_FREIGHT * 100) return { available: false, error: OUT_OF_RANGE, freight: quote.freight }
@@ -46,8 +54,13 @@ export async function checkAvailability(db: Db, supplier: SupplierAdapter, addre
 
 /** The price the mall holds for each supplier code it sells (cents), from shown goods. */
 async function mallPrices(db: Db, codes: readonly string[]): Promise<Map<string, number>> {
-  const rows = await db.selectFrom('product_sku').innerJoin('product', 'product.id', 'product_sku.product_id')
-    .select(['product_sku.trade_sku', 'product_sku.co']).where('product_sku.trade_sku', 'in', codes).where('product.is_show', '=', 1).execute()
+  const rows = await db
+    .selectFrom('product_sku')
+    .innerJoin('product', 'product.id', 'product_sku.product_id')
+    .select(['product_sku.trade_sku', 'product_sku.co'])
+    .where('product_sku.trade_sku', 'in', codes)
+    .where('product.is_show', '=', 1)
+    .execute()
   return new Map(rows.map((r) => [r.trade_sku, r.co]))
 }
 
@@ -56,7 +69,12 @@ async function mallPrices(db: Db, codes: readonly string[]): Promise<Map<string,
  * supplier's -1 when it no longer sells the SKU); what the operator is told of.
  */
 export async function priceAnomalies(db: Db, supplier: SupplierAdapter, productId: string) {
-  const skus = await db.selectFrom('product_sku').select(['trade_sku', 'co']).where('product_id', '=', productId).where('trade_sku', '!=', '').execute()
+  const skus = await db
+    .selectFrom('product_sku')
+    .select(['trade_sku', 'co'])
+    .where('product_id', '=', productId)
+    .where('trade_sku', '!=', '')
+    .execute()
   const goods = await supplier.goods(skus.map((s) => s.trade_sku))
   return skus
     .map((s) => ({ trade_sku: s.trade_sku, mall_price: s.co, supplier_price: goods.get(s.trade_sku)?.price ?? -1 }))

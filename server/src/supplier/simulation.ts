@@ -21,8 +21,12 @@ export function simulatedSupplier(db: Db): SupplierAdapter {
     async goods(codes) {
       const found = new Map<string, SupplierGoods>()
       if (!codes.length) return found
-      const rows = await db.selectFrom('zori_sim_sku').select(['trade_sku', 'price', 'stock'])
-        .where('trade_sku', 'in', [...new Set(codes)]).where('on_sale', '=', 1).execute()
+      const rows = await db
+        .selectFrom('zori_sim_sku')
+        .select(['trade_sku', 'price', 'stock'])
+        .where('trade_sku', 'in', [...new Set(codes)])
+        .where('on_sale', '=', 1)
+        .execute()
       for (const r of rows) found.set(r.trade_sku, { price: r.price, stock: r.stock })
       return found
     },

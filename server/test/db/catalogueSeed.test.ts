@@ -13,9 +13,25 @@ import { build, call, dialects, type Built } from '../helpers.js'
 
 const steps = [catalogueGoodsStep, catalogueHomeStep]
 const TABLES: (keyof CatalogueTables)[] = [
-  'product_cate', 'product', 'product_attr', 'product_sku', 'product_seckill', 'product_word',
-  'recomm_group', 'recomm_item', 'home_icon', 'ad', 'screen_popup', 'diy_template', 'notice', 'article',
-  'event_cube', 'event', 'event_product', 'pro_keyword', 'config_other',
+  'product_cate',
+  'product',
+  'product_attr',
+  'product_sku',
+  'product_seckill',
+  'product_word',
+  'recomm_group',
+  'recomm_item',
+  'home_icon',
+  'ad',
+  'screen_popup',
+  'diy_template',
+  'notice',
+  'article',
+  'event_cube',
+  'event',
+  'event_product',
+  'pro_keyword',
+  'config_other',
 ]
 
 async function dump(db: Db): Promise<Record<string, string[]>> {
@@ -64,8 +80,12 @@ describe.each(dialects())('the demo catalogue on %s', (dialect) => {
     const labels = products.flatMap((p) => parseLabels(p.lab))
     expect(labels.some((l) => l.label_name.includes('满') && l.label_name.includes('包邮'))).toBe(true)
     expect(await db.selectFrom('product_seckill').selectAll().execute()).not.toEqual([])
-    const supplied = await db.selectFrom('product_sku').innerJoin('product', 'product.id', 'product_sku.product_id')
-      .select('product_sku.trade_sku').where('product.supplier', '=', 'zori').execute()
+    const supplied = await db
+      .selectFrom('product_sku')
+      .innerJoin('product', 'product.id', 'product_sku.product_id')
+      .select('product_sku.trade_sku')
+      .where('product.supplier', '=', 'zori')
+      .execute()
     expect(supplied.length).toBeGreaterThan(0)
     expect(supplied.every((s) => s.trade_sku !== '')).toBe(true)
     for (const start of ['0', '1', '2']) {
@@ -81,7 +101,13 @@ describe.each(dialects())('the demo catalogue on %s', (dialect) => {
     const multi = await db.selectFrom('product').select(['id', 'sku']).where('spec_type', '=', 1).execute()
     expect(multi.length).toBeGreaterThan(5)
     for (const p of multi) {
-      const attrs = await db.selectFrom('product_attr').selectAll().where('product_id', '=', p.id).orderBy('group_no').orderBy('value_no').execute()
+      const attrs = await db
+        .selectFrom('product_attr')
+        .selectAll()
+        .where('product_id', '=', p.id)
+        .orderBy('group_no')
+        .orderBy('value_no')
+        .execute()
       const groups = [...new Set(attrs.map((a) => a.group_no))].map((g) => attrs.filter((a) => a.group_no === g).map((a) => a.attr))
       const combos = groups.reduce<string[]>((acc, values) => acc.flatMap((head) => values.map((v) => (head ? `${head},${v}` : v))), [''])
       const skus = await db.selectFrom('product_sku').select(['sku', 'image']).where('product_id', '=', p.id).execute()
@@ -92,9 +118,19 @@ describe.each(dialects())('the demo catalogue on %s', (dialect) => {
   })
 
   it.each([
-    ['DbConfigHome', 'getIndex', {}, (rows: { mods: string; is_login: string }[]) =>
-      rows.some((r) => r.is_login !== '0') && rows.some((r) => r.mods === 'switchTab') && rows.some((r) => r.mods === 'catShow')],
-    ['DbAd', 'getAd', { position_id: '1133693698887680' }, (rows: { ad_link: string }[]) => rows.length > 1 && rows.some((r) => r.ad_link === '')],
+    [
+      'DbConfigHome',
+      'getIndex',
+      {},
+      (rows: { mods: string; is_login: string }[]) =>
+        rows.some((r) => r.is_login !== '0') && rows.some((r) => r.mods === 'switchTab') && rows.some((r) => r.mods === 'catShow'),
+    ],
+    [
+      'DbAd',
+      'getAd',
+      { position_id: '1133693698887680' },
+      (rows: { ad_link: string }[]) => rows.length > 1 && rows.some((r) => r.ad_link === ''),
+    ],
     ['DbEvent', 'getRow', { id: '1300000000000000002' }, (row: { start_time: string }) => row.start_time > '2030'],
     ['DbDiy', 'getDef', {}, (name: string) => name === 'vex_min_red'],
     ['DbNotice', 'getNewOne', {}, (row: { title: string }) => row.title !== ''],
@@ -147,7 +183,9 @@ describe.each(dialects())('the demo catalogue on %s', (dialect) => {
   })
 
   it('pages the running event over more than one page of cards', async () => {
-    const page = async (n: string) => (await call(t.app, 'DbEventPro', 'getPageJson', { fields: { event_id: '1300000000000000001', page: n, rows: '10' } })).body.porList as unknown[]
+    const page = async (n: string) =>
+      (await call(t.app, 'DbEventPro', 'getPageJson', { fields: { event_id: '1300000000000000001', page: n, rows: '10' } })).body
+        .porList as unknown[]
     expect(await page('1')).toHaveLength(10)
     expect((await page('2')).length).toBeGreaterThan(0)
     expect(await page('3')).toEqual([])
@@ -156,12 +194,23 @@ describe.each(dialects())('the demo catalogue on %s', (dialect) => {
 
 async function namedPictures(db: Db): Promise<string[]> {
   const column = async (table: keyof CatalogueTables, name: string) =>
-    (await db.selectFrom(table as 'product').select(sql<string>`${sql.ref(name)}`.as('v')).execute()).map((r) => r.v)
+    (
+      await db
+        .selectFrom(table as 'product')
+        .select(sql<string>`${sql.ref(name)}`.as('v'))
+        .execute()
+    ).map((r) => r.v)
   const tiles = (await column('event_cube', 'note')).flatMap((note) => (JSON.parse(note) as { pic: string }[]).map((tile) => tile.pic))
   const sliders = (await column('product', 'slider_image')).flatMap((s) => s.split(','))
   const lists = await Promise.all([
-    column('product', 'image'), column('product_sku', 'image'), column('product_cate', 'icon'), column('home_icon', 'icon'),
-    column('ad', 'ad_url'), column('article', 'pic'), column('event', 'cover'), column('screen_popup', 'pic'),
+    column('product', 'image'),
+    column('product_sku', 'image'),
+    column('product_cate', 'icon'),
+    column('home_icon', 'icon'),
+    column('ad', 'ad_url'),
+    column('article', 'pic'),
+    column('event', 'cover'),
+    column('screen_popup', 'pic'),
   ])
   return [...new Set([...lists.flat(), ...sliders, ...tiles])]
 }

@@ -25,7 +25,9 @@ describe('the seeded content', () => {
   const links = () => bodies.flatMap((html) => [...html.matchAll(/<a ([^>]*)>/g)].map((m) => m[1]))
 
   it('links to a page of the backend, with a title and without, and to another host', () => {
-    expect(links()).toEqual(expect.arrayContaining([`href="${GUIDE_PAGE}" title="购物指南"`, `href="${GUIDE_PAGE}"`, `href="${OUTSIDE_PAGE}"`]))
+    expect(links()).toEqual(
+      expect.arrayContaining([`href="${GUIDE_PAGE}" title="购物指南"`, `href="${GUIDE_PAGE}"`, `href="${OUTSIDE_PAGE}"`]),
+    )
   })
 
   it('serves the page it links to, with no referrer', async () => {
@@ -47,7 +49,8 @@ describe('the seeded content', () => {
     try {
       await catalogueHomeStep.run(again.storage.db, again.settings)
       await contentStep.run(again.storage.db, again.settings)
-      const rows = async (b: Built) => b.storage.db.selectFrom('article').select(['id', 'category_id', 'content', 'author', 'views']).orderBy('id').execute()
+      const rows = async (b: Built) =>
+        b.storage.db.selectFrom('article').select(['id', 'category_id', 'content', 'author', 'views']).orderBy('id').execute()
       expect(await rows(again)).toEqual(await rows(t))
     } finally {
       await again.close()

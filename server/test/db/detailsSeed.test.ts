@@ -8,15 +8,29 @@ import { OFF_SALE_PRODUCT, detailsDemoStep } from '../../src/db/seed/details.js'
 import { seedIfEmpty } from '../../src/db/seed/index.js'
 import { build, call, type Built } from '../helpers.js'
 
-interface Detail { sku: string; productAttr: { attr_value: { attr: string }[] }[]; productValue: Record<string, { trade_sku: string; co: string; stock: string }> }
+interface Detail {
+  sku: string
+  productAttr: { attr_value: { attr: string }[] }[]
+  productValue: Record<string, { trade_sku: string; co: string; stock: string }>
+}
 
 describe('the demo mall for details and cart', () => {
   let t: Built
   let token: string
   beforeAll(async () => {
     t = await build()
-    await seedIfEmpty(t.storage.db, t.settings, [areaStep, demoShopperStep(t.settings), catalogueGoodsStep, catalogueHomeStep, detailsDemoStep])
-    const me = await t.storage.db.selectFrom('users').select('id').where('phone', '=', t.settings.DEMO_SHOPPER_PHONE).executeTakeFirstOrThrow()
+    await seedIfEmpty(t.storage.db, t.settings, [
+      areaStep,
+      demoShopperStep(t.settings),
+      catalogueGoodsStep,
+      catalogueHomeStep,
+      detailsDemoStep,
+    ])
+    const me = await t.storage.db
+      .selectFrom('users')
+      .select('id')
+      .where('phone', '=', t.settings.DEMO_SHOPPER_PHONE)
+      .executeTakeFirstOrThrow()
     token = (await createSession(t.storage.db, me.id)).token
   }, 60_000)
   afterAll(() => t?.close())
@@ -39,16 +53,25 @@ describe('the demo mall for details and cart', () => {
     const rows = (await info(productNamed('主动降噪蓝牙耳机'))).rows as Detail
     const line = rows.productValue[rows.sku]
     const sku = JSON.stringify([{ sku: line.trade_sku, number: 1, price: line.co }])
-    expect((await call(t.app, 'Zori', 'vailableCheck', { fields: { address: JSON.stringify(address), sku } })).body).toEqual({ statusCode: '200', code: 1, error: '', freight: 6 })
+    expect((await call(t.app, 'Zori', 'vailableCheck', { fields: { address: JSON.stringify(address), sku } })).body).toEqual({
+      statusCode: '200',
+      code: 1,
+      error: '',
+      freight: 6,
+    })
     const fryer = (await info(productNamed('大容量空气炸锅 5L'))).rows as Detail
     const repriced = fryer.productValue['墨绿']
     const anomaly = JSON.stringify([{ sku: repriced.trade_sku, number: 1, price: repriced.co }])
-    expect((await call(t.app, 'Zori', 'vailableCheck', { fields: { address: JSON.stringify(address), sku: anomaly } })).body.error).toContain('价格异常')
+    expect(
+      (await call(t.app, 'Zori', 'vailableCheck', { fields: { address: JSON.stringify(address), sku: anomaly } })).body.error,
+    ).toContain('价格异常')
   })
 
   it('restricts the mangoes to provinces the demo shopper is not in, and keeps favourites including goods off sale', async () => {
     expect((await info(productNamed('海南金煌芒果 5斤'))).region).not.toContain('11')
-    const favourites = (await call(t.app, 'DbProRelation', 'getPageJson', { token, fields: { type: '1' } })).body.rows as { proid: string }[]
+    const favourites = (await call(t.app, 'DbProRelation', 'getPageJson', { token, fields: { type: '1' } })).body.rows as {
+      proid: string
+    }[]
     expect(favourites.map((f) => f.proid)).toContain(OFF_SALE_PRODUCT)
   })
 })

@@ -6,9 +6,10 @@ import { addProduct, productRow, searchParams } from '../modules/catalogueFixtur
 import { build, call, dialects } from '../helpers.js'
 
 async function migrator(storage: Storage): Promise<Migrator> {
-  const schema = storage.dialect === 'postgres'
-    ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(storage.db)).rows[0].schema
-    : undefined
+  const schema =
+    storage.dialect === 'postgres'
+      ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(storage.db)).rows[0].schema
+      : undefined
   return new Migrator({ db: storage.db, provider: { getMigrations: async () => migrations }, migrationTableSchema: schema })
 }
 

@@ -23,7 +23,12 @@ describe.each(dialects())('seeding on %s', (dialect) => {
     expect(await seedIfEmpty(t.storage.db, t.settings, steps)).toEqual(['demo shopper'])
     expect(await seedIfEmpty(t.storage.db, t.settings, steps)).toEqual([])
     expect(runs).toBe(1)
-    const later: SeedStep = { name: 'news', run: async () => { runs += 10 } }
+    const later: SeedStep = {
+      name: 'news',
+      run: async () => {
+        runs += 10
+      },
+    }
     expect(await seedIfEmpty(t.storage.db, t.settings, [...steps, later])).toEqual(['news'])
     expect(runs).toBe(11)
     const users = await t.storage.db.selectFrom('users').select(['id', 'nickname']).execute()
@@ -34,7 +39,15 @@ describe.each(dialects())('seeding on %s', (dialect) => {
     const fresh = await build({ dialect })
     try {
       const failing: SeedStep[] = [
-        { name: 'a', run: (db) => db.insertInto('users').values({ id: '1', created_at: 0, updated_at: 0 }).execute().then(() => {}) },
+        {
+          name: 'a',
+          run: (db) =>
+            db
+              .insertInto('users')
+              .values({ id: '1', created_at: 0, updated_at: 0 })
+              .execute()
+              .then(() => {}),
+        },
         { name: 'b', run: () => Promise.reject(new Error('broken step')) },
       ]
       await expect(seedIfEmpty(fresh.storage.db, fresh.settings, failing)).rejects.toThrow('broken step')

@@ -22,7 +22,13 @@ function serving(file: string) {
   db.pragma('wal_autocheckpoint = 0')
   db.exec('create table filler (body blob)')
   const insert = db.prepare('insert into filler (body) values (?)')
-  return { db, fill: (rows: number) => db.transaction(() => { for (let i = 0; i < rows; i++) insert.run(Buffer.alloc(4000)) })() }
+  return {
+    db,
+    fill: (rows: number) =>
+      db.transaction(() => {
+        for (let i = 0; i < rows; i++) insert.run(Buffer.alloc(4000))
+      })(),
+  }
 }
 
 const size = (file: string) => (existsSync(file) ? statSync(file).size : 0)
@@ -67,7 +73,10 @@ describe('closing SQLite storage', () => {
     const dataDir = join(file, '..')
     const storage = openStorage({ databaseUrl: '', dataDir })
     await storage.db.schema.createTable('filler').addColumn('body', 'blob').execute()
-    await storage.db.insertInto('filler' as never).values({ body: Buffer.alloc(4000) } as never).execute()
+    await storage.db
+      .insertInto('filler' as never)
+      .values({ body: Buffer.alloc(4000) } as never)
+      .execute()
     expect(existsSync(`${file}-wal`)).toBe(true)
     await storage.close()
     expect(existsSync(`${file}-wal`)).toBe(false)

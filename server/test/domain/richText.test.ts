@@ -8,7 +8,11 @@ describe('stored rich text', () => {
     ['a javascript link', '<a href="javascript:alert(1)" title="t">点</a>', '<a title="t">点</a>'],
     ['a data picture', '<img src="data:image/svg+xml;base64,PHN2Zz4=">', '<img />'],
     ['a frame and a form', '<iframe src="https://x.example"></iframe><form><input></form>', ''],
-    ['positional style', '<p style="position:fixed;top:0;color:#f00;text-align:center">字</p>', '<p style="color:#f00;text-align:center">字</p>'],
+    [
+      'positional style',
+      '<p style="position:fixed;top:0;color:#f00;text-align:center">字</p>',
+      '<p style="color:#f00;text-align:center">字</p>',
+    ],
   ])('drops %s', (_what, html, kept) => {
     expect(sanitizeRichText(html)).toBe(kept)
   })

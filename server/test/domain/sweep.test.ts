@@ -26,10 +26,14 @@ describe('a sweep', () => {
   it('reports a failed round and tries again at the next', async () => {
     const errors: unknown[] = []
     let rounds = 0
-    const stop = startSweep(async () => {
-      rounds += 1
-      if (rounds === 1) throw new Error('database busy')
-    }, 1000, (e) => errors.push(e))
+    const stop = startSweep(
+      async () => {
+        rounds += 1
+        if (rounds === 1) throw new Error('database busy')
+      },
+      1000,
+      (e) => errors.push(e),
+    )
     await vi.advanceTimersByTimeAsync(2000)
     expect(rounds).toBe(2)
     expect(errors).toEqual([new Error('database busy')])

@@ -30,7 +30,11 @@ describe.each(dialects())('the certification review under /operator/ on %s', (di
 
   async function underReview() {
     const made = await shopper(t.storage.db)
-    const images = (await sharp({ create: { width: 860, height: 540, channels: 3, background: '#336699' } }).jpeg().toBuffer()).toString('base64')
+    const images = (
+      await sharp({ create: { width: 860, height: 540, channels: 3, background: '#336699' } })
+        .jpeg()
+        .toBuffer()
+    ).toString('base64')
     await call(t.app, 'Ocr', 'certOcr', { token: made.token, fields: { images, cert: SOLDIER } })
     await call(t.app, 'DbCertApp', 'userApp', { token: made.token, fields: { cert_id: SOLDIER, imgCheck: '1' } })
     const { id } = await t.storage.db.selectFrom('cert_app').select('id').where('user_id', '=', made.id).executeTakeFirstOrThrow()
@@ -40,7 +44,12 @@ describe.each(dialects())('the certification review under /operator/ on %s', (di
   const info = async (token: string) => (await call(t.app, 'DbCertApp', 'getInfo', { token })).body.info
 
   it('keeps every review route behind a login', async () => {
-    for (const [method, path] of [['GET', 'cert/pending'], ['POST', 'cert/document'], ['POST', 'cert/approve'], ['POST', 'cert/reject']] as const) {
+    for (const [method, path] of [
+      ['GET', 'cert/pending'],
+      ['POST', 'cert/document'],
+      ['POST', 'cert/approve'],
+      ['POST', 'cert/reject'],
+    ] as const) {
       expect((await operator(method, path, { id: '1' }, '')).status, path).toBe(401)
     }
   })
@@ -48,7 +57,9 @@ describe.each(dialects())('the certification review under /operator/ on %s', (di
   it('lists, shows and approves; the shopper is certified and the audit says who did what', async () => {
     const a = await underReview()
     const pending = await operator('GET', 'cert/pending')
-    expect(pending.body.rows).toEqual(expect.arrayContaining([expect.objectContaining({ id: a.appId, cert_name: '退役士兵', way: 'document', has_document: true })]))
+    expect(pending.body.rows).toEqual(
+      expect.arrayContaining([expect.objectContaining({ id: a.appId, cert_name: '退役士兵', way: 'document', has_document: true })]),
+    )
 
     const shown = await operator('POST', 'cert/document', { id: a.appId })
     const picture = Buffer.from(String(shown.body.picture).replace(/^data:image\/jpeg;base64,/, ''), 'base64')
@@ -60,7 +71,10 @@ describe.each(dialects())('the certification review under /operator/ on %s', (di
     expect((await operator('POST', 'cert/reject', { id: a.appId, remark: '晚了' })).status).toBe(409)
 
     const audit = await operator('GET', 'audit', { subject: `cert_app:${a.appId}` })
-    expect((audit.body.rows as { actor: string; action: string }[]).map((r) => [r.actor, r.action]).sort()).toEqual([['reviewer', 'cert/approve'], ['reviewer', 'cert/document']])
+    expect((audit.body.rows as { actor: string; action: string }[]).map((r) => [r.actor, r.action]).sort()).toEqual([
+      ['reviewer', 'cert/approve'],
+      ['reviewer', 'cert/document'],
+    ])
     expect(JSON.stringify(audit.body)).not.toContain(picture.toString('base64').slice(0, 80))
   })
 

@@ -10,7 +10,9 @@ const SOLDIER = '1575263278995603402'
 const OFFICER = '1575263278995603403'
 
 const photo = (width = 900, height = 600, format: 'jpeg' | 'png' = 'jpeg') =>
-  sharp({ create: { width, height, channels: 3, background: '#7a9cc6' } })[format]().toBuffer()
+  sharp({ create: { width, height, channels: 3, background: '#7a9cc6' } })
+    [format]()
+    .toBuffer()
 
 describe.each(dialects())('certification on %s', (dialect) => {
   let t: Built
@@ -33,15 +35,25 @@ describe.each(dialects())('certification on %s', (dialect) => {
   const ocr = async (token: string, images: string, cert = SOLDIER) =>
     (await call(t.app, 'Ocr', 'certOcr', { token, ip: ip(token), fields: { images, cert, note: '' } })).body
   const apply = async (token: string, form: Record<string, string>) =>
-    (await call(t.app, 'DbCertApp', 'userApp', { token, ip: ip(token), fields: { id: '', cert_id: SOLDIER, other: '', code: '', imgCheck: '0', ...form } })).body
+    (
+      await call(t.app, 'DbCertApp', 'userApp', {
+        token,
+        ip: ip(token),
+        fields: { id: '', cert_id: SOLDIER, other: '', code: '', imgCheck: '0', ...form },
+      })
+    ).body
   const info = async (token: string) => (await call(t.app, 'DbCertApp', 'getInfo', { token })).body.info
-  const isauth = async (id: string) => (await db().selectFrom('users').select(['isauth', 'cert_id']).where('id', '=', id).executeTakeFirstOrThrow())
+  const isauth = async (id: string) =>
+    await db().selectFrom('users').select(['isauth', 'cert_id']).where('id', '=', id).executeTakeFirstOrThrow()
   const applicationRow = (userId: string) => db().selectFrom('cert_app').selectAll().where('user_id', '=', userId).executeTakeFirstOrThrow()
 
   describe('document recognition', () => {
     it.each([
       ['text that is no picture', () => Buffer.from('just some words, not a photograph of anything').toString('base64')],
-      ['Base64 of bytes that only start like a JPEG', () => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(4000, 7)]).toString('base64')],
+      [
+        'Base64 of bytes that only start like a JPEG',
+        () => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(4000, 7)]).toString('base64'),
+      ],
       ['a thumbnail far too small to be a document', async () => (await photo(120, 80)).toString('base64')],
       ['a sliver no document is shaped like', async () => (await photo(2400, 300)).toString('base64')],
       ['text that is not Base64', () => '%%% not base64 %%%'],
@@ -54,8 +66,14 @@ describe.each(dialects())('certification on %s', (dialect) => {
 
     it('accepts a real photograph, with or without a data-URL prefix, and keeps a copy without metadata', async () => {
       const { token, id } = await shopper(db())
-      const withMetadata = await sharp(await photo()).withMetadata({ exif: { IFD0: { Artist: 'secret holder name' } } }).jpeg().toBuffer()
-      expect(await ocr(token, `data:image/jpeg;base64,${withMetadata.toString('base64')}`)).toMatchObject({ status: '200', message: expect.any(String) })
+      const withMetadata = await sharp(await photo())
+        .withMetadata({ exif: { IFD0: { Artist: 'secret holder name' } } })
+        .jpeg()
+        .toBuffer()
+      expect(await ocr(token, `data:image/jpeg;base64,${withMetadata.toString('base64')}`)).toMatchObject({
+        status: '200',
+        message: expect.any(String),
+      })
       const kept = await db().selectFrom('cert_recognition').selectAll().where('user_id', '=', id).executeTakeFirstOrThrow()
       expect(kept.cert_id).toBe(SOLDIER)
       const bytes = Buffer.from(kept.document, 'base64')
@@ -84,7 +102,10 @@ describe.each(dialects())('certification on %s', (dialect) => {
       try {
         await accountCentreStep.run(closed.storage.db, closed.settings)
         const { token } = await shopper(closed.storage.db)
-        const { body } = await call(closed.app, 'Ocr', 'certOcr', { token, fields: { images: (await photo()).toString('base64'), cert: SOLDIER } })
+        const { body } = await call(closed.app, 'Ocr', 'certOcr', {
+          token,
+          fields: { images: (await photo()).toString('base64'), cert: SOLDIER },
+        })
         expect(body).toMatchObject({ status: '300', message: '证件自动识别暂未开通，请使用编码认证' })
       } finally {
         await closed.close()
@@ -102,7 +123,12 @@ describe.each(dialects())('certification on %s', (dialect) => {
       await ocr(token, good)
       await ocr(token, bad)
       const failing: OcrProvider = { recognise: () => Promise.reject(new Error('vendor timed out')) }
-      const broken = await build({ dialect, env: { LOG_LEVEL: 'trace' }, logStream: new Writable({ write: (c, _e, done) => (logs.push(String(c)), done()) }), services: { ocr: failing } })
+      const broken = await build({
+        dialect,
+        env: { LOG_LEVEL: 'trace' },
+        logStream: new Writable({ write: (c, _e, done) => (logs.push(String(c)), done()) }),
+        services: { ocr: failing },
+      })
       try {
         await accountCentreStep.run(broken.storage.db, broken.settings)
         const other = await shopper(broken.storage.db)
@@ -134,7 +160,11 @@ describe.each(dialects())('certification on %s', (dialect) => {
     it('is refused once the recognition has expired', async () => {
       const { token, id } = await shopper(db())
       await ocr(token, (await photo()).toString('base64'))
-      await db().updateTable('cert_recognition').set({ expires_at: Date.now() - 1 }).where('user_id', '=', id).execute()
+      await db()
+        .updateTable('cert_recognition')
+        .set({ expires_at: Date.now() - 1 })
+        .where('user_id', '=', id)
+        .execute()
       expect((await apply(token, { imgCheck: '1' })).message).toBe('请选择有效证件自动识别')
     })
 
@@ -173,7 +203,12 @@ describe.each(dialects())('certification on %s', (dialect) => {
     it.each([
       ['a review code waits for review', DEMO_CERT_CODES.review[0], SOLDIER, { statusCode: '200', info: '01' }],
       ['an unknown code is refused', '123456789012', SOLDIER, { statusCode: '300', message: '认证编码无效，请核对后重新输入' }],
-      ['a code for another type is refused', DEMO_CERT_CODES.soldiersOnly, OFFICER, { statusCode: '300', message: '认证编码无效，请核对后重新输入' }],
+      [
+        'a code for another type is refused',
+        DEMO_CERT_CODES.soldiersOnly,
+        OFFICER,
+        { statusCode: '300', message: '认证编码无效，请核对后重新输入' },
+      ],
       ['a code with letters is refused before any lookup', '88000000000A', SOLDIER, { statusCode: '300', message: '认证编码无效' }],
     ])('%s', async (_case, code, certId, expected) => {
       const { token } = await shopper(db())
@@ -193,7 +228,8 @@ describe.each(dialects())('certification on %s', (dialect) => {
 
     it('stops a shopper guessing codes after ten wrong ones', async () => {
       const { token } = await shopper(db())
-      for (let i = 0; i < 10; i++) expect((await apply(token, { code: `7000000000${String(i).padStart(2, '0')}` })).message).toMatch(/^认证编码无效/)
+      for (let i = 0; i < 10; i++)
+        expect((await apply(token, { code: `7000000000${String(i).padStart(2, '0')}` })).message).toMatch(/^认证编码无效/)
       expect((await apply(token, { code: DEMO_CERT_CODES.review[1] })).message).toMatch(/^认证编码错误次数过多，请30分钟后再试/)
     })
   })
@@ -219,7 +255,9 @@ describe.each(dialects())('certification on %s', (dialect) => {
     it('rejects with a remark the shopper reads, deletes the photograph, and lets the shopper apply anew', async () => {
       const { id, token, appId } = await underReview()
       await expect(decideApplication(db(), appId, { approve: false, remark: '  ' }, 'operator-1', Date.now())).rejects.toThrow(/remark/)
-      expect(await decideApplication(db(), appId, { approve: false, remark: '证件照片模糊，请重新拍摄' }, 'operator-1', Date.now())).toBe('decided')
+      expect(await decideApplication(db(), appId, { approve: false, remark: '证件照片模糊，请重新拍摄' }, 'operator-1', Date.now())).toBe(
+        'decided',
+      )
       expect(await info(token)).toEqual({ id: appId, cert_id: SOLDIER, status: '3', remark: '证件照片模糊，请重新拍摄' })
       expect(await applicationRow(id)).toMatchObject({ document: '', document_fields: '' })
       expect((await isauth(id)).isauth).toBe(0)

@@ -17,8 +17,10 @@ describe.each(dialects())('family members on %s', (dialect) => {
   const phone = () => `1590000${String(++next).padStart(4, '0')}`
   const certified = (values = {}) => shopper(db(), { isauth: 1, cert_id: VETERAN, ...values })
   const slots = (...phones: string[]) => JSON.stringify(phones.map((p) => ({ phone: p, disabled: false })))
-  const add = async (token: string, ...phones: string[]) => (await call(t.app, 'DbCertPhone', 'addUser', { token, fields: { data: slots(...phones) } })).body
-  const saved = async (token: string) => ((await call(t.app, 'DbCertPhone', 'getUser', { token })).body.rows as { phone: string }[]).map((r) => r.phone)
+  const add = async (token: string, ...phones: string[]) =>
+    (await call(t.app, 'DbCertPhone', 'addUser', { token, fields: { data: slots(...phones) } })).body
+  const saved = async (token: string) =>
+    ((await call(t.app, 'DbCertPhone', 'getUser', { token })).body.rows as { phone: string }[]).map((r) => r.phone)
   const certOf = (id: string) => db().selectFrom('users').select(['isauth', 'cert_id']).where('id', '=', id).executeTakeFirstOrThrow()
 
   it('saves numbers in slot order, empty slots skipped, and keeps them locked', async () => {
@@ -43,7 +45,9 @@ describe.each(dialects())('family members on %s', (dialect) => {
     expect((await add(token, e)).message).toBe('每个认证账号最多可以添加4个家属成员')
     // the storage itself holds no fifth slot
     const { id } = await certified()
-    await expect(db().insertInto('cert_relative').values({ user_id: id, slot: 5, phone: phone(), created_at: 0 }).execute()).rejects.toThrow()
+    await expect(
+      db().insertInto('cert_relative').values({ user_id: id, slot: 5, phone: phone(), created_at: 0 }).execute(),
+    ).rejects.toThrow()
   })
 
   it.each([

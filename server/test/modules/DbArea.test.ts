@@ -26,7 +26,7 @@ describe.each(dialects())('DbArea getTree over the seeded nation on %s', (dialec
     expect(values).toEqual([...(values as number[])].sort((a, b) => a - b))
   })
 
-  it('keeps the municipalities\' city-level node and the cities that have no districts', async () => {
+  it("keeps the municipalities' city-level node and the cities that have no districts", async () => {
     expect(await labels('11')).toEqual(['1101 市辖区'])
     expect(await labels('4419')).toEqual(['441900 东莞市'])
     expect((await labels('441900')).length).toBeGreaterThan(10)

@@ -20,23 +20,48 @@ describe.each(dialects())('orders on %s', (dialect) => {
   const db = () => t.storage.db
   const setupPro = (token: string, fields: Record<string, string>) => call(t.app, 'DbOrder', 'setupPro', { token, fields })
   const payOrder = (id: string) => db().selectFrom('pay_order').selectAll().where('id', '=', id).executeTakeFirstOrThrow()
-  const orderCount = async (userId: string) => (await db().selectFrom('pay_order').select('id').where('user_id', '=', userId).execute()).length
-  const cartIds = async (userId: string) => (await db().selectFrom('user_cart').select('id').where('user_id', '=', userId).orderBy('id').execute()).map((r) => r.id)
+  const orderCount = async (userId: string) =>
+    (await db().selectFrom('pay_order').select('id').where('user_id', '=', userId).execute()).length
+  const cartIds = async (userId: string) =>
+    (await db().selectFrom('user_cart').select('id').where('user_id', '=', userId).orderBy('id').execute()).map((r) => r.id)
 
   describe('setupPro', () => {
-    it('charges members\' prices and a running flash sale\'s price, computed by the backend, on one card of the mall\'s own goods', async () => {
+    it("charges members' prices and a running flash sale's price, computed by the backend, on one card of the mall's own goods", async () => {
       const me = await member(db())
-      const rice = await addGoods(db(), { porname: '东北大米', stock: 50, specs: [['规格', ['5kg', '10kg']]], skus: { '10kg': { vip_price: 4990, perk_price: 300 } } })
+      const rice = await addGoods(db(), {
+        porname: '东北大米',
+        stock: 50,
+        specs: [['规格', ['5kg', '10kg']]],
+        skus: { '10kg': { vip_price: 4990, perk_price: 300 } },
+      })
       const flash = await addGoods(db(), { porname: '秒杀茶叶', stock: 50 })
       const sale = await addFlashSale(db(), flash, { price: 500, once_num: 5, stock: 10 })
       const ids = [await addLine(db(), me.id, rice, 3, { sku: '10kg' }), await addLine(db(), me.id, flash, 2, { mods: 'pay' })]
       const { body } = await setupPro(me.token, orderFields(ids, { mark: '请尽快发货' }))
       expect(body).toEqual({ statusCode: '200', error: '', info: 'success', order_id: expect.stringMatching(/^\d{19}$/) })
       const order = await payOrder(body.order_id as string)
-      expect(order).toMatchObject({ user_id: me.id, kind: 'goods', state: 'unpaid', amount_fen: 3 * 4990 + 2 * 500, subject: '东北大米等5件' })
+      expect(order).toMatchObject({
+        user_id: me.id,
+        kind: 'goods',
+        state: 'unpaid',
+        amount_fen: 3 * 4990 + 2 * 500,
+        subject: '东北大米等5件',
+      })
       expect(Number(order.expires_at) - Number(order.created_at)).toBe(30 * 60_000)
       const [card] = await cardsOf(db(), order.id)
-      expect(card).toMatchObject({ status: '0', shop_id: '1', supplier: '', has_third_sku: 0, goods_fen: 15970, perk_fen: 3 * 300 + 2 * 100, freight_fen: 0, total_fen: 15970, mark: '请尽快发货', real_name: '张三', city_id: '110101001' })
+      expect(card).toMatchObject({
+        status: '0',
+        shop_id: '1',
+        supplier: '',
+        has_third_sku: 0,
+        goods_fen: 15970,
+        perk_fen: 3 * 300 + 2 * 100,
+        freight_fen: 0,
+        total_fen: 15970,
+        mark: '请尽快发货',
+        real_name: '张三',
+        city_id: '110101001',
+      })
       const goods = await db().selectFrom('order_goods').selectAll().where('order_id', '=', order.id).orderBy('price', 'desc').execute()
       expect(goods.map((g) => [g.card_id, g.title, g.suk, g.price, g.num, g.seckill_id, g.cancelled])).toEqual([
         [card.id, '东北大米', '10kg', 4990, 3, '', 0],
@@ -47,7 +72,7 @@ describe.each(dialects())('orders on %s', (dialect) => {
       expect(Number(left.stock)).toBe(8)
     })
 
-    it('splits own and supplier goods into two cards, charges the supplier\'s freight on its card and one payment for both', async () => {
+    it("splits own and supplier goods into two cards, charges the supplier's freight on its card and one payment for both", async () => {
       const me = await member(db())
       const own = await addGoods(db(), { porname: '自营好物', stock: 20 })
       const supplied = await addSupplierGoods(db(), { porname: '供应商好物', stock: 20 })
@@ -107,11 +132,16 @@ describe.each(dialects())('orders on %s', (dialect) => {
       await db().updateTable('product').set({ stock: 1 }).where('id', '=', second).execute()
       const ids = [await addLine(db(), me.id, first, 2), await addLine(db(), me.id, second, 2)]
       expect((await setupPro(me.token, orderFields(ids))).body.error).toBe(OUT_OF_STOCK)
-      expect([await skuStock(db(), first), await productStock(db(), first), await skuStock(db(), second), await productStock(db(), second)]).toEqual([20, 20, 20, 1])
+      expect([
+        await skuStock(db(), first),
+        await productStock(db(), first),
+        await skuStock(db(), second),
+        await productStock(db(), second),
+      ]).toEqual([20, 20, 20, 1])
       expect([await orderCount(me.id), (await cartIds(me.id)).length]).toEqual([0, 2])
     })
 
-    it('refuses another shopper\'s cart line and another shopper\'s invoice header, and keeps its own header\'s texts', async () => {
+    it("refuses another shopper's cart line and another shopper's invoice header, and keeps its own header's texts", async () => {
       const me = await member(db())
       const other = await member(db())
       const goods = await addGoods(db(), { stock: 20 })
@@ -121,7 +151,23 @@ describe.each(dialects())('orders on %s', (dialect) => {
       expect((await setupPro(me.token, orderFields([mine, theirs]))).body.error).toBe(LINES_CHANGED)
       const header = async (userId: string) => {
         const id = newId(db())
-        await db().insertInto('user_invoice').values({ id, user_id: userId, type: '1', header_type: '2', name: '某某科技有限公司', email: 'a@b.cn', duty_number: '91110000000000000X', address: '', bank: '', card_number: '', created_at: 0, updated_at: 0 }).execute()
+        await db()
+          .insertInto('user_invoice')
+          .values({
+            id,
+            user_id: userId,
+            type: '1',
+            header_type: '2',
+            name: '某某科技有限公司',
+            email: 'a@b.cn',
+            duty_number: '91110000000000000X',
+            address: '',
+            bank: '',
+            card_number: '',
+            created_at: 0,
+            updated_at: 0,
+          })
+          .execute()
         return id
       }
       expect((await setupPro(me.token, orderFields([mine], { invoice_id: await header(other.id) }))).body.error).toBe(NO_INVOICE)
@@ -130,7 +176,12 @@ describe.each(dialects())('orders on %s', (dialect) => {
       const { body } = await setupPro(me.token, orderFields([mine], { invoice_id: own }))
       const [card] = await cardsOf(db(), body.order_id as string)
       expect(card.invoice_id).toBe(own)
-      expect(JSON.parse(card.invoice)).toMatchObject({ type: '1', header_type: '2', name: '某某科技有限公司', duty_number: '91110000000000000X' })
+      expect(JSON.parse(card.invoice)).toMatchObject({
+        type: '1',
+        header_type: '2',
+        name: '某某科技有限公司',
+        duty_number: '91110000000000000X',
+      })
     })
 
     it.each([
@@ -159,13 +210,20 @@ describe.each(dialects())('orders on %s', (dialect) => {
   })
 
   describe('setupVip', () => {
-    const setupVip = (token: string, level_id: string) => call(t.app, 'DbOrder', 'setupVip', { token, fields: { level_id, order_type: '1', pay_channel: 'wxpay' } })
+    const setupVip = (token: string, level_id: string) =>
+      call(t.app, 'DbOrder', 'setupVip', { token, fields: { level_id, order_type: '1', pay_channel: 'wxpay' } })
 
-    it('makes a fee order of the level\'s price for any shopper, member or not', async () => {
+    it("makes a fee order of the level's price for any shopper, member or not", async () => {
       const fresh = await shopper(db())
       const { body } = await setupVip(fresh.token, ANNUAL_LEVEL.id)
       expect(body).toEqual({ statusCode: '200', error: '', info: 'success', order_id: expect.stringMatching(/^\d{19}$/) })
-      expect(await payOrder(body.order_id as string)).toMatchObject({ kind: 'fee', amount_fen: 365, level_id: ANNUAL_LEVEL.id, state: 'unpaid', user_id: fresh.id })
+      expect(await payOrder(body.order_id as string)).toMatchObject({
+        kind: 'fee',
+        amount_fen: 365,
+        level_id: ANNUAL_LEVEL.id,
+        state: 'unpaid',
+        user_id: fresh.id,
+      })
     })
 
     it('refuses a level that does not exist', async () => {
@@ -192,7 +250,11 @@ describe('orders on an edition without memberships', () => {
     const ids = [await addLine(t.storage.db, me.id, await addGoods(t.storage.db), 2)]
     const { body } = await call(t.app, 'DbOrder', 'setupPro', { token: me.token, fields: orderFields(ids) })
     expect(body.error).toBe('')
-    const order = await t.storage.db.selectFrom('pay_order').select('amount_fen').where('id', '=', body.order_id as string).executeTakeFirstOrThrow()
+    const order = await t.storage.db
+      .selectFrom('pay_order')
+      .select('amount_fen')
+      .where('id', '=', body.order_id as string)
+      .executeTakeFirstOrThrow()
     expect(order.amount_fen).toBe(2000)
   })
 })

@@ -14,11 +14,13 @@ describe.each(dialects())('the fee log on %s', (dialect) => {
   afterAll(() => t?.close())
 
   const db = () => t.storage.db
-  const getList = async (token: string, id = ANNUAL_LEVEL.id) => (await call(t.app, 'DbOrderVip', 'getList', { token, fields: { id } })).body
-  const feeOrder = (userId: string, now: number) => createPayOrder(db(), { userId, kind: 'fee', amountFen: 365, subject: '专属权限年费', levelId: ANNUAL_LEVEL.id, unpaidMinutes: 30, now })
+  const getList = async (token: string, id = ANNUAL_LEVEL.id) =>
+    (await call(t.app, 'DbOrderVip', 'getList', { token, fields: { id } })).body
+  const feeOrder = (userId: string, now: number) =>
+    createPayOrder(db(), { userId, kind: 'fee', amountFen: 365, subject: '专属权限年费', levelId: ANNUAL_LEVEL.id, unpaidMinutes: 30, now })
   const gateway = { refund: async () => 'done' as const }
 
-  it('lists the shopper\'s paid and failed fee orders for the level, newest first, and leaves out one still awaiting payment', async () => {
+  it("lists the shopper's paid and failed fee orders for the level, newest first, and leaves out one still awaiting payment", async () => {
     const me = await shopper(db())
     const other = await shopper(db())
     const day = 86_400_000
@@ -27,7 +29,12 @@ describe.each(dialects())('the fee log on %s', (dialect) => {
     await feeOrder(me.id, Date.now())
     await feeOrder(other.id, Date.now() - day)
     await expireUnpaidOrders(db(), t.app.services.orders, { now: Date.now() - 2 * day })
-    expect(await settlePayment({ db: db(), orders: t.app.services.orders, gateway }, { channel: 'wxpay', outTradeNo: paid, providerTradeNo: `t${paid}`, amountFen: 365, paidAt: Date.now() - 2 * day })).toBe('paid')
+    expect(
+      await settlePayment(
+        { db: db(), orders: t.app.services.orders, gateway },
+        { channel: 'wxpay', outTradeNo: paid, providerTradeNo: `t${paid}`, amountFen: 365, paidAt: Date.now() - 2 * day },
+      ),
+    ).toBe('paid')
     const { rows } = await getList(me.token)
     expect(rows).toEqual([
       { id: paid, add_time: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/), total_amount: '3.65', order_status: '1' },

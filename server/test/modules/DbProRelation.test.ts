@@ -3,7 +3,15 @@ import { MAX_BROWSE_RECORDS } from '../../src/domain/purchase/relations.js'
 import { build, call, dialects, shopper, type Built } from '../helpers.js'
 import { addGoods } from './purchaseFixture.js'
 
-interface Row { proid: string; title: string; price: string; vprice: string; otprice: string; add_time: string; lab: unknown[] }
+interface Row {
+  proid: string
+  title: string
+  price: string
+  vprice: string
+  otprice: string
+  add_time: string
+  lab: unknown[]
+}
 
 describe.each(dialects())('favourites and browse records on %s', (dialect) => {
   let t: Built
@@ -47,7 +55,13 @@ describe.each(dialects())('favourites and browse records on %s', (dialect) => {
     await act(me.token, 'userAdd', { id: a, type: '2' })
     const history = await page(me.token, '2')
     expect(history.map((r) => r.title)).toEqual(['甲', '乙'])
-    expect(history[0]).toMatchObject({ price: '10.00', vprice: '9.00', otprice: '15.00', lab: [], add_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
+    expect(history[0]).toMatchObject({
+      price: '10.00',
+      vprice: '9.00',
+      otprice: '15.00',
+      lab: [],
+      add_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+    })
     expect((await page(me.token, '1')).map((r) => r.title)).toEqual(['乙'])
     const views = await db.selectFrom('product').select('browse').where('id', '=', a).executeTakeFirstOrThrow()
     expect(views.browse).toBe(7)
@@ -76,7 +90,18 @@ describe.each(dialects())('favourites and browse records on %s', (dialect) => {
     await act(me.token, 'userAdd', { id: favourite, type: '1' })
     const old = Date.now() - 86_400_000
     const products = await Promise.all(Array.from({ length: MAX_BROWSE_RECORDS }, () => addGoods(db)))
-    await db.insertInto('pro_relation').values(products.map((product_id, i) => ({ id: `6${String(i + 1).padStart(18, '0')}`, user_id: me.id, product_id, type: 2, add_time: old + i }))).execute()
+    await db
+      .insertInto('pro_relation')
+      .values(
+        products.map((product_id, i) => ({
+          id: `6${String(i + 1).padStart(18, '0')}`,
+          user_id: me.id,
+          product_id,
+          type: 2,
+          add_time: old + i,
+        })),
+      )
+      .execute()
     const latest = await addGoods(db)
     await act(me.token, 'userAdd', { id: latest, type: '2' })
     const kept = await db.selectFrom('pro_relation').select('product_id').where('user_id', '=', me.id).where('type', '=', 2).execute()

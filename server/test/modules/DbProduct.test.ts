@@ -19,7 +19,14 @@ describe.each(dialects())('the product list on %s', (dialect) => {
     otherTop = await addCategory(db, 1)
     // 23 products with many equal prices, sales and sorts, so only the id can order the ties
     for (let i = 0; i < 23; i++) {
-      const values = { price: 1000 + (i % 3) * 100, sales: i % 4, sort: i % 2, cate_id_first: top, cate_id_two: i < 12 ? sub : '', cate_id: i < 6 ? leaf : i < 12 ? sub : top }
+      const values = {
+        price: 1000 + (i % 3) * 100,
+        sales: i % 4,
+        sort: i % 2,
+        cate_id_first: top,
+        cate_id_two: i < 12 ? sub : '',
+        cate_id: i < 6 ? leaf : i < 12 ? sub : top,
+      }
       all.push({ id: await addProduct(db, values), ...values })
     }
     await addProduct(db, { cate_id_first: otherTop, cate_id: otherTop })
@@ -28,7 +35,9 @@ describe.each(dialects())('the product list on %s', (dialect) => {
   afterAll(() => t?.close())
 
   const page = async (fields: Record<string, string>) => {
-    const { body } = await call(t.app, 'DbProduct', 'getPageJson', { fields: { searchParams: searchParams({ cate_id_first: top }), ...fields } })
+    const { body } = await call(t.app, 'DbProduct', 'getPageJson', {
+      fields: { searchParams: searchParams({ cate_id_first: top }), ...fields },
+    })
     expect(body.statusCode).toBe('200')
     return body.rows as Card[]
   }
@@ -41,10 +50,12 @@ describe.each(dialects())('the product list on %s', (dialect) => {
 
   const byKey = (key: 'price' | 'sales' | 'sort' | 'id', dir: 'asc' | 'desc') => {
     const sign = dir === 'asc' ? 1 : -1
-    return [...all].sort((a, b) => {
-      const primary = key === 'id' ? 0 : a[key] - b[key]
-      return sign * (primary || (a.id < b.id ? -1 : 1))
-    }).map((p) => p.id)
+    return [...all]
+      .sort((a, b) => {
+        const primary = key === 'id' ? 0 : a[key] - b[key]
+        return sign * (primary || (a.id < b.id ? -1 : 1))
+      })
+      .map((p) => p.id)
   }
 
   it.each([
@@ -54,11 +65,14 @@ describe.each(dialects())('the product list on %s', (dialect) => {
     ['price', 'desc', 'price', 'desc'],
     ['price', '', 'price', 'asc'],
     ['id', 'desc', 'id', 'desc'],
-  ] as const)('pages through orderby %j bysort %j with ties broken by id, none twice and none left out', async (orderby, bysort, key, dir) => {
-    const ids = await everyPage(orderby, bysort)
-    expect(ids).toEqual(byKey(key, dir))
-    expect(new Set(ids).size).toBe(23)
-  })
+  ] as const)(
+    'pages through orderby %j bysort %j with ties broken by id, none twice and none left out',
+    async (orderby, bysort, key, dir) => {
+      const ids = await everyPage(orderby, bysort)
+      expect(ids).toEqual(byKey(key, dir))
+      expect(new Set(ids).size).toBe(23)
+    },
+  )
 
   it('answers a page past the end with "200" and no rows, and a short last page', async () => {
     expect(await page({ page: '3', rows: '10' })).toHaveLength(3)
@@ -80,7 +94,8 @@ describe.each(dialects())('the product list on %s', (dialect) => {
   })
 
   it('filters by a category of any level given as cate_id, and by the first and second level', async () => {
-    const count = async (params: Parameters<typeof searchParams>[0]) => (await page({ searchParams: searchParams(params), rows: '100' })).length
+    const count = async (params: Parameters<typeof searchParams>[0]) =>
+      (await page({ searchParams: searchParams(params), rows: '100' })).length
     expect(await count({ cate_id: top })).toBe(23)
     expect(await count({ cate_id: sub })).toBe(12)
     expect(await count({ cate_id: leaf })).toBe(6)
@@ -96,8 +111,20 @@ describe.each(dialects())('the product list on %s', (dialect) => {
 describe.each(dialects())('keyword search on %s', (dialect) => {
   let t: Built
   const names = [
-    '五常稻花香大米 5kg', '东北大米', '米大的大米', '东北五 常大米', '陕北小米', '100%纯棉T恤', '100 纯棉袜', 'A_B 礼盒', 'AXB 礼盒',
-    'C++ 编程入门', '(限量)礼盒', "老兵's 茶", '"特供"茶叶', 'ＷＩＦＩ路由器',
+    '五常稻花香大米 5kg',
+    '东北大米',
+    '米大的大米',
+    '东北五 常大米',
+    '陕北小米',
+    '100%纯棉T恤',
+    '100 纯棉袜',
+    'A_B 礼盒',
+    'AXB 礼盒',
+    'C++ 编程入门',
+    '(限量)礼盒',
+    "老兵's 茶",
+    '"特供"茶叶',
+    'ＷＩＦＩ路由器',
   ]
   beforeAll(async () => {
     t = await build({ dialect, env: { CATALOGUE_CACHE_MS: '0' } })
@@ -145,7 +172,9 @@ describe.each(dialects())('keyword search on %s', (dialect) => {
   it('combines a keyword with a category filter', async () => {
     const cate = await addCategory(t.storage.db, 1)
     await addProduct(t.storage.db, { porname: '礼盒装大米', cate_id_first: cate, cate_id: cate })
-    const { body } = await call(t.app, 'DbProduct', 'getPageJson', { fields: { searchParams: searchParams({ cate_id: cate, keywords: '大米' }) } })
+    const { body } = await call(t.app, 'DbProduct', 'getPageJson', {
+      fields: { searchParams: searchParams({ cate_id: cate, keywords: '大米' }) },
+    })
     expect((body.rows as Card[]).map((c) => c.title)).toEqual(['礼盒装大米'])
   })
 
@@ -182,7 +211,9 @@ describe.each(dialects())('keyword ranking on %s', (dialect) => {
   afterAll(() => t?.close())
 
   const letters = async (keywords: string, fields: Record<string, string> = {}) => {
-    const { body } = await call(t.app, 'DbProduct', 'getPageJson', { fields: { searchParams: searchParams({ keywords }), rows: '50', ...fields } })
+    const { body } = await call(t.app, 'DbProduct', 'getPageJson', {
+      fields: { searchParams: searchParams({ keywords }), rows: '50', ...fields },
+    })
     return (body.rows as Card[]).map((c) => c.title.slice(-1)).join('')
   }
 
@@ -215,7 +246,8 @@ describe.each(dialects())('keyword ranking on %s', (dialect) => {
 
   it.each([1, 2, 3, 4, 5, 7])('pages %d at a time through both tiers, none twice and none left out', async (rows) => {
     const seen: string[] = []
-    for (let page = 1; page <= Math.ceil(6 / rows) + 1; page++) seen.push(await letters('核桃礼盒', { rows: String(rows), page: String(page) }))
+    for (let page = 1; page <= Math.ceil(6 / rows) + 1; page++)
+      seen.push(await letters('核桃礼盒', { rows: String(rows), page: String(page) }))
     expect(seen.join('')).toBe('BCADEF')
   })
 
@@ -272,9 +304,22 @@ describe.each(dialects())('presale goods on %s', (dialect) => {
     const lab = JSON.stringify([{ label_name: '满99包邮', color: 'red' }])
     const flash = await addProduct(db, { porname: '秒杀坚果', lab })
     const over = await addProduct(db, { porname: '秒杀已过' })
-    const sale = (id: string, product_id: string, start: number, end: number) => ({ id, product_id, price: 500, once_num: 2, stock: 5, start_time: start, end_time: end })
-    await db.insertInto('product_seckill').values([sale('1', flash, START, END), sale('2', over, START - 100, START)]).execute()
-    const { body } = await call(t.app, 'DbProduct', 'getPageJson', { fields: { searchParams: searchParams({ keywords: '秒杀' }), orderby: 'id', bysort: 'asc' } })
+    const sale = (id: string, product_id: string, start: number, end: number) => ({
+      id,
+      product_id,
+      price: 500,
+      once_num: 2,
+      stock: 5,
+      start_time: start,
+      end_time: end,
+    })
+    await db
+      .insertInto('product_seckill')
+      .values([sale('1', flash, START, END), sale('2', over, START - 100, START)])
+      .execute()
+    const { body } = await call(t.app, 'DbProduct', 'getPageJson', {
+      fields: { searchParams: searchParams({ keywords: '秒杀' }), orderby: 'id', bysort: 'asc' },
+    })
     expect((body.rows as Card[]).map(({ title, seckill, lab }) => ({ title, seckill, lab }))).toEqual([
       { title: '秒杀坚果', seckill: '1', lab: [{ label_name: '满99包邮', color: 'red' }] },
       { title: '秒杀已过', seckill: '', lab: [] },
@@ -285,7 +330,9 @@ describe.each(dialects())('presale goods on %s', (dialect) => {
     const marks = async (now: number) => {
       vi.useFakeTimers({ toFake: ['Date'] })
       vi.setSystemTime(now * 1000)
-      const { body } = await call(t.app, 'DbProduct', 'getPageJson', { fields: { searchParams: searchParams({ keywords: '预售' }), orderby: 'id', bysort: 'asc' } })
+      const { body } = await call(t.app, 'DbProduct', 'getPageJson', {
+        fields: { searchParams: searchParams({ keywords: '预售' }), orderby: 'id', bysort: 'asc' },
+      })
       return (body.rows as Card[]).map((c) => c.presale)
     }
     expect(await marks(START - 10)).toEqual(['1', '1'])

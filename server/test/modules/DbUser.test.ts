@@ -2,7 +2,23 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { build, call, dialects, shopper, type Built } from '../helpers.js'
 import { withPassword } from './accountFixtures.js'
 
-const PROFILE_FIELDS = ['userid', 'nickname', 'phone', 'avatar', 'sex', 'birthday', 'isauth', 'isvip', 'cert_id', 'chatuid', 'chat_user_id', 'template', 'level_id', 'end_day', 'end_date']
+const PROFILE_FIELDS = [
+  'userid',
+  'nickname',
+  'phone',
+  'avatar',
+  'sex',
+  'birthday',
+  'isauth',
+  'isvip',
+  'cert_id',
+  'chatuid',
+  'chat_user_id',
+  'template',
+  'level_id',
+  'end_day',
+  'end_date',
+]
 
 describe.each(dialects())('DbUser on %s', (dialect) => {
   let t: Built
@@ -24,14 +40,28 @@ describe.each(dialects())('DbUser on %s', (dialect) => {
 
   describe('login', () => {
     it('answers the whole login record: a token and every profile field as text', async () => {
-      const { id } = await account('13700000001', 'secret66', { nickname: '老兵', isauth: 1, isvip: 1, end_day: 30, template: 'vex_min_blue' })
+      const { id } = await account('13700000001', 'secret66', {
+        nickname: '老兵',
+        isauth: 1,
+        isvip: 1,
+        end_day: 30,
+        template: 'vex_min_blue',
+      })
       const { body } = await login('13700000001', 'secret66')
       expect(body.statusCode).toBe('200')
       const info = body.info as { access_token: string; data: Record<string, unknown> }
       expect(info.access_token).toMatch(/^[\w-]{43}$/)
       expect(Object.keys(info.data).sort()).toEqual([...PROFILE_FIELDS].sort())
       expect(Object.values(info.data).every((v) => typeof v === 'string')).toBe(true)
-      expect(info.data).toMatchObject({ userid: id, nickname: '老兵', phone: '13700000001', isauth: '1', isvip: '1', end_day: '30', template: 'vex_min_blue' })
+      expect(info.data).toMatchObject({
+        userid: id,
+        nickname: '老兵',
+        phone: '13700000001',
+        isauth: '1',
+        isvip: '1',
+        end_day: '30',
+        template: 'vex_min_blue',
+      })
       expect(JSON.stringify(body)).not.toMatch(/password|scrypt/)
     })
 
@@ -111,7 +141,9 @@ describe.each(dialects())('DbUser on %s', (dialect) => {
       expect(info.data).toMatchObject({ userid: id, nickname: '更新后' })
 
       // requests sent with the old token before the answer arrived still go through
-      expect((await call(t.app, 'DbUserAddress', 'getPageJson', { token: old, fields: { page: '1', rows: '10' } })).body.statusCode).not.toBe('101')
+      expect(
+        (await call(t.app, 'DbUserAddress', 'getPageJson', { token: old, fields: { page: '1', rows: '10' } })).body.statusCode,
+      ).not.toBe('101')
       vi.useFakeTimers({ toFake: ['Date'] })
       try {
         vi.setSystemTime(Date.now() + 61_000)

@@ -19,7 +19,8 @@ describe.each(dialects())('the profile and the account on %s', (dialect) => {
   let next = 0
   const phone = () => `1580000${String(++next).padStart(4, '0')}`
   const ip = () => `10.2.${Math.floor(next / 250)}.${next % 250}`
-  const send = async (action: string, token: string, fields: Record<string, string> = {}) => (await call(t.app, 'DbUser', action, { token, fields, ip: ip() })).body
+  const send = async (action: string, token: string, fields: Record<string, string> = {}) =>
+    (await call(t.app, 'DbUser', action, { token, fields, ip: ip() })).body
   const user = (id: string) => db().selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow()
   const login = async (p: string, pwd: string) => (await call(t.app, 'DbUser', 'login', { fields: { phone: p, pwd }, ip: ip() })).body
   const wechatAccount = () => shopper(db(), { phone: '', nickname: '微信用户' })
@@ -82,7 +83,9 @@ describe.each(dialects())('the profile and the account on %s', (dialect) => {
       ['a password of 129 characters', 'a'.repeat(129), /最多128个字/],
     ])('refuses %s', async (_case, newPwd, message) => {
       const { token } = await shopper(db())
-      expect((await send('changePws', token, { newPwd })).message).toEqual(typeof message === 'string' ? message : expect.stringMatching(message))
+      expect((await send('changePws', token, { newPwd })).message).toEqual(
+        typeof message === 'string' ? message : expect.stringMatching(message),
+      )
     })
 
     it('refuses an account without a phone number, which no password could open', async () => {
@@ -136,7 +139,10 @@ describe.each(dialects())('the profile and the account on %s', (dialect) => {
     it("certifies at once an account whose new phone is a certified shopper's relative", async () => {
       const veteran = await shopper(db(), { isauth: 1, cert_id: '1575263278995603402' })
       const relative = phone()
-      await call(t.app, 'DbCertPhone', 'addUser', { token: veteran.token, fields: { data: JSON.stringify([{ phone: relative, disabled: false }]) } })
+      await call(t.app, 'DbCertPhone', 'addUser', {
+        token: veteran.token,
+        fields: { data: JSON.stringify([{ phone: relative, disabled: false }]) },
+      })
       const { token } = await wechatAccount()
       const info = (await send('setAccount', token, form({ phone: relative }))).info as UserInfo
       expect(info.data).toMatchObject({ isauth: '1', cert_id: FAMILY_CERT_TYPE_ID })
@@ -155,14 +161,24 @@ describe.each(dialects())('the profile and the account on %s', (dialect) => {
       expect(await send('cancelAccount', token)).toEqual({ statusCode: '200' })
       for (const used of [token, second.access_token]) expect((await send('reloadToken', used)).statusCode).toBe('101')
       expect((await login(p, 'secret66')).statusCode).toBe('300')
-      expect(await user(id)).toMatchObject({ phone: '', nickname: '已注销用户', password_hash: '', isauth: 0, closed_at: expect.anything() })
+      expect(await user(id)).toMatchObject({
+        phone: '',
+        nickname: '已注销用户',
+        password_hash: '',
+        isauth: 0,
+        closed_at: expect.anything(),
+      })
       for (const table of ['sessions', 'user_address', 'cert_relative'] as const) {
         expect(await db().selectFrom(table).select('user_id').where('user_id', '=', id).execute()).toEqual([])
       }
 
       // the number registers anew, as a different and fresh account
       const { id: newcomer, token: wechat } = await wechatAccount()
-      expect(((await send('setAccount', wechat, form({ phone: p, pwd: 'another1' }))).info as UserInfo).data).toMatchObject({ userid: newcomer, phone: p, isauth: '0' })
+      expect(((await send('setAccount', wechat, form({ phone: p, pwd: 'another1' }))).info as UserInfo).data).toMatchObject({
+        userid: newcomer,
+        phone: p,
+        isauth: '0',
+      })
       expect(((await login(p, 'another1')).info as UserInfo).data.userid).toBe(newcomer)
     })
 
@@ -172,12 +188,34 @@ describe.each(dialects())('the profile and the account on %s', (dialect) => {
       ['an after-sale under way', '99', '2'],
     ])('is refused while the shopper has %s', async (_case, status, returnsStatus) => {
       const { id, token } = await shopper(db())
-      await db().insertInto('order_card').values({
-        id: `77${String(++next).padStart(17, '0')}`, order_id: '1', user_id: id, shop_id: '1', shop_name: '自营', status, returns_status: returnsStatus,
-        goods_fen: 100, perk_fen: 0, freight_fen: 0, total_fen: 100, real_name: '张三', user_phone: '13900000000', city_id: '130102002', user_address: '河北省', detail: '1号',
-        mark: '', invoice_id: '', invoice: '', supplier: '', has_third_sku: 0,
-        created_at: 0, updated_at: 0,
-      }).execute()
+      await db()
+        .insertInto('order_card')
+        .values({
+          id: `77${String(++next).padStart(17, '0')}`,
+          order_id: '1',
+          user_id: id,
+          shop_id: '1',
+          shop_name: '自营',
+          status,
+          returns_status: returnsStatus,
+          goods_fen: 100,
+          perk_fen: 0,
+          freight_fen: 0,
+          total_fen: 100,
+          real_name: '张三',
+          user_phone: '13900000000',
+          city_id: '130102002',
+          user_address: '河北省',
+          detail: '1号',
+          mark: '',
+          invoice_id: '',
+          invoice: '',
+          supplier: '',
+          has_third_sku: 0,
+          created_at: 0,
+          updated_at: 0,
+        })
+        .execute()
       expect(await send('cancelAccount', token)).toEqual({ statusCode: '300', message: '您还有未完成的订单或售后，完成后才能注销账号' })
       expect((await send('reloadToken', token)).statusCode).toBe('200')
     })

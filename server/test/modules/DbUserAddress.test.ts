@@ -13,10 +13,13 @@ describe.each(dialects())('DbUserAddress on %s', (dialect) => {
   })
   afterAll(() => t?.close())
 
-  const change = (token: string, over: Record<string, string> = {}) => call(t.app, 'DbUserAddress', 'change', { token, fields: addressForm(over) })
+  const change = (token: string, over: Record<string, string> = {}) =>
+    call(t.app, 'DbUserAddress', 'change', { token, fields: addressForm(over) })
   const list = async (token: string) => (await call(t.app, 'DbUserAddress', 'getPageJson', { token })).body.rows as Address[]
   const defaults = async (userId: string) =>
-    (await t.storage.db.selectFrom('user_address').select('id').where('user_id', '=', userId).where('is_default', '=', 1).execute()).map((r) => r.id)
+    (await t.storage.db.selectFrom('user_address').select('id').where('user_id', '=', userId).where('is_default', '=', 1).execute()).map(
+      (r) => r.id,
+    )
 
   it('keeps an address and answers it with the street code as both d_city_id and city_id', async () => {
     const { token } = await shopper(t.storage.db)
@@ -110,7 +113,7 @@ describe.each(dialects())('DbUserAddress on %s', (dialect) => {
       ])
     })
 
-    it('stays where it was when changing another shopper\'s address is refused', async () => {
+    it("stays where it was when changing another shopper's address is refused", async () => {
       const owner = await shopper(t.storage.db)
       const intruder = await shopper(t.storage.db)
       await change(owner.token, { is_default: 'true' })
@@ -137,11 +140,13 @@ describe.each(dialects())('DbUserAddress on %s', (dialect) => {
       const [own] = await list(owner.token)
       expect(await list(intruder.token)).toEqual([])
       expect((await change(intruder.token, { id: own!.id, detail: '改掉' })).body.statusCode).toBe('300')
-      expect((await call(t.app, 'DbUserAddress', 'userDel', { token: intruder.token, fields: { id: own!.id } })).body.statusCode).toBe('300')
+      expect((await call(t.app, 'DbUserAddress', 'userDel', { token: intruder.token, fields: { id: own!.id } })).body.statusCode).toBe(
+        '300',
+      )
       expect(await list(owner.token)).toEqual([own])
     })
 
-    it('deletes the shopper\'s own address once', async () => {
+    it("deletes the shopper's own address once", async () => {
       const { token } = await shopper(t.storage.db)
       await change(token)
       const [own] = await list(token)
@@ -158,8 +163,21 @@ describe.each(dialects())('DbUserAddress on %s', (dialect) => {
     const { id, token } = await shopper(t.storage.db)
     const rows = Array.from({ length: MAX_ADDRESSES }, (_, i) => ({
       id: String(9_000_000_000_000_000_000n + BigInt(i) + BigInt(id.slice(-6)) * 100n),
-      user_id: id, real_name: 'x', phone: '13912345678', province: '', city: '', district: '', street: '',
-      province_id: '13', city_ids: '1301', district_id: '130102', street_id: '130102002', detail: 'x', is_default: 0, created_at: 0, updated_at: 0,
+      user_id: id,
+      real_name: 'x',
+      phone: '13912345678',
+      province: '',
+      city: '',
+      district: '',
+      street: '',
+      province_id: '13',
+      city_ids: '1301',
+      district_id: '130102',
+      street_id: '130102002',
+      detail: 'x',
+      is_default: 0,
+      created_at: 0,
+      updated_at: 0,
     }))
     await t.storage.db.insertInto('user_address').values(rows).execute()
     expect((await change(token)).body.message).toBe(`收货地址最多保存${MAX_ADDRESSES}个`)

@@ -2,7 +2,19 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build, call, dialects, shopper, type Built } from '../helpers.js'
 import { addBought, addFlashSale, addGoods } from './purchaseFixture.js'
 
-interface Line { cart_id: string; proid: string; sku: string; cart_num: string; price: string; vprice: string; stock: string; lim_num: string; seckill: string; seckill_info: unknown; presaleEnd: number }
+interface Line {
+  cart_id: string
+  proid: string
+  sku: string
+  cart_num: string
+  price: string
+  vprice: string
+  stock: string
+  lim_num: string
+  seckill: string
+  seckill_info: unknown
+  presaleEnd: number
+}
 
 describe.each(dialects())('the cart on %s', (dialect) => {
   let t: Built
@@ -24,13 +36,21 @@ describe.each(dialects())('the cart on %s', (dialect) => {
 
   it('merges a second add of the same SKU into its line and keeps other SKUs apart', async () => {
     const me = await certified()
-    const shirt = await addGoods(t.storage.db, { specs: [['颜色', ['红', '蓝']], ['尺码', ['M', 'L']]] })
+    const shirt = await addGoods(t.storage.db, {
+      specs: [
+        ['颜色', ['红', '蓝']],
+        ['尺码', ['M', 'L']],
+      ],
+    })
     // the count is the units the cart holds, as the cart screen sums them
     expect((await add(me.token, { product_id: shirt, sku: '红,M', cart_num: '2' })).body).toEqual({ statusCode: '200', error: '', rows: 2 })
     expect((await add(me.token, { product_id: shirt, sku: '红,M', cart_num: '3' })).body).toMatchObject({ error: '', rows: 5 })
     expect((await add(me.token, { product_id: shirt, sku: '蓝,L' })).body).toMatchObject({ error: '', rows: 6 })
     const lines = await list(me.token)
-    expect(lines.map((l) => [l.sku, l.cart_num])).toEqual([['蓝,L', '1'], ['红,M', '5']])
+    expect(lines.map((l) => [l.sku, l.cart_num])).toEqual([
+      ['蓝,L', '1'],
+      ['红,M', '5'],
+    ])
   })
 
   it('merges adds that arrive together into one line holding their sum', async () => {
@@ -47,7 +67,11 @@ describe.each(dialects())('the cart on %s', (dialect) => {
     await add(me.token, { product_id: rice })
     const { body } = await add(me.token, { product_id: rice, mods: 'pay', cart_num: '2' })
     expect(body).toMatchObject({ error: '', rows: 1, id: expect.stringMatching(/^\d{19}$/) })
-    const line = await t.storage.db.selectFrom('user_cart').selectAll().where('id', '=', body.id as string).executeTakeFirstOrThrow()
+    const line = await t.storage.db
+      .selectFrom('user_cart')
+      .selectAll()
+      .where('id', '=', body.id as string)
+      .executeTakeFirstOrThrow()
     expect(line).toMatchObject({ user_id: me.id, product_id: rice, mods: 'pay', cart_num: 2 })
     expect((await list(me.token)).map((l) => l.cart_num)).toEqual(['1'])
   })
@@ -98,7 +122,13 @@ describe.each(dialects())('the cart on %s', (dialect) => {
     })
 
     it('takes what the rules allow at their bounds', async () => {
-      for (const [name, n] of [['stock3', '3'], ['pairs', '4'], ['limited', '2'], ['forever', '1'], ['flash', '1']]) {
+      for (const [name, n] of [
+        ['stock3', '3'],
+        ['pairs', '4'],
+        ['limited', '2'],
+        ['forever', '1'],
+        ['flash', '1'],
+      ]) {
         expect((await add(me.token, { product_id: goods[name], cart_num: n })).body.error).toBe('')
       }
     })
@@ -106,7 +136,10 @@ describe.each(dialects())('the cart on %s', (dialect) => {
     it('refuses a merge that would pass the stock, and leaves the line as it was', async () => {
       const other = await certified()
       await add(other.token, { product_id: goods.stock3, cart_num: '2' })
-      expect((await add(other.token, { product_id: goods.stock3, cart_num: '2' })).body).toMatchObject({ error: '库存不足，最多可购买3件', rows: 2 })
+      expect((await add(other.token, { product_id: goods.stock3, cart_num: '2' })).body).toMatchObject({
+        error: '库存不足，最多可购买3件',
+        rows: 2,
+      })
       expect((await list(other.token))[0].cart_num).toBe('2')
     })
 
@@ -114,13 +147,18 @@ describe.each(dialects())('the cart on %s', (dialect) => {
       const fresh = await shopper(t.storage.db)
       const product_id = await addGoods(t.storage.db)
       for (const claimed of ['1', '2', '3', '4']) {
-        expect((await add(fresh.token, { product_id, platfrom_appid: claimed })).body).toMatchObject({ error: '您还没有身份认证,本商城只服务退役军人及家属！' })
+        expect((await add(fresh.token, { product_id, platfrom_appid: claimed })).body).toMatchObject({
+          error: '您还没有身份认证,本商城只服务退役军人及家属！',
+        })
       }
       const edition3 = await build({ dialect, env: { PLATFORM_APPID: '3' } })
       try {
         const other = await shopper(edition3.storage.db)
         const goods = await addGoods(edition3.storage.db)
-        const answer = await call(edition3.app, 'DbUserCart', 'addCart', { token: other.token, fields: { mods: 'cart', cart_num: '1', sku: '', product_id: goods } })
+        const answer = await call(edition3.app, 'DbUserCart', 'addCart', {
+          token: other.token,
+          fields: { mods: 'cart', cart_num: '1', sku: '', product_id: goods },
+        })
         expect(answer.body).toMatchObject({ error: '', rows: 1 })
       } finally {
         await edition3.close()
@@ -133,12 +171,16 @@ describe.each(dialects())('the cart on %s', (dialect) => {
     const product_id = await addGoods(t.storage.db, { specs: [['颜色', ['红', '蓝']]], skus: { 红: { stock: 4 } } })
     await add(me.token, { product_id, sku: '红' })
     await add(me.token, { product_id, sku: '蓝' })
-    const change = (sku: string, cart_num: string) => call(t.app, 'DbUserCart', 'changeCartNum', { token: me.token, fields: { product_id, sku, cart_num } })
+    const change = (sku: string, cart_num: string) =>
+      call(t.app, 'DbUserCart', 'changeCartNum', { token: me.token, fields: { product_id, sku, cart_num } })
     expect((await change('红', '4')).body).toEqual({ statusCode: '200', error: '', rows: 5 })
     expect((await change('红', '5')).body).toEqual({ statusCode: '200', error: '库存不足，最多可购买4件', rows: 5 })
     // the display text names the line as well as the key
     expect((await change('蓝', '3')).body.error).toBe('')
-    expect((await list(me.token)).map((l) => [l.sku, l.cart_num])).toEqual([['蓝', '3'], ['红', '4']])
+    expect((await list(me.token)).map((l) => [l.sku, l.cart_num])).toEqual([
+      ['蓝', '3'],
+      ['红', '4'],
+    ])
     expect((await change('绿', '1')).body.error).toBe('购物车中没有该商品')
   })
 
@@ -151,7 +193,7 @@ describe.each(dialects())('the cart on %s', (dialect) => {
     const theirs = (await list(other.token))[0].cart_id
     const del = (token: string, product_id: string) => call(t.app, 'DbUserCart', 'delCart', { token, fields: { product_id } })
     expect((await del(me.token, theirs)).body).toEqual({ statusCode: '200', error: '购物车中没有该商品', rows: 2 })
-    expect((await list(other.token))).toHaveLength(1)
+    expect(await list(other.token)).toHaveLength(1)
     const mine = (await list(me.token)).find((l) => l.proid === a)!.cart_id
     expect((await del(me.token, mine)).body).toEqual({ statusCode: '200', error: '', rows: 1 })
     expect((await del(me.token, b)).body).toEqual({ statusCode: '200', error: '', rows: 0 })
@@ -168,7 +210,15 @@ describe.each(dialects())('the cart on %s', (dialect) => {
     for (const product_id of [plain, flash, presale]) await add(me.token, { product_id })
     const lines = await list(me.token)
     const byProduct = (id: string) => lines.find((l) => l.proid === id)!
-    expect(byProduct(plain)).toMatchObject({ price: '9.90', vprice: '0.15', stock: '10', lim_num: '3', seckill: '', seckill_info: '', presaleEnd: 0 })
+    expect(byProduct(plain)).toMatchObject({
+      price: '9.90',
+      vprice: '0.15',
+      stock: '10',
+      lim_num: '3',
+      seckill: '',
+      seckill_info: '',
+      presaleEnd: 0,
+    })
     expect(byProduct(flash)).toMatchObject({ seckill: sale, seckill_info: { price: '5.00', once_num: '1', stopTime: expect.any(Number) } })
     expect((byProduct(flash).seckill_info as { stopTime: number }).stopTime).toBeGreaterThan(7100)
     expect(byProduct(presale).presaleEnd).toBeGreaterThan(590)
@@ -184,7 +234,12 @@ describe.each(dialects())('the cart on %s', (dialect) => {
     const db = t.storage.db
     const [me, other] = [await certified(), await certified()]
     const a = await addGoods(db)
-    const b = await addGoods(db, { specs: [['颜色', ['红色']], ['尺码', ['L', 'XL']]] })
+    const b = await addGoods(db, {
+      specs: [
+        ['颜色', ['红色']],
+        ['尺码', ['L', 'XL']],
+      ],
+    })
     await add(me.token, { product_id: a })
     await add(me.token, { product_id: b, sku: '红色,L' })
     await add(me.token, { product_id: b, sku: '红色,XL' })

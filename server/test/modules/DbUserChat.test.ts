@@ -11,7 +11,8 @@ describe.each(dialects())('DbUser changeChat on %s', (dialect) => {
   afterAll(() => t?.close())
 
   const changeChat = (token: string | undefined, fields: Record<string, string>) => call(t.app, 'DbUser', 'changeChat', { token, fields })
-  const chatIds = (id: string) => t.storage.db.selectFrom('users').select(['chatuid', 'chat_user_id']).where('id', '=', id).executeTakeFirstOrThrow()
+  const chatIds = (id: string) =>
+    t.storage.db.selectFrom('users').select(['chatuid', 'chat_user_id']).where('id', '=', id).executeTakeFirstOrThrow()
 
   it("keeps the ids in the shopper's account and answers the whole record under the same token", async () => {
     const { id, token } = await shopper(t.storage.db, { nickname: '老兵', chatuid: '7', chat_user_id: 'old-user' })

@@ -42,7 +42,17 @@ describe.each(dialects())('DbUserInvoice on %s', (dialect) => {
     const { token } = await shopper(t.storage.db)
     expect((await change(token, personal({ bank: '先填后切回个人' }))).body).toEqual({ statusCode: '200' })
     expect(await list(token)).toEqual([
-      { id: expect.stringMatching(/^\d{19}$/), type: '1', header_type: '1', name: '张三', email: 'zhangsan@example.com', duty_number: '', address: '', bank: '先填后切回个人', card_number: '' },
+      {
+        id: expect.stringMatching(/^\d{19}$/),
+        type: '1',
+        header_type: '1',
+        name: '张三',
+        email: 'zhangsan@example.com',
+        duty_number: '',
+        address: '',
+        bank: '先填后切回个人',
+        card_number: '',
+      },
     ])
   })
 

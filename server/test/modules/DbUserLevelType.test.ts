@@ -7,7 +7,10 @@ describe.each(dialects())('member levels on %s', (dialect) => {
   let t: Built
   beforeAll(async () => {
     t = await build({ dialect })
-    await t.storage.db.insertInto('user_level_type').values([ANNUAL_LEVEL, { id: '42', title: '空白', cover: '', detail: '', price: 1000, sort: 2 }]).execute()
+    await t.storage.db
+      .insertInto('user_level_type')
+      .values([ANNUAL_LEVEL, { id: '42', title: '空白', cover: '', detail: '', price: 1000, sort: 2 }])
+      .execute()
   })
   afterAll(() => t?.close())
 
@@ -15,11 +18,20 @@ describe.each(dialects())('member levels on %s', (dialect) => {
 
   it('answers a level with its fee as money text, without a login', async () => {
     const { rows } = await getRow(ANNUAL_LEVEL.id)
-    expect(rows).toEqual({ id: ANNUAL_LEVEL.id, title: ANNUAL_LEVEL.title, cover: '/level/annual.jpg', detail: expect.stringContaining('<p>'), price: '3.65' })
+    expect(rows).toEqual({
+      id: ANNUAL_LEVEL.id,
+      title: ANNUAL_LEVEL.title,
+      cover: '/level/annual.jpg',
+      detail: expect.stringContaining('<p>'),
+      price: '3.65',
+    })
     expect(await getRow('42')).toMatchObject({ rows: { cover: '', detail: '', price: '10.00' } })
   })
 
-  it.each([['an unknown level', '1575668439056384999', '200'], ['no id', '', '300']])('answers %s with no level', async (_case, id, statusCode) => {
+  it.each([
+    ['an unknown level', '1575668439056384999', '200'],
+    ['no id', '', '300'],
+  ])('answers %s with no level', async (_case, id, statusCode) => {
     const body = await getRow(id)
     expect(body.statusCode).toBe(statusCode)
     if (statusCode === '200') expect(body.rows).toBe('')

@@ -46,7 +46,14 @@ describe.each(dialects())('UserTraceLog addLog on %s', (dialect) => {
 
   it('records the shopper of a valid Token, not the uid the client claims', async () => {
     const { id, token } = await shopper(t.storage.db)
-    const fields = visit({ uid: '1575263278995603456', nickname: '小明', phone: '13800000000', path: 'pages/index/index', ispor: '0', por_id: '' })
+    const fields = visit({
+      uid: '1575263278995603456',
+      nickname: '小明',
+      phone: '13800000000',
+      path: 'pages/index/index',
+      ispor: '0',
+      por_id: '',
+    })
     expect((await call(t.app, 'UserTraceLog', 'addLog', { fields, token })).body.statusCode).toBe('200')
     expect(await latest()).toMatchObject({ uid: '1575263278995603456', nickname: '小明', phone: '13800000000', shopper_id: id, ispor: 0 })
   })

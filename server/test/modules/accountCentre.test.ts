@@ -47,8 +47,22 @@ describe.each(dialects())('the user centre grid, the identity types and the abou
     ['id 1', { id: '1' }],
   ])('answers the about record for %s', async (_case, fields) => {
     const { body } = await call(t.app, 'DbAbout', 'getRow', { fields })
-    expect(body.rows).toMatchObject({ id: '1', corporate_name: expect.any(String), customer_tel: expect.any(String), note: expect.stringMatching(/^<p>/) })
-    expect(Object.keys(body.rows as object).sort()).toEqual(['address', 'business_tel', 'corporate_name', 'customer_tel', 'email', 'id', 'note', 'zip_code'])
+    expect(body.rows).toMatchObject({
+      id: '1',
+      corporate_name: expect.any(String),
+      customer_tel: expect.any(String),
+      note: expect.stringMatching(/^<p>/),
+    })
+    expect(Object.keys(body.rows as object).sort()).toEqual([
+      'address',
+      'business_tel',
+      'corporate_name',
+      'customer_tel',
+      'email',
+      'id',
+      'note',
+      'zip_code',
+    ])
   })
 
   it('answers "300" for an about record that does not exist', async () => {

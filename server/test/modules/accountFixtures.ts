@@ -35,5 +35,9 @@ export const addressForm = (over: Record<string, string> = {}): Record<string, s
 })
 
 export async function withPassword(db: Db, userId: string, password: string): Promise<void> {
-  await db.updateTable('users').set({ password_hash: await hashPassword(password) }).where('id', '=', userId).execute()
+  await db
+    .updateTable('users')
+    .set({ password_hash: await hashPassword(password) })
+    .where('id', '=', userId)
+    .execute()
 }

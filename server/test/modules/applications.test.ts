@@ -12,13 +12,29 @@ const FORMS: Record<PartnerAppKind, { module: string; fields: Record<string, str
   presale: {
     module: 'DbPresaleApp',
     fields: {
-      ...contact, pri_type: '4', pri_name: '王军', address: '河北省石家庄市长安区', pro_name: '富硒小米', pro_spec: '',
-      pro_num: '100吨', pro_desc: '当年新米\n真空包装', app_desc: '希望参加预售', pro_img: `${picture(1)},${picture(2)}`,
+      ...contact,
+      pri_type: '4',
+      pri_name: '王军',
+      address: '河北省石家庄市长安区',
+      pro_name: '富硒小米',
+      pro_spec: '',
+      pro_num: '100吨',
+      pro_desc: '当年新米\n真空包装',
+      app_desc: '希望参加预售',
+      pro_img: `${picture(1)},${picture(2)}`,
     },
   },
   cooperate: {
     module: 'DbCooperateApp',
-    fields: { ...contact, pri_type: '3', pri_name: '战友合作社', address: '山东省寿光市', pro_name: '蔬菜', pro_desc: '合作社介绍', pro_img: picture(3) },
+    fields: {
+      ...contact,
+      pri_type: '3',
+      pri_name: '战友合作社',
+      address: '山东省寿光市',
+      pro_name: '蔬菜',
+      pro_desc: '合作社介绍',
+      pro_img: picture(3),
+    },
   },
   retailstore: {
     module: 'DbRetailstoreApp',
@@ -35,26 +51,32 @@ describe.each(dialects())('partner applications on %s', (dialect) => {
   afterAll(() => t?.close())
 
   const send = (module: string, fields: Record<string, string>, ip = '10.0.0.1') =>
-    t.app.inject({
-      method: 'POST',
-      url: `/index.php?module=${module}&action=postApp`,
-      remoteAddress: ip,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams(fields).toString(),
-    }).then((res) => res.json() as { statusCode: string; message?: string })
+    t.app
+      .inject({
+        method: 'POST',
+        url: `/index.php?module=${module}&action=postApp`,
+        remoteAddress: ip,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams(fields).toString(),
+      })
+      .then((res) => res.json() as { statusCode: string; message?: string })
 
-  it.each(Object.entries(FORMS))('stores a %s application as sent, blanks in the name kept, with its pictures in order', async (kind, { module, fields }) => {
-    expect(await send(module, fields)).toEqual({ statusCode: '200' })
-    const [stored] = await latestApplications(t.storage.db, 1, kind as PartnerAppKind)
-    const { pro_img = '', ...texts } = fields
-    expect(stored).toMatchObject({ ...texts, kind, ip: '10.0.0.1' })
-    expect(stored.pictures).toEqual(pro_img ? pro_img.split(',') : [])
-  })
+  it.each(Object.entries(FORMS))(
+    'stores a %s application as sent, blanks in the name kept, with its pictures in order',
+    async (kind, { module, fields }) => {
+      expect(await send(module, fields)).toEqual({ statusCode: '200' })
+      const [stored] = await latestApplications(t.storage.db, 1, kind as PartnerAppKind)
+      const { pro_img = '', ...texts } = fields
+      expect(stored).toMatchObject({ ...texts, kind, ip: '10.0.0.1' })
+      expect(stored.pictures).toEqual(pro_img ? pro_img.split(',') : [])
+    },
+  )
 
   it('stores the technical service form\'s fields it has no input for as "", sent or not', async () => {
     await send('DbTechserviceApp', { ...contact, app_desc: '只填三项' })
     await send('DbTechserviceApp', { ...contact, app_desc: '空的也发', pri_name: '', address: '', pro_desc: '' })
-    for (const app of await latestApplications(t.storage.db, 2, 'techservice')) expect(app).toMatchObject({ pri_name: '', address: '', pro_desc: '', pri_type: '' })
+    for (const app of await latestApplications(t.storage.db, 2, 'techservice'))
+      expect(app).toMatchObject({ pri_name: '', address: '', pro_desc: '', pri_type: '' })
   })
 
   it.each([
@@ -92,13 +114,29 @@ describe.each(dialects())('partner applications on %s', (dialect) => {
   })
 })
 
-describe('the operator\'s view of an application', () => {
-  it('shows the head, the filled fields, the enterprise type by name and every picture\'s address', () => {
-    const text = describeApplication({
-      id: '42', kind: 'presale', ip: '10.0.0.1', created_at: Date.UTC(2026, 11, 24, 14, 16, 29),
-      name: '王军', phone: '13800138000', pri_type: '2', pri_name: '王军小店', address: '', pro_name: '小米', pro_spec: '',
-      pro_num: '1吨', pro_desc: '第一行\n第二行', app_desc: '理由', pictures: [picture(1), picture(2)],
-    }, 'Asia/Shanghai', 'http://127.0.0.1:8080/data/upload/other/src')
+describe("the operator's view of an application", () => {
+  it("shows the head, the filled fields, the enterprise type by name and every picture's address", () => {
+    const text = describeApplication(
+      {
+        id: '42',
+        kind: 'presale',
+        ip: '10.0.0.1',
+        created_at: Date.UTC(2026, 11, 24, 14, 16, 29),
+        name: '王军',
+        phone: '13800138000',
+        pri_type: '2',
+        pri_name: '王军小店',
+        address: '',
+        pro_name: '小米',
+        pro_spec: '',
+        pro_num: '1吨',
+        pro_desc: '第一行\n第二行',
+        app_desc: '理由',
+        pictures: [picture(1), picture(2)],
+      },
+      'Asia/Shanghai',
+      'http://127.0.0.1:8080/data/upload/other/src',
+    )
     expect(text.split('\n')).toEqual([
       '2026-12-24 22:16:29  presale  42  from 10.0.0.1',
       '  name      王军',

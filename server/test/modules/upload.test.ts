@@ -29,7 +29,12 @@ beforeAll(async () => {
 afterAll(() => t?.close())
 
 async function upload(action: 'uploadImgs' | 'uploadAvatar', file: Parameters<typeof multipart>[0], ip = '10.0.0.1') {
-  const res = await t.app.inject({ method: 'POST', url: `/index.php?module=upload&action=${action}`, remoteAddress: ip, ...multipart(file) })
+  const res = await t.app.inject({
+    method: 'POST',
+    url: `/index.php?module=upload&action=${action}`,
+    remoteAddress: ip,
+    ...multipart(file),
+  })
   expect(res.statusCode).toBe(200)
   return res.json() as { statusCode: string; url?: string; message?: string }
 }
@@ -37,7 +42,11 @@ async function upload(action: 'uploadImgs' | 'uploadAvatar', file: Parameters<ty
 const stored = (area: string, url: string) => join(t.dataDir, 'upload', 'other', area, url)
 const files = (area: string): string[] => {
   const root = join(t.dataDir, 'upload', 'other', area)
-  return existsSync(root) ? readdirSync(root, { recursive: true }).map(String).filter((f) => /\.\w+$/.test(f)) : []
+  return existsSync(root)
+    ? readdirSync(root, { recursive: true })
+        .map(String)
+        .filter((f) => /\.\w+$/.test(f))
+    : []
 }
 
 describe('picture uploads', () => {
@@ -54,7 +63,10 @@ describe('picture uploads', () => {
   })
 
   it('turns a JPEG the right way up and drops its EXIF', async () => {
-    const sideways = await sharp(await picture(600, 300, 'jpeg', false)).withMetadata({ orientation: 6 }).jpeg().toBuffer()
+    const sideways = await sharp(await picture(600, 300, 'jpeg', false))
+      .withMetadata({ orientation: 6 })
+      .jpeg()
+      .toBuffer()
     const { url } = await upload('uploadImgs', { bytes: sideways, name: 'IMG_0001.JPG' })
     expect(url).toMatch(/\.jpg$/)
     const meta = await sharp(await readFile(stored('src', url!))).metadata()
@@ -97,7 +109,14 @@ describe('picture uploads', () => {
       ['a truncated PNG', () => ({ bytes: png.subarray(0, Math.floor(png.length * 0.6)), name: 'a.png', type: 'image/png' })],
       ['a picture under another field name', () => ({ bytes: png, field: 'file' })],
       ['an empty file', () => ({ bytes: Buffer.alloc(0) })],
-      ['an SVG', () => ({ bytes: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"/>'), name: 'a.svg', type: 'image/svg+xml' })],
+      [
+        'an SVG',
+        () => ({
+          bytes: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"/>'),
+          name: 'a.svg',
+          type: 'image/svg+xml',
+        }),
+      ],
     ])('refuses %s with a message and keeps nothing', async (_case, file) => {
       const before = files('src').length + files('avatar').length
       for (const action of ['uploadImgs', 'uploadAvatar'] as const) {

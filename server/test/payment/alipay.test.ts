@@ -16,22 +16,43 @@ beforeAll(() => {
   keys = {
     alipay: { appId: '2021000100000001', appPrivateKey: app, platformPublicKey: publicPem(platformPrivate) },
     wxpay: { appId: '', mchId: '', merchantPrivateKey: '', platformPublicKey: '', platformKeyId: '', apiV3Key: '', mchSerial: '' },
-    sandbox: { alipayAppPublicKey: publicPem(app), alipayPlatformPrivateKey: platformPrivate, wxpayMerchantPublicKey: '', wxpayPlatformPrivateKey: '' },
+    sandbox: {
+      alipayAppPublicKey: publicPem(app),
+      alipayPlatformPrivateKey: platformPrivate,
+      wxpayMerchantPublicKey: '',
+      wxpayPlatformPrivateKey: '',
+    },
   }
 })
 
 const NOW = Date.UTC(2026, 0, 5, 1, 3, 7)
-const order: PayableView = { orderId: '1', tradeNo: '1000000000000000001', amountFen: 3047, subject: '赣南脐橙 5kg', state: 'unpaid', kind: 'goods', expiresAt: NOW + 30 * 60_000 }
+const order: PayableView = {
+  orderId: '1',
+  tradeNo: '1000000000000000001',
+  amountFen: 3047,
+  subject: '赣南脐橙 5kg',
+  state: 'unpaid',
+  kind: 'goods',
+  expiresAt: NOW + 30 * 60_000,
+}
 const options = { notifyUrl: 'http://127.0.0.1:8080/payment/notify/alipay', now: NOW, timeZone: 'Asia/Shanghai' }
 
 describe('the Alipay app-pay order string', () => {
   it('is signed RSA2 over the sorted, unencoded parameters', () => {
     const orderInfo = alipayOrderString(keys.alipay, order, options)
     const params = new URLSearchParams(orderInfo)
-    const biz = '{"out_trade_no":"1000000000000000001","total_amount":"30.47","subject":"赣南脐橙 5kg","product_code":"QUICK_MSECURITY_PAY","timeout_express":"30m"}'
+    const biz =
+      '{"out_trade_no":"1000000000000000001","total_amount":"30.47","subject":"赣南脐橙 5kg","product_code":"QUICK_MSECURITY_PAY","timeout_express":"30m"}'
     const expected = [
-      'app_id=2021000100000001', `biz_content=${biz}`, 'charset=utf-8', 'format=JSON', 'method=alipay.trade.app.pay',
-      'notify_url=http://127.0.0.1:8080/payment/notify/alipay', 'sign_type=RSA2', 'timestamp=2026-01-05 09:03:07', 'version=1.0',
+      'app_id=2021000100000001',
+      `biz_content=${biz}`,
+      'charset=utf-8',
+      'format=JSON',
+      'method=alipay.trade.app.pay',
+      'notify_url=http://127.0.0.1:8080/payment/notify/alipay',
+      'sign_type=RSA2',
+      'timestamp=2026-01-05 09:03:07',
+      'version=1.0',
     ].join('&')
     expect(params.get('biz_content')).toBe(biz)
     // PKCS#1 v1.5 signatures are deterministic: the same string and key give the same bytes
@@ -40,7 +61,16 @@ describe('the Alipay app-pay order string', () => {
 
   it('passes the cashier check, which reads the amount and the trade number from it', () => {
     const checked = checkAlipayOrderString(keys, alipayOrderString(keys.alipay, order, options))
-    expect(checked).toEqual({ ok: true, value: { appId: '2021000100000001', outTradeNo: order.tradeNo, amountFen: 3047, subject: order.subject, notifyUrl: options.notifyUrl } })
+    expect(checked).toEqual({
+      ok: true,
+      value: {
+        appId: '2021000100000001',
+        outTradeNo: order.tradeNo,
+        amountFen: 3047,
+        subject: order.subject,
+        notifyUrl: options.notifyUrl,
+      },
+    })
   })
 
   it.each([
@@ -69,10 +99,24 @@ describe('the Alipay app-pay order string', () => {
 
 describe('an Alipay notification', () => {
   const notification = (fields: Record<string, string>) => {
-    const signed = Object.keys(fields).sort().map((k) => `${k}=${fields[k]}`).join('&')
-    return new URLSearchParams({ ...fields, sign_type: 'RSA2', sign: createSign('RSA-SHA256').update(signed).sign(platformPrivate, 'base64') })
+    const signed = Object.keys(fields)
+      .sort()
+      .map((k) => `${k}=${fields[k]}`)
+      .join('&')
+    return new URLSearchParams({
+      ...fields,
+      sign_type: 'RSA2',
+      sign: createSign('RSA-SHA256').update(signed).sign(platformPrivate, 'base64'),
+    })
   }
-  const fields = { app_id: '2021000100000001', out_trade_no: order.tradeNo, trade_no: '2026010522001', trade_status: 'TRADE_SUCCESS', total_amount: '30.47', subject: '赣南脐橙 5kg & 苹果' }
+  const fields = {
+    app_id: '2021000100000001',
+    out_trade_no: order.tradeNo,
+    trade_no: '2026010522001',
+    trade_status: 'TRADE_SUCCESS',
+    total_amount: '30.47',
+    subject: '赣南脐橙 5kg & 苹果',
+  }
 
   it('is believed when Alipay signed it, with its values decoded', () => {
     expect(verifyAlipayNotification(keys.alipay, notification(fields).toString())).toMatchObject(fields)

@@ -11,7 +11,12 @@ describe('the sandbox notifier', () => {
       const transport = vi.fn(async () => answers.shift() ?? true)
       const attempts: boolean[] = []
       const notifier = new Notifier(transport, { delaysMs: [100, 200, 400] })
-      expect(await notifier.send(() => note, async (ack) => void attempts.push(ack))).toBe(false)
+      expect(
+        await notifier.send(
+          () => note,
+          async (ack) => void attempts.push(ack),
+        ),
+      ).toBe(false)
       await vi.advanceTimersByTimeAsync(99)
       expect(transport).toHaveBeenCalledTimes(1)
       await vi.advanceTimersByTimeAsync(1)
@@ -29,11 +34,17 @@ describe('the sandbox notifier', () => {
     try {
       const transport = vi.fn(async () => false)
       const notifier = new Notifier(transport, { delaysMs: [10, 10] })
-      await notifier.send(() => note, async () => {})
+      await notifier.send(
+        () => note,
+        async () => {},
+      )
       await vi.advanceTimersByTimeAsync(1000)
       expect(transport).toHaveBeenCalledTimes(3)
 
-      await notifier.send(() => note, async () => {})
+      await notifier.send(
+        () => note,
+        async () => {},
+      )
       notifier.stop()
       await vi.advanceTimersByTimeAsync(1000)
       expect(transport).toHaveBeenCalledTimes(4)

@@ -25,7 +25,15 @@ export async function listening(dialect: Dialect = 'sqlite', env: Record<string,
 
 export async function unpaidOrder(db: Db, values: Partial<NewPayOrder> = {}) {
   const buyer = await shopper(db)
-  const id = await createPayOrder(db, { userId: buyer.id, kind: 'goods', amountFen: 3047, subject: '测试商品', unpaidMinutes: 30, now: Date.now(), ...values })
+  const id = await createPayOrder(db, {
+    userId: buyer.id,
+    kind: 'goods',
+    amountFen: 3047,
+    subject: '测试商品',
+    unpaidMinutes: 30,
+    now: Date.now(),
+    ...values,
+  })
   return { id, buyer }
 }
 

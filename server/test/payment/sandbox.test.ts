@@ -7,13 +7,20 @@ type Server = Awaited<ReturnType<typeof listening>>
 
 const action = async (s: Server, name: string, token: string, fields: Record<string, string>) => {
   const res = await fetch(`${s.base}/index.php?module=payment&action=${name}`, {
-    method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', token }, body: new URLSearchParams(fields),
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', token },
+    body: new URLSearchParams(fields),
   })
   return (await res.json()) as Record<string, any>
 }
 
 const post = (s: Server, channel: string, fields: Record<string, string>) =>
-  fetch(`${s.base}/sandbox/pay/${channel}`, { method: 'POST', redirect: 'manual', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields) })
+  fetch(`${s.base}/sandbox/pay/${channel}`, {
+    method: 'POST',
+    redirect: 'manual',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields),
+  })
 
 /** The cashier fields each channel is opened with, as the client's payment service passes them. */
 async function cashierFields(s: Server, channel: 'alipay' | 'wxpay', orderId: string, token: string): Promise<Record<string, string>> {
@@ -71,7 +78,9 @@ describe.each(dialects())('the payment sandbox on %s', (dialect) => {
       await post(s, channel, { ...fields, choice: 'pay', [flag]: '1' })
       expect(await orderState(db, id)).toBe('paid')
       expect(await paymentsOf(db, id)).toHaveLength(1)
-      const { trades } = (await (await fetch(`${s.base}/sandbox/pay/trades?out_trade_no=${id}`)).json()) as { trades: { attempts: number; acknowledged_at: number | null }[] }
+      const { trades } = (await (await fetch(`${s.base}/sandbox/pay/trades?out_trade_no=${id}`)).json()) as {
+        trades: { attempts: number; acknowledged_at: number | null }[]
+      }
       expect(trades[0]).toMatchObject({ attempts: flag === 'dup' ? 2 : 3 })
       expect(trades[0]?.acknowledged_at).not.toBeNull()
     })

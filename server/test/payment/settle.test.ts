@@ -16,11 +16,18 @@ describe.each(dialects())('settling payments on %s', (dialect) => {
   let db: Db
   let refunds: RefundRequest[]
   const gateway = { refund: async (r: RefundRequest) => (refunds.push(r), 'done' as const) }
-  const settle = (report: ReportedPayment, orders: OrderService = built.app.services.orders) => settlePayment({ db, orders, gateway }, report)
+  const settle = (report: ReportedPayment, orders: OrderService = built.app.services.orders) =>
+    settlePayment({ db, orders, gateway }, report)
   /** the order service with the goods' fulfilment changed */
-  const withGoods = (goods: Partial<Fulfilment>) => orderService({ clock: systemClock('Asia/Shanghai'), fulfilments: { goods: { ...goodsFulfilment, ...goods } } })
+  const withGoods = (goods: Partial<Fulfilment>) =>
+    orderService({ clock: systemClock('Asia/Shanghai'), fulfilments: { goods: { ...goodsFulfilment, ...goods } } })
   const report = (orderId: string, values: Partial<ReportedPayment> = {}): ReportedPayment => ({
-    channel: 'alipay', outTradeNo: orderId, providerTradeNo: `T${orderId}`, amountFen: 3047, paidAt: Date.now(), ...values,
+    channel: 'alipay',
+    outTradeNo: orderId,
+    providerTradeNo: `T${orderId}`,
+    amountFen: 3047,
+    paidAt: Date.now(),
+    ...values,
   })
 
   beforeEach(async () => {
@@ -52,8 +59,18 @@ describe.each(dialects())('settling payments on %s', (dialect) => {
       const outcomes = await Promise.all([0, 1, 2].map(() => settle(report(id, { amountFen }))))
       expect(outcomes.sort()).toEqual(['repeated', 'repeated', 'wrong-amount'])
       expect(await settle(report(id, { amountFen }))).toBe('repeated')
-      expect(await mismatches(id)).toMatchObject([{ channel: 'alipay', provider_trade_no: `T${id}`, amount_fen: amountFen, order_amount_fen: 3047, reason: 'amount differs from the order' }])
-      expect(refunds).toEqual([{ channel: 'alipay', providerTradeNo: `T${id}`, outTradeNo: id, amountFen, reason: 'amount differs from the order' }])
+      expect(await mismatches(id)).toMatchObject([
+        {
+          channel: 'alipay',
+          provider_trade_no: `T${id}`,
+          amount_fen: amountFen,
+          order_amount_fen: 3047,
+          reason: 'amount differs from the order',
+        },
+      ])
+      expect(refunds).toEqual([
+        { channel: 'alipay', providerTradeNo: `T${id}`, outTradeNo: id, amountFen, reason: 'amount differs from the order' },
+      ])
       expect(await orderState(db, id)).toBe('unpaid')
       expect(await paymentsOf(db, id)).toEqual([])
     })
@@ -69,7 +86,9 @@ describe.each(dialects())('settling payments on %s', (dialect) => {
     it('is kept even when giving it back fails, so an operator can finish by hand', async () => {
       const { id } = await unpaidOrder(db)
       const failing = { refund: async () => Promise.reject(new Error('provider down')) }
-      expect(await settlePayment({ db, orders: built.app.services.orders, gateway: failing }, report(id, { amountFen }))).toBe('wrong-amount')
+      expect(await settlePayment({ db, orders: built.app.services.orders, gateway: failing }, report(id, { amountFen }))).toBe(
+        'wrong-amount',
+      )
       expect(await mismatches(id)).toHaveLength(1)
     })
   })
@@ -83,7 +102,9 @@ describe.each(dialects())('settling payments on %s', (dialect) => {
     await db.updateTable('pay_order').set({ state: 'cancelled' }).where('id', '=', id).execute()
     expect(await settle(report(id))).toBe('refunded')
     expect(await orderState(db, id)).toBe('cancelled')
-    expect(refunds).toEqual([{ channel: 'alipay', providerTradeNo: `T${id}`, outTradeNo: id, amountFen: 3047, reason: 'order cancelled before payment' }])
+    expect(refunds).toEqual([
+      { channel: 'alipay', providerTradeNo: `T${id}`, outTradeNo: id, amountFen: 3047, reason: 'order cancelled before payment' },
+    ])
     expect(await settle(report(id))).toBe('repeated')
     expect(refunds).toHaveLength(1)
   })
@@ -98,7 +119,8 @@ describe.each(dialects())('settling payments on %s', (dialect) => {
   describe('a member fee', () => {
     const LEVEL = '1575668439056384000'
     const paidAt = Date.UTC(2026, 0, 5, 2)
-    const member = (db: Db, userId: string) => db.selectFrom('users').select(['isvip', 'level_id', 'end_day', 'end_date']).where('id', '=', userId).executeTakeFirstOrThrow()
+    const member = (db: Db, userId: string) =>
+      db.selectFrom('users').select(['isvip', 'level_id', 'end_day', 'end_date']).where('id', '=', userId).executeTakeFirstOrThrow()
 
     it('makes a fresh shopper a member for a year from the day of payment', async () => {
       const { id, buyer } = await unpaidOrder(db, { kind: 'fee', amountFen: 365, levelId: LEVEL })
@@ -125,11 +147,11 @@ describe.each(dialects())('settling payments on %s', (dialect) => {
     })
   })
 
-  it('runs the fulfilment of the order\'s kind inside the transactions that change the state, and no other kind\'s', async () => {
+  it("runs the fulfilment of the order's kind inside the transactions that change the state, and no other kind's", async () => {
     const seen: string[] = []
     const orders = withGoods({
-      paid: async (trx, order) => void seen.push(`paid ${order.orderId} ${(await orderState(trx, order.orderId))}`),
-      released: async (trx, orderId) => void seen.push(`released ${orderId} ${(await orderState(trx, orderId))}`),
+      paid: async (trx, order) => void seen.push(`paid ${order.orderId} ${await orderState(trx, order.orderId)}`),
+      released: async (trx, orderId) => void seen.push(`released ${orderId} ${await orderState(trx, orderId)}`),
     })
     const paid = await unpaidOrder(db)
     const due = await unpaidOrder(db, { now: Date.now() - DAY })
@@ -150,7 +172,11 @@ describe.each(dialects())('settling payments on %s', (dialect) => {
       const orders = withGoods({ released })
       expect(await expireUnpaidOrders(db, orders, { now })).toEqual([due.id])
       expect(released).toHaveBeenCalledWith(expect.anything(), due.id, expect.any(Number), 'system')
-      expect([await orderState(db, due.id), await orderState(db, fresh.id), await orderState(db, paid.id)]).toEqual(['cancelled', 'unpaid', 'paid'])
+      expect([await orderState(db, due.id), await orderState(db, fresh.id), await orderState(db, paid.id)]).toEqual([
+        'cancelled',
+        'unpaid',
+        'paid',
+      ])
       expect(await expireUnpaidOrders(db, orders, { now: now + DAY })).toEqual([fresh.id])
       expect(released).toHaveBeenCalledTimes(2)
     })

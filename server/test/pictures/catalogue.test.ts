@@ -1,8 +1,18 @@
 import sharp from 'sharp'
 import { afterEach, describe, expect, it } from 'vitest'
 import {
-  PRODUCT_KINDS, avatarPicture, bannerPicture, categoryIcon, eventTilePicture, kindOfSeed, newsPicture,
-  popupPicture, productPicture, shortLabel, thumbnail, type Picture,
+  PRODUCT_KINDS,
+  avatarPicture,
+  bannerPicture,
+  categoryIcon,
+  eventTilePicture,
+  kindOfSeed,
+  newsPicture,
+  popupPicture,
+  productPicture,
+  shortLabel,
+  thumbnail,
+  type Picture,
 } from '../../src/pictures/index.js'
 import { setCjkFont } from '../../src/pictures/svg.js'
 
@@ -32,22 +42,27 @@ function distance(a: Buffer, b: Buffer): number {
 describe('catalogue generators', () => {
   afterEach(() => setCjkFont(undefined))
 
-  it.each(GENERATORS)('%s gives the same bytes for the same seed, other bytes for another, at its size', async (_, make, format, width, height, cap) => {
-    const [first, again, other] = await Promise.all([make(7), make(7), make(8)])
-    expect(first.buffer.equals(again.buffer)).toBe(true)
-    expect(first.buffer.equals(other.buffer)).toBe(false)
-    const meta = await sharp(first.buffer).metadata()
-    expect({ format: meta.format, width: meta.width, height: meta.height }).toEqual({ format, width, height })
-    expect(first.ext).toBe(format === 'jpeg' ? 'jpg' : 'png')
-    expect(first.buffer.length).toBeLessThan(cap)
-  })
+  it.each(GENERATORS)(
+    '%s gives the same bytes for the same seed, other bytes for another, at its size',
+    async (_, make, format, width, height, cap) => {
+      const [first, again, other] = await Promise.all([make(7), make(7), make(8)])
+      expect(first.buffer.equals(again.buffer)).toBe(true)
+      expect(first.buffer.equals(other.buffer)).toBe(false)
+      const meta = await sharp(first.buffer).metadata()
+      expect({ format: meta.format, width: meta.width, height: meta.height }).toEqual({ format, width, height })
+      expect(first.ext).toBe(format === 'jpeg' ? 'jpg' : 'png')
+      expect(first.buffer.length).toBeLessThan(cap)
+    },
+  )
 
   it('draws 84 products, six of each kind, that all look different from one another', async () => {
     const seeds = Array.from({ length: 84 }, (_, i) => i)
-    const prints = await Promise.all(seeds.map(async (seed) => {
-      const shot = await productPicture({ seed, title: '测试商品', kind: kindOfSeed(seed), size: 128 })
-      return fingerprint(shot.buffer)
-    }))
+    const prints = await Promise.all(
+      seeds.map(async (seed) => {
+        const shot = await productPicture({ seed, title: '测试商品', kind: kindOfSeed(seed), size: 128 })
+        return fingerprint(shot.buffer)
+      }),
+    )
     let closest = Infinity
     for (let a = 0; a < prints.length; a++) {
       for (let b = a + 1; b < prints.length; b++) closest = Math.min(closest, distance(prints[a], prints[b]))
@@ -65,7 +80,9 @@ describe('catalogue generators', () => {
 
   it('keeps category icons transparent outside their disc', async () => {
     const { data, info } = await sharp((await categoryIcon({ seed: 1, kind: 'fruit' })).buffer)
-      .ensureAlpha().raw().toBuffer({ resolveWithObject: true })
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true })
     const alphaAt = (x: number, y: number) => data[(y * info.width + x) * 4 + 3]
     expect([alphaAt(0, 0), alphaAt(119, 119)]).toEqual([0, 0])
     expect(alphaAt(60, 60)).toBe(255)

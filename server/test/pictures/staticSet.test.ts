@@ -7,13 +7,28 @@ import { STATIC_PICTURES, writeStaticPictures } from '../../src/pictures/index.j
 
 type Row = [path: string, format: 'png' | 'jpeg', width: number, height: number]
 
-const THEMES = ['vex_app_red', 'vex_min_red', 'vex_app_blue', 'vex_min_blue', 'vex_app_green', 'vex_min_green', 'vex_app_orange', 'vex_min_orange']
+const THEMES = [
+  'vex_app_red',
+  'vex_min_red',
+  'vex_app_blue',
+  'vex_min_blue',
+  'vex_app_green',
+  'vex_min_green',
+  'vex_app_orange',
+  'vex_min_orange',
+]
 const TABS = ['home', 'news', 'cate', 'car', 'my']
 
 /** Every path the screens address under /static/, with the size the layout expects. */
 const EXPECTED: Row[] = [
-  ...THEMES.flatMap((t): Row[] => [[`template/${t}/home.jpg`, 'jpeg', 750, 420], [`template/${t}/my.jpg`, 'jpeg', 750, 360]]),
-  ...TABS.flatMap((t): Row[] => [[`tabbar/${t}.png`, 'png', 81, 81], [`tabbar/${t}_sel.png`, 'png', 81, 81]]),
+  ...THEMES.flatMap((t): Row[] => [
+    [`template/${t}/home.jpg`, 'jpeg', 750, 420],
+    [`template/${t}/my.jpg`, 'jpeg', 750, 360],
+  ]),
+  ...TABS.flatMap((t): Row[] => [
+    [`tabbar/${t}.png`, 'png', 81, 81],
+    [`tabbar/${t}_sel.png`, 'png', 81, 81],
+  ]),
   ['home/logo1013.png', 'png', 400, 72],
   ['home/news.jpg', 'jpeg', 168, 60],
   ['more.jpg', 'jpeg', 120, 120],

@@ -25,7 +25,10 @@ describe.each(dialects())("the chat service's shopper check on %s", (dialect) =>
   it.each([
     ['no token', async () => ''],
     ['a token nobody was given', async () => 'A'.repeat(43)],
-    ['an expired session', async () => (await createSession(t.storage.db, await createUser(t.storage.db), 1, Date.now() - 2 * 86_400_000)).token],
+    [
+      'an expired session',
+      async () => (await createSession(t.storage.db, await createUser(t.storage.db), 1, Date.now() - 2 * 86_400_000)).token,
+    ],
   ])('answers no shopper for %s', async (_, token) => {
     const value = await token()
     const res = await check({ ...(value ? { token: value } : {}), [SERVICE_KEY_HEADER]: KEY })

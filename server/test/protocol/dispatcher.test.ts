@@ -78,7 +78,9 @@ describe('the action dispatcher', () => {
   })
 
   it('hands an action its checked fields and merges the payload into a "200" envelope', async () => {
-    const res = await call(t.app, 'Probe', 'echo', { fields: { id: '1575263278995603456', num: '3', sku: '[{"id":"7"}]', platfrom_appid: '2' } })
+    const res = await call(t.app, 'Probe', 'echo', {
+      fields: { id: '1575263278995603456', num: '3', sku: '[{"id":"7"}]', platfrom_appid: '2' },
+    })
     expect(res).toEqual({
       http: 200,
       body: { statusCode: '200', rows: { id: '1575263278995603456', num: 3, sku: [{ id: '7' }] } },
@@ -113,7 +115,10 @@ describe('the action dispatcher', () => {
   })
 
   it('shows a message written for the shopper as it stands', async () => {
-    const res = await call(t.app, 'DbUserInvoice', 'change', { token: (await shopper(t.storage.db)).token, fields: { type: '1', header_type: '1', name: '', email: 'a@b.cn' } })
+    const res = await call(t.app, 'DbUserInvoice', 'change', {
+      token: (await shopper(t.storage.db)).token,
+      fields: { type: '1', header_type: '1', name: '', email: 'a@b.cn' },
+    })
     expect(res.body).toEqual({ statusCode: '300', message: '请输入发票抬头！' })
   })
 
@@ -121,7 +126,12 @@ describe('the action dispatcher', () => {
     ['JSON that does not parse', 'application/json', '{"id":'],
     ['a body of plain text', 'text/plain', 'id=7'],
   ])('answers a malformed body (%s) with "400"', async (_case, type, payload) => {
-    const res = await t.app.inject({ method: 'POST', url: '/index.php?module=Probe&action=raw', headers: { 'content-type': type }, payload })
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/index.php?module=Probe&action=raw',
+      headers: { 'content-type': type },
+      payload,
+    })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ statusCode: '400', message: expect.any(String) })
   })
@@ -167,7 +177,10 @@ describe('the module that takes its action from the fields', () => {
   it('reads the action from the fields, not the query string', async () => {
     const { token } = await shopper(t.storage.db)
     // the typed shipment's own refusal shows it was the action that answered
-    expect((await call(t.app, 'Deliver', null, { token, fields: { action: 'usercustom', rid: '1', pid: '2' } })).body).toEqual({ statusCode: '300', message: '请选择物流公司' })
+    expect((await call(t.app, 'Deliver', null, { token, fields: { action: 'usercustom', rid: '1', pid: '2' } })).body).toEqual({
+      statusCode: '300',
+      message: '请选择物流公司',
+    })
     expect((await call(t.app, 'Deliver', 'usercustom', { token })).body).toEqual({
       statusCode: '400',
       message: 'the field "action" names no action of Deliver',

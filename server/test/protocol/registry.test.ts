@@ -16,10 +16,15 @@ const mine = handle(Probe.mine, { handler: ({ shopper }) => ({ rows: shopper.id 
 describe('the action registry', () => {
   it('joins the contract with every built module', () => {
     const registry = buildRegistry(contract, builtModules)
-    expect(registry.module('DbUserInvoice')?.action('change')).toMatchObject({ needsShopper: true, fields: contract.DbUserInvoice.change.fields, handler: expect.any(Function) })
+    expect(registry.module('DbUserInvoice')?.action('change')).toMatchObject({
+      needsShopper: true,
+      fields: contract.DbUserInvoice.change.fields,
+      handler: expect.any(Function),
+    })
     // every action still to be built is registered without a handler, which answers "not available"
     for (const [m, actions] of Object.entries(contract)) {
-      for (const [a, d] of Object.entries(actions)) if (!d.built) expect(registry.module(m)?.action(a), `${m}/${a}`).toMatchObject({ handler: undefined })
+      for (const [a, d] of Object.entries(actions))
+        if (!d.built) expect(registry.module(m)?.action(a), `${m}/${a}`).toMatchObject({ handler: undefined })
     }
     expect(registry.modules).toHaveLength(Object.keys(contract).length)
   })
@@ -50,7 +55,11 @@ describe('the action registry', () => {
   it.each([
     ['a module the contract lacks', { Extra: { go: ping } }, /module Extra is built but not in the contract/],
     ['an action the contract lacks', { Probe: { ping, mine, pong: ping } }, /Probe\/pong is built but not in the contract/],
-    ['a handler for an action marked as not built', { Probe: { ping, mine, later: mine } }, /Probe\/later has a handler but the contract marks it as not built/],
+    [
+      'a handler for an action marked as not built',
+      { Probe: { ping, mine, later: mine } },
+      /Probe\/later has a handler but the contract marks it as not built/,
+    ],
     ['a handler of another action', { Probe: { ping: mine, mine } }, /Probe\/ping implements another action's declaration/],
     ['a built action without a handler', { Probe: { ping } }, /Probe\/mine is in the contract but has no handler/],
   ])('stops the start on %s', (_case, built, message) => {

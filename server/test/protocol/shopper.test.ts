@@ -45,10 +45,13 @@ describe.each(dialects())('sessions on %s', (dialect) => {
   it.each([
     ['a token of the wrong form', () => Promise.resolve('abc')],
     ['a well-formed token nobody was given', () => Promise.resolve('A'.repeat(43))],
-    ['an expired token', async () => {
-      const id = await createUser(t.storage.db)
-      return (await createSession(t.storage.db, id, 1, Date.now() - 2 * 86_400_000)).token
-    }],
+    [
+      'an expired token',
+      async () => {
+        const id = await createUser(t.storage.db)
+        return (await createSession(t.storage.db, id, 1, Date.now() - 2 * 86_400_000)).token
+      },
+    ],
   ])('answers "101" for %s', async (_case, token) => {
     expect((await call(t.app, 'DbUser', 'reloadToken', { token: await token() })).body.statusCode).toBe('101')
   })

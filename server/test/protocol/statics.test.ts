@@ -45,7 +45,12 @@ describe('the picture host and the settings file', () => {
 
   it('serves uploads from their folders only', async () => {
     expect((await t.app.inject('/data/upload/other/src/2026/12/ab12.jpg')).body).toBe('picture')
-    for (const path of ['/data/upload/other/ab12.jpg', '/data/upload/other/src/../../../mall.sqlite', '/data/upload/other/src/%2e%2e/%2e%2e/%2e%2e/mall.sqlite', '/data/mall.sqlite']) {
+    for (const path of [
+      '/data/upload/other/ab12.jpg',
+      '/data/upload/other/src/../../../mall.sqlite',
+      '/data/upload/other/src/%2e%2e/%2e%2e/%2e%2e/mall.sqlite',
+      '/data/mall.sqlite',
+    ]) {
       expect((await t.app.inject(path)).statusCode, path).toBe(404)
     }
   })
@@ -178,7 +183,11 @@ describe('the page policy', () => {
   it.each([
     ['no inline script', '<script src="/a.js"></script><script type="module" src="/b.js"></script>', policy],
     ['one inline script', '<script>a()</script>', `default-src 'self';script-src 'self' ${sha('a()')};style-src 'self' 'unsafe-inline'`],
-    ['two, one of several lines', '<script>a()</script><p></p><script>b()\nc()</script>', `default-src 'self';script-src 'self' ${sha('a()')} ${sha('b()\nc()')};style-src 'self' 'unsafe-inline'`],
+    [
+      'two, one of several lines',
+      '<script>a()</script><p></p><script>b()\nc()</script>',
+      `default-src 'self';script-src 'self' ${sha('a()')} ${sha('b()\nc()')};style-src 'self' 'unsafe-inline'`,
+    ],
   ])('allows the hashes of a page with %s', (_what, html, expected) => {
     expect(pagePolicy(html, policy)).toBe(expected)
   })

@@ -165,7 +165,12 @@ export async function submitApplication(def: AnyPartnerFormDef, state: PartnerFo
   if (refusal) return deps.feedback.toast(refusal, { icon: 'none' })
   const later = deps.setTimeout ?? ((fn: () => void, ms: number) => setTimeout(fn, ms))
   // the module is one of four, known only at run time; the rows of each form are typed by its module
-  const postApp = deps.api.call.bind(deps.api) as (module: ApplicationModule, action: 'postApp', fields: Record<string, string>, then: () => void) => Promise<unknown>
+  const postApp = deps.api.call.bind(deps.api) as (
+    module: ApplicationModule,
+    action: 'postApp',
+    fields: Record<string, string>,
+    then: () => void,
+  ) => Promise<unknown>
   await postApp(def.module, 'postApp', applicationFields(def, state), () => {
     deps.feedback.toast(APPLIED, { icon: 'none' })
     later(() => deps.navigateBack(), BACK_DELAY)

@@ -24,7 +24,11 @@ export interface CartLine extends Omit<CartLineData, 'cart_num' | 'stock'> {
 }
 
 const inFlashSale = (line: Pick<CartLineData, 'seckill' | 'seckill_info'>): line is CartLineData & { seckill_info: SeckillInfo } =>
-  line.seckill !== '' && line.seckill !== null && line.seckill !== undefined && typeof line.seckill_info === 'object' && line.seckill_info !== null
+  line.seckill !== '' &&
+  line.seckill !== null &&
+  line.seckill !== undefined &&
+  typeof line.seckill_info === 'object' &&
+  line.seckill_info !== null
 
 /** The figures a line is shown and stepped with: the last ceiling rule that applies wins. */
 export function deriveLine(data: CartLineData): CartLine {

@@ -100,10 +100,14 @@ export function createCategory(deps: CategoryDeps) {
   }
 
   const measureSections = () =>
-    measure('arr', () => {
-      const tops = layout.sectionTops()
-      return tops && tops.length ? relativeTops(tops) : undefined
-    }, (arr) => (state.arr = arr))
+    measure(
+      'arr',
+      () => {
+        const tops = layout.sectionTops()
+        return tops && tops.length ? relativeTops(tops) : undefined
+      },
+      (arr) => (state.arr = arr),
+    )
   const measureMenu = () => measure('menuHeight', layout.menuHeight, (h) => (state.menuHeight = h))
   const measureMenuItem = () => measure('menuItemHeight', layout.menuItemHeight, (h) => (state.menuItemHeight = h))
 

@@ -23,7 +23,16 @@ import {
   type PopupPicture,
   type PresaleRow,
 } from './homeBlocks'
-import { categoryTab, homeIconEntry, openEntry, recommendedTab, type GridEntry, type HomeIcon, type NavTab, type TopCategory } from './homeGrid'
+import {
+  categoryTab,
+  homeIconEntry,
+  openEntry,
+  recommendedTab,
+  type GridEntry,
+  type HomeIcon,
+  type NavTab,
+  type TopCategory,
+} from './homeGrid'
 import { applyTheme, refreshCartBadge } from './homeShow'
 
 export const BANNER_POSITION = '1133693698887680'
@@ -208,7 +217,7 @@ export function createHome(deps: HomeDeps) {
     scrolled,
     reachBottom,
     openEntry: (entry: GridEntry) => openEntry(entry, entryDeps),
-      ...createTaps(state, navigator),
+    ...createTaps(state, navigator),
   }
 }
 

@@ -46,7 +46,8 @@ export function createDelivery(state: DeliveryState, api: Pick<ActionCaller, 'ca
     })
     if (!envelope || mine !== round) return
     if (String(envelope.code) === '2') {
-      if (String(envelope.error ?? '').includes(PRICE_ANOMALY)) void api.call('DbProduct', 'priceAlter', { id: state.info?.id ?? state.id ?? '' })
+      if (String(envelope.error ?? '').includes(PRICE_ANOMALY))
+        void api.call('DbProduct', 'priceAlter', { id: state.info?.id ?? state.id ?? '' })
       state.freight = null
       state.btnDisabled = true
       return

@@ -157,7 +157,11 @@ export function createProductDetails(deps: DetailsDeps) {
   function describe(record: ProductDetail) {
     state.seckill = record.seckill !== '' && record.seckill !== null && record.seckill !== undefined
     if (record.slider_image) {
-      state.swiperLisr.push(...String(record.slider_image).split(',').map((name) => deps.config.srcImgsUrl + name))
+      state.swiperLisr.push(
+        ...String(record.slider_image)
+          .split(',')
+          .map((name) => deps.config.srcImgsUrl + name),
+      )
     }
     const desc = record.por_info ? record.por_info : record.porname
     state.shareData = {

@@ -78,9 +78,7 @@ export async function postLogin(screen: LoginScreen, form: LoginForm, checked: b
 /** iOS reports its device token, every other system its push client id. */
 export function pushFields(platform: Pick<Platform, 'push' | 'os'>): Pick<WeChatLoginFields, 'client_id' | 'client_os'> {
   const client = platform.push.getClientInfo()
-  return platform.os.name === 'iOS'
-    ? { client_id: client.token, client_os: 'iOS' }
-    : { client_id: client.clientid, client_os: 'Android' }
+  return platform.os.name === 'iOS' ? { client_id: client.token, client_os: 'iOS' } : { client_id: client.clientid, client_os: 'Android' }
 }
 
 /** One-tap WeChat login, which also registers a new account. */

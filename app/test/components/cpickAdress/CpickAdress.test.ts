@@ -19,7 +19,9 @@ function mountPicker() {
   const wrapper = mount(CpickAdress, { props: { value: {} }, global: { provide: { [AppCoreKey as symbol]: core } } })
   const rows = () => wrapper.findAll('.area-picker__row')
   const tap = async (label: string) => {
-    await rows().find((r) => r.text() === label)!.trigger('click')
+    await rows()
+      .find((r) => r.text() === label)!
+      .trigger('click')
     await flushPromises()
   }
   return { wrapper, backend, rows, tap }

@@ -18,9 +18,9 @@ function mountCube(props: Record<string, unknown>) {
 
 /** rows of columns of tile indices, as drawn */
 function drawn(wrapper: ReturnType<typeof mount>) {
-  return wrapper.findAll('.event-cube__row').map((row) =>
-    row.findAll('.event-cube__column').map((col) => col.findAll('[data-tile]').map((t) => Number(t.attributes('data-tile')))),
-  )
+  return wrapper
+    .findAll('.event-cube__row')
+    .map((row) => row.findAll('.event-cube__column').map((col) => col.findAll('[data-tile]').map((t) => Number(t.attributes('data-tile')))))
 }
 
 describe('eventCube layouts', () => {
@@ -30,7 +30,13 @@ describe('eventCube layouts', () => {
     [3, [[[0], [1], [2]]]],
     ['4', [[[0], [1, 2]]]],
     [5, [[[0], [1], [2], [3]]]],
-    ['6', [[[0], [1]], [[2], [3]]]],
+    [
+      '6',
+      [
+        [[0], [1]],
+        [[2], [3]],
+      ],
+    ],
   ])('style_id %j arranges the tiles as %j', (style_id, expected) => {
     const { wrapper } = mountCube({ list: tiles(4), style_id })
     expect(drawn(wrapper)).toEqual(expected)
@@ -44,7 +50,10 @@ describe('eventCube layouts', () => {
 
   it('draws nothing without tiles, and leaves a cell empty when the list is short of the layout', () => {
     expect(mountCube({ list: [], style_id: 1 }).wrapper.find('.event-cube').exists()).toBe(false)
-    expect(drawn(mountCube({ list: tiles(2), style_id: 6 }).wrapper)).toEqual([[[0], [1]], [[], []]])
+    expect(drawn(mountCube({ list: tiles(2), style_id: 6 }).wrapper)).toEqual([
+      [[0], [1]],
+      [[], []],
+    ])
   })
 
   it('shows each tile from imgPath + pic on the block colour', () => {

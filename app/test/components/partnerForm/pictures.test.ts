@@ -17,7 +17,10 @@ describe('the picture block', () => {
     const state = form()
     expect(state.maxCount).toBe(6)
     const places = [1, 2, 3].map((i) => (keepPicture(state, name(i)), state.maxCount))
-    expect([state.imgList, places]).toEqual([[name(1), name(2), name(3)], [5, 4, 3]])
+    expect([state.imgList, places]).toEqual([
+      [name(1), name(2), name(3)],
+      [5, 4, 3],
+    ])
   })
 
   it('keeps up to six, then refuses the seventh with the toast and keeps it out', () => {
@@ -64,6 +67,10 @@ describe('the picture block', () => {
     const state = holding(6)
     const feedback = fakeFeedback()
     const kept = await addPicture(state, new Blob(['x']), { upload: async () => ({ ok: true, url: name(7), answer: {} }), feedback })
-    expect([kept, state.imgList.includes(name(7)), feedback.toast.mock.calls[0][0]]).toEqual([false, false, '上传图片已经超过6张，后续图片无效'])
+    expect([kept, state.imgList.includes(name(7)), feedback.toast.mock.calls[0][0]]).toEqual([
+      false,
+      false,
+      '上传图片已经超过6张，后续图片无效',
+    ])
   })
 })

@@ -38,7 +38,11 @@ describe('the progress dialog', () => {
 describe('the channel sheet', () => {
   it('lists each channel with its icon, name and note, and tells which was tapped', async () => {
     const w = mount(ChannelSheet, {
-      props: { show: true, imgBase: 'https://img.test/thum', channels: [{ code: 'wxpay', pay_name: '微信支付', icon: '/pay/wx.png', note: '推荐已安装微信的用户使用' }] },
+      props: {
+        show: true,
+        imgBase: 'https://img.test/thum',
+        channels: [{ code: 'wxpay', pay_name: '微信支付', icon: '/pay/wx.png', note: '推荐已安装微信的用户使用' }],
+      },
       attachTo: document.body,
     })
     expect(w.find('.channel-sheet__title').text()).toBe('选择支付方式')

@@ -37,7 +37,12 @@ describe('ProductList', () => {
 
   it('draws a label per entry of lab, and no row when there are none', () => {
     const wrapper = mountGrid(ProductList, [
-      card({ lab: [{ label_name: '满99包邮', color: 'success' }, { label_name: '新品', color: 'primary' }] }),
+      card({
+        lab: [
+          { label_name: '满99包邮', color: 'success' },
+          { label_name: '新品', color: 'primary' },
+        ],
+      }),
       card({ lab: [] }),
     ])
     const rows = wrapper.findAll('.product-card__labels')

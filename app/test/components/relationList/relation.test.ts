@@ -7,10 +7,21 @@ import { fakeFeedback } from '../../common/fakes'
 import { fakeApi } from '../../pages/fakeApi'
 import { mountShop } from '../../pages/product/mount'
 
-const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ proid: String(from + i), title: `p${from + i}`, image: '', otprice: '9.00', price: '8.00', vprice: '7.00', add_time: '2026-12-01 10:00:00' }))
+const rows = (n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) => ({
+    proid: String(from + i),
+    title: `p${from + i}`,
+    image: '',
+    otprice: '9.00',
+    price: '8.00',
+    vprice: '7.00',
+    add_time: '2026-12-01 10:00:00',
+  }))
 
 function setup(pages: unknown[][], deleted: () => Record<string, unknown> | undefined = () => ({})) {
-  const { api, sent } = fakeApi((action, fields) => (action === 'DbProRelation/getPageJson' ? { rows: pages[Number(fields.page) - 1] ?? [] } : deleted()))
+  const { api, sent } = fakeApi((action, fields) =>
+    action === 'DbProRelation/getPageJson' ? { rows: pages[Number(fields.page) - 1] ?? [] } : deleted(),
+  )
   const feedback = fakeFeedback()
   return { list: createRelationList(1, { api, feedback }), sent, feedback }
 }

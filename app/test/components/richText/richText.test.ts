@@ -32,7 +32,10 @@ describe('backend HTML', () => {
 
 describe('a tapped link', () => {
   it.each([
-    [{ href: 'https://mall.test/a?b=1&c=2', title: '说明' }, '/pages/public/web-view?sendUrl=https%3A%2F%2Fmall.test%2Fa%3Fb%3D1%26c%3D2&title=%E8%AF%B4%E6%98%8E'],
+    [
+      { href: 'https://mall.test/a?b=1&c=2', title: '说明' },
+      '/pages/public/web-view?sendUrl=https%3A%2F%2Fmall.test%2Fa%3Fb%3D1%26c%3D2&title=%E8%AF%B4%E6%98%8E',
+    ],
     [{ href: 'https://other.test/', title: '' }, '/pages/public/web-view?sendUrl=https%3A%2F%2Fother.test%2F'],
     [{ href: 'mailto:a@b.cn', title: '' }, undefined],
   ])('%j opens %s', (link, route) => {
@@ -47,6 +50,8 @@ describe('a tapped link', () => {
       global: { provide: { [AppCoreKey as symbol]: core, [NAVIGATOR_KEY as symbol]: { navigateTo } } },
     })
     await wrapper.find('a').trigger('click')
-    expect(navigateTo).toHaveBeenCalledWith(`/pages/public/web-view?sendUrl=${encodeURIComponent(`${BASE}/help/1`)}&title=%E5%B8%AE%E5%8A%A9`)
+    expect(navigateTo).toHaveBeenCalledWith(
+      `/pages/public/web-view?sendUrl=${encodeURIComponent(`${BASE}/help/1`)}&title=%E5%B8%AE%E5%8A%A9`,
+    )
   })
 })

@@ -29,7 +29,12 @@ describe('the agreement screen', () => {
   })
 
   it('draws nothing while the record has not arrived', () => {
-    const s = mountScreen(Agreement, 'pages/article/agreement', { id: '1' }, scriptedBackend({ 'DbAgreement/getRow': () => new Promise(() => {}) }))
+    const s = mountScreen(
+      Agreement,
+      'pages/article/agreement',
+      { id: '1' },
+      scriptedBackend({ 'DbAgreement/getRow': () => new Promise(() => {}) }),
+    )
     expect(s.wrapper.find('.agreement').exists()).toBe(false)
   })
 })

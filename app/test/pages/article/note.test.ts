@@ -45,7 +45,9 @@ describe.each([
     await own!.trigger('click')
     await other!.trigger('click')
     const [[toOwn], [toOther]] = s.navigator.navigateTo.mock.calls as unknown as [[string], [string]]
-    expect(toOwn).toBe(`/pages/public/web-view?sendUrl=${encodeURIComponent('https://mall.test/static/pages/service.html')}&title=${encodeURIComponent('服务说明')}`)
+    expect(toOwn).toBe(
+      `/pages/public/web-view?sendUrl=${encodeURIComponent('https://mall.test/static/pages/service.html')}&title=${encodeURIComponent('服务说明')}`,
+    )
     expect(toOther).toBe(`/pages/public/web-view?sendUrl=${encodeURIComponent('https://other.test/x')}`)
 
     // the screen opened by the untitled link
@@ -65,7 +67,14 @@ describe('the help article', () => {
 
 describe('the help centre', () => {
   const CATES = [
-    { id: '1', name: '购物指南', child: [{ id: '11', title: '如何下单' }, { id: '12', title: '如何付款' }] },
+    {
+      id: '1',
+      name: '购物指南',
+      child: [
+        { id: '11', title: '如何下单' },
+        { id: '12', title: '如何付款' },
+      ],
+    },
     { id: '2', name: '售后服务', child: [{ id: '21', title: '退换货' }] },
   ]
 
@@ -81,7 +90,12 @@ describe('the help centre', () => {
   })
 
   it('stays empty when the categories do not arrive', async () => {
-    const s = mountScreen(Help, 'pages/article/help', {}, scriptedBackend({ 'DbHelpCate/getIndex': () => ({ statusCode: '500', msg: 'x' }) }))
+    const s = mountScreen(
+      Help,
+      'pages/article/help',
+      {},
+      scriptedBackend({ 'DbHelpCate/getIndex': () => ({ statusCode: '500', msg: 'x' }) }),
+    )
     await flushPromises()
     expect(s.wrapper.find('.help__group').exists()).toBe(false)
   })

@@ -63,10 +63,7 @@ describe('the event screen', () => {
   it('asks for the first product page, then the record, at once', async () => {
     const { screen, sent } = setup(record())
     const loading = screen.load({ id: '9' })
-    expect(sent.map((s) => s.path)).toEqual([
-      'index.php?module=DbEventPro&action=getPageJson',
-      'index.php?module=DbEvent&action=getRow',
-    ])
+    expect(sent.map((s) => s.path)).toEqual(['index.php?module=DbEventPro&action=getPageJson', 'index.php?module=DbEvent&action=getRow'])
     expect(sent.map((s) => s.fields)).toEqual([{ page: 1, rows: 10, event_id: '9' }, { id: '9' }])
     await loading
   })

@@ -55,7 +55,10 @@ describe('a cart line as it arrives', () => {
 
 describe('the total', () => {
   const lines = (...specs: Array<[string, number, boolean?]>) =>
-    specs.map(([price, n, checked = true], i) => ({ ...deriveLine(line({ cart_id: `c${i}`, price, vprice: price, cart_num: String(n) })), checked }))
+    specs.map(([price, n, checked = true], i) => ({
+      ...deriveLine(line({ cart_id: `c${i}`, price, vprice: price, cart_num: String(n) })),
+      checked,
+    }))
 
   it.each([
     ['two sums rounded once', lines(['9.90', 2], ['0.15', 1]), '19.95'],
@@ -75,13 +78,22 @@ describe('the total', () => {
 
 type Payload = Record<string, unknown> | null | undefined
 
-function setup(o: { rows?: CartLineData[]; count?: number | string; respond?: (action: string, fields: RequestFields) => Payload; loggedIn?: boolean; edition?: number } = {}) {
+function setup(
+  o: {
+    rows?: CartLineData[]
+    count?: number | string
+    respond?: (action: string, fields: RequestFields) => Payload
+    loggedIn?: boolean
+    edition?: number
+  } = {},
+) {
   const { api, sent } = fakeApi(async (action, fields) => {
     const own = o.respond?.(action, fields)
     if (own === null) return undefined
     if (own !== undefined) return own
     if (action === 'DbUserCart/getCartNum') return { rows: o.count ?? 3 }
-    if (action === 'DbUserCart/getCartList') return { rows: o.rows ?? [line({ cart_id: 'c1', proid: 'p1' }), line({ cart_id: 'c2', proid: 'p2', price: '0.15', cart_num: '1' })] }
+    if (action === 'DbUserCart/getCartList')
+      return { rows: o.rows ?? [line({ cart_id: 'c1', proid: 'p1' }), line({ cart_id: 'c2', proid: 'p2', price: '0.15', cart_num: '1' })] }
     if (action === 'DbUserCart/delCart') return { rows: 1 }
     if (action === 'DbUserCart/changeCartNum') return { rows: 4 }
     if (action === 'DbProduct/getRecomm') return { rows: [{ proid: '9', title: '推荐', image: '' }] }
@@ -171,8 +183,10 @@ describe('changing a quantity', () => {
 })
 
 describe('deleting', () => {
-  it('asks first, deletes by cart line, and sets the session count to the backend\'s count, then to the remaining quantities', async () => {
-    const s = await shown({ rows: [line({ cart_id: 'c1', proid: 'p1' }), line({ cart_id: 'c2', proid: 'p2', price: '0.15', cart_num: '2' })] })
+  it("asks first, deletes by cart line, and sets the session count to the backend's count, then to the remaining quantities", async () => {
+    const s = await shown({
+      rows: [line({ cart_id: 'c1', proid: 'p1' }), line({ cart_id: 'c2', proid: 'p2', price: '0.15', cart_num: '2' })],
+    })
     await s.cart.remove(s.state.list[0])
     expect(s.feedback.modal).toHaveBeenCalledWith({ title: '', content: DELETE_QUESTION, showCancel: true })
     expect(s.sent.at(-1)?.fields).toEqual({ product_id: 'c1' })

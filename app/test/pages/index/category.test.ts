@@ -57,7 +57,10 @@ function fakeLayout(tops?: number[]) {
 /** A category screen whose sections sit at ARR below a search box 60 px high, or are not drawn yet. */
 function setup({ drawn: isDrawn = true } = {}) {
   const { layout, drawn } = fakeLayout(isDrawn ? ARR.map((t) => t + 60) : undefined)
-  const tree = [{ name: '食品', child: [{ id: '11', cate_name: '茶叶', icon: '/c/11.png' }] }, { name: '家居', child: [] }]
+  const tree = [
+    { name: '食品', child: [{ id: '11', cate_name: '茶叶', icon: '/c/11.png' }] },
+    { name: '家居', child: [] },
+  ]
   const { api, sent } = fakeApi(() => ({ rows: tree }))
   const screen = createCategory({ api, layout })
   return { screen, layout, drawn, sent }
@@ -156,7 +159,13 @@ describe('the category columns as drawn', () => {
     vi.useRealTimers()
     const { default: Category } = await import('../../../src/pages/index/category.vue')
     const tree = [
-      { name: '食品', child: [{ id: '11', cate_name: '茶叶', icon: '/c/11.png' }, { id: '12', cate_name: '大米', icon: '/c/12.png' }] },
+      {
+        name: '食品',
+        child: [
+          { id: '11', cate_name: '茶叶', icon: '/c/11.png' },
+          { id: '12', cate_name: '大米', icon: '/c/12.png' },
+        ],
+      },
       { name: '家居', child: [] },
       { name: '服饰' },
     ]

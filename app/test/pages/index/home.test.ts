@@ -57,7 +57,7 @@ describe('top tabs from the category tree', () => {
     }
   })
 
-  it('shows the chosen tab\'s icons and asks for its first page of products, filtered by its id', async () => {
+  it("shows the chosen tab's icons and asks for its first page of products, filtered by its id", async () => {
     const { screen, calls } = home({
       'DbProductCate/getAll': { rows: [category(7, 3)] },
       'DbProduct/getPageJson': { rows: [{ proid: '1', image: '', title: 'x' }] },
@@ -99,21 +99,26 @@ describe('opening a grid icon', () => {
 
   it.each([
     ['a login-needed icon while logged out', icon('navigateTo', '1'), false, ['navigateTo', '/pages/user/miniLogin']],
-    ['a login-needed switchTab icon while logged out', icon('switchTab', '1', '/pages/index/cart'), false, ['navigateTo', '/pages/user/miniLogin']],
+    [
+      'a login-needed switchTab icon while logged out',
+      icon('switchTab', '1', '/pages/index/cart'),
+      false,
+      ['navigateTo', '/pages/user/miniLogin'],
+    ],
     ['a switchTab icon while logged in', icon('switchTab', '1', '/pages/index/cart'), true, ['switchTab', '/pages/index/cart']],
     ['an icon without a mode', icon('', 0), false, ['navigateTo', '/pages/order/order']],
     ['an icon with is_login 0 as a number', icon('navigateTo', 0), false, ['navigateTo', '/pages/order/order']],
     ['an icon without a target', icon('navigateTo', '0', ''), true, undefined],
   ])('%s', async (_, row, hasLogin, expected) => {
-    const { screen, deps } = home(
-      { 'DbConfigHome/getIndex': { rows: [row] } },
-      { session: fakeSession({ hasLogin }) },
-    )
+    const { screen, deps } = home({ 'DbConfigHome/getIndex': { rows: [row] } }, { session: fakeSession({ hasLogin }) })
     screen.load()
     await settle()
     screen.openEntry(screen.catList.value[0])
     const { navigateTo, switchTab } = deps.navigator
-    const done = [...vi.mocked(navigateTo).mock.calls.map((c) => ['navigateTo', c[0]]), ...vi.mocked(switchTab).mock.calls.map((c) => ['switchTab', c[0]])]
+    const done = [
+      ...vi.mocked(navigateTo).mock.calls.map((c) => ['navigateTo', c[0]]),
+      ...vi.mocked(switchTab).mock.calls.map((c) => ['switchTab', c[0]]),
+    ]
     expect(done).toEqual(expected ? [expected] : [])
   })
 
@@ -212,7 +217,13 @@ describe('front-page blocks', () => {
     screen.ready()
     await settle()
     const s = screen.state
-    expect([s.noticeList, s.eventCubeInfo, s.tabList, s.screen, s.modalName]).toEqual([undefined, undefined, undefined, undefined, undefined])
+    expect([s.noticeList, s.eventCubeInfo, s.tabList, s.screen, s.modalName]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ])
     expect([s.swiperLisr, s.newslist, s.presaleList]).toEqual([[], [], []])
     expect(screen.catList.value).toHaveLength(1)
     expect(screen.gray.value).toBe(false)
@@ -221,8 +232,14 @@ describe('front-page blocks', () => {
   it('takes the event tiles from the JSON text in note, and none from an empty answer or bad text', async () => {
     const tiles = [{ pic: '/a.png', url: '/pages/event/index?id=1' }]
     const cases = [
-      [{ bgcolor: '#fff', style_id: '4', note: JSON.stringify(tiles) }, { bgcolor: '#fff', style_id: '4', note: tiles }],
-      [{ style_id: 1, note: 'not json' }, { style_id: 1, note: [] }],
+      [
+        { bgcolor: '#fff', style_id: '4', note: JSON.stringify(tiles) },
+        { bgcolor: '#fff', style_id: '4', note: tiles },
+      ],
+      [
+        { style_id: 1, note: 'not json' },
+        { style_id: 1, note: [] },
+      ],
       ['', undefined],
     ] as const
     for (const [rows, expected] of cases) {
@@ -236,7 +253,12 @@ describe('front-page blocks', () => {
   it('keeps the newest notice and the news titles, and opens the article of the title shown', async () => {
     const { screen, deps } = home({
       'DbNotice/getNewOne': { rows: { id: '3', title: '停运通知' } },
-      'DbArticle/getIndexJson': { rows: [{ id: '8', title: '甲' }, { id: '9', title: '乙' }] },
+      'DbArticle/getIndexJson': {
+        rows: [
+          { id: '8', title: '甲' },
+          { id: '9', title: '乙' },
+        ],
+      },
     })
     screen.load()
     await settle()
@@ -249,8 +271,15 @@ describe('front-page blocks', () => {
     expect(deps.navigator.switchTab).toHaveBeenCalledWith('/pages/news/news')
   })
 
-  it('fixes each presale countdown\'s end when the answer arrives', async () => {
-    const { screen } = home({ 'DbProduct/getPresaleJson': { rows: [{ id: '1', end_time: 90 }, { id: '2', end_time: '' }] } })
+  it("fixes each presale countdown's end when the answer arrives", async () => {
+    const { screen } = home({
+      'DbProduct/getPresaleJson': {
+        rows: [
+          { id: '1', end_time: 90 },
+          { id: '2', end_time: '' },
+        ],
+      },
+    })
     screen.load()
     await settle()
     expect(screen.state.presaleList.map((p) => p.endsAt)).toEqual([1_000_000 + 90_000, 1_000_000])

@@ -13,10 +13,19 @@ describe('home block rules', () => {
   })
 
   it.each([
-    [{ width: 300, height: 400 }, { width: 450, height: 600 }],
-    [{ width: '200', height: '100' }, { width: 300, height: 150 }],
+    [
+      { width: 300, height: 400 },
+      { width: 450, height: 600 },
+    ],
+    [
+      { width: '200', height: '100' },
+      { width: 300, height: 150 },
+    ],
     // wider than 700 rpx: narrowed, proportions kept
-    [{ width: 1000, height: 500 }, { width: 700, height: 350 }],
+    [
+      { width: 1000, height: 500 },
+      { width: 700, height: 350 },
+    ],
   ])('draws a pop-up picture of %j px at %j rpx', (size, expected) => {
     expect(popupSize({ pic: '', ...size })).toEqual(expected)
   })

@@ -26,7 +26,8 @@ export function fakeApi(routes: Record<string, Answer | Route> = {}) {
   return {
     api: { call: vi.fn(call), post: vi.fn(send), get: vi.fn(send) } as unknown as HomeDeps['api'],
     calls,
-    actions: () => calls.map((c) => (c.path.startsWith('data/') ? 'config.json' : /module=(\w+)&action=(\w+)/.exec(c.path)!.slice(1).join('/'))),
+    actions: () =>
+      calls.map((c) => (c.path.startsWith('data/') ? 'config.json' : /module=(\w+)&action=(\w+)/.exec(c.path)!.slice(1).join('/'))),
   }
 }
 

@@ -35,9 +35,11 @@ describe('opening the confirmation', () => {
     expect(s.state.payList.map((c) => c.code)).toEqual(['alipay'])
   })
 
-  it('offers only the channels a payment can be created through, in the backend\'s order', async () => {
+  it("offers only the channels a payment can be created through, in the backend's order", async () => {
     const channel = (code: string) => ({ code, pay_name: code, icon: `/pay/${code}.png`, note: '' })
-    const s = await shown({ respond: (a) => (a === 'DbPayChannelApp/getAll' ? { rows: ['wxpay', 'unionpay', 'alipay'].map(channel) } : 'default') })
+    const s = await shown({
+      respond: (a) => (a === 'DbPayChannelApp/getAll' ? { rows: ['wxpay', 'unionpay', 'alipay'].map(channel) } : 'default'),
+    })
     expect(s.state.payList.map((c) => c.code)).toEqual(['wxpay', 'alipay'])
   })
 
@@ -88,7 +90,10 @@ describe('the delivery watch', () => {
     ['answers an empty record', { rows: '' }],
   ])('keeps an address chosen by hand when the default request %s afterwards', async (_, late) => {
     const def = deferred<Record<string, unknown> | undefined>()
-    const s = await shown({ lines: supplierLines, respond: (a) => (a === 'DbUserAddress/getDef' ? def.promise : a === 'Zori/vailableCheck' ? { error: '无货' } : 'default') })
+    const s = await shown({
+      lines: supplierLines,
+      respond: (a) => (a === 'DbUserAddress/getDef' ? def.promise : a === 'Zori/vailableCheck' ? { error: '无货' } : 'default'),
+    })
     s.screen.setAddress(homeAddress({ id: '32' }))
     await flushPromises()
     expect(s.state.disabled).toBe(true)
@@ -102,7 +107,10 @@ describe('the delivery watch', () => {
   it('adds the supplier freight to the total, and a later freight of 0 leaves it', async () => {
     let freight = 8
     const s = await shown({ lines: supplierLines, respond: (a) => (a === 'Zori/vailableCheck' ? { error: '', freight } : 'default') })
-    expect(s.fieldsOf('vailableCheck')[0]).toEqual({ address: JSON.stringify(homeAddress()), sku: '[{"sku":"Z-1","number":1,"price":"9.00"}]' })
+    expect(s.fieldsOf('vailableCheck')[0]).toEqual({
+      address: JSON.stringify(homeAddress()),
+      sku: '[{"sku":"Z-1","number":1,"price":"9.00"}]',
+    })
     expect([s.state.freight, s.state.por_price, s.state.total_price, s.state.disabled]).toEqual(['8.00', '10.00', '18.00', false])
     freight = 0
     s.screen.setAddress(homeAddress({ id: '32' }))
@@ -112,7 +120,10 @@ describe('the delivery watch', () => {
   })
 
   it('disables the button and shows the refusal in a modal when the goods cannot be delivered', async () => {
-    const s = await shown({ lines: supplierLines, respond: (a) => (a === 'Zori/vailableCheck' ? { error: '该地区暂不支持配送', freight: 8 } : 'default') })
+    const s = await shown({
+      lines: supplierLines,
+      respond: (a) => (a === 'Zori/vailableCheck' ? { error: '该地区暂不支持配送', freight: 8 } : 'default'),
+    })
     expect(s.state.disabled).toBe(true)
     expect(s.state.freight).toBe('0.00')
     expect(s.feedback.modal).toHaveBeenCalledWith({ title: '', content: '该地区暂不支持配送', showCancel: false, confirmText: '确定' })
@@ -121,7 +132,10 @@ describe('the delivery watch', () => {
   it('lets only the newest availability answer decide', async () => {
     const first = deferred<Record<string, unknown>>()
     let calls = 0
-    const s = await shown({ lines: supplierLines, respond: (a) => (a === 'Zori/vailableCheck' ? (++calls === 1 ? first.promise : { error: '', freight: 5 }) : 'default') })
+    const s = await shown({
+      lines: supplierLines,
+      respond: (a) => (a === 'Zori/vailableCheck' ? (++calls === 1 ? first.promise : { error: '', freight: 5 }) : 'default'),
+    })
     s.screen.setAddress(homeAddress({ id: '32' }))
     await flushPromises()
     first.resolve({ error: '无货' })
@@ -156,7 +170,7 @@ describe('paying', () => {
 
   it.each([
     ['an empty record', { address: null }],
-    ['nothing', { respond: (a: string) => (a === 'DbUserAddress/getDef' ? undefined : 'default' as const) }],
+    ['nothing', { respond: (a: string) => (a === 'DbUserAddress/getDef' ? undefined : ('default' as const)) }],
   ])('with no address (the backend answered %s) opens the sheet, then says what is missing and opens no dialog', async (_, o) => {
     const s = await shown(o)
     expect(s.state.disabled).toBe(false)
@@ -194,26 +208,40 @@ describe('paying', () => {
 
   it.each([
     ['paid by Alipay', 'alipay', { ok: true }, '/pages/public/result?pay=1', { provider: 'alipay', orderInfo: 'app_id=1&sign=x' }],
-    ['cancelled in WeChat Pay', 'wxpay', { ok: false, cancelled: true }, '/pages/public/result', { provider: 'wxpay', appid: 'wx1', timeStamp: '1', nonceStr: 'n', package: 'prepay_id=p', signType: 'RSA', paySign: 's' }],
+    [
+      'cancelled in WeChat Pay',
+      'wxpay',
+      { ok: false, cancelled: true },
+      '/pages/public/result',
+      { provider: 'wxpay', appid: 'wx1', timeStamp: '1', nonceStr: 'n', package: 'prepay_id=p', signType: 'RSA', paySign: 's' },
+    ],
   ] as const)('replaces the screen by the result once %s', async (_name, code, paid, route, request) => {
     const s = await shown({ paid })
     await s.screen.chooseChannel(code)
     expect(s.payment.requestPayment).toHaveBeenCalledWith(request)
-    expect([s.state.checkStock, s.state.createOrder, s.state.createPay, s.state.showButton]).toEqual(['success', 'success', 'success', true])
+    expect([s.state.checkStock, s.state.createOrder, s.state.createPay, s.state.showButton]).toEqual([
+      'success',
+      'success',
+      'success',
+      true,
+    ])
     expect(s.nav.redirectTo).toHaveBeenCalledWith(route)
   })
 
   it.each([
     ['the goods check', 'DbUserCart/checkOrderPro', 'checkStock', ['error', '', '']],
     ['the order creation', 'DbOrder/setupPro', 'createOrder', ['success', 'error', '']],
-  ] as const)('shows a refusal of %s with a red cross, its reason and "关闭", and enables the button', async (_name, action, _key, steps) => {
-    const s = await shown({ respond: (a) => (a === action ? { error: '商品已下架' } : 'default') })
-    await s.screen.chooseChannel('alipay')
-    expect([s.state.checkStock, s.state.createOrder, s.state.createPay]).toEqual(steps)
-    expect([s.state.payShow, s.state.showButton, s.state.disabled]).toEqual([true, true, false])
-    expect(s.feedback.toast).toHaveBeenCalledWith('商品已下架', { icon: 'none' })
-    expect(s.nav.redirectTo).not.toHaveBeenCalled()
-  })
+  ] as const)(
+    'shows a refusal of %s with a red cross, its reason and "关闭", and enables the button',
+    async (_name, action, _key, steps) => {
+      const s = await shown({ respond: (a) => (a === action ? { error: '商品已下架' } : 'default') })
+      await s.screen.chooseChannel('alipay')
+      expect([s.state.checkStock, s.state.createOrder, s.state.createPay]).toEqual(steps)
+      expect([s.state.payShow, s.state.showButton, s.state.disabled]).toEqual([true, true, false])
+      expect(s.feedback.toast).toHaveBeenCalledWith('商品已下架', { icon: 'none' })
+      expect(s.nav.redirectTo).not.toHaveBeenCalled()
+    },
+  )
 
   it('leaves the spinner and no "关闭" when an answer is kept back by the request layer', async () => {
     const s = await shown({ respond: (a) => (a === 'DbOrder/setupPro' ? undefined : 'default') })
@@ -226,7 +254,12 @@ describe('paying', () => {
     const s = await shown({ respond: (a) => (a === 'payment/alipay' ? { payType: 'alipay', orderInfo } : 'default') })
     await s.screen.chooseChannel('alipay')
     expect(s.feedback.modal).toHaveBeenCalledWith({ title: '', content: '获取支付参数失败', showCancel: false, confirmText: '确定' })
-    expect([s.state.checkStock, s.state.createOrder, s.state.createPay, s.state.showButton]).toEqual(['success', 'success', 'success', true])
+    expect([s.state.checkStock, s.state.createOrder, s.state.createPay, s.state.showButton]).toEqual([
+      'success',
+      'success',
+      'success',
+      true,
+    ])
     expect(s.payment.requestPayment).not.toHaveBeenCalled()
   })
 

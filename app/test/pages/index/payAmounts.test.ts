@@ -20,7 +20,10 @@ describe('checkout amounts', () => {
   })
 
   it('adds the subsidy per unit, an empty one as nothing', () => {
-    const sums = sumLines([payLine({ perk_price: '1.25', cart_num: 3 }), payLine({ perk_price: '' }), payLine({ perk_price: '0.333', cart_num: 1 })], false)
+    const sums = sumLines(
+      [payLine({ perk_price: '1.25', cart_num: 3 }), payLine({ perk_price: '' }), payLine({ perk_price: '0.333', cart_num: 1 })],
+      false,
+    )
     expect(sums.perk).toBe('4.08')
   })
 

@@ -60,7 +60,10 @@ export function setupPay(o: PayOptions = {}) {
     'DbUserCart/checkOrderPro': () => ({ error: '', info: 'success' }),
     'DbOrder/setupPro': () => ({ error: '', info: 'success', order_id: '9001' }),
     'payment/alipay': () => ({ payType: 'alipay', orderInfo: 'app_id=1&sign=x' }),
-    'payment/wxpay': () => ({ payType: 'wxpay', orderInfo: { appid: 'wx1', timeStamp: '1', nonceStr: 'n', package: 'prepay_id=p', signType: 'RSA', paySign: 's' } }),
+    'payment/wxpay': () => ({
+      payType: 'wxpay',
+      orderInfo: { appid: 'wx1', timeStamp: '1', nonceStr: 'n', package: 'prepay_id=p', signType: 'RSA', paySign: 's' },
+    }),
   }
   const { api, sent } = fakeApi((action, fields) => {
     const own = o.respond ? o.respond(action, fields) : 'default'

@@ -14,7 +14,10 @@ const NO_DEFAULT = Symbol('no default address')
 function backend(address: unknown = homeAddress()) {
   return fakeApi((action) => {
     if (action === 'DbUserAddress/getDef') return address === NO_DEFAULT ? undefined : { rows: address }
-    if (action === 'DbUserCart/getPayList') return { rows: [payLine({ price: '9.99', vprice: '9.99', cart_num: 3, sku: '' }), payLine({ title: '小米', vprice: '0.50', sku: '5kg' })] }
+    if (action === 'DbUserCart/getPayList')
+      return {
+        rows: [payLine({ price: '9.99', vprice: '9.99', cart_num: 3, sku: '' }), payLine({ title: '小米', vprice: '0.50', sku: '5kg' })],
+      }
     if (action === 'DbPayChannelApp/getAll') return { rows: [{ code: 'alipay', pay_name: '支付宝', icon: '/pay/ali.png', note: '' }] }
     return {}
   })
@@ -32,7 +35,12 @@ describe('the order confirmation screen', () => {
     expect(lines.map((l) => l.find('.pay-line__sku').exists())).toEqual([false, true])
     expect(lines[0].find('.pay-line__price').text().replace(/\s/g, '')).toBe('¥9.99*3')
     const price = (cls: string) => wrapper.find(cls).text().replace(/\s/g, '')
-    expect([price('.pay__goods'), price('.pay__freight'), price('.pay__total'), price('.pay__bar')]).toEqual(['商品金额¥30.47', '运费¥0.00', '合计：¥30.47', '实付：¥30.47立即支付'])
+    expect([price('.pay__goods'), price('.pay__freight'), price('.pay__total'), price('.pay__bar')]).toEqual([
+      '商品金额¥30.47',
+      '运费¥0.00',
+      '合计：¥30.47',
+      '实付：¥30.47立即支付',
+    ])
     expect(wrapper.find('.pay__invoice').text()).toContain('不开票')
     await wrapper.find('.pay__mark textarea').setValue('留'.repeat(600))
     expect((wrapper.find('.pay__mark textarea').element as HTMLTextAreaElement).value).toHaveLength(512)
@@ -46,7 +54,10 @@ describe('the order confirmation screen', () => {
     expect(wrapper.find('.pay-address__hint').text()).toBe('请选择收货地址')
     await wrapper.find('.pay-address').trigger('click')
     await wrapper.find('.pay__invoice').trigger('click')
-    expect(navigator.navigateTo.mock.calls.map((c) => c[0])).toEqual(['/pages/user/address/address?source=1', '/pages/user/invoice/invoice'])
+    expect(navigator.navigateTo.mock.calls.map((c) => c[0])).toEqual([
+      '/pages/user/address/address?source=1',
+      '/pages/user/invoice/invoice',
+    ])
     wrapper.unmount()
   })
 
@@ -72,7 +83,17 @@ describe('the order confirmation screen', () => {
     const { api } = backend()
     const { wrapper, page } = await mountShop(Pay, 'pages/index/pay', api, { query: { id: '11' } })
     expect(takesHandBack(page, 'invoiceData')).toBe(true)
-    const personal = { id: '5', type: '1', header_type: '1', name: '张建军', email: 'z@example.com', duty_number: '', address: '', bank: '', card_number: '' }
+    const personal = {
+      id: '5',
+      type: '1',
+      header_type: '1',
+      name: '张建军',
+      email: 'z@example.com',
+      duty_number: '',
+      address: '',
+      bank: '',
+      card_number: '',
+    }
     chooseInvoice(personal, { prePage: () => page, navigateBack: () => {} })
     for (const show of page.handlers.show) show()
     await flushPromises()

@@ -13,7 +13,12 @@ const CATEGORIES = [
   { id: '3', title: '空的分类' },
 ]
 
-const article = (cid: string, n: number, pic = 'a.jpg') => ({ id: `${cid}-${n}`, title: `文章${cid}-${n}`, add_time: '2024-05-01 10:00', pic })
+const article = (cid: string, n: number, pic = 'a.jpg') => ({
+  id: `${cid}-${n}`,
+  title: `文章${cid}-${n}`,
+  add_time: '2024-05-01 10:00',
+  pic,
+})
 
 /** Category 1 holds `sizes[0]` articles, category 2 `sizes[1]`, category 3 none. */
 function newsBackend(sizes: [number, number] = [3, 10]) {
@@ -38,7 +43,11 @@ describe('the news categories', () => {
     const screen = createNewsScreen({ api, config: testConfig() })
     await screen.load()
     expect(screen.isShow).toBe(true)
-    expect(screen.listCat.map((c) => [c.id, c.name])).toEqual([['1', '平台动态'], ['2', '政策解读'], ['3', '空的分类']])
+    expect(screen.listCat.map((c) => [c.id, c.name])).toEqual([
+      ['1', '平台动态'],
+      ['2', '政策解读'],
+      ['3', '空的分类'],
+    ])
     expect(pagesAsked(sent)).toEqual([['1', 1]])
     expect(sent.at(-1)!.fields).toMatchObject({ cid: '1', page: 1, rows: 10 })
     expect(screen.listCat[0]!.newsList.items).toHaveLength(3)
@@ -60,7 +69,11 @@ describe('the news categories', () => {
     await screen.choose(1)
     expect(screen.current).toBe(1)
     expect(screen.swiperCurrent).toBe(1)
-    expect(pagesAsked(sent)).toEqual([['1', 1], ['2', 1], ['2', 2]])
+    expect(pagesAsked(sent)).toEqual([
+      ['1', 1],
+      ['2', 1],
+      ['2', 2],
+    ])
     expect(screen.listCat[1]!.newsList.state.loadingType).toBe('nomore')
     await screen.choose(1)
     expect(pagesAsked(sent)).toHaveLength(3)
@@ -72,7 +85,11 @@ describe('the news categories', () => {
     await screen.load()
     await screen.reachBottom()
     await screen.reachBottom(2) // never shown: a bottom there asks for its first page
-    expect(pagesAsked(sent)).toEqual([['1', 1], ['1', 2], ['3', 1]])
+    expect(pagesAsked(sent)).toEqual([
+      ['1', 1],
+      ['1', 2],
+      ['3', 1],
+    ])
     expect(screen.listCat[0]!.newsList.items).toHaveLength(20)
   })
 
@@ -89,7 +106,10 @@ describe('the news categories', () => {
     await screen.choose(1)
     await screen.choose(0)
     expect(screen.listCat[0]!.newsList.state.loadingType).toBe('loading')
-    expect(pagesAsked(sent)).toEqual([['1', 1], ['2', 1]])
+    expect(pagesAsked(sent)).toEqual([
+      ['1', 1],
+      ['2', 1],
+    ])
   })
 
   it('asks a category once while its page is on the way', async () => {

@@ -60,7 +60,9 @@ describe('the article share', () => {
 
 // the screen over the real request layer; the Lazyload plugin is not needed here
 async function showArticle(rows: unknown, body = '<p>正文</p>') {
-  const backend = scriptedBackend({ 'DbArticle/getRow': () => (rows ? { statusCode: '200', rows, content: { content: body } } : { statusCode: '404' }) })
+  const backend = scriptedBackend({
+    'DbArticle/getRow': () => (rows ? { statusCode: '200', rows, content: { content: body } } : { statusCode: '404' }),
+  })
   const s = mountScreen(NewsInfo, 'pages/news/newsInfo', { id: '7' }, backend)
   await flushPromises()
   return s

@@ -17,7 +17,9 @@ describe('each after-sale state on each of its four screens', () => {
     ['9', '有售后已完成'],
     ['5', '有售后，系统处理中'],
   ])('the order card of state %s reads %s', async (status, text) => {
-    const { api } = fakeApi((action) => (action === 'DbOrderPro/userOrder' ? { rows: [card({ status: '99', returns_status: status })] } : {}))
+    const { api } = fakeApi((action) =>
+      action === 'DbOrderPro/userOrder' ? { rows: [card({ status: '99', returns_status: status })] } : {},
+    )
     const { wrapper } = await mountScreen(OrderList, 'pages/order/order', api)
     expect(wrapper.find('.order-card__label').text()).toBe(text)
     expect(wrapper.findAll('.order-card__button').map((b) => b.text())).toEqual(['查看详情', '退换/售后'])
@@ -32,8 +34,10 @@ describe('each after-sale state on each of its four screens', () => {
     ['8', '售后已取消'],
     ['9', '售后已完成'],
     ['5', '系统处理中'],
-  ])('the own goods\' after-sale screen of state %s heads %s', async (status, text) => {
-    const { api } = fakeApi((action) => (action === 'DbOrderReturns/getRefund' ? { info: request({ returns_status: status }), list: [goods()] } : { rows: '' }))
+  ])("the own goods' after-sale screen of state %s heads %s", async (status, text) => {
+    const { api } = fakeApi((action) =>
+      action === 'DbOrderReturns/getRefund' ? { info: request({ returns_status: status }), list: [goods()] } : { rows: '' },
+    )
     const { wrapper } = await mountScreen(Refund, 'pages/order/refund', api, { id: 'p1', supplier: 's1' })
     expect(wrapper.find('.refund__head').text()).toBe(text)
     // only an accepted request leads to the shipment form

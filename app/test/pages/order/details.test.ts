@@ -29,17 +29,50 @@ describe('the payment block', () => {
   })
 
   it('shows trade number, time and note only when there are some', () => {
-    expect(paymentRows({ ...payment, out_trade_no: '', add_time: '', mark: '' }).map((r) => r.label)).toEqual(['订单单号', '支付金额', '支付渠道', '支付状态'])
-    expect(paymentRows({ ...payment, out_trade_no: 'T9', add_time: 't', mark: '放门口' }).map((r) => r.label).slice(4)).toEqual(['交易单号', '下单时间', '下单备注'])
+    expect(paymentRows({ ...payment, out_trade_no: '', add_time: '', mark: '' }).map((r) => r.label)).toEqual([
+      '订单单号',
+      '支付金额',
+      '支付渠道',
+      '支付状态',
+    ])
+    expect(
+      paymentRows({ ...payment, out_trade_no: 'T9', add_time: 't', mark: '放门口' })
+        .map((r) => r.label)
+        .slice(4),
+    ).toEqual(['交易单号', '下单时间', '下单备注'])
   })
 })
 
 describe('the after-sale block', () => {
   it('shows only the rows that have a value', () => {
-    expect(afterSaleRows(request({ return_reasons: '', return_submit_time: '', returns_status: '' })).map((r) => r.label)).toEqual(['售后单号', '售后类型'])
-    const full = request({ express_id: '顺丰', express_no: 'SF1', consignee: '王', phone: '1', address: 'a', logistics_create_time: 't', logistics_status: '2', returns_amount: '12.50' })
+    expect(afterSaleRows(request({ return_reasons: '', return_submit_time: '', returns_status: '' })).map((r) => r.label)).toEqual([
+      '售后单号',
+      '售后类型',
+    ])
+    const full = request({
+      express_id: '顺丰',
+      express_no: 'SF1',
+      consignee: '王',
+      phone: '1',
+      address: 'a',
+      logistics_create_time: 't',
+      logistics_status: '2',
+      returns_amount: '12.50',
+    })
     expect(afterSaleRows(full).map((r) => r.label)).toEqual([
-      '售后单号', '售后类型', '物流公司', '物流单号', '收货人', '联系电话', '收货地址', '发货时间', '物流状态', '退款金额', '申请时间', '申请原因', '当前状态',
+      '售后单号',
+      '售后类型',
+      '物流公司',
+      '物流单号',
+      '收货人',
+      '联系电话',
+      '收货地址',
+      '发货时间',
+      '物流状态',
+      '退款金额',
+      '申请时间',
+      '申请原因',
+      '当前状态',
     ])
   })
 

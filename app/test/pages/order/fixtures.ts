@@ -61,7 +61,15 @@ export const supplierLine = (o: Partial<SupplierOrderGoods> = {}): SupplierOrder
 export const detailsAnswer = (returnInfo: AfterSaleRecord | null) => ({
   msg: '',
   rs: { consignee: '张建军', phone: '13800000001', address: '北京市东城区和平里东街1号' },
-  orderInfo: { id: 'N2024', pay_amount: '128.50', pay_channel: 'alipay', pay_status: '1', out_trade_no: '', add_time: '2024-05-01 09:00:00', mark: '' },
+  orderInfo: {
+    id: 'N2024',
+    pay_amount: '128.50',
+    pay_channel: 'alipay',
+    pay_status: '1',
+    out_trade_no: '',
+    add_time: '2024-05-01 09:00:00',
+    mark: '',
+  },
   goodsInfo: [goods()],
   returnInfo,
 })

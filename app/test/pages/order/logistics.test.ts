@@ -40,9 +40,13 @@ describe('the trace nodes', () => {
   })
 })
 
-describe('tracking a card of the mall\'s own goods', () => {
+describe("tracking a card of the mall's own goods", () => {
   it('shows the head and the stages 1, 3 and 5 as parcel, truck and highlighted nodes', async () => {
-    const rows = [entry('a', { logistics_status: '1', operationtitle: '已揽收' }), entry('b', { logistics_status: '3' }), entry('c', { logistics_status: '5' })]
+    const rows = [
+      entry('a', { logistics_status: '1', operationtitle: '已揽收' }),
+      entry('b', { logistics_status: '3' }),
+      entry('c', { logistics_status: '5' }),
+    ]
     const { api, sent } = fakeApi(() => ({ info: head, rows }))
     const { wrapper } = await mountScreen(Logistics, 'pages/order/logistics', api, { orderid: 'o-9' })
     expect(sent.map((s) => [s.path, s.fields])).toEqual([['index.php?module=DbOrderLogistics&action=getAll', { pro_order_id: 'o-9' }]])
@@ -107,12 +111,15 @@ describe('tracking a supplier order', () => {
     wrapper.unmount()
   })
 
-  it.each([[{ order_id: 'op-1' }], [{ sku: 'T1' }], [{ order_id: '', sku: 'T1' }]])('toasts "参数错误！" and sends nothing for %j', async (query) => {
-    const { api, sent } = fakeApi(() => ({ info: head, rows: [] }))
-    const { wrapper, platform } = await mountScreen(Logistucs, 'pages/other/logistics/logistucs', api, query)
-    expect(platform.feedback.toast).toHaveBeenCalledWith('参数错误！', { icon: 'none' })
-    expect(sent).toEqual([])
-    expect(wrapper.find('.line-trace__none').text()).toBe('商品已发货，暂未查询到物流记录！')
-    wrapper.unmount()
-  })
+  it.each([[{ order_id: 'op-1' }], [{ sku: 'T1' }], [{ order_id: '', sku: 'T1' }]])(
+    'toasts "参数错误！" and sends nothing for %j',
+    async (query) => {
+      const { api, sent } = fakeApi(() => ({ info: head, rows: [] }))
+      const { wrapper, platform } = await mountScreen(Logistucs, 'pages/other/logistics/logistucs', api, query)
+      expect(platform.feedback.toast).toHaveBeenCalledWith('参数错误！', { icon: 'none' })
+      expect(sent).toEqual([])
+      expect(wrapper.find('.line-trace__none').text()).toBe('商品已发货，暂未查询到物流记录！')
+      wrapper.unmount()
+    },
+  )
 })

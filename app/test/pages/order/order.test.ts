@@ -32,8 +32,6 @@ function screenOver(api: ReturnType<typeof fakeApi>['api'], confirm = true) {
 const asked = (sent: ReturnType<typeof fakeApi>['sent']) =>
   sent.filter((s) => s.path.includes('action=userOrder')).map((s) => [s.fields.status, s.fields.page, s.fields.rows])
 
-
-
 describe('the order centre tabs', () => {
   it('opens on the tab of `ind` and loads it first', async () => {
     const { api, sent } = backend({ '2': cards(2, { status: '2' }) })
@@ -68,7 +66,11 @@ describe('the order centre tabs', () => {
     await screen.settle(1)
     const unpaid = screen.tabs[1]!
     expect([unpaid.loadStatus, unpaid.orderList.isEmpty.value]).toEqual(['nomore', true])
-    expect(asked(sent)).toEqual([['-1', 1, 10], ['-1', 2, 10], ['0', 1, 10]])
+    expect(asked(sent)).toEqual([
+      ['-1', 1, 10],
+      ['-1', 2, 10],
+      ['0', 1, 10],
+    ])
   })
 
   it('adds the next page when it comes back from details to a tab with more to come, and keeps the cards it has', async () => {
@@ -82,7 +84,10 @@ describe('the order centre tabs', () => {
     expect(screen.tabs[0]!.orderList.items).toHaveLength(15)
     expect(screen.tabs[0]!.orderList.items[0]!.status).toBe('8')
     await screen.show() // complete now: nothing more is asked
-    expect(asked(sent)).toEqual([['-1', 1, 10], ['-1', 2, 10]])
+    expect(asked(sent)).toEqual([
+      ['-1', 1, 10],
+      ['-1', 2, 10],
+    ])
   })
 
   it('keeps each tab its own list: a tab opened again does not reload', async () => {
@@ -93,7 +98,10 @@ describe('the order centre tabs', () => {
     await screen.settle(2)
     await screen.settle(0)
     await screen.settle(2)
-    expect(asked(sent)).toEqual([['-1', 1, 10], ['1', 1, 10]])
+    expect(asked(sent)).toEqual([
+      ['-1', 1, 10],
+      ['1', 1, 10],
+    ])
     expect(screen.tabs.map((t) => t.orderList.items.length)).toEqual([3, 0, 2, 0, 0])
   })
 
@@ -120,7 +128,8 @@ describe('the buttons of a card', () => {
     const tab = parts.screen.tabs[0]!
     return { ...parts, sent, tab, shown: tab.orderList.items[0]! }
   }
-  const changes = (sent: ReturnType<typeof fakeApi>['sent']) => sent.filter((s) => !s.path.includes('userOrder')).map((s) => [s.path, s.fields])
+  const changes = (sent: ReturnType<typeof fakeApi>['sent']) =>
+    sent.filter((s) => !s.path.includes('userOrder')).map((s) => [s.path, s.fields])
 
   it('cancels on confirmation: the card reads "已取消" and offers "删除" instead of "取消"', async () => {
     const { screen, tab, shown, sent, feedback } = await withCard(card({ status: '0', orderid: 'o-77' }))
@@ -164,7 +173,9 @@ describe('the buttons of a card', () => {
     [{ msg: '' }, REFUND_ASKED],
     [{ msg: '订单已退款' }, '订单已退款'],
   ])('refunds an own order not yet shipped after asking, and toasts by the answer %j', async (answer, toast) => {
-    const { screen, tab, shown, sent, feedback } = await withCard(card({ status: '1', pid: 'p-9' }), { 'DbOrderReturns/postRefund': answer })
+    const { screen, tab, shown, sent, feedback } = await withCard(card({ status: '1', pid: 'p-9' }), {
+      'DbOrderReturns/postRefund': answer,
+    })
     await screen.press(tab, shown, 'refund')
     expect(feedback.modal).toHaveBeenCalledWith(expect.objectContaining({ content: '确定要退款吗?' }))
     expect(changes(sent)).toEqual([['index.php?module=DbOrderReturns&action=postRefund', { order_id: 'p-9' }]])
@@ -187,7 +198,7 @@ describe('the buttons of a card', () => {
     expect(changes(sent)).toEqual([])
   })
 
-  it('opens a line\'s product and goes shopping from the empty tab', async () => {
+  it("opens a line's product and goes shopping from the empty tab", async () => {
     const { screen, nav } = await withCard(card())
     screen.openProduct('42')
     screen.goShopping()

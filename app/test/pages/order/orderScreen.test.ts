@@ -13,7 +13,10 @@ describe('the order centre screen', () => {
       shortName: '战友自营',
       status: '2',
       Logistics: '顺丰 SF100',
-      goodsList: [goods({ price: '12.50', num: 2, sku: '红色', Logistics: '2024-05-03 10:00:00' }), goods({ price: '3.00', num: 1, sku: '' })],
+      goodsList: [
+        goods({ price: '12.50', num: 2, sku: '红色', Logistics: '2024-05-03 10:00:00' }),
+        goods({ price: '3.00', num: 1, sku: '' }),
+      ],
     })
     const { api } = fakeApi((action) => (action === 'DbOrderPro/userOrder' ? { rows: [order] } : {}))
     const { wrapper } = await mountScreen(OrderList, 'pages/order/order', api)
@@ -53,7 +56,9 @@ describe('the order centre screen', () => {
   })
 
   it('shows "more to come" under a tab of exactly ten cards', async () => {
-    const { api } = fakeApi((action, fields) => (action === 'DbOrderPro/userOrder' && fields.page === 1 ? { rows: cards(10) } : { rows: [] }))
+    const { api } = fakeApi((action, fields) =>
+      action === 'DbOrderPro/userOrder' && fields.page === 1 ? { rows: cards(10) } : { rows: [] },
+    )
     const { wrapper } = await mountScreen(OrderList, 'pages/order/order', api)
     expect(wrapper.findAll('.order-card')).toHaveLength(10)
     expect(wrapper.find('.load-more').classes()).toContain('load-more--loadmore')

@@ -14,15 +14,16 @@ const opened = (navigator: { navigateTo: { mock: { calls: unknown[][] } } }) => 
 
 function refundBackend(o: { info?: unknown; tel?: string; shop?: unknown } = {}) {
   return fakeApi((action) => {
-    if (action === 'DbOrderReturns/getRefund') return { info: o.info ?? null, list: [goods({ pro_id: '7' }), goods({ pro_id: '8', sku: '' })] }
+    if (action === 'DbOrderReturns/getRefund')
+      return { info: o.info ?? null, list: [goods({ pro_id: '7' }), goods({ pro_id: '8', sku: '' })] }
     if (action === 'DbAbout/getCustomerTel') return { rows: o.tel ?? '400-800-1234' }
     if (action === 'DbSupplier/getRow') return { rows: o.shop === undefined ? { id: 's1', name: '店', phone: '010-6666' } : o.shop }
     return {}
   })
 }
 
-describe('the after-sale screen of the mall\'s own goods', () => {
-  it('asks for the request, the service number and the shop\'s at once, and offers the four kinds with every line ticked', async () => {
+describe("the after-sale screen of the mall's own goods", () => {
+  it("asks for the request, the service number and the shop's at once, and offers the four kinds with every line ticked", async () => {
     const { api, sent } = refundBackend()
     const { wrapper } = await mountScreen(Refund, 'pages/order/refund', api, { id: 'p-1', supplier: 's-1' })
     expect(sent.map((s) => [s.path.replace(/.*module=/, ''), s.fields])).toEqual([
@@ -34,7 +35,9 @@ describe('the after-sale screen of the mall\'s own goods', () => {
     expect(wrapper.findAll('.refund-line')).toHaveLength(2)
     expect(wrapper.findAll('.refund-line [role=checkbox]').map((b) => b.attributes('aria-checked'))).toEqual(['true', 'true'])
     expect(wrapper.findAll('.refund-kind__title').map((k) => k.text())).toEqual(['退货退款', '换货', '维修', '补发'])
-    expect(wrapper.findAll('.refund-kind__icon').map((i) => i.attributes('src'))).toEqual(['tui', 'huan', 'xiu', 'bu'].map((n) => `https://img.test/static/icon/${n}.png`))
+    expect(wrapper.findAll('.refund-kind__icon').map((i) => i.attributes('src'))).toEqual(
+      ['tui', 'huan', 'xiu', 'bu'].map((n) => `https://img.test/static/icon/${n}.png`),
+    )
     expect(wrapper.findAll('.refund__tel').map((t) => t.text())).toEqual(['客服:400-800-1234', '商家:010-6666'])
     expect(wrapper.find('.refund__cancel-button').exists()).toBe(false)
     wrapper.unmount()
@@ -78,7 +81,7 @@ describe('the after-sale screen of the mall\'s own goods', () => {
     wrapper.unmount()
   })
 
-  it('shows the shop\'s word and leads from an accepted request to the shipment form', async () => {
+  it("shows the shop's word and leads from an accepted request to the shipment form", async () => {
     const { api } = refundBackend({ info: request({ id: 'r-4', returns_status: '2', reasons: '请寄回仓库' }) })
     const { wrapper, navigator } = await mountScreen(Refund, 'pages/order/refund', api, { id: 'p-1', supplier: 's-1' })
     expect(wrapper.find('.refund__reasons').text()).toBe('请寄回仓库')
@@ -115,7 +118,7 @@ describe('the after-sale screen of the mall\'s own goods', () => {
   })
 })
 
-describe('the request form of the mall\'s own goods', () => {
+describe("the request form of the mall's own goods", () => {
   function form(answer: Record<string, unknown> = { msg: '' }, uploads: UploadResult[] = []) {
     const { api, sent } = fakeApi(() => answer)
     const feedback = fakeFeedback()
@@ -131,7 +134,12 @@ describe('the request form of the mall\'s own goods', () => {
     ['2', false],
     ['3', false],
   ])('of kind %s shows the refund way: %s', async (type, shown) => {
-    const { wrapper } = await mountScreen(RefundApp, 'pages/order/refundApp', fakeApi().api, { proid: '7', order_id: 'p-1', type, supplier: 's-1' })
+    const { wrapper } = await mountScreen(RefundApp, 'pages/order/refundApp', fakeApi().api, {
+      proid: '7',
+      order_id: 'p-1',
+      type,
+      supplier: 's-1',
+    })
     expect(wrapper.find('.refund-app__way').exists()).toBe(shown)
     expect(wrapper.find('.refund-app__count').text()).toBe('0/9')
     wrapper.unmount()
@@ -175,10 +183,18 @@ describe('the request form of the mall\'s own goods', () => {
       await app.add(new Blob(['y']))
       app.state.return_reasons = '收到时已破损'
       await app.submit()
-      expect(sent).toEqual([{
-        path: 'index.php?module=DbOrderReturns&action=userRefund',
-        fields: { order_id: 'p-1', type, proid: '7,8', return_img: '/2024/05/00000001.jpg,/2024/05/00000002.jpg', return_reasons: '收到时已破损' },
-      }])
+      expect(sent).toEqual([
+        {
+          path: 'index.php?module=DbOrderReturns&action=userRefund',
+          fields: {
+            order_id: 'p-1',
+            type,
+            proid: '7,8',
+            return_img: '/2024/05/00000001.jpg,/2024/05/00000002.jpg',
+            return_reasons: '收到时已破损',
+          },
+        },
+      ])
       expect(feedback.toast).toHaveBeenCalledWith(toast, { icon: 'none' })
       vi.advanceTimersByTime(1500)
       expect(nav.navigateBack).toHaveBeenCalledWith(2)
@@ -199,12 +215,22 @@ describe('the request form of the mall\'s own goods', () => {
 })
 
 describe('the return shipment form', () => {
-  const settings = (exp: Record<string, string>, payType?: string) => ({ info: request({ returns_status: '2' }), exp, ...(payType === undefined ? {} : { pay_type: payType }) })
+  const settings = (exp: Record<string, string>, payType?: string) => ({
+    info: request({ returns_status: '2' }),
+    exp,
+    ...(payType === undefined ? {} : { pay_type: payType }),
+  })
 
   function deliver(answer: Record<string, unknown>) {
     const { api, sent } = fakeApi((action) => {
       if (action === 'DbOrderPro/userPorRetuen') return answer
-      if (action === 'DbExpress/getList') return { rows: [{ id: 'e1', code: 'SF', name: '顺丰速运' }, { id: 'e2', code: 'YTO', name: '圆通速递' }] }
+      if (action === 'DbExpress/getList')
+        return {
+          rows: [
+            { id: 'e1', code: 'SF', name: '顺丰速运' },
+            { id: 'e2', code: 'YTO', name: '圆通速递' },
+          ],
+        }
       return {}
     })
     const feedback = fakeFeedback()
@@ -212,7 +238,7 @@ describe('the return shipment form', () => {
     return { screen: createDeliver({ api, feedback, nav }), sent, feedback, nav }
   }
 
-  it('books a pick-up through the carrier\'s interface', async () => {
+  it("books a pick-up through the carrier's interface", async () => {
     const { screen, sent } = deliver(settings({ id: 'e9', name: '京东物流', api: 'Jd' }, '2'))
     await screen.load({ rid: 'r-1', pid: 'p-1' })
     expect([screen.state.isFirms, screen.state.pick_type, screen.state.settleType]).toEqual([false, '卖家付', '2'])
@@ -239,7 +265,10 @@ describe('the return shipment form', () => {
       screen.chooseFirm(screen.state.firmsList[1]!)
       screen.state.sn = 'YT123'
       await screen.submit()
-      expect(sent.at(-1)).toEqual({ path: 'index.php?module=Deliver', fields: { rid: 'r-1', pid: 'p-1', settleType: '1', sn: 'YT123', firms: 'e2', action: 'usercustom' } })
+      expect(sent.at(-1)).toEqual({
+        path: 'index.php?module=Deliver',
+        fields: { rid: 'r-1', pid: 'p-1', settleType: '1', sn: 'YT123', firms: 'e2', action: 'usercustom' },
+      })
       expect(feedback.toast).toHaveBeenCalledWith('提交成功，请等待商家收货...', { icon: 'none' })
       vi.advanceTimersByTime(1500)
       expect(nav.navigateBack).toHaveBeenCalledWith(2)

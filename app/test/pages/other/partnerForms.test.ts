@@ -22,7 +22,11 @@ type Step = readonly [toast: string | undefined, fill?: Record<string, string> |
 function apply(def: AnyPartnerFormDef, state: PartnerFormState, fill: Step[1]) {
   if (fill === 'picture') return void state.imgList.push(PICTURE)
   for (const [field, value] of Object.entries(fill ?? {})) {
-    if (field === 'pri_type') chooseType(state, def.types!.find((t) => t.value === value)!)
+    if (field === 'pri_type')
+      chooseType(
+        state,
+        def.types!.find((t) => t.value === value)!,
+      )
     else state.fields[field] = value
   }
 }
@@ -122,7 +126,11 @@ describe('the checks of each form', () => {
 describe('the enterprise types', () => {
   it('list "个人" on the presale offer but not on the cooperation form', () => {
     expect(presaleAppForm.types!.map((t) => t.label)).toEqual(['企业', '个体户', '合作社', '个人'])
-    expect(cooperationForm.types!.map((t) => [t.value, t.label])).toEqual([['1', '企业'], ['2', '个体户'], ['3', '合作社']])
+    expect(cooperationForm.types!.map((t) => [t.value, t.label])).toEqual([
+      ['1', '企业'],
+      ['2', '个体户'],
+      ['3', '合作社'],
+    ])
   })
 
   it('set the value sent and the label shown, and close the list', () => {

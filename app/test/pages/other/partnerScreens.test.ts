@@ -12,9 +12,19 @@ import { fakeApi } from '../fakeApi'
 import { mountScreen } from '../mountScreen'
 
 const screens: [string, Component, string, string[]][] = [
-  ['presale offer', PresaleApp, routes.other.presaleApp.presaleApp, ['您的姓名', '手机号码', '企业类型', '企业名称', '详细地址', '产品名称', '产品规格', '产品数量', '产品描述', '申请理由']],
+  [
+    'presale offer',
+    PresaleApp,
+    routes.other.presaleApp.presaleApp,
+    ['您的姓名', '手机号码', '企业类型', '企业名称', '详细地址', '产品名称', '产品规格', '产品数量', '产品描述', '申请理由'],
+  ],
   ['cooperation', Lai, routes.other.lai.lai, ['您的姓名', '手机号码', '企业类型', '企业名称', '详细地址', '主营产品', '企业介绍']],
-  ['distribution', RetailStore, routes.other.retailStore.retailStore, ['您的姓名', '手机号码', '分销平台', '平台地址', '个人介绍', '意愿商品']],
+  [
+    'distribution',
+    RetailStore,
+    routes.other.retailStore.retailStore,
+    ['您的姓名', '手机号码', '分销平台', '平台地址', '个人介绍', '意愿商品'],
+  ],
   ['technical service', TechService, routes.other.techService.techService, ['您的姓名', '手机号码', '']],
 ]
 
@@ -29,7 +39,11 @@ describe('the partner form screens', () => {
     unmount = () => wrapper.unmount()
     expect(wrapper.find('.partner-form__banner').attributes('src')).toMatch(/\/static\/images\/\w+\.jpg\?v=0908$/)
     expect(wrapper.text()).toContain('填写以下信息后，7个工作日内本平台专员通过电话将与您联系！')
-    expect(wrapper.findAll('.partner-form__row').map((row) => (row.find('.van-field__label').exists() ? row.find('.van-field__label').text() : ''))).toEqual(labels)
+    expect(
+      wrapper
+        .findAll('.partner-form__row')
+        .map((row) => (row.find('.van-field__label').exists() ? row.find('.van-field__label').text() : '')),
+    ).toEqual(labels)
     expect(wrapper.findAll('.partner-form__submit').map((b) => b.text())).toEqual(['确认申请'])
   })
 

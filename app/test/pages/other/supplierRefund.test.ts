@@ -18,8 +18,16 @@ describe('the entry of a supplier goods line', () => {
   it.each([
     ['no request yet', { refundId: '', refundStatus: '' }, { open: form }],
     ['a refused request', { refundId: 'R1', refundStatus: '7' }, { open: form }],
-    ['an accepted request the shopper sends back', { refundId: 'R1', refundStatus: '2', picktype: '3' }, { open: '/pages/other/refund/afterSale?refundId=R1' }],
-    ['an accepted request picked up at the door', { refundId: 'R1', refundStatus: '2', picktype: '1' }, { toast: '售后申请中，无须再填写' }],
+    [
+      'an accepted request the shopper sends back',
+      { refundId: 'R1', refundStatus: '2', picktype: '3' },
+      { open: '/pages/other/refund/afterSale?refundId=R1' },
+    ],
+    [
+      'an accepted request picked up at the door',
+      { refundId: 'R1', refundStatus: '2', picktype: '1' },
+      { toast: '售后申请中，无须再填写' },
+    ],
     ['a request waiting for the shop', { refundId: 'R1', refundStatus: '1' }, { toast: '售后申请中，无须再填写' }],
     ['a cancelled request', { refundId: 'R1', refundStatus: '8' }, { toast: '售后申请中，无须再填写' }],
     ['a completed request', { refundId: 'R1', refundStatus: '9' }, { toast: '售后申请中，无须再填写' }],
@@ -47,16 +55,34 @@ describe('the entry of a supplier goods line', () => {
 const check = (o: Partial<AfterSaleCheck> = {}): AfterSaleCheck => ({
   error: '',
   num: 3,
-  serviceType: [{ code: '10', name: '退货' }, { code: '20', name: '换货' }, { code: '40', name: '仅退款' }],
-  pickType: [{ code: '4', name: '上门取件' }, { code: '40', name: '客户发货' }],
+  serviceType: [
+    { code: '10', name: '退货' },
+    { code: '20', name: '换货' },
+    { code: '40', name: '仅退款' },
+  ],
+  pickType: [
+    { code: '4', name: '上门取件' },
+    { code: '40', name: '客户发货' },
+  ],
   packageType: [{ code: '10', name: '无包装' }],
   returnType: [{ code: '10', name: '自营配送' }],
-  reasonsType: [{ code: 'r1', name: '质量问题', needVoucher: true }, { code: 'r2', name: '不想要了', needVoucher: false }],
+  reasonsType: [
+    { code: 'r1', name: '质量问题', needVoucher: true },
+    { code: 'r2', name: '不想要了', needVoucher: false },
+  ],
   ...o,
 })
 
 const address: HandedAddress = {
-  id: 'a1', real_name: '张建军', phone: '13800000001', province: '北京市', city: '市辖区', district: '东城区', street: '东华门街道', city_id: '110101001', detail: '和平里东街1号',
+  id: 'a1',
+  real_name: '张建军',
+  phone: '13800000001',
+  province: '北京市',
+  city: '市辖区',
+  district: '东城区',
+  street: '东华门街道',
+  city_id: '110101001',
+  detail: '和平里东街1号',
 }
 
 async function requestForm(answer: AfterSaleCheck = check()) {
@@ -67,7 +93,11 @@ async function requestForm(answer: AfterSaleCheck = check()) {
   const upload = vi.fn(async () => ({ ok: true as const, url: `/2024/05/${String(++n).padStart(8, '0')}.jpg`, answer: {} }))
   const form = createPostRefund({ api, feedback, nav, upload })
   await form.load({ order_id: 'p-1', sku: 'T-1', order_pro_id: 'op1', pro_id: '7' })
-  const pick = (choice: Parameters<typeof form.choose>[0], c: string) => form.choose(choice, form.state[`${choice}List`].find((o) => o.code === c)!)
+  const pick = (choice: Parameters<typeof form.choose>[0], c: string) =>
+    form.choose(
+      choice,
+      form.state[`${choice}List`].find((o) => o.code === c)!,
+    )
   return { form, state: form.state, sent, feedback, nav, pick }
 }
 
@@ -87,7 +117,10 @@ describe('the supplier request form', () => {
   it('asks the check for the line and shows only the rows of the lists it carries', async () => {
     const { form, sent } = await requestForm(check({ pickType: undefined, packageType: undefined, returnType: undefined }))
     expect(sent[0]).toEqual({ path: 'index.php?module=Zori&action=beforeCheck', fields: { orderSn: 'p-1', sku: 'T-1' } })
-    expect((['serviceType', 'pickType', 'packageType', 'returnType', 'reasonsType'] as const).filter((c) => form.shown(c))).toEqual(['serviceType', 'reasonsType'])
+    expect((['serviceType', 'pickType', 'packageType', 'returnType', 'reasonsType'] as const).filter((c) => form.shown(c))).toEqual([
+      'serviceType',
+      'reasonsType',
+    ])
   })
 
   it('needs a reason from a check with only kinds and reasons', async () => {
@@ -116,14 +149,64 @@ describe('the supplier request form', () => {
   })
 
   it.each([
-    ['service 20 then pick-up 4', [['serviceType', '20'], ['pickType', '4']], true],
-    ['service 10 then pick-up 4', [['serviceType', '10'], ['pickType', '4']], false],
-    ['pick-up 4 then service 10', [['pickType', '4'], ['serviceType', '10']], true],
-    ['pick-up 4 then service 40', [['pickType', '4'], ['serviceType', '40']], false],
-    ['service 20 then pick-up 40', [['serviceType', '20'], ['pickType', '40']], false],
-    ['pick-up 40 then service 20', [['pickType', '40'], ['serviceType', '20']], false],
+    [
+      'service 20 then pick-up 4',
+      [
+        ['serviceType', '20'],
+        ['pickType', '4'],
+      ],
+      true,
+    ],
+    [
+      'service 10 then pick-up 4',
+      [
+        ['serviceType', '10'],
+        ['pickType', '4'],
+      ],
+      false,
+    ],
+    [
+      'pick-up 4 then service 10',
+      [
+        ['pickType', '4'],
+        ['serviceType', '10'],
+      ],
+      true,
+    ],
+    [
+      'pick-up 4 then service 40',
+      [
+        ['pickType', '4'],
+        ['serviceType', '40'],
+      ],
+      false,
+    ],
+    [
+      'service 20 then pick-up 40',
+      [
+        ['serviceType', '20'],
+        ['pickType', '40'],
+      ],
+      false,
+    ],
+    [
+      'pick-up 40 then service 20',
+      [
+        ['pickType', '40'],
+        ['serviceType', '20'],
+      ],
+      false,
+    ],
   ] as const)('%s: the address block shows: %s', async (_, steps, shown) => {
-    const { form, pick } = await requestForm(check({ serviceType: [{ code: '10', name: '退货' }, { code: '20', name: '换货' }, { code: '40', name: '仅退款' }] }))
+    const { form, pick } = await requestForm(
+      check({
+        serviceType: [
+          { code: '10', name: '退货' },
+          { code: '20', name: '换货' },
+          { code: '40', name: '仅退款' },
+        ],
+      }),
+    )
     for (const [choice, c] of steps) pick(choice, c)
     expect(form.state.addDataShow).toBe(shown)
   })
@@ -195,9 +278,24 @@ describe('the supplier request form', () => {
       expect(sent.at(-1)).toEqual({
         path: 'index.php?module=DbOrderReturns&action=userThirdRefund',
         fields: {
-          order_id: 'p-1', trade_sku: 'T-1', num: 2, serviceType: '20', pickType: '4', packageType: '10', returnType: '10', reasonsType: 'r1',
-          return_reasons: '屏幕有裂痕', return_img: '/2024/05/00000001.jpg',
-          consignee: '张建军', phone: '13800000001', city_id: '110101001', province: '北京市', city: '市辖区', district: '东城区', street: '东华门街道', detail: '和平里东街1号',
+          order_id: 'p-1',
+          trade_sku: 'T-1',
+          num: 2,
+          serviceType: '20',
+          pickType: '4',
+          packageType: '10',
+          returnType: '10',
+          reasonsType: 'r1',
+          return_reasons: '屏幕有裂痕',
+          return_img: '/2024/05/00000001.jpg',
+          consignee: '张建军',
+          phone: '13800000001',
+          city_id: '110101001',
+          province: '北京市',
+          city: '市辖区',
+          district: '东城区',
+          street: '东华门街道',
+          detail: '和平里东街1号',
           address: '北京市市辖区东城区东华门街道和平里东街1号',
         },
       })
@@ -215,7 +313,15 @@ describe('the supplier request form', () => {
     pick('serviceType', '10')
     pick('reasonsType', 'r2')
     expect(form.state.addDataShow).toBe(false)
-    expect(requestFields(form.state)).toMatchObject({ pickType: '', packageType: '', returnType: '', return_img: '', consignee: '张建军', street: '', address: '北京市市辖区东城区和平里东街1号' })
+    expect(requestFields(form.state)).toMatchObject({
+      pickType: '',
+      packageType: '',
+      returnType: '',
+      return_img: '',
+      consignee: '张建军',
+      street: '',
+      address: '北京市市辖区东城区和平里东街1号',
+    })
   })
 
   it('draws every row the check carries, the pictures as optional out of five, and no address block', async () => {
@@ -223,7 +329,13 @@ describe('the supplier request form', () => {
     const { wrapper } = await mountScreen(PostRefund, 'pages/other/refund/postRefund', api, { order_id: 'p-1', sku: 'T-1' })
     expect(wrapper.find('.post-refund__voucher').text()).toBe('上传凭证(选填)')
     expect(wrapper.find('.post-refund__count').text()).toBe('0/5')
-    expect(wrapper.findAll('.post-refund__row .van-cell__title').map((t) => t.text())).toEqual(['售后类型', '退换方式', '包装情况', '反件方式', '售后原因'])
+    expect(wrapper.findAll('.post-refund__row .van-cell__title').map((t) => t.text())).toEqual([
+      '售后类型',
+      '退换方式',
+      '包装情况',
+      '反件方式',
+      '售后原因',
+    ])
     expect(wrapper.find('.post-refund__address').exists()).toBe(false)
     wrapper.unmount()
   })
@@ -263,7 +375,9 @@ describe('the supplier request form', () => {
 
 describe('the supplier return shipment form', () => {
   function shipmentForm() {
-    const { api, sent } = fakeApi((action) => (action === 'DbExpress/getList' ? { rows: [{ id: 'e1', code: 'SF', name: '顺丰速运' }] } : {}))
+    const { api, sent } = fakeApi((action) =>
+      action === 'DbExpress/getList' ? { rows: [{ id: 'e1', code: 'SF', name: '顺丰速运' }] } : {},
+    )
     const feedback = fakeFeedback()
     const nav = { navigateBack: vi.fn() }
     return { screen: createAfterSale({ api, feedback, nav }), sent, feedback, nav }
@@ -282,7 +396,7 @@ describe('the supplier return shipment form', () => {
     expect(sent.map((s) => s.path)).toEqual(['index.php?module=DbExpress&action=getList'])
   })
 
-  it('sends the carrier\'s code and the number, then goes back two screens', async () => {
+  it("sends the carrier's code and the number, then goes back two screens", async () => {
     vi.useFakeTimers()
     try {
       const { screen, sent, feedback, nav } = shipmentForm()
@@ -291,7 +405,10 @@ describe('the supplier return shipment form', () => {
       expect(screen.state.firmsLabel).toBe('顺丰速运')
       screen.state.sn = 'SF1'
       await screen.submit()
-      expect(sent.at(-1)).toEqual({ path: 'index.php?module=DbOrderReturns&action=userThirdExpress', fields: { refundId: 'R1', firms: 'SF', sn: 'SF1' } })
+      expect(sent.at(-1)).toEqual({
+        path: 'index.php?module=DbOrderReturns&action=userThirdExpress',
+        fields: { refundId: 'R1', firms: 'SF', sn: 'SF1' },
+      })
       expect(feedback.toast).toHaveBeenCalledWith('发货入物流单号提交成功，请等待商家收货...', { icon: 'none' })
       vi.advanceTimersByTime(1500)
       expect(nav.navigateBack).toHaveBeenCalledWith(2)

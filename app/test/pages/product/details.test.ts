@@ -13,7 +13,8 @@ async function opened(o: SetupOptions = {}) {
   return s
 }
 
-const supplier = (extra = {}) => multiSpec({ '黑色,L': { trade_sku: 'Z-1', co: '59.00' }, '黑色,XL': { trade_sku: 'Z-2', co: '61.00' } }, extra)
+const supplier = (extra = {}) =>
+  multiSpec({ '黑色,L': { trade_sku: 'Z-1', co: '59.00' }, '黑色,XL': { trade_sku: 'Z-2', co: '61.00' } }, extra)
 const area = (s: Awaited<ReturnType<typeof opened>>) => actionArea(s.state.stock, s.state.btnDisabled, s.state.is_presale)
 
 describe('loading a product', () => {
@@ -21,8 +22,16 @@ describe('loading a product', () => {
     const s = await opened()
     expect(s.actions()).toEqual(['getInfo', 'getDef', 'userAdd', 'getFavorites'])
     expect(s.fieldsOf('userAdd')).toEqual([{ id: '7', type: 2 }])
-    expect(s.state.swiperLisr).toEqual(['https://img.test/data/upload/other/src/p/7a.jpg', 'https://img.test/data/upload/other/src/p/7b.jpg'])
-    expect(s.state.shareData).toEqual({ title: '秦岭土蜂蜜', desc: '秦岭土蜂蜜', path: '/pages/product/details?id=7', image: 'https://img.test/data/upload/other/src/p/7.jpg' })
+    expect(s.state.swiperLisr).toEqual([
+      'https://img.test/data/upload/other/src/p/7a.jpg',
+      'https://img.test/data/upload/other/src/p/7b.jpg',
+    ])
+    expect(s.state.shareData).toEqual({
+      title: '秦岭土蜂蜜',
+      desc: '秦岭土蜂蜜',
+      path: '/pages/product/details?id=7',
+      image: 'https://img.test/data/upload/other/src/p/7.jpg',
+    })
     expect(s.state.shareTimeline).toEqual({ title: '秦岭土蜂蜜', query: 'id=7' })
     expect([s.state.sales, s.state.browse]).toEqual(['12', '3.4万'])
     expect(s.state.addData).toMatchObject({ province_id: '13' })
@@ -98,11 +107,17 @@ describe('the quantity ceiling', () => {
 
 describe('choosing a SKU', () => {
   it('shows the chosen SKU in place, the exclusive price on a member edition', async () => {
-    const s = await opened({ info: multiSpec({ '白色,L': { image: '/s/w.jpg', price: '60.00', vip_price: '52.00', ot_price: '80.00', perk_price: '8.00' } }) })
+    const s = await opened({
+      info: multiSpec({ '白色,L': { image: '/s/w.jpg', price: '60.00', vip_price: '52.00', ot_price: '80.00', perk_price: '8.00' } }),
+    })
     expect(s.state.info?.productAttr?.[0].attr_value.map((v) => v.check)).toEqual([true, false])
     expect(s.state.selectAtt.suk).toBe('黑色,L')
     s.screen.chooseValue(0, '白色')
-    expect(s.state.info).toMatchObject({ sku: '白色,L', image: '/s/w.jpg', price: { price: '52.00', ot_price: '80.00', perk_price: '8.00' } })
+    expect(s.state.info).toMatchObject({
+      sku: '白色,L',
+      image: '/s/w.jpg',
+      price: { price: '52.00', ot_price: '80.00', perk_price: '8.00' },
+    })
     expect(s.state.selectAtt.suk).toBe('白色,L')
   })
 
@@ -159,7 +174,10 @@ describe('the delivery check', () => {
 
   it('runs once both the product and the address are there, whichever comes last', async () => {
     const def = deferred<Record<string, unknown>>()
-    const s = setupDetails({ info: supplier(), respond: (a) => (a === 'DbUserAddress/getDef' ? def.promise : a === 'Zori/vailableCheck' ? { freight: 5 } : undefined) })
+    const s = setupDetails({
+      info: supplier(),
+      respond: (a) => (a === 'DbUserAddress/getDef' ? def.promise : a === 'Zori/vailableCheck' ? { freight: 5 } : undefined),
+    })
     s.screen.load({ id: '7' })
     await flushPromises()
     expect(s.actions()).not.toContain('vailableCheck')
@@ -172,7 +190,11 @@ describe('the delivery check', () => {
 
 describe('the supplier availability check', () => {
   const checked = (answer: Record<string, unknown>, extra: SetupOptions = {}) =>
-    opened({ info: supplier({ lab: [{ label_name: '满99包邮', color: 'red' }] }), respond: (a) => (a === 'Zori/vailableCheck' ? answer : undefined), ...extra })
+    opened({
+      info: supplier({ lab: [{ label_name: '满99包邮', color: 'red' }] }),
+      respond: (a) => (a === 'Zori/vailableCheck' ? answer : undefined),
+      ...extra,
+    })
 
   it.each([
     [12, '12.00 (满99包邮)', false],
@@ -208,7 +230,11 @@ describe('the supplier availability check', () => {
   it('keeps the earlier freight when an answer carries none, and ignores a stale answer', async () => {
     const slow = deferred<Record<string, unknown>>()
     let calls = 0
-    const s = await opened({ info: supplier(), respond: (a) => (a === 'Zori/vailableCheck' ? (++calls === 2 ? slow.promise : calls === 1 ? { freight: 6 } : { code: 0 }) : undefined) })
+    const s = await opened({
+      info: supplier(),
+      respond: (a) =>
+        a === 'Zori/vailableCheck' ? (++calls === 2 ? slow.promise : calls === 1 ? { freight: 6 } : { code: 0 }) : undefined,
+    })
     expect(s.state.freight).toBe('6.00')
     s.screen.chooseValue(1, 'XL')
     s.screen.chooseValue(1, 'L')

@@ -7,7 +7,11 @@ import { address, multiSpec, product } from './fixtures'
 import { mountShop } from './mount'
 
 const backend = (info: unknown, extra: (action: string) => Record<string, unknown> | undefined = () => undefined) =>
-  fakeApi((action) => extra(action) ?? (action === 'DbProduct/getInfo' ? { rows: info, region: [] } : action === 'DbUserAddress/getDef' ? { rows: address() } : {}))
+  fakeApi(
+    (action) =>
+      extra(action) ??
+      (action === 'DbProduct/getInfo' ? { rows: info, region: [] } : action === 'DbUserAddress/getDef' ? { rows: address() } : {}),
+  )
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -25,12 +29,26 @@ describe('the product details screen', () => {
   })
 
   it('draws the price line, the figures with the ceiling and the rows of the card', async () => {
-    const { api } = backend(product({ lim_num: '5', lim_day: '7', lab: [{ label_name: '满99包邮', color: 'red' }], price: { price: '58.00', ot_price: '68.00', perk_price: '3.00' } }))
+    const { api } = backend(
+      product({
+        lim_num: '5',
+        lim_day: '7',
+        lab: [{ label_name: '满99包邮', color: 'red' }],
+        price: { price: '58.00', ot_price: '68.00', perk_price: '3.00' },
+      }),
+    )
     const { wrapper } = await mountShop(Details, 'pages/product/details', api, { query: { id: '7' }, cartNum: 120 })
     expect(text(wrapper.find('.details__prices'))).toContain('专属价')
     expect(text(wrapper.find('.details__prices'))).toContain('市场价')
     expect(wrapper.find('.details__stock').text()).toBe('库存:5瓶')
-    expect(wrapper.findAll('.details-rows .van-cell__title').map((t) => t.text())).toEqual(['选择', '限购', '专属补贴', '起购数量', '送至', '运费'])
+    expect(wrapper.findAll('.details-rows .van-cell__title').map((t) => t.text())).toEqual([
+      '选择',
+      '限购',
+      '专属补贴',
+      '起购数量',
+      '送至',
+      '运费',
+    ])
     expect(text(wrapper.find('.details-rows__limit'))).toContain('每人每7天购买总数不能超过5瓶')
     expect(text(wrapper.find('.details-rows__select'))).toContain('已选：1件')
     expect(text(wrapper.find('.details-rows__address'))).toContain('河北省石家庄市长安区青园街道1号')
@@ -54,7 +72,9 @@ describe('the product details screen', () => {
   })
 
   it('checks delivery again when the address list hands an address back', async () => {
-    const { api, sent } = backend(multiSpec({ '黑色,L': { trade_sku: 'Z-1' } }), (a) => (a === 'Zori/vailableCheck' ? { freight: 7 } : undefined))
+    const { api, sent } = backend(multiSpec({ '黑色,L': { trade_sku: 'Z-1' } }), (a) =>
+      a === 'Zori/vailableCheck' ? { freight: 7 } : undefined,
+    )
     const { wrapper, page } = await mountShop(Details, 'pages/product/details', api, { query: { id: '7' } })
     page.data.addData = address('11')
     await flushPromises()

@@ -38,7 +38,19 @@ export function product(overrides: Partial<ProductDetail> = {}): ProductDetail {
 }
 
 export function sku(overrides: Partial<SkuRecord> = {}): SkuRecord {
-  return { suk: '黑色,XL', stock: '30', minimum: '1', image: '/s/1.jpg', price: '59.00', vip_price: '55.00', ot_price: '79.00', perk_price: '4.00', trade_sku: '', co: '59.00', ...overrides }
+  return {
+    suk: '黑色,XL',
+    stock: '30',
+    minimum: '1',
+    image: '/s/1.jpg',
+    price: '59.00',
+    vip_price: '55.00',
+    ot_price: '79.00',
+    perk_price: '4.00',
+    trade_sku: '',
+    co: '59.00',
+    ...overrides,
+  }
 }
 
 /** A two-group product (colour × size); every SKU named by its key, stock 30 unless told. */
@@ -60,7 +72,15 @@ export function multiSpec(values: Record<string, Partial<SkuRecord>> = {}, overr
   })
 }
 
-export const address = (province_id: string | number = '13') => ({ id: 'a1', province: '河北省', city: '石家庄市', district: '长安区', street: '青园街道', detail: '1号', province_id })
+export const address = (province_id: string | number = '13') => ({
+  id: 'a1',
+  province: '河北省',
+  city: '石家庄市',
+  district: '长安区',
+  street: '青园街道',
+  detail: '1号',
+  province_id,
+})
 
 type Payload = Record<string, unknown> | null | undefined
 /** a payload for a "200"; null for an answer the request layer kept; undefined for the default */

@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  createProductList,
-  nextSort,
-  priceArrow,
-  type SortDirection,
-  type SortItem,
-} from '../../../src/pages/product/list'
+import { createProductList, nextSort, priceArrow, type SortDirection, type SortItem } from '../../../src/pages/product/list'
 import { fakeFeedback } from '../../common/fakes'
 import { fakeApi } from '../fakeApi'
 

@@ -13,7 +13,12 @@ import { fakePlatform, testConfig, userInfo } from '../../common/fakes'
 import type { fakeApi } from '../fakeApi'
 
 /** Mounts a shopping screen with a session (logged in unless told) and a fake backend. */
-export async function mountShop(screen: Component, route: string, api: ReturnType<typeof fakeApi>['api'], o: { query?: Record<string, string>; loggedIn?: boolean; cartNum?: number | string } = {}) {
+export async function mountShop(
+  screen: Component,
+  route: string,
+  api: ReturnType<typeof fakeApi>['api'],
+  o: { query?: Record<string, string>; loggedIn?: boolean; cartNum?: number | string } = {},
+) {
   const pinia = createPinia()
   setActivePinia(pinia)
   const session = useSessionStore()
@@ -22,7 +27,14 @@ export async function mountShop(screen: Component, route: string, api: ReturnTyp
   const page = createPage(findScreen(route)!, o.query ?? {})
   page.loaded = true
   page.lifecycle = 'shown'
-  const navigator = { navigateTo: vi.fn(), redirectTo: vi.fn(), navigateBack: vi.fn(), switchTab: vi.fn(), setNavigationBarTitle: vi.fn(), pageScrollTo: vi.fn() }
+  const navigator = {
+    navigateTo: vi.fn(),
+    redirectTo: vi.fn(),
+    navigateBack: vi.fn(),
+    switchTab: vi.fn(),
+    setNavigationBarTitle: vi.fn(),
+    pageScrollTo: vi.fn(),
+  }
   const platform = fakePlatform({ share: { share: vi.fn(async () => {}) } })
   const wrapper = mount(screen, {
     attachTo: document.body,

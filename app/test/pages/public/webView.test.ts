@@ -32,7 +32,11 @@ describe('the web page address', () => {
     expect(address('https://other.test/s?q=a%26b')).toBe('https://other.test/s?q=a%26b&v=0.5')
   })
 
-  it.each([[undefined, '详情内容'], ['', '详情内容'], ['帮助', '帮助']])('titles %j as %s', (title, shown) => {
+  it.each([
+    [undefined, '详情内容'],
+    ['', '详情内容'],
+    ['帮助', '帮助'],
+  ])('titles %j as %s', (title, shown) => {
     expect(webTitle(title)).toBe(shown)
   })
 })

@@ -1,12 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { formatNameNodes } from '../../../src/pages/search/nameNodes'
-import {
-  HISTORY_KEY,
-  addToHistory,
-  createSearch,
-  productListRoute,
-  readHistory,
-} from '../../../src/pages/search/search'
+import { HISTORY_KEY, addToHistory, createSearch, productListRoute, readHistory } from '../../../src/pages/search/search'
 import { parseQuery } from '../../../src/navigation/route'
 import { deferred, fakeFeedback, fakeStorage } from '../../common/fakes'
 import { fakeApi } from '../fakeApi'

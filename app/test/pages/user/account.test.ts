@@ -37,7 +37,9 @@ describe('finishing the account', () => {
     expect(s.screen.form.avatarUrl).toBe(`${config.avatarUrl}/2024/06/face.jpg`)
     await s.screen.submit()
     expect(s.sent('DbUser/setAvatar')).toEqual([])
-    expect(s.sent('DbUser/setAccount')).toEqual([{ avatar: '/2024/06/face.jpg', nickname: '战友', phone: good.phone, pwd: '123456', platfrom_appid: '2' }])
+    expect(s.sent('DbUser/setAccount')).toEqual([
+      { avatar: '/2024/06/face.jpg', nickname: '战友', phone: good.phone, pwd: '123456', platfrom_appid: '2' },
+    ])
   })
 
   it('keeps the finished record and goes back two steps, past the login screen', async () => {

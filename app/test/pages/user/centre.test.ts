@@ -54,13 +54,21 @@ function centreSetup(answers: Record<string, (fields: Record<string, string>) =>
     'DbProduct/getRecomm': () => ({ statusCode: '200', rows: [{ proid: '7', title: '小米' }] }),
     'DbUserCart/getCartNum': () => ({ statusCode: '200', rows: 120 }),
     'DbOrderPro/status': () => ({ statusCode: '200', paid: 2, ord2: '0', ord3: '5', ord4: 1 }),
-    'DbUser/reloadToken': () => ({ statusCode: '200', info: userInfo('tok-2', { avatar: '/2024/05/face.jpg', template: 'vex_app_green', isauth: '0' }) }),
+    'DbUser/reloadToken': () => ({
+      statusCode: '200',
+      info: userInfo('tok-2', { avatar: '/2024/05/face.jpg', template: 'vex_app_green', isauth: '0' }),
+    }),
     'DbCertApp/getInfo': () => ({ statusCode: '200', info: '' }),
     ...answers,
   })
   const session = freshSession(backend.storage)
   const opened: string[] = []
-  const centre = createUserCentre({ api: backend.api, session, config: { ...config, PLATFORM_APPID: edition }, navigateTo: (url) => opened.push(url) })
+  const centre = createUserCentre({
+    api: backend.api,
+    session,
+    config: { ...config, PLATFORM_APPID: edition },
+    navigateTo: (url) => opened.push(url),
+  })
   return { ...backend, session, centre, state: centre.state, opened }
 }
 
@@ -117,7 +125,10 @@ describe('the user centre', () => {
 
   it('asks for the application only while the shopper is not certified', async () => {
     const s = centreSetup({
-      'DbUser/reloadToken': () => ({ statusCode: '200', info: userInfo('tok-2', { isauth: '1', level_id: FEE_LEVEL, end_day: '12', end_date: '2027-01-06' }) }),
+      'DbUser/reloadToken': () => ({
+        statusCode: '200',
+        info: userInfo('tok-2', { isauth: '1', level_id: FEE_LEVEL, end_day: '12', end_date: '2027-01-06' }),
+      }),
     })
     s.session.login(userInfo('tok-1'))
     await s.centre.show()

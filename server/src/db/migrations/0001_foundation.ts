@@ -24,13 +24,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('updated_at', 'bigint', (c) => c.notNull())
     .execute()
   // a phone number names one account; accounts without one (fresh WeChat logins) may be many
-  await db.schema
-    .createIndex('users_phone')
-    .on('users')
-    .column('phone')
-    .unique()
-    .where(sql.ref('phone'), '<>', '')
-    .execute()
+  await db.schema.createIndex('users_phone').on('users').column('phone').unique().where(sql.ref('phone'), '<>', '').execute()
 
   await db.schema
     .createTable('sessions')

@@ -2,9 +2,18 @@ import { sql, type CreateTableBuilder, type Kysely } from 'kysely'
 
 type Columns = (t: CreateTableBuilder<string, never>) => CreateTableBuilder<string, never>
 
-const text = (name: string, fallback = ''): Columns => (t) => t.addColumn(name, 'text', (c) => c.notNull().defaultTo(fallback))
-const int = (name: string, fallback = 0): Columns => (t) => t.addColumn(name, 'integer', (c) => c.notNull().defaultTo(fallback))
-const big = (name: string, fallback = 0): Columns => (t) => t.addColumn(name, 'bigint', (c) => c.notNull().defaultTo(fallback))
+const text =
+  (name: string, fallback = ''): Columns =>
+  (t) =>
+    t.addColumn(name, 'text', (c) => c.notNull().defaultTo(fallback))
+const int =
+  (name: string, fallback = 0): Columns =>
+  (t) =>
+    t.addColumn(name, 'integer', (c) => c.notNull().defaultTo(fallback))
+const big =
+  (name: string, fallback = 0): Columns =>
+  (t) =>
+    t.addColumn(name, 'bigint', (c) => c.notNull().defaultTo(fallback))
 
 async function table(db: Kysely<unknown>, name: string, columns: Columns[], key?: string[]): Promise<void> {
   let builder = db.schema.createTable(name) as CreateTableBuilder<string, never>
@@ -26,13 +35,39 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await index(db, 'product_cate_parent', 'product_cate', ['pid', 'sort'])
 
   await table(db, 'product', [
-    text('porname'), text('search_name'), text('por_info'), text('image'), text('slider_image'), text('description'),
-    text('cate_id_first'), text('cate_id_two'), text('cate_id'),
-    big('price'), big('vprice'), big('ot_price'), big('perk_price'),
-    int('sales'), int('browse'), int('stock'), int('minimum', 1), int('lim_num'), int('lim_day'), text('unit_name'),
-    int('spec_type'), text('sku'), text('lab', '[]'),
-    int('presale'), big('presale_start_time'), big('presale_end_time'), int('presale_day'),
-    text('supplier'), int('is_show', 1), int('is_recomm'), int('sort'), big('created_at'), big('updated_at'),
+    text('porname'),
+    text('search_name'),
+    text('por_info'),
+    text('image'),
+    text('slider_image'),
+    text('description'),
+    text('cate_id_first'),
+    text('cate_id_two'),
+    text('cate_id'),
+    big('price'),
+    big('vprice'),
+    big('ot_price'),
+    big('perk_price'),
+    int('sales'),
+    int('browse'),
+    int('stock'),
+    int('minimum', 1),
+    int('lim_num'),
+    int('lim_day'),
+    text('unit_name'),
+    int('spec_type'),
+    text('sku'),
+    text('lab', '[]'),
+    int('presale'),
+    big('presale_start_time'),
+    big('presale_end_time'),
+    int('presale_day'),
+    text('supplier'),
+    int('is_show', 1),
+    int('is_recomm'),
+    int('sort'),
+    big('created_at'),
+    big('updated_at'),
   ])
   for (const sort of LIST_SORTS) await index(db, `product_by_${sort}`, 'product', [sort, 'id'])
   for (const filter of LIST_FILTERS) {
@@ -41,11 +76,32 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   }
   await index(db, 'product_presale', 'product', ['presale', 'presale_end_time', 'id'])
 
-  await table(db, 'product_attr', [text('product_id'), int('group_no'), int('value_no'), text('attr_name'), text('attr')], ['product_id', 'group_no', 'value_no'])
-  await table(db, 'product_sku', [
-    text('product_id'), text('sku'), text('suk'), int('stock'), int('minimum', 1), text('image'),
-    big('price'), big('vip_price'), big('ot_price'), big('perk_price'), text('trade_sku'), big('co'), int('sales'),
-  ], ['product_id', 'sku'])
+  await table(
+    db,
+    'product_attr',
+    [text('product_id'), int('group_no'), int('value_no'), text('attr_name'), text('attr')],
+    ['product_id', 'group_no', 'value_no'],
+  )
+  await table(
+    db,
+    'product_sku',
+    [
+      text('product_id'),
+      text('sku'),
+      text('suk'),
+      int('stock'),
+      int('minimum', 1),
+      text('image'),
+      big('price'),
+      big('vip_price'),
+      big('ot_price'),
+      big('perk_price'),
+      text('trade_sku'),
+      big('co'),
+      int('sales'),
+    ],
+    ['product_id', 'sku'],
+  )
   await table(db, 'product_seckill', [text('product_id'), big('price'), int('once_num'), int('stock'), big('start_time'), big('end_time')])
   await index(db, 'product_seckill_product', 'product_seckill', ['product_id', 'end_time'])
   await table(db, 'product_gram', [text('gram'), text('product_id')], ['gram', 'product_id'])
@@ -60,8 +116,15 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await table(db, 'diy_template', [text('name'), int('is_def')])
   await table(db, 'notice', [text('title'), text('note'), text('add_time'), int('is_show', 1)])
   await table(db, 'article', [
-    text('category_id'), text('title'), text('synopsis'), text('pic'), text('content'),
-    int('is_index'), int('sort'), int('views'), text('add_time'),
+    text('category_id'),
+    text('title'),
+    text('synopsis'),
+    text('pic'),
+    text('content'),
+    int('is_index'),
+    int('sort'),
+    int('views'),
+    text('add_time'),
   ])
   await index(db, 'article_index', 'article', ['is_index', 'sort', 'id'])
   await table(db, 'event_cube', [text('platfrom_appid'), text('bgcolor'), text('style_id', '1'), text('note', '[]'), int('is_show', 1)])
@@ -95,9 +158,26 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
 export async function down(db: Kysely<unknown>): Promise<void> {
   const tables = [
-    'user_cart', 'config_other', 'pro_keyword', 'event_product', 'event', 'event_cube', 'article', 'notice',
-    'diy_template', 'screen_popup', 'ad', 'home_icon', 'recomm_item', 'recomm_group', 'product_gram',
-    'product_seckill', 'product_sku', 'product_attr', 'product', 'product_cate',
+    'user_cart',
+    'config_other',
+    'pro_keyword',
+    'event_product',
+    'event',
+    'event_cube',
+    'article',
+    'notice',
+    'diy_template',
+    'screen_popup',
+    'ad',
+    'home_icon',
+    'recomm_item',
+    'recomm_group',
+    'product_gram',
+    'product_seckill',
+    'product_sku',
+    'product_attr',
+    'product',
+    'product_cate',
   ]
   for (const name of tables) await db.schema.dropTable(name).execute()
 }

@@ -104,6 +104,15 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  const tables = ['wechat_sandbox_code', 'wechat_sandbox_identity', 'user_wechat', 'login_failure', 'agreement', 'area', 'user_invoice', 'user_address']
+  const tables = [
+    'wechat_sandbox_code',
+    'wechat_sandbox_identity',
+    'user_wechat',
+    'login_failure',
+    'agreement',
+    'area',
+    'user_invoice',
+    'user_address',
+  ]
   for (const table of tables) await db.schema.dropTable(table).execute()
 }

@@ -74,7 +74,12 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('reason', 'text', (c) => c.notNull())
     .addColumn('created_at', 'bigint', (c) => c.notNull())
     .execute()
-  await db.schema.createIndex('pay_sandbox_refund_trade').on('pay_sandbox_refund').columns(['channel', 'provider_trade_no']).unique().execute()
+  await db.schema
+    .createIndex('pay_sandbox_refund_trade')
+    .on('pay_sandbox_refund')
+    .columns(['channel', 'provider_trade_no'])
+    .unique()
+    .execute()
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {

@@ -1,8 +1,14 @@
 import type { Kysely } from 'kysely'
 
 const GOODS_COLUMNS = [
-  ['card_id', 'text', ''], ['suk', 'text', ''], ['title', 'text', ''], ['cover', 'text', ''], ['price', 'bigint', 0],
-  ['perk_price', 'bigint', 0], ['trade_sku', 'text', ''], ['seckill_id', 'text', ''],
+  ['card_id', 'text', ''],
+  ['suk', 'text', ''],
+  ['title', 'text', ''],
+  ['cover', 'text', ''],
+  ['price', 'bigint', 0],
+  ['perk_price', 'bigint', 0],
+  ['trade_sku', 'text', ''],
+  ['seckill_id', 'text', ''],
 ] as const
 
 export async function up(db: Kysely<unknown>): Promise<void> {
@@ -40,7 +46,10 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema.createIndex('order_card_user').on('order_card').columns(['user_id', 'status', 'created_at']).execute()
 
   for (const [name, type, fallback] of GOODS_COLUMNS) {
-    await db.schema.alterTable('order_goods').addColumn(name, type, (c) => c.notNull().defaultTo(fallback)).execute()
+    await db.schema
+      .alterTable('order_goods')
+      .addColumn(name, type, (c) => c.notNull().defaultTo(fallback))
+      .execute()
   }
   await db.schema.createIndex('order_goods_order').on('order_goods').column('order_id').execute()
 

@@ -28,7 +28,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
 /** The bigram table the names were found by before, filled again from the normalised names. */
 export async function down(db: Kysely<unknown>): Promise<void> {
-  await db.schema.createTable('product_gram')
+  await db.schema
+    .createTable('product_gram')
     .addColumn('gram', 'text', (c) => c.notNull())
     .addColumn('product_id', 'text', (c) => c.notNull())
     .addPrimaryKeyConstraint('product_gram_pk', ['gram', 'product_id'])
@@ -44,7 +45,11 @@ export async function down(db: Kysely<unknown>): Promise<void> {
       const distinct = new Set(chars.slice(1).map((c, i) => chars[i] + c))
       return [...distinct].map((gram) => ({ gram, product_id: p.id }))
     })
-    for (let i = 0; i < grams.length; i += 5000) await any.insertInto('product_gram').values(grams.slice(i, i + 5000)).execute()
+    for (let i = 0; i < grams.length; i += 5000)
+      await any
+        .insertInto('product_gram')
+        .values(grams.slice(i, i + 5000))
+        .execute()
     after = rows[rows.length - 1].id
   }
   await db.schema.dropTable('product_word').execute()

@@ -4,7 +4,10 @@ const ARTICLE_COLUMNS = ['author', 'share_title', 'share_synopsis'] as const
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   for (const column of ARTICLE_COLUMNS) {
-    await db.schema.alterTable('article').addColumn(column, 'text', (c) => c.notNull().defaultTo('')).execute()
+    await db.schema
+      .alterTable('article')
+      .addColumn(column, 'text', (c) => c.notNull().defaultTo(''))
+      .execute()
   }
   // a category's page is read straight off this index, newest first
   await db.schema.createIndex('article_category_list').on('article').columns(['category_id', 'sort', 'id']).execute()
@@ -64,7 +67,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  for (const table of ['partner_app_picture', 'partner_app', 'help', 'help_cate', 'article_category']) await db.schema.dropTable(table).execute()
+  for (const table of ['partner_app_picture', 'partner_app', 'help', 'help_cate', 'article_category'])
+    await db.schema.dropTable(table).execute()
   await db.schema.dropIndex('article_category_list').execute()
   for (const column of ARTICLE_COLUMNS) await db.schema.alterTable('article').dropColumn(column).execute()
 }

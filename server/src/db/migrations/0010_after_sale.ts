@@ -12,18 +12,30 @@ const CARD_COLUMNS = [
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   for (const [name, type, fallback] of CARD_COLUMNS) {
-    await db.schema.alterTable('order_card').addColumn(name, type, (c) => c.notNull().defaultTo(fallback)).execute()
+    await db.schema
+      .alterTable('order_card')
+      .addColumn(name, type, (c) => c.notNull().defaultTo(fallback))
+      .execute()
   }
   // the tabs page the cards the shopper keeps, newest first, straight off the index
   await db.schema.createIndex('order_card_user_list').on('order_card').columns(['user_id', 'hidden', 'created_at', 'id']).execute()
   await db.schema.createIndex('order_card_user_tab').on('order_card').columns(['user_id', 'status', 'hidden', 'created_at', 'id']).execute()
-  await db.schema.alterTable('order_goods').addColumn('shipped_at', 'bigint', (c) => c.notNull().defaultTo(0)).execute()
+  await db.schema
+    .alterTable('order_goods')
+    .addColumn('shipped_at', 'bigint', (c) => c.notNull().defaultTo(0))
+    .execute()
   // a page of cards reads its lines by card
   await db.schema.createIndex('order_goods_card').on('order_goods').columns(['card_id', 'id']).execute()
-  await db.schema.alterTable('pay_order').addColumn('refunded_fen', 'bigint', (c) => c.notNull().defaultTo(0)).execute()
+  await db.schema
+    .alterTable('pay_order')
+    .addColumn('refunded_fen', 'bigint', (c) => c.notNull().defaultTo(0))
+    .execute()
 
   // refunds of one trade are told apart by their own number, as the providers do
-  await db.schema.alterTable('pay_sandbox_refund').addColumn('refund_no', 'text', (c) => c.notNull().defaultTo('')).execute()
+  await db.schema
+    .alterTable('pay_sandbox_refund')
+    .addColumn('refund_no', 'text', (c) => c.notNull().defaultTo(''))
+    .execute()
   await sql`update pay_sandbox_refund set refund_no = provider_trade_no`.execute(db)
   await db.schema.dropIndex('pay_sandbox_refund_trade').execute()
   await db.schema.createIndex('pay_sandbox_refund_no').on('pay_sandbox_refund').columns(['channel', 'refund_no']).unique().execute()
@@ -155,12 +167,27 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  for (const table of ['operator_audit', 'operator_session', 'operator', 'shipment_trace', 'shipment', 'express', 'order_refund', 'after_sale', 'order_transition']) {
+  for (const table of [
+    'operator_audit',
+    'operator_session',
+    'operator',
+    'shipment_trace',
+    'shipment',
+    'express',
+    'order_refund',
+    'after_sale',
+    'order_transition',
+  ]) {
     await db.schema.dropTable(table).execute()
   }
   await db.schema.dropIndex('pay_sandbox_refund_no').execute()
   await db.schema.alterTable('pay_sandbox_refund').dropColumn('refund_no').execute()
-  await db.schema.createIndex('pay_sandbox_refund_trade').on('pay_sandbox_refund').columns(['channel', 'provider_trade_no']).unique().execute()
+  await db.schema
+    .createIndex('pay_sandbox_refund_trade')
+    .on('pay_sandbox_refund')
+    .columns(['channel', 'provider_trade_no'])
+    .unique()
+    .execute()
   await db.schema.alterTable('pay_order').dropColumn('refunded_fen').execute()
   await db.schema.dropIndex('order_goods_card').execute()
   await db.schema.alterTable('order_goods').dropColumn('shipped_at').execute()

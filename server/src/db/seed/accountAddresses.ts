@@ -8,7 +8,7 @@ export const demoAddressId = (phone: string) => `10000001${phone}`
 /** The province, city, district and street above a street's code, read from the seeded tree. */
 async function streetChain(db: Db, street: string) {
   const chain: Array<{ code: string; name: string }> = []
-  for (let code = street; code && chain.length <= 4; ) {
+  for (let code = street; code && chain.length <= 4;) {
     const node = await db.selectFrom('area').select(['code', 'parent_code', 'name']).where('code', '=', code).executeTakeFirst()
     if (!node) break
     chain.unshift(node)

@@ -32,7 +32,14 @@ const GRID: ReadonlyArray<[name: string, url: string, login: 0 | 1, glyph: Glyph
 
 const gridIcon = (i: number) => `/seed/personal/icon${String(i + 1).padStart(2, '0')}.png`
 
-export const PERSONAL_GRID = GRID.map(([name, url, is_login], i) => ({ id: String(i + 1), name, icon: gridIcon(i), url, is_login, sort: i + 1 }))
+export const PERSONAL_GRID = GRID.map(([name, url, is_login], i) => ({
+  id: String(i + 1),
+  name,
+  icon: gridIcon(i),
+  url,
+  is_login,
+  sort: i + 1,
+}))
 
 /** The about record; its service number is the one the after-sale screens call. */
 const about = (settings: Settings) => ({
@@ -53,11 +60,23 @@ const about = (settings: Settings) => ({
 /** Identity types: roots and their kinds, each with the document to photograph. */
 const CERT_TYPES = [
   { id: '1575263278995603401', parent_id: '', name: '退役军人', note: '请拍摄退役军人证或退出现役证的信息页', sort: 1 },
-  { id: '1575263278995603402', parent_id: '1575263278995603401', name: '退役士兵', note: '请拍摄退役军人证或士兵退出现役证的信息页', sort: 1 },
+  {
+    id: '1575263278995603402',
+    parent_id: '1575263278995603401',
+    name: '退役士兵',
+    note: '请拍摄退役军人证或士兵退出现役证的信息页',
+    sort: 1,
+  },
   { id: '1575263278995603403', parent_id: '1575263278995603401', name: '退役军官', note: '请拍摄退役军人证或军官转业证的信息页', sort: 2 },
   { id: '1575263278995603404', parent_id: '', name: '现役军人家属', note: '', sort: 2 },
   { id: '1575263278995603405', parent_id: '1575263278995603404', name: '军人配偶', note: '请拍摄军人家属证或随军家属证明', sort: 1 },
-  { id: '1575263278995603406', parent_id: '1575263278995603404', name: '军人父母子女', note: '请拍摄军人家属证或户口簿中的关系页', sort: 2 },
+  {
+    id: '1575263278995603406',
+    parent_id: '1575263278995603404',
+    name: '军人父母子女',
+    note: '请拍摄军人家属证或户口簿中的关系页',
+    sort: 2,
+  },
   { id: '1575263278995603407', parent_id: '', name: '烈士遗属', note: '请拍摄烈士证明书或烈属优待证', sort: 3 },
 ].map((t) => ({ ...t, listed: 1 }))
 
@@ -80,7 +99,10 @@ export const accountCentreStep: SeedStep = {
   async run(db, settings) {
     await db.insertInto('config_personal').values(PERSONAL_GRID).execute()
     await db.insertInto('about').values(about(settings)).execute()
-    await db.insertInto('cert_type').values([...CERT_TYPES, FAMILY_TYPE]).execute()
+    await db
+      .insertInto('cert_type')
+      .values([...CERT_TYPES, FAMILY_TYPE])
+      .execute()
     await db
       .insertInto('cert_code')
       .values([
@@ -95,7 +117,11 @@ export const accountCentreStep: SeedStep = {
   },
 }
 
-const exists = (file: string) => access(file).then(() => true, () => false)
+const exists = (file: string) =>
+  access(file).then(
+    () => true,
+    () => false,
+  )
 
 function gridIconSvg(name: GlyphName): string {
   const body = circle(24, 24, 22, lighten(MALL.red, 0.86)) + place(glyph(name, MALL.red, 3), 6, 6, 0.75)

@@ -17,11 +17,17 @@ export interface DemoShopper {
 
 export const demoShoppers = (s: Settings): DemoShopper[] => [
   {
-    phone: s.DEMO_SHOPPER_PHONE, password: s.DEMO_SHOPPER_PASSWORD, nickname: '演示会员', member: true,
+    phone: s.DEMO_SHOPPER_PHONE,
+    password: s.DEMO_SHOPPER_PASSWORD,
+    nickname: '演示会员',
+    member: true,
     address: { street: '110101003', realName: '张建军', detail: '交道口南大街8号院2号楼301' },
   },
   {
-    phone: s.DEMO_FRESH_PHONE, password: s.DEMO_FRESH_PASSWORD, nickname: '新用户', member: false,
+    phone: s.DEMO_FRESH_PHONE,
+    password: s.DEMO_FRESH_PASSWORD,
+    nickname: '新用户',
+    member: false,
     address: { street: '310101002', realName: '李晓梅', detail: '南京东路100号1204室' },
   },
 ]
@@ -52,10 +58,16 @@ async function addShopper(db: Db, shopper: DemoShopper): Promise<void> {
  * A step over the demo shoppers, named after their phone numbers, so that a start with other
  * numbers in the settings runs it again for those shoppers.
  */
-export function demoShopperSeed(kind: string, settings: Settings | undefined, each: (db: Db, shopper: DemoShopper) => Promise<void>): SeedStep {
+export function demoShopperSeed(
+  kind: string,
+  settings: Settings | undefined,
+  each: (db: Db, shopper: DemoShopper) => Promise<void>,
+): SeedStep {
   return {
     get name() {
-      return `${kind}:${demoShoppers(settings ?? loadSettings()).map((d) => d.phone).join(',')}`
+      return `${kind}:${demoShoppers(settings ?? loadSettings())
+        .map((d) => d.phone)
+        .join(',')}`
     },
     async run(db, runSettings) {
       for (const shopper of demoShoppers(runSettings)) await each(db, shopper)

@@ -45,7 +45,10 @@ const BATCH = 2000
 
 export async function insertAreas(db: Db, rows: readonly AreaRow[]): Promise<void> {
   for (let i = 0; i < rows.length; i += BATCH) {
-    await db.insertInto('area').values(rows.slice(i, i + BATCH)).execute()
+    await db
+      .insertInto('area')
+      .values(rows.slice(i, i + BATCH))
+      .execute()
   }
 }
 

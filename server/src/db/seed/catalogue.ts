@@ -4,15 +4,30 @@ import type { Db } from '../schema.js'
 import type { CatalogueTables } from '../tables/catalogue.js'
 import { SEED_CATEGORIES } from './catalogueCategories.js'
 import {
-  SEED_ADS, SEED_ARTICLES, SEED_CONFIG_OTHER, SEED_CUBES, SEED_EVENT_PRODUCTS, SEED_EVENTS, SEED_GROUP_ITEMS, SEED_GROUPS,
-  SEED_ICONS, SEED_KEYWORDS, SEED_NOTICES, SEED_POPUPS, SEED_THEMES,
+  SEED_ADS,
+  SEED_ARTICLES,
+  SEED_CONFIG_OTHER,
+  SEED_CUBES,
+  SEED_EVENT_PRODUCTS,
+  SEED_EVENTS,
+  SEED_GROUP_ITEMS,
+  SEED_GROUPS,
+  SEED_ICONS,
+  SEED_KEYWORDS,
+  SEED_NOTICES,
+  SEED_POPUPS,
+  SEED_THEMES,
 } from './catalogueHome.js'
 import { seedCatalogue } from './catalogueProducts.js'
 import type { SeedStep } from './index.js'
 
 async function insertAll<T extends keyof CatalogueTables>(db: Db, table: T, rows: Insertable<CatalogueTables[T]>[]): Promise<void> {
   // a few hundred rows per statement keeps under every engine's bound-variable ceiling
-  for (let i = 0; i < rows.length; i += 200) await db.insertInto(table).values(rows.slice(i, i + 200) as never).execute()
+  for (let i = 0; i < rows.length; i += 200)
+    await db
+      .insertInto(table)
+      .values(rows.slice(i, i + 200) as never)
+      .execute()
 }
 
 /** Categories, goods with their SKUs, labels, flash sales and search words. */
@@ -20,12 +35,19 @@ export const catalogueGoodsStep: SeedStep = {
   name: 'catalogue goods',
   async run(db, settings) {
     const catalogue = seedCatalogue(settings.MALL_TIME_ZONE)
-    await insertAll(db, 'product_cate', SEED_CATEGORIES.map(({ kind: _kind, ...row }) => row))
+    await insertAll(
+      db,
+      'product_cate',
+      SEED_CATEGORIES.map(({ kind: _kind, ...row }) => row),
+    )
     await insertAll(db, 'product', catalogue.products)
     await insertAll(db, 'product_sku', catalogue.skus)
     await insertAll(db, 'product_attr', catalogue.attrs)
     await insertAll(db, 'product_seckill', catalogue.seckills)
-    await indexProducts(db, catalogue.products.map((p) => p.id))
+    await indexProducts(
+      db,
+      catalogue.products.map((p) => p.id),
+    )
   },
 }
 

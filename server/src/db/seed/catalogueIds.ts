@@ -1,8 +1,21 @@
 // Fixed ids of the demo catalogue: two digits for the kind of row, then the row's number,
 // 19 digits in all like every id the backend makes.
 const KIND = {
-  category: 11, product: 12, event: 13, ad: 14, icon: 15, article: 16, notice: 17,
-  group: 18, keyword: 19, cube: 20, popup: 21, seckill: 22, theme: 23, help: 24, helpCate: 25,
+  category: 11,
+  product: 12,
+  event: 13,
+  ad: 14,
+  icon: 15,
+  article: 16,
+  notice: 17,
+  group: 18,
+  keyword: 19,
+  cube: 20,
+  popup: 21,
+  seckill: 22,
+  theme: 23,
+  help: 24,
+  helpCate: 25,
 } as const
 
 export function seedId(kind: keyof typeof KIND, n: number): string {

@@ -28,7 +28,7 @@ export interface SeedCatalogue {
 const CREATED = Date.UTC(2025, 0, 1)
 const HOUR = 3_600_000
 /** a stable spread of figures per product number */
-const spread = (n: number, mod: number, salt: number) => ((n * 7919 + salt * 104_729) % mod + mod) % mod
+const spread = (n: number, mod: number, salt: number) => (((n * 7919 + salt * 104_729) % mod) + mod) % mod
 
 const yuanTenths = (yuan: number) => Math.round(yuan * 10) / 10
 
@@ -51,7 +51,13 @@ function combinations(specs: [string, string[]][]): string[][] {
 function skuPrices(base: number, firstValueIndex: number) {
   const price = yuanTenths(base * (1 + 0.2 * firstValueIndex))
   const vip = yuanTenths(price * 0.92)
-  return { price: cents(price), vip_price: cents(vip), ot_price: cents(Math.ceil(price * 1.35)), perk_price: cents(price) - cents(vip), co: cents(yuanTenths(price * 0.8)) }
+  return {
+    price: cents(price),
+    vip_price: cents(vip),
+    ot_price: cents(Math.ceil(price * 1.35)),
+    perk_price: cents(price) - cents(vip),
+    co: cents(yuanTenths(price * 0.8)),
+  }
 }
 
 function presaleTimes(goods: SeedGoods, timeZone: string) {
@@ -93,33 +99,53 @@ function buildGoods(goods: SeedGoods, n: number, timeZone: string, out: SeedCata
     })
   })
   specs.forEach(([attr_name, values], g) =>
-    values.forEach((attr, v) => out.attrs.push({ product_id: id, group_no: g, value_no: v, attr_name, attr })))
+    values.forEach((attr, v) => out.attrs.push({ product_id: id, group_no: g, value_no: v, attr_name, attr })),
+  )
 
   const own = out.skus.filter((s) => s.product_id === id)
   const first = own[0]
   const sales = spread(n, 3000, 1) + 8
   out.products.push({
-    id, porname: goods.name, search_name: normaliseName(goods.name),
+    id,
+    porname: goods.name,
+    search_name: normaliseName(goods.name),
     por_info: `${categoryNamed(goods.cate).cate_name}精选，产地直发，品质保障`,
-    image, slider_image: [image, ...skuImages.slice(0, 3)].join(','),
+    image,
+    slider_image: [image, ...skuImages.slice(0, 3)].join(','),
     description: `<p>${goods.name}</p><p>退役军人创业基地直供，层层品控，放心选购。</p><p><img src="/data/upload/other/src${image}"/></p>`,
     ...placement(goods.cate),
-    price: first.price!, vprice: first.vip_price!, ot_price: first.ot_price!, perk_price: first.perk_price!,
-    sales, browse: sales * 7 + 100,
+    price: first.price!,
+    vprice: first.vip_price!,
+    ot_price: first.ot_price!,
+    perk_price: first.perk_price!,
+    sales,
+    browse: sales * 7 + 100,
     stock: own.reduce((sum, s) => sum + s.stock!, 0),
-    minimum: 1, lim_num: goods.limit?.[0] ?? 0, lim_day: goods.limit?.[1] ?? 0, unit_name: goods.unit ?? '件',
-    spec_type: specs.length ? 1 : 0, sku: first.sku,
+    minimum: 1,
+    lim_num: goods.limit?.[0] ?? 0,
+    lim_day: goods.limit?.[1] ?? 0,
+    unit_name: goods.unit ?? '件',
+    spec_type: specs.length ? 1 : 0,
+    sku: first.sku,
     lab: labelsText(labelsOf(goods, n).map(([label_name, color]) => ({ label_name, color }))),
     ...presaleTimes(goods, timeZone),
     supplier: goods.supplier ? 'zori' : '',
-    is_show: 1, is_recomm: n % 3 === 0 ? 1 : 0, sort: spread(n, 100, 2),
-    created_at: CREATED + n * HOUR, updated_at: CREATED + n * HOUR,
+    is_show: 1,
+    is_recomm: n % 3 === 0 ? 1 : 0,
+    sort: spread(n, 100, 2),
+    created_at: CREATED + n * HOUR,
+    updated_at: CREATED + n * HOUR,
   })
   if (goods.seckill) {
     const running = presaleTimes({ ...goods, presale: 'running' }, timeZone)
     out.seckills.push({
-      id: seedId('seckill', n), product_id: id, price: cents(goods.seckill), once_num: 2, stock: 50,
-      start_time: running.presale_start_time, end_time: running.presale_end_time,
+      id: seedId('seckill', n),
+      product_id: id,
+      price: cents(goods.seckill),
+      once_num: 2,
+      stock: 50,
+      start_time: running.presale_start_time,
+      end_time: running.presale_end_time,
     })
   }
 }

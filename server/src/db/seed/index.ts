@@ -23,7 +23,24 @@ export interface SeedStep {
   run(db: Db, settings: Settings): Promise<void>
 }
 
-export const seedSteps: readonly SeedStep[] = [areaStep, agreementStep, demoShopperStep(), demoAddressStep(), catalogueGoodsStep, catalogueHomeStep, contentStep, detailsDemoStep, picturesStep, payChannelStep, memberLevelStep, carrierStep, operatorStep, demoOrderStep, accountCentreStep, accountCentrePicturesStep]
+export const seedSteps: readonly SeedStep[] = [
+  areaStep,
+  agreementStep,
+  demoShopperStep(),
+  demoAddressStep(),
+  catalogueGoodsStep,
+  catalogueHomeStep,
+  contentStep,
+  detailsDemoStep,
+  picturesStep,
+  payChannelStep,
+  memberLevelStep,
+  carrierStep,
+  operatorStep,
+  demoOrderStep,
+  accountCentreStep,
+  accountCentrePicturesStep,
+]
 
 /**
  * Runs every step this database has not had yet, in one transaction, and records each; returns

@@ -6,6 +6,11 @@ export const operatorStep: SeedStep = {
   name: 'operator',
   async run(db, settings) {
     const taken = await db.selectFrom('operator').select('id').where('login', '=', settings.OPERATOR_LOGIN).executeTakeFirst()
-    if (!taken) await createOperator(db, { id: '3800000000000000001', login: settings.OPERATOR_LOGIN, name: '商城运营', password: settings.OPERATOR_PASSWORD }, 0)
+    if (!taken)
+      await createOperator(
+        db,
+        { id: '3800000000000000001', login: settings.OPERATOR_LOGIN, name: '商城运营', password: settings.OPERATOR_PASSWORD },
+        0,
+      )
   },
 }

@@ -21,14 +21,23 @@ export const ANNUAL_LEVEL = { id: ANNUAL_LEVEL_ID, title: '专属权限年费', 
 
 /** The annual fee card's cover, 750 × 375: a gold member card. */
 export async function annualCover(): Promise<Buffer> {
-  const defs = linear('gold', [[0, '#f7d9a0'], [1, '#c8914a']], [0, 0], [1, 1])
-  const body = rect(0, 0, 750, 375, '#2b2f3a')
-    + roundRect(60, 38, 630, 300, 28, 'url(#gold)')
-    + circle(600, 110, 120, '#ffffff', { opacity: 0.12 })
-    + path('M60 260 C260 200 460 330 690 240 L690 310 Q690 338 662 338 L88 338 Q60 338 60 310 Z', '#ffffff', { opacity: 0.1 })
-    + text('专属权限', { x: 110, y: 150, size: 64, fill: '#5a3a12', weight: 'bold', fallback: 'VIP' })
-    + text('全场商品享专属补贴', { x: 112, y: 210, size: 30, fill: '#6b4a1f', fallback: 'Member prices on all goods' })
-    + text('¥3.65/年', { x: 112, y: 290, size: 40, fill: '#5a3a12', weight: 'bold', fallback: '3.65 / year' })
+  const defs = linear(
+    'gold',
+    [
+      [0, '#f7d9a0'],
+      [1, '#c8914a'],
+    ],
+    [0, 0],
+    [1, 1],
+  )
+  const body =
+    rect(0, 0, 750, 375, '#2b2f3a') +
+    roundRect(60, 38, 630, 300, 28, 'url(#gold)') +
+    circle(600, 110, 120, '#ffffff', { opacity: 0.12 }) +
+    path('M60 260 C260 200 460 330 690 240 L690 310 Q690 338 662 338 L88 338 Q60 338 60 310 Z', '#ffffff', { opacity: 0.1 }) +
+    text('专属权限', { x: 110, y: 150, size: 64, fill: '#5a3a12', weight: 'bold', fallback: 'VIP' }) +
+    text('全场商品享专属补贴', { x: 112, y: 210, size: 30, fill: '#6b4a1f', fallback: 'Member prices on all goods' }) +
+    text('¥3.65/年', { x: 112, y: 290, size: 40, fill: '#5a3a12', weight: 'bold', fallback: '3.65 / year' })
   return render(svgDoc(750, 375, body, defs), { format: 'jpeg', quality: 85 })
 }
 
@@ -36,7 +45,11 @@ export async function annualCover(): Promise<Buffer> {
 export const memberLevelStep: SeedStep = {
   name: 'member-levels',
   async run(db: Db, settings: Settings) {
-    await db.insertInto('user_level_type').values(ANNUAL_LEVEL).onConflict((oc) => oc.column('id').doNothing()).execute()
+    await db
+      .insertInto('user_level_type')
+      .values(ANNUAL_LEVEL)
+      .onConflict((oc) => oc.column('id').doNothing())
+      .execute()
     const cover = await annualCover()
     for (const base of ['src', 'thum']) {
       const dir = join(settings.DATA_DIR, 'upload', 'other', base, 'level')

@@ -1,7 +1,14 @@
 import { access, mkdir, rename, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import {
-  bannerPicture, categoryIcon, eventTilePicture, newsPicture, popupPicture, productPicture, thumbnail, writeStaticPictures,
+  bannerPicture,
+  categoryIcon,
+  eventTilePicture,
+  newsPicture,
+  popupPicture,
+  productPicture,
+  thumbnail,
+  writeStaticPictures,
   type Picture,
 } from '../../pictures/index.js'
 import type { Settings } from '../../settings.js'
@@ -18,11 +25,16 @@ interface Job {
 
 function promoJob(p: PromoPicture): Job {
   switch (p.draw) {
-    case 'banner': return { name: p.name, draw: () => bannerPicture(p) }
-    case 'tile': return { name: p.name, draw: () => eventTilePicture(p) }
-    case 'news': return { name: p.name, draw: () => newsPicture(p) }
-    case 'popup': return { name: p.name, draw: () => popupPicture(p) }
-    case 'icon': return { name: p.name, draw: () => categoryIcon(p) }
+    case 'banner':
+      return { name: p.name, draw: () => bannerPicture(p) }
+    case 'tile':
+      return { name: p.name, draw: () => eventTilePicture(p) }
+    case 'news':
+      return { name: p.name, draw: () => newsPicture(p) }
+    case 'popup':
+      return { name: p.name, draw: () => popupPicture(p) }
+    case 'icon':
+      return { name: p.name, draw: () => categoryIcon(p) }
   }
 }
 
@@ -33,7 +45,11 @@ export function cataloguePictureJobs(timeZone: string): Job[] {
   return [...goods, ...icons, ...promoPictures().map(promoJob)]
 }
 
-const exists = (file: string) => access(file).then(() => true, () => false)
+const exists = (file: string) =>
+  access(file).then(
+    () => true,
+    () => false,
+  )
 
 async function writeAtomically(file: string, bytes: Buffer): Promise<void> {
   await mkdir(dirname(file), { recursive: true })

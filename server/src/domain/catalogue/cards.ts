@@ -16,13 +16,29 @@ export function cardColumns(nowSeconds: number) {
 
 /** The card columns at a time already in whole seconds (or a precompiled query's placeholder for one). */
 export function cardColumnsAt(now: number) {
-  return (eb: ExpressionBuilder<Database, 'product'>) => [
-    'product.id', 'product.porname', 'product.image', 'product.price', 'product.vprice', 'product.ot_price',
-    'product.sales', 'product.presale', 'product.presale_end_time', 'product.lab',
-    eb.exists(eb.selectFrom('product_seckill').select('product_seckill.product_id')
-      .whereRef('product_seckill.product_id', '=', 'product.id')
-      .where('product_seckill.start_time', '<=', now).where('product_seckill.end_time', '>', now)).as('in_seckill'),
-  ] as const
+  return (eb: ExpressionBuilder<Database, 'product'>) =>
+    [
+      'product.id',
+      'product.porname',
+      'product.image',
+      'product.price',
+      'product.vprice',
+      'product.ot_price',
+      'product.sales',
+      'product.presale',
+      'product.presale_end_time',
+      'product.lab',
+      eb
+        .exists(
+          eb
+            .selectFrom('product_seckill')
+            .select('product_seckill.product_id')
+            .whereRef('product_seckill.product_id', '=', 'product.id')
+            .where('product_seckill.start_time', '<=', now)
+            .where('product_seckill.end_time', '>', now),
+        )
+        .as('in_seckill'),
+    ] as const
 }
 
 export interface CardSource {
@@ -69,4 +85,5 @@ export function parseLabels(text: string): ProductLabel[] {
   }
 }
 
-export const labelsText = (labels: readonly ProductLabel[]) => JSON.stringify(labels.map(({ label_name, color }) => ({ label_name, color })))
+export const labelsText = (labels: readonly ProductLabel[]) =>
+  JSON.stringify(labels.map(({ label_name, color }) => ({ label_name, color })))

@@ -3,8 +3,17 @@ import type { Db } from '../../db/schema.js'
 import { preparedQuery } from '../../db/prepared.js'
 import type { CardSource } from './cards.js'
 import {
-  pagePlan, planQuery, planShape, planValues, tierCount, tierQuery, withValues,
-  type ListOrder, type ListPage, type PagePlan, type ResolvedFilters,
+  pagePlan,
+  planQuery,
+  planShape,
+  planValues,
+  tierCount,
+  tierQuery,
+  withValues,
+  type ListOrder,
+  type ListPage,
+  type PagePlan,
+  type ResolvedFilters,
 } from './listing.js'
 import { rowCache, type RowCache } from './rowCache.js'
 import { wordPair, wordPairs } from './search.js'
@@ -23,7 +32,12 @@ const caches = new WeakMap<Db, RowCache<readonly CardSource[]>>()
  * at its own clock. The running flash sale is part of the rows, so it too may be `cacheMs` late.
  */
 export async function listRows(
-  db: Db, cacheMs: number, filters: ResolvedFilters, order: ListOrder, page: ListPage, nowSeconds: number,
+  db: Db,
+  cacheMs: number,
+  filters: ResolvedFilters,
+  order: ListOrder,
+  page: ListPage,
+  nowSeconds: number,
 ): Promise<readonly CardSource[]> {
   const plan = pagePlan(filters, order, page, nowSeconds)
   if (cacheMs <= 0) return read(db, plan)
@@ -90,9 +104,11 @@ async function run<R>(db: Db, kind: string, plan: PagePlan, build: (db: Db, plan
 const FREQUENCY_TTL_MS = 5 * 60_000
 const FREQUENCY_CAP = 10_000
 const frequencies = new WeakMap<Db, RowCache<number>>()
-const countWord = preparedQuery((db: Db, word: string, cap: number) => db
-  .selectFrom((eb) => eb.selectFrom('product_word').select('product_id').where('word', '=', word).limit(cap).as('hits'))
-  .select((eb) => eb.fn.countAll<number | string>().as('n')))
+const countWord = preparedQuery((db: Db, word: string, cap: number) =>
+  db
+    .selectFrom((eb) => eb.selectFrom('product_word').select('product_id').where('word', '=', word).limit(cap).as('hits'))
+    .select((eb) => eb.fn.countAll<number | string>().as('n')),
+)
 
 async function rarestFirst(db: Db, words: readonly string[]): Promise<string[]> {
   let known = frequencies.get(db)

@@ -109,11 +109,7 @@ export type Tier = 1 | 2
 export function planQuery(db: Db, plan: PagePlan): ProductQuery {
   let query = db.selectFrom('product').select(cardColumnsAt(plan.now)).where('product.is_show', '=', 1)
   for (const [name, id] of plan.categories) query = query.where(`product.${name}`, '=', id)
-  return query
-    .orderBy(`product.${plan.column}`, plan.direction)
-    .orderBy('product.id', plan.direction)
-    .limit(plan.limit)
-    .offset(plan.offset)
+  return query.orderBy(`product.${plan.column}`, plan.direction).orderBy('product.id', plan.direction).limit(plan.limit).offset(plan.offset)
 }
 
 /** One page of a keyword's tier, read along the leading word's index in the page's order. */
@@ -136,13 +132,19 @@ type WordBuilder = ExpressionBuilder<Database & { w: Database['product_word'] },
 function tierMatches(db: Db, plan: PagePlan, tier: Tier) {
   const [lead, ...rest] = plan.words
   const holds = (eb: WordBuilder, word: string, inTitle?: number) => {
-    let hit = eb.selectFrom('product_word as x').select('x.product_id').whereRef('x.product_id', '=', 'w.product_id').where('x.word', '=', word)
+    let hit = eb
+      .selectFrom('product_word as x')
+      .select('x.product_id')
+      .whereRef('x.product_id', '=', 'w.product_id')
+      .where('x.word', '=', word)
     if (inTitle !== undefined) hit = hit.where('x.in_title', '=', inTitle)
     return eb.exists(hit)
   }
   // a cross join keeps SQLite reading the word's index first, already in the page's order;
   // with the condition below PostgreSQL takes it for the inner join it is
-  let query = db.selectFrom('product_word as w').crossJoin('product')
+  let query = db
+    .selectFrom('product_word as w')
+    .crossJoin('product')
     .whereRef('product.id', '=', 'w.product_id')
     .where('w.word', '=', lead)
     .where('product.is_show', '=', 1)
@@ -161,8 +163,13 @@ export const planShape = (plan: PagePlan) =>
   `${plan.categories.map(([name]) => name).join()}|${plan.words.length}|${plan.column}|${plan.direction}`
 
 /** The plan's bound values, in the order `withValues` takes them back. */
-export const planValues = (plan: PagePlan): unknown[] =>
-  [plan.now, plan.limit, plan.offset, ...plan.categories.map(([, id]) => id), ...plan.words]
+export const planValues = (plan: PagePlan): unknown[] => [
+  plan.now,
+  plan.limit,
+  plan.offset,
+  ...plan.categories.map(([, id]) => id),
+  ...plan.words,
+]
 
 /** A plan of the same shape as `plan` holding `values` (placeholders, when compiling) in its place. */
 export function withValues(plan: PagePlan, values: readonly unknown[]): PagePlan {

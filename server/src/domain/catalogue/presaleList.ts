@@ -19,16 +19,24 @@ export interface PresaleCard {
 export function presalePage(db: Db, phase: PresalePhase, page: { page: number; rows: number }, nowSeconds: number) {
   // whole seconds, as the columns hold them; for integer bounds the comparisons come out the same
   const now = Math.floor(nowSeconds)
-  let query = db.selectFrom('product')
+  let query = db
+    .selectFrom('product')
     .select(['id', 'image', 'porname', 'sales', 'price', 'stock', 'presale_start_time', 'presale_end_time'])
-    .where('presale', '=', 1).where('is_show', '=', 1)
+    .where('presale', '=', 1)
+    .where('is_show', '=', 1)
   if (phase === 0) query = query.where('presale_start_time', '>', now).orderBy('presale_start_time').orderBy('id')
-  if (phase === 1) query = query.where('presale_start_time', '<=', now).where('presale_end_time', '>', now).orderBy('presale_end_time').orderBy('id')
+  if (phase === 1)
+    query = query.where('presale_start_time', '<=', now).where('presale_end_time', '>', now).orderBy('presale_end_time').orderBy('id')
   if (phase === 2) query = query.where('presale_end_time', '<=', now).orderBy('presale_end_time', 'desc').orderBy('id', 'desc')
   return query.limit(page.rows).offset((page.page - 1) * page.rows)
 }
 
-export async function presaleCards(db: Db, phase: PresalePhase, page: { page: number; rows: number }, nowSeconds: number): Promise<PresaleCard[]> {
+export async function presaleCards(
+  db: Db,
+  phase: PresalePhase,
+  page: { page: number; rows: number },
+  nowSeconds: number,
+): Promise<PresaleCard[]> {
   const rows = await presalePage(db, phase, page, nowSeconds).execute()
   return rows.map((r) => {
     const window = { start: r.presale_start_time, end: r.presale_end_time }

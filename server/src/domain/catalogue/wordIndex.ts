@@ -33,13 +33,28 @@ export async function indexAllProducts(db: Db): Promise<number> {
 }
 
 async function writeWords(db: Db, products: readonly WordSource[]): Promise<void> {
-  const rows = products.flatMap((p) => [...productWords(p.porname, p.por_info)].map(([word, inTitle]) => ({
-    word, product_id: p.id, in_title: inTitle ? 1 : 0, sort: p.sort, sales: p.sales, price: p.price,
-  })))
-  for (let i = 0; i < rows.length; i += INSERT_ROWS) await db.insertInto('product_word').values(rows.slice(i, i + INSERT_ROWS)).execute()
+  const rows = products.flatMap((p) =>
+    [...productWords(p.porname, p.por_info)].map(([word, inTitle]) => ({
+      word,
+      product_id: p.id,
+      in_title: inTitle ? 1 : 0,
+      sort: p.sort,
+      sales: p.sales,
+      price: p.price,
+    })),
+  )
+  for (let i = 0; i < rows.length; i += INSERT_ROWS)
+    await db
+      .insertInto('product_word')
+      .values(rows.slice(i, i + INSERT_ROWS))
+      .execute()
 }
 
 /** Keeps a keyword's sales order in step with the product's sales; call it where sales are added. */
 export async function addWordSales(db: Db, productId: string, units: number): Promise<void> {
-  await db.updateTable('product_word').set((eb) => ({ sales: eb('sales', '+', units) })).where('product_id', '=', productId).execute()
+  await db
+    .updateTable('product_word')
+    .set((eb) => ({ sales: eb('sales', '+', units) }))
+    .where('product_id', '=', productId)
+    .execute()
 }

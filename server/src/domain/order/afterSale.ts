@@ -27,19 +27,39 @@ export interface OwnRequest {
 }
 
 const openCard = (db: Db, cardId: string, userId: string) =>
-  db.selectFrom('order_card').select(['id', 'order_id', 'status', 'hidden', 'has_third_sku', 'total_fen', 'refunded_fen'])
-    .where('id', '=', cardId).where('user_id', '=', userId).executeTakeFirst()
+  db
+    .selectFrom('order_card')
+    .select(['id', 'order_id', 'status', 'hidden', 'has_third_sku', 'total_fen', 'refunded_fen'])
+    .where('id', '=', cardId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst()
 
 /** Inserts the request unless the card or line has one open (the unique open key decides a race); false when it has. */
 async function insertOpen(trx: Db, row: Insertable<AfterSaleTable> & { open_key: string }) {
-  const done = await trx.insertInto('after_sale').values(row).onConflict((oc) => oc.column('open_key').doNothing()).executeTakeFirst()
+  const done = await trx
+    .insertInto('after_sale')
+    .values(row)
+    .onConflict((oc) => oc.column('open_key').doNothing())
+    .executeTakeFirst()
   return Number(done.numInsertedOrUpdatedRows ?? 0) === 1
 }
 
 async function attach(trx: Db, cardId: string, requestId: string, actor: Actor, now: number) {
   const moved = await moveCards(trx, 'fileAfterSale', { cardId }, actor, now, { after_sale_id: requestId, returns_status: A.submitted })
   if (!moved.length) throw new StepRefused('the card changed meanwhile')
-  await trx.insertInto('order_transition').values({ id: newId(trx), card_id: cardId, subject: 'after_sale', subject_id: requestId, from_status: '', to_status: A.submitted, actor, at: now }).execute()
+  await trx
+    .insertInto('order_transition')
+    .values({
+      id: newId(trx),
+      card_id: cardId,
+      subject: 'after_sale',
+      subject_id: requestId,
+      from_status: '',
+      to_status: A.submitted,
+      actor,
+      at: now,
+    })
+    .execute()
 }
 
 /** Files a request over chosen goods of a received card of own goods; "" when filed, else the reason. */
@@ -50,15 +70,31 @@ export async function fileOwnRequest(db: Db, req: OwnRequest, now: number): Prom
     if (!card || card.hidden) return NO_ORDER
     if (card.has_third_sku) return '该订单请通过售后服务申请'
     if (![O.completed, O.afterSale].includes(card.status as never)) return notNow(card.status)
-    const lines = await trx.selectFrom('order_goods').select(['product_id', 'price', 'num']).where('card_id', '=', req.cardId).where('cancelled', '=', 0).execute()
+    const lines = await trx
+      .selectFrom('order_goods')
+      .select(['product_id', 'price', 'num'])
+      .where('card_id', '=', req.cardId)
+      .where('cancelled', '=', 0)
+      .execute()
     const chosen = lines.filter((l) => req.productIds.includes(l.product_id))
     if (chosen.length < new Set(req.productIds).size) return CHOOSE_GOODS
     const goodsFen = chosen.reduce((n, l) => n + Number(l.price) * Number(l.num), 0)
     const amount = req.type === AfterSaleType.returnAndRefund ? Math.min(goodsFen, Number(card.total_fen) - Number(card.refunded_fen)) : 0
     const id = newId(trx)
     const filed = await insertOpen(trx, {
-      id, card_id: req.cardId, order_id: card.order_id, user_id: req.userId, product_ids: req.productIds.join(','), type: req.type, status: A.submitted,
-      amount_fen: amount, return_reasons: req.reasons, return_img: req.pictures.join(','), open_key: `card:${req.cardId}`, created_at: now, updated_at: now,
+      id,
+      card_id: req.cardId,
+      order_id: card.order_id,
+      user_id: req.userId,
+      product_ids: req.productIds.join(','),
+      type: req.type,
+      status: A.submitted,
+      amount_fen: amount,
+      return_reasons: req.reasons,
+      return_img: req.pictures.join(','),
+      open_key: `card:${req.cardId}`,
+      created_at: now,
+      updated_at: now,
     })
     if (!filed) return ALREADY_OPEN
     await attach(trx, req.cardId, id, `shopper:${req.userId}`, now)
@@ -83,25 +119,32 @@ export interface ThirdRequest {
 }
 
 /** The line of a supplier card with that code, and what the supplier allows of it. */
-type Claim =
-  | { error: string }
-  | { card: { order_id: string }; line: { id: string; price: number; num: number }; check: AfterSaleCheck }
+type Claim = { error: string } | { card: { order_id: string }; line: { id: string; price: number; num: number }; check: AfterSaleCheck }
 
 export async function claimOptions(db: Db, supplier: SupplierAdapter, cardId: string, userId: string, tradeSku: string): Promise<Claim> {
   const card = await openCard(db, cardId, userId)
-  if (!card || card.hidden || !card.has_third_sku) return { error: NO_ORDER}
-  if (![O.paid, O.shipped, O.completed, O.afterSale].includes(card.status as never)) return { error: notNow(card.status)}
-  const line = await db.selectFrom('order_goods').select(['id', 'price', 'num', 'shipped_at']).where('card_id', '=', cardId).where('trade_sku', '=', tradeSku).where('cancelled', '=', 0).executeTakeFirst()
-  if (!line) return { error: '该商品不在此订单中'}
+  if (!card || card.hidden || !card.has_third_sku) return { error: NO_ORDER }
+  if (![O.paid, O.shipped, O.completed, O.afterSale].includes(card.status as never)) return { error: notNow(card.status) }
+  const line = await db
+    .selectFrom('order_goods')
+    .select(['id', 'price', 'num', 'shipped_at'])
+    .where('card_id', '=', cardId)
+    .where('trade_sku', '=', tradeSku)
+    .where('cancelled', '=', 0)
+    .executeTakeFirst()
+  if (!line) return { error: '该商品不在此订单中' }
   const claims = await db.selectFrom('after_sale').select(['num', 'status']).where('line_id', '=', line.id).execute()
   const held = claims.filter((c) => c.status === A.completed || OPEN_AFTER_SALE.includes(c.status)).reduce((n, c) => n + Number(c.num), 0)
   const check = await supplier.afterSaleCheck({
-    tradeSku, shipped: Number(line.shipped_at) > 0, claimable: Number(line.num) - held, open: claims.some((c) => OPEN_AFTER_SALE.includes(c.status)),
+    tradeSku,
+    shipped: Number(line.shipped_at) > 0,
+    claimable: Number(line.num) - held,
+    open: claims.some((c) => OPEN_AFTER_SALE.includes(c.status)),
   })
-  return { card, line, check}
+  return { card, line, check }
 }
 
-const offered = (list: { code: string }[] | undefined, code: string) => !list?.length ? code === '' : list.some((o) => o.code === code)
+const offered = (list: { code: string }[] | undefined, code: string) => (!list?.length ? code === '' : list.some((o) => o.code === code))
 
 /** Files a request for one supplier line after the supplier's check; "" when filed, else the reason. */
 export async function fileThirdRequest(db: Db, supplier: SupplierAdapter, req: ThirdRequest, now: number): Promise<string> {
@@ -120,11 +163,31 @@ export async function fileThirdRequest(db: Db, supplier: SupplierAdapter, req: T
   const amount = req.serviceType === SERVICE.returnGoods ? Number(line.price) * req.num : 0
   return db.transaction().execute(async (trx) => {
     const id = newId(trx)
-    const options = { serviceType: req.serviceType, packageType: req.packageType, returnType: req.returnType, reasonsType: req.reasonsType, address: req.address }
+    const options = {
+      serviceType: req.serviceType,
+      packageType: req.packageType,
+      returnType: req.returnType,
+      reasonsType: req.reasonsType,
+      address: req.address,
+    }
     const filed = await insertOpen(trx, {
-      id, card_id: req.cardId, order_id: found.card.order_id, user_id: req.userId, line_id: line.id, trade_sku: req.tradeSku, type: req.serviceType,
-      status: A.submitted, num: req.num, amount_fen: amount, return_reasons: req.reasons, return_img: req.pictures.join(','), options: JSON.stringify(options),
-      pick_type: lineReturnWay(req.pickType), open_key: `line:${line.id}`, created_at: now, updated_at: now,
+      id,
+      card_id: req.cardId,
+      order_id: found.card.order_id,
+      user_id: req.userId,
+      line_id: line.id,
+      trade_sku: req.tradeSku,
+      type: req.serviceType,
+      status: A.submitted,
+      num: req.num,
+      amount_fen: amount,
+      return_reasons: req.reasons,
+      return_img: req.pictures.join(','),
+      options: JSON.stringify(options),
+      pick_type: lineReturnWay(req.pickType),
+      open_key: `line:${line.id}`,
+      created_at: now,
+      updated_at: now,
     })
     if (!filed) return ALREADY_OPEN
     await attach(trx, req.cardId, id, `shopper:${req.userId}`, now)
@@ -156,10 +219,19 @@ export async function sendBack(db: Db, s: ReturnShipment, now: number): Promise<
   if (!s.carrierName) return '请选择物流公司'
   if (!s.trackingNo) return '请输发货入物流单号'
   return db.transaction().execute(async (trx) => {
-    const row = await trx.selectFrom('after_sale').select(['card_id', 'status']).where('id', '=', s.id).where('user_id', '=', s.userId).executeTakeFirst()
+    const row = await trx
+      .selectFrom('after_sale')
+      .select(['card_id', 'status'])
+      .where('id', '=', s.id)
+      .where('user_id', '=', s.userId)
+      .executeTakeFirst()
     if (!row || (s.cardId && row.card_id !== s.cardId)) return NO_REQUEST
     const moved = await moveAfterSale(trx, 'sendBack', { id: s.id, userId: s.userId }, `shopper:${s.userId}`, now, {
-      express_name: s.carrierName, express_no: s.trackingNo, settle_type: s.settleType ?? '', logistics_status: '1', shipped_at: now,
+      express_name: s.carrierName,
+      express_no: s.trackingNo,
+      settle_type: s.settleType ?? '',
+      logistics_status: '1',
+      shipped_at: now,
     })
     return moved ? '' : row.status === A.submitted ? '售后申请尚未通过审核' : '售后申请不在待发货状态'
   })
@@ -171,14 +243,16 @@ async function request(trx: Db, id: string) {
   return row
 }
 
-const refuseMove = (id: string, status: string, move: string) => new StepRefused(`after-sale request ${id} is in state ${status}: it cannot be ${move}`)
+const refuseMove = (id: string, status: string, move: string) =>
+  new StepRefused(`after-sale request ${id} is in state ${status}: it cannot be ${move}`)
 
 /** The shop accepts: the goods are to come back; a reissue has nothing to come back and is done. */
 export async function acceptRequest(db: Db, id: string, note: string, actor: Actor, now: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
     const row = await request(trx, id)
     const move = row.type === AfterSaleType.reissue && !row.line_id ? 'complete' : 'accept'
-    if (row.status !== A.submitted || !(await moveAfterSale(trx, move, { id }, actor, now, { shop_note: note }))) throw refuseMove(id, row.status, 'accepted')
+    if (row.status !== A.submitted || !(await moveAfterSale(trx, move, { id }, actor, now, { shop_note: note })))
+      throw refuseMove(id, row.status, 'accepted')
   })
 }
 
@@ -195,7 +269,8 @@ export async function confirmArrival(db: Db, id: string, actor: Actor, now: numb
   await db.transaction().execute(async (trx) => {
     const row = await request(trx, id)
     if (Number(row.arrived_at)) throw new StepRefused(`the goods of request ${id} arrived already`)
-    if (!(await moveAfterSale(trx, 'arrive', { id }, actor, now, { arrived_at: now, logistics_status: '3' }))) throw refuseMove(id, row.status, 'marked arrived')
+    if (!(await moveAfterSale(trx, 'arrive', { id }, actor, now, { arrived_at: now, logistics_status: '3' })))
+      throw refuseMove(id, row.status, 'marked arrived')
   })
 }
 
@@ -203,11 +278,25 @@ export async function confirmArrival(db: Db, id: string, actor: Actor, now: numb
 async function restock(trx: Db, row: { card_id: string; line_id: string; product_ids: string; num: number }) {
   if (!row.line_id) {
     const ids = row.product_ids ? row.product_ids.split(',') : []
-    const lines = await trx.selectFrom('order_goods').select('id').where('card_id', '=', row.card_id).where('product_id', 'in', ids.length ? ids : ['']).where('cancelled', '=', 0).execute()
-    await giveBackLines(trx, row.card_id, lines.map((l) => l.id))
+    const lines = await trx
+      .selectFrom('order_goods')
+      .select('id')
+      .where('card_id', '=', row.card_id)
+      .where('product_id', 'in', ids.length ? ids : [''])
+      .where('cancelled', '=', 0)
+      .execute()
+    await giveBackLines(
+      trx,
+      row.card_id,
+      lines.map((l) => l.id),
+    )
     return
   }
-  const line = await trx.selectFrom('order_goods').select(['product_id', 'sku', 'seckill_id']).where('id', '=', row.line_id).executeTakeFirst()
+  const line = await trx
+    .selectFrom('order_goods')
+    .select(['product_id', 'sku', 'seckill_id'])
+    .where('id', '=', row.line_id)
+    .executeTakeFirst()
   if (line) await returnStock(trx, [{ productId: line.product_id, skuKey: line.sku, seckillId: line.seckill_id, num: Number(row.num) }])
 }
 
@@ -215,24 +304,40 @@ async function restock(trx: Db, row: { card_id: string; line_id: string; product
  * Refunds a returned request whose goods arrived, through the provider, and closes it as done;
  * the goods go back to stock once, with the move that closes it.
  */
-export async function refundRequest(db: Db, gateway: Pick<PaymentGateway, 'refund'>, id: string, actor: Actor, now: number): Promise<PayOutResult | 'nothing-owed'> {
+export async function refundRequest(
+  db: Db,
+  gateway: Pick<PaymentGateway, 'refund'>,
+  id: string,
+  actor: Actor,
+  now: number,
+): Promise<PayOutResult | 'nothing-owed'> {
   const refundNo = `after_sale:${id}`
-  const owed = await db.transaction().execute(async (trx) => {
-    const row = await request(trx, id)
-    if (!Number(row.amount_fen)) throw new StepRefused(`request ${id} asks for no money: close it instead`)
-    // a supplier line claimed before it was shipped has nothing to send back
-    const line = row.line_id ? await trx.selectFrom('order_goods').select('shipped_at').where('id', '=', row.line_id).executeTakeFirst() : undefined
-    const nothingToReturn = line !== undefined && !Number(line.shipped_at)
-    if (!nothingToReturn && (row.status !== A.returning || !Number(row.arrived_at))) throw new StepRefused(`the goods of request ${id} have not arrived: confirm their arrival first`)
-    if (!(await moveAfterSale(trx, 'complete', { id }, actor, now))) throw refuseMove(id, row.status, 'refunded')
-    const fits = await reserveRefund(trx, { cardId: row.card_id, orderId: row.order_id, refundNo, amountFen: Number(row.amount_fen), reason: 'goods returned' }, now)
-    if (!fits) throw new RefundDoesNotFit()
-    await restock(trx, row)
-    return true
-  }).catch((error: unknown) => {
-    if (error instanceof RefundDoesNotFit) throw new StepRefused('the refund would exceed what the order took')
-    throw error
-  })
+  const owed = await db
+    .transaction()
+    .execute(async (trx) => {
+      const row = await request(trx, id)
+      if (!Number(row.amount_fen)) throw new StepRefused(`request ${id} asks for no money: close it instead`)
+      // a supplier line claimed before it was shipped has nothing to send back
+      const line = row.line_id
+        ? await trx.selectFrom('order_goods').select('shipped_at').where('id', '=', row.line_id).executeTakeFirst()
+        : undefined
+      const nothingToReturn = line !== undefined && !Number(line.shipped_at)
+      if (!nothingToReturn && (row.status !== A.returning || !Number(row.arrived_at)))
+        throw new StepRefused(`the goods of request ${id} have not arrived: confirm their arrival first`)
+      if (!(await moveAfterSale(trx, 'complete', { id }, actor, now))) throw refuseMove(id, row.status, 'refunded')
+      const fits = await reserveRefund(
+        trx,
+        { cardId: row.card_id, orderId: row.order_id, refundNo, amountFen: Number(row.amount_fen), reason: 'goods returned' },
+        now,
+      )
+      if (!fits) throw new RefundDoesNotFit()
+      await restock(trx, row)
+      return true
+    })
+    .catch((error: unknown) => {
+      if (error instanceof RefundDoesNotFit) throw new StepRefused('the refund would exceed what the order took')
+      throw error
+    })
   return owed ? payOutRefund(db, gateway, refundNo, now) : 'nothing-owed'
 }
 
@@ -241,6 +346,7 @@ export async function closeRequest(db: Db, id: string, note: string, actor: Acto
   await db.transaction().execute(async (trx) => {
     const row = await request(trx, id)
     if (Number(row.amount_fen)) throw new StepRefused(`request ${id} is owed a refund: refund it instead`)
-    if (!(await moveAfterSale(trx, 'complete', { id }, actor, now, note ? { shop_note: note } : {}))) throw refuseMove(id, row.status, 'closed')
+    if (!(await moveAfterSale(trx, 'complete', { id }, actor, now, note ? { shop_note: note } : {})))
+      throw refuseMove(id, row.status, 'closed')
   })
 }

@@ -34,7 +34,10 @@ async function lostTo(db: Db, cardId: string): Promise<string> {
 }
 
 const cardOf = (db: Db, cardId: string, userId?: string) => {
-  let query = db.selectFrom('order_card').select(['id', 'order_id', 'user_id', 'status', 'hidden', 'has_third_sku', 'total_fen', 'refunded_fen']).where('id', '=', cardId)
+  let query = db
+    .selectFrom('order_card')
+    .select(['id', 'order_id', 'user_id', 'status', 'hidden', 'has_third_sku', 'total_fen', 'refunded_fen'])
+    .where('id', '=', cardId)
   if (userId) query = query.where('user_id', '=', userId)
   return query.executeTakeFirst()
 }
@@ -57,7 +60,12 @@ export async function hideCard(db: Db, cardId: string, userId: string, now: numb
   const card = await cardOf(db, cardId, userId)
   if (!card || card.hidden) return NO_ORDER
   if (![O.cancelled, O.completed, O.refunded].includes(card.status as never)) return notNow(card.status)
-  const done = await db.updateTable('order_card').set({ hidden: 1, updated_at: now }).where('id', '=', cardId).where('status', '=', card.status).executeTakeFirst()
+  const done = await db
+    .updateTable('order_card')
+    .set({ hidden: 1, updated_at: now })
+    .where('id', '=', cardId)
+    .where('status', '=', card.status)
+    .executeTakeFirst()
   return Number(done.numUpdatedRows) ? '' : STATE_CHANGED
 }
 
@@ -71,22 +79,27 @@ export type CardRefund = { msg: ''; result: PayOutResult } | { msg: string }
 export async function refundUnshippedCard(deps: StepDeps, cardId: string, userId: string | undefined, actor: Actor): Promise<CardRefund> {
   const { db, now } = deps
   const refundNo = `card:${cardId}`
-  const msg = await db.transaction().execute(async (trx) => {
-    const card = await cardOf(trx, cardId, userId)
-    if (!card || card.hidden) return NO_ORDER
-    if (card.status !== O.paid) return notNow(card.status)
-    if (userId && card.has_third_sku) return '该订单请通过售后服务申请退款'
-    if (!(await moveCards(trx, 'refund', { cardId }, actor, now)).length) return lostTo(trx, cardId)
-    const amountFen = Number(card.total_fen) - Number(card.refunded_fen)
-    if (!(await reserveRefund(trx, { cardId, orderId: card.order_id, refundNo, amountFen, reason: 'order refunded before shipping' }, now))) {
-      throw new RefundDoesNotFit()
-    }
-    await giveBackLines(trx, cardId)
-    return ''
-  }).catch((error: unknown) => {
-    if (error instanceof RefundDoesNotFit) return '退款金额超出实付金额，请联系客服'
-    throw error
-  })
+  const msg = await db
+    .transaction()
+    .execute(async (trx) => {
+      const card = await cardOf(trx, cardId, userId)
+      if (!card || card.hidden) return NO_ORDER
+      if (card.status !== O.paid) return notNow(card.status)
+      if (userId && card.has_third_sku) return '该订单请通过售后服务申请退款'
+      if (!(await moveCards(trx, 'refund', { cardId }, actor, now)).length) return lostTo(trx, cardId)
+      const amountFen = Number(card.total_fen) - Number(card.refunded_fen)
+      if (
+        !(await reserveRefund(trx, { cardId, orderId: card.order_id, refundNo, amountFen, reason: 'order refunded before shipping' }, now))
+      ) {
+        throw new RefundDoesNotFit()
+      }
+      await giveBackLines(trx, cardId)
+      return ''
+    })
+    .catch((error: unknown) => {
+      if (error instanceof RefundDoesNotFit) return '退款金额超出实付金额，请联系客服'
+      throw error
+    })
   if (msg) return { msg }
   return { msg: '', result: await payOutRefund(db, deps.gateway, refundNo, now) }
 }

@@ -59,16 +59,44 @@ export function splitIntoCards(lines: readonly CheckoutLine[], c: CardContext): 
       goodsFen += price * l.num
       perkFen += l.sku!.perkPrice * l.num
       goods.push({
-        id: c.newId(), order_id: '', card_id: cardId, user_id: c.userId, product_id: l.productId, sku: l.skuKey, suk: l.sku!.suk,
-        title: l.product!.title, cover: l.sku!.image || l.product!.image, price, perk_price: l.sku!.perkPrice, num: l.num,
-        trade_sku: l.sku!.tradeSku, seckill_id: l.flashSale?.id ?? '', cancelled: 0, created_at: c.now,
+        id: c.newId(),
+        order_id: '',
+        card_id: cardId,
+        user_id: c.userId,
+        product_id: l.productId,
+        sku: l.skuKey,
+        suk: l.sku!.suk,
+        title: l.product!.title,
+        cover: l.sku!.image || l.product!.image,
+        price,
+        perk_price: l.sku!.perkPrice,
+        num: l.num,
+        trade_sku: l.sku!.tradeSku,
+        seckill_id: l.flashSale?.id ?? '',
+        cancelled: 0,
+        created_at: c.now,
       })
     }
     cards.push({
-      id: cardId, order_id: '', user_id: c.userId, shop_id: SHOPS[shop].id, shop_name: SHOPS[shop].name, supplier: shop,
-      has_third_sku: own.some((l) => l.sku!.tradeSku) ? 1 : 0, status: '0', goods_fen: goodsFen, perk_fen: perkFen, freight_fen: freight,
-      total_fen: goodsFen + freight, ...c.address, mark: c.mark, invoice_id: c.invoiceId, invoice: c.invoice, paid_at: null,
-      created_at: c.now, updated_at: c.now,
+      id: cardId,
+      order_id: '',
+      user_id: c.userId,
+      shop_id: SHOPS[shop].id,
+      shop_name: SHOPS[shop].name,
+      supplier: shop,
+      has_third_sku: own.some((l) => l.sku!.tradeSku) ? 1 : 0,
+      status: '0',
+      goods_fen: goodsFen,
+      perk_fen: perkFen,
+      freight_fen: freight,
+      total_fen: goodsFen + freight,
+      ...c.address,
+      mark: c.mark,
+      invoice_id: c.invoiceId,
+      invoice: c.invoice,
+      paid_at: null,
+      created_at: c.now,
+      updated_at: c.now,
     })
   }
   return { cards, goods, totalFen: cards.reduce((n, card) => n + Number(card.total_fen), 0) }

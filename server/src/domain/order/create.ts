@@ -63,13 +63,18 @@ async function supplierFreight(deps: OrderDeps, lines: readonly CheckoutLine[], 
 
 async function invoiceSnapshot(trx: Db, userId: string, invoiceId: string): Promise<string | null> {
   if (!invoiceId) return ''
-  const row = await trx.selectFrom('user_invoice').select(['type', 'header_type', 'name', 'email', 'duty_number', 'address', 'bank', 'card_number'])
-    .where('id', '=', invoiceId).where('user_id', '=', userId).executeTakeFirst()
+  const row = await trx
+    .selectFrom('user_invoice')
+    .select(['type', 'header_type', 'name', 'email', 'duty_number', 'address', 'bank', 'card_number'])
+    .where('id', '=', invoiceId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst()
   return row ? JSON.stringify(row) : null
 }
 
 const leaveCart = preparedQuery((db, userId: string, ...ids: string[]) =>
-  db.deleteFrom('user_cart').where('user_id', '=', userId).where('mods', 'in', ['cart', 'pay']).where('id', 'in', ids))
+  db.deleteFrom('user_cart').where('user_id', '=', userId).where('mods', 'in', ['cart', 'pay']).where('id', 'in', ids),
+)
 
 const insertCards = preparedInsert('order_card')
 const insertGoods = preparedInsert('order_goods')
@@ -139,12 +144,35 @@ async function writeOrder(trx: Db, deps: OrderDeps, req: OrderRequest, attempt: 
   if (invoice === null) throw new Refused(NO_INVOICE)
   const takes = lines.map((l) => ({ productId: l.productId, skuKey: l.skuKey, seckillId: l.flashSale?.id ?? '', num: l.num }))
   if (!(await reserveStock(trx, takes))) throw new Refused(OUT_OF_STOCK)
-  const context = { userId: req.userId, edition: deps.edition, supplierFreight: quote?.freight ?? 0, address: req.address, mark: req.mark, invoiceId: req.invoiceId, invoice, now, newId: () => newId(trx) }
+  const context = {
+    userId: req.userId,
+    edition: deps.edition,
+    supplierFreight: quote?.freight ?? 0,
+    address: req.address,
+    mark: req.mark,
+    invoiceId: req.invoiceId,
+    invoice,
+    now,
+    newId: () => newId(trx),
+  }
   const split = splitIntoCards(lines, context)
   if (split.totalFen <= 0) throw new Refused(NO_AMOUNT)
-  const orderId = await createPayOrder(trx, { userId: req.userId, kind: 'goods', amountFen: split.totalFen, subject: subjectOf(lines), unpaidMinutes: deps.unpaidMinutes, now })
-  await insertCards(trx, split.cards.map((card) => ({ ...card, order_id: orderId })))
-  await insertGoods(trx, split.goods.map((line) => ({ ...line, order_id: orderId })))
+  const orderId = await createPayOrder(trx, {
+    userId: req.userId,
+    kind: 'goods',
+    amountFen: split.totalFen,
+    subject: subjectOf(lines),
+    unpaidMinutes: deps.unpaidMinutes,
+    now,
+  })
+  await insertCards(
+    trx,
+    split.cards.map((card) => ({ ...card, order_id: orderId })),
+  )
+  await insertGoods(
+    trx,
+    split.goods.map((line) => ({ ...line, order_id: orderId })),
+  )
   await leaveCart(trx, req.userId, ...ids)
   return { error: '', info: 'success', order_id: orderId }
 }

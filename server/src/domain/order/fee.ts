@@ -9,7 +9,15 @@ export const UNKNOWN_LEVEL = '会员等级不存在'
 export async function placeFeeOrder(db: Db, userId: string, levelId: string, unpaidMinutes: number, now: number) {
   const level = await db.selectFrom('user_level_type').select(['title', 'price']).where('id', '=', levelId).executeTakeFirst()
   if (!level || Number(level.price) <= 0) return { error: UNKNOWN_LEVEL }
-  const orderId = await createPayOrder(db, { userId, kind: 'fee', amountFen: Number(level.price), subject: level.title, levelId, unpaidMinutes, now })
+  const orderId = await createPayOrder(db, {
+    userId,
+    kind: 'fee',
+    amountFen: Number(level.price),
+    subject: level.title,
+    levelId,
+    unpaidMinutes,
+    now,
+  })
   return { error: '', info: 'success', order_id: orderId }
 }
 
@@ -18,18 +26,31 @@ export async function placeFeeOrder(db: Db, userId: string, levelId: string, unp
  * deadline. An order still waiting for its payment is not listed, as nothing was paid yet.
  */
 export async function feeLog(db: Db, userId: string, levelId: string, timeZone: string, now: number) {
-  const rows = await db.selectFrom('pay_order').select(['id', 'created_at', 'paid_at', 'amount_fen', 'state', 'expires_at'])
-    .where('user_id', '=', userId).where('kind', '=', 'fee').where('level_id', '=', levelId)
+  const rows = await db
+    .selectFrom('pay_order')
+    .select(['id', 'created_at', 'paid_at', 'amount_fen', 'state', 'expires_at'])
+    .where('user_id', '=', userId)
+    .where('kind', '=', 'fee')
+    .where('level_id', '=', levelId)
     .where((eb) => eb.or([eb('state', '!=', 'unpaid'), eb('expires_at', '<=', now)]))
-    .orderBy('created_at', 'desc').orderBy('id', 'desc').limit(200).execute()
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(200)
+    .execute()
   return rows.map((r) => ({
-    id: r.id, add_time: formatMallTime(Number(r.paid_at ?? r.created_at), timeZone), total_amount: money(Number(r.amount_fen)),
+    id: r.id,
+    add_time: formatMallTime(Number(r.paid_at ?? r.created_at), timeZone),
+    total_amount: money(Number(r.amount_fen)),
     order_status: r.state === 'paid' ? '1' : '2',
   }))
 }
 
 /** A member level as the fee card shows it, or "" when there is none. */
 export async function levelRow(db: Db, id: string) {
-  const row = await db.selectFrom('user_level_type').select(['id', 'title', 'cover', 'detail', 'price']).where('id', '=', id).executeTakeFirst()
+  const row = await db
+    .selectFrom('user_level_type')
+    .select(['id', 'title', 'cover', 'detail', 'price'])
+    .where('id', '=', id)
+    .executeTakeFirst()
   return row ? { ...row, price: money(Number(row.price)) } : ''
 }

@@ -18,14 +18,22 @@ export type Fulfilments = Readonly<Record<PayOrderKind, Fulfilment>>
 
 /** The units an order's lines that still stand took from stock. */
 export async function standingTakes(trx: Db, orderId: string): Promise<StockTake[]> {
-  const rows = await trx.selectFrom('order_goods').select(['product_id', 'sku', 'seckill_id', 'num']).where('order_id', '=', orderId).where('cancelled', '=', 0).execute()
+  const rows = await trx
+    .selectFrom('order_goods')
+    .select(['product_id', 'sku', 'seckill_id', 'num'])
+    .where('order_id', '=', orderId)
+    .where('cancelled', '=', 0)
+    .execute()
   return rows.map((r) => ({ productId: r.product_id, skuKey: r.sku, seckillId: r.seckill_id, num: Number(r.num) }))
 }
 
 /** A goods order's cards: their own state, the stock they reserved and the sales they make. */
 export const goodsFulfilment: Fulfilment = {
   async paid(trx, order, event) {
-    const moved = await moveCards(trx, 'pay', { orderId: order.orderId }, 'payment', event.paidAt, { pay_channel: event.channel, paid_at: event.paidAt })
+    const moved = await moveCards(trx, 'pay', { orderId: order.orderId }, 'payment', event.paidAt, {
+      pay_channel: event.channel,
+      paid_at: event.paidAt,
+    })
     if (!moved.length) return
     await addSales(trx, await standingTakes(trx, order.orderId))
   },

@@ -12,7 +12,12 @@ export function membershipRuns(user: { isvip: number; end_date: string }, today:
 }
 
 /** Makes the shopper a member of the level for a year more, counted in the mall's days. */
-export async function extendMembership(trx: Db, member: { userId: string; levelId: string }, paidAt: number, timeZone: string): Promise<void> {
+export async function extendMembership(
+  trx: Db,
+  member: { userId: string; levelId: string },
+  paidAt: number,
+  timeZone: string,
+): Promise<void> {
   const user = await trx.selectFrom('users').select(['isvip', 'end_date']).where('id', '=', member.userId).executeTakeFirst()
   if (!user) return
   const today = mallDay(paidAt, timeZone)

@@ -3,7 +3,10 @@ import { operatorRoute, type OperatorRoute } from '../../operator/routes.js'
 import { transitionsOf } from './stateMachine.js'
 import { ORDER_STEPS, type StepInput } from './operatorSteps.js'
 
-const id = z.string().trim().regex(/^\d{1,19}$/)
+const id = z
+  .string()
+  .trim()
+  .regex(/^\d{1,19}$/)
 
 const stepBody = z.object({
   card: id.optional(),

@@ -35,17 +35,33 @@ export const ORDER_STEPS: Record<string, { summary: string; run: Step }> = {
   ship: {
     summary: '--card ID --carrier CODE --number NO [--line ID]   ship a paid card (supplier goods: one line)',
     run: async ({ db, services, actor, input }) =>
-      shipCard(db, { cardId: need(input, 'card'), lineId: input.line || undefined, carrier: need(input, 'carrier'), trackingNo: need(input, 'number') }, clocked(services, actor)),
+      shipCard(
+        db,
+        {
+          cardId: need(input, 'card'),
+          lineId: input.line || undefined,
+          carrier: need(input, 'carrier'),
+          trackingNo: need(input, 'number'),
+        },
+        clocked(services, actor),
+      ),
   },
   trace: {
     summary: '--card ID --stage 1-5 --remark TEXT [--line ID]   add an entry to a shipment trace',
     run: async ({ db, services, actor, input }) => ({
-      traceId: await addTrace(db, { cardId: need(input, 'card'), lineId: input.line || undefined, stage: need(input, 'stage'), remark: need(input, 'remark') }, clocked(services, actor)),
+      traceId: await addTrace(
+        db,
+        { cardId: need(input, 'card'), lineId: input.line || undefined, stage: need(input, 'stage'), remark: need(input, 'remark') },
+        clocked(services, actor),
+      ),
     }),
   },
   delivered: {
     summary: '--card ID [--line ID]   the goods reached the shopper',
-    run: async ({ db, services, actor, input }) => (await markDelivered(db, { cardId: need(input, 'card'), lineId: input.line || undefined }, clocked(services, actor)), {}),
+    run: async ({ db, services, actor, input }) => (
+      await markDelivered(db, { cardId: need(input, 'card'), lineId: input.line || undefined }, clocked(services, actor)),
+      {}
+    ),
   },
   complete: {
     summary: '--card ID   a shipped card is completed',
@@ -54,7 +70,12 @@ export const ORDER_STEPS: Record<string, { summary: string; run: Step }> = {
   cancel: {
     summary: '--card ID   cancel an unpaid order (all its cards), stock back',
     run: async ({ db, services, actor, input }) => {
-      const msg = await cancelCard({ db, orders: services.orders, gateway: services.gateway, now: services.clock.now() }, need(input, 'card'), undefined, actor)
+      const msg = await cancelCard(
+        { db, orders: services.orders, gateway: services.gateway, now: services.clock.now() },
+        need(input, 'card'),
+        undefined,
+        actor,
+      )
       if (msg) throw new StepRefused(msg)
       return {}
     },
@@ -63,18 +84,29 @@ export const ORDER_STEPS: Record<string, { summary: string; run: Step }> = {
     summary: '--card ID | --request ID   refund a paid card not shipped, or a returned request whose goods arrived, through the provider',
     run: async ({ db, services, actor, input }) => {
       if (input.request) return { refund: await refundRequest(db, services.gateway, input.request, actor, services.clock.now()) }
-      const answer = await refundUnshippedCard({ db, orders: services.orders, gateway: services.gateway, now: services.clock.now() }, need(input, 'card'), undefined, actor)
+      const answer = await refundUnshippedCard(
+        { db, orders: services.orders, gateway: services.gateway, now: services.clock.now() },
+        need(input, 'card'),
+        undefined,
+        actor,
+      )
       if (!('result' in answer)) throw new StepRefused(answer.msg)
       return { refund: answer.result }
     },
   },
   accept: {
     summary: '--request ID [--reason TEXT]   accept an after-sale request',
-    run: async ({ db, services, actor, input }) => (await acceptRequest(db, need(input, 'request'), input.reason ?? '', actor, services.clock.now()), {}),
+    run: async ({ db, services, actor, input }) => (
+      await acceptRequest(db, need(input, 'request'), input.reason ?? '', actor, services.clock.now()),
+      {}
+    ),
   },
   refuse: {
     summary: '--request ID --reason TEXT   refuse an after-sale request',
-    run: async ({ db, services, actor, input }) => (await refuseRequest(db, need(input, 'request'), need(input, 'reason'), actor, services.clock.now()), {}),
+    run: async ({ db, services, actor, input }) => (
+      await refuseRequest(db, need(input, 'request'), need(input, 'reason'), actor, services.clock.now()),
+      {}
+    ),
   },
   arrived: {
     summary: '--request ID   the returned goods reached the shop',
@@ -82,6 +114,9 @@ export const ORDER_STEPS: Record<string, { summary: string; run: Step }> = {
   },
   close: {
     summary: '--request ID [--reason TEXT]   close a request done without money (exchange sent, repair made, reissue shipped)',
-    run: async ({ db, services, actor, input }) => (await closeRequest(db, need(input, 'request'), input.reason ?? '', actor, services.clock.now()), {}),
+    run: async ({ db, services, actor, input }) => (
+      await closeRequest(db, need(input, 'request'), input.reason ?? '', actor, services.clock.now()),
+      {}
+    ),
   },
 }

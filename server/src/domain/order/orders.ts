@@ -20,8 +20,13 @@ export function orderService(options: { clock: Clock; fulfilments?: Partial<Fulf
       const row = await query.executeTakeFirst()
       if (!row) return null
       return {
-        orderId: row.id, tradeNo: row.id, amountFen: Number(row.amount_fen), subject: row.subject,
-        state: row.state, kind: row.kind, expiresAt: Number(row.expires_at),
+        orderId: row.id,
+        tradeNo: row.id,
+        amountFen: Number(row.amount_fen),
+        subject: row.subject,
+        state: row.state,
+        kind: row.kind,
+        expiresAt: Number(row.expires_at),
       }
     },
     async pay(trx, order, event) {
@@ -39,8 +44,13 @@ export function orderService(options: { clock: Clock; fulfilments?: Partial<Fulf
       return row?.state === 'cancelled' ? 'cancelled' : 'paid-before'
     },
     async cancel(trx, orderId, actor) {
-      const taken = await trx.updateTable('pay_order').set({ state: 'cancelled' }).where('id', '=', orderId).where('state', '=', 'unpaid')
-        .returning('kind').executeTakeFirst()
+      const taken = await trx
+        .updateTable('pay_order')
+        .set({ state: 'cancelled' })
+        .where('id', '=', orderId)
+        .where('state', '=', 'unpaid')
+        .returning('kind')
+        .executeTakeFirst()
       if (!taken) return false
       await fulfilments[taken.kind].released(trx, orderId, clock.now(), actor)
       return true

@@ -12,10 +12,20 @@ export function payLines(lines: readonly CheckoutLine[]): PayLine[] {
   return lines.flatMap((l) => {
     if (!l.product || !l.sku) return []
     const sale = l.flashSale ? money(l.flashSale.price) : null
-    return [{
-      id: l.cartId, proid: l.productId, title: l.product.title, image: l.sku.image || l.product.image, sku: l.skuKey ? l.sku.suk : '',
-      price: sale ?? money(l.sku.price), vprice: sale ?? money(l.sku.vipPrice), cart_num: String(l.num), perk_price: money(l.sku.perkPrice),
-      trade_sku: l.sku.tradeSku, cp: money(l.sku.co),
-    }]
+    return [
+      {
+        id: l.cartId,
+        proid: l.productId,
+        title: l.product.title,
+        image: l.sku.image || l.product.image,
+        sku: l.skuKey ? l.sku.suk : '',
+        price: sale ?? money(l.sku.price),
+        vprice: sale ?? money(l.sku.vipPrice),
+        cart_num: String(l.num),
+        perk_price: money(l.sku.perkPrice),
+        trade_sku: l.sku.tradeSku,
+        cp: money(l.sku.co),
+      },
+    ]
   })
 }

@@ -19,8 +19,15 @@ export async function createPayOrder(db: Db, order: NewPayOrder): Promise<string
   await db
     .insertInto('pay_order')
     .values({
-      id, user_id: order.userId, kind: order.kind, amount_fen: order.amountFen, subject: order.subject.slice(0, 128),
-      level_id: order.levelId ?? '', state: 'unpaid', created_at: order.now, expires_at: order.now + order.unpaidMinutes * 60_000,
+      id,
+      user_id: order.userId,
+      kind: order.kind,
+      amount_fen: order.amountFen,
+      subject: order.subject.slice(0, 128),
+      level_id: order.levelId ?? '',
+      state: 'unpaid',
+      created_at: order.now,
+      expires_at: order.now + order.unpaidMinutes * 60_000,
     })
     .execute()
   return id

@@ -19,8 +19,13 @@ async function boughtOf(db: Db, userId: string, lines: readonly CheckoutLine[]) 
   const limited = [...new Set(lines.filter((l) => l.product && l.product.limNum > 0).map((l) => l.productId))]
   const bought = new Map<string, { num: number; at: number }[]>()
   if (!limited.length) return bought
-  const rows = await db.selectFrom('order_goods').select(['product_id', 'num', 'created_at'])
-    .where('user_id', '=', userId).where('product_id', 'in', limited).where('cancelled', '=', 0).execute()
+  const rows = await db
+    .selectFrom('order_goods')
+    .select(['product_id', 'num', 'created_at'])
+    .where('user_id', '=', userId)
+    .where('product_id', 'in', limited)
+    .where('cancelled', '=', 0)
+    .execute()
   for (const r of rows) bought.set(r.product_id, [...(bought.get(r.product_id) ?? []), { num: Number(r.num), at: Number(r.created_at) }])
   return bought
 }
@@ -45,7 +50,11 @@ export async function linesRefusal(db: Db, userId: string, lines: readonly Check
     const since = product.limDay > 0 ? nowSeconds * 1000 - product.limDay * DAY_MS : -Infinity
     const before = (bought.get(line.productId) ?? []).filter((b) => b.at > since).reduce((n, b) => n + b.num, 0)
     const refusal = quantityRefusal(line.num, {
-      minimum: sku.minimum, stock: sku.stock - (bySku.get(skuKey) ?? 0), unit: product.unit, limNum: product.limNum, limDay: product.limDay,
+      minimum: sku.minimum,
+      stock: sku.stock - (bySku.get(skuKey) ?? 0),
+      unit: product.unit,
+      limNum: product.limNum,
+      limDay: product.limDay,
       bought: before + (byProduct.get(line.productId) ?? 0),
       flashSale: flashSale ? { onceNum: flashSale.once_num, stock: flashSale.stock - (bySale.get(flashSale.id) ?? 0) } : null,
     })
@@ -57,7 +66,9 @@ export async function linesRefusal(db: Db, userId: string, lines: readonly Check
   return ''
 }
 
-const userQuery = preparedQuery((db, userId: string) => db.selectFrom('users').select(['isauth', 'isvip', 'end_date']).where('id', '=', userId))
+const userQuery = preparedQuery((db, userId: string) =>
+  db.selectFrom('users').select(['isauth', 'isvip', 'end_date']).where('id', '=', userId),
+)
 
 /** Why the mall's edition does not let this shopper buy: not certified, or no running membership; "" when it does. */
 export async function shopperRefusal(db: Db, userId: string, edition: number, now: number, timeZone: string): Promise<string> {

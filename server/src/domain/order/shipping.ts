@@ -36,21 +36,64 @@ export async function shipCard(db: Db, step: ShipStep, c: Clocked): Promise<{ sh
     const carrier = await trx.selectFrom('express').select(['name']).where('code', '=', step.carrier).executeTakeFirst()
     if (!carrier) throw new StepRefused(`no carrier with code ${step.carrier}`, 404)
     const third = Number(row.has_third_sku) === 1
-    if (third !== Boolean(step.lineId)) throw new StepRefused(third ? 'supplier goods are shipped line by line: name the line' : 'the mall ships its own goods by card: name no line')
+    if (third !== Boolean(step.lineId))
+      throw new StepRefused(
+        third ? 'supplier goods are shipped line by line: name the line' : 'the mall ships its own goods by card: name no line',
+      )
     if (step.lineId) {
-      const line = await trx.selectFrom('order_goods').select(['id', 'shipped_at']).where('id', '=', step.lineId).where('card_id', '=', step.cardId).where('cancelled', '=', 0).executeTakeFirst()
+      const line = await trx
+        .selectFrom('order_goods')
+        .select(['id', 'shipped_at'])
+        .where('id', '=', step.lineId)
+        .where('card_id', '=', step.cardId)
+        .where('cancelled', '=', 0)
+        .executeTakeFirst()
       if (!line) throw new StepRefused(`no standing line ${step.lineId} on card ${step.cardId}`, 404)
       if (Number(line.shipped_at)) throw new StepRefused(`line ${step.lineId} is shipped already`)
     }
     const shipmentId = newId(trx)
-    await trx.insertInto('shipment').values({ id: shipmentId, card_id: step.cardId, line_id: step.lineId ?? '', express_name: carrier.name, express_no: step.trackingNo, created_at: c.now }).execute()
-    await trx.insertInto('shipment_trace').values({ id: newId(trx), shipment_id: shipmentId, stage: '1', title: STAGE_TEXTS['1'], remark: `您的包裹已由${carrier.name}揽收，运单号${step.trackingNo}`, created_at: c.now }).execute()
-    let lines = trx.updateTable('order_goods').set({ shipped_at: c.now }).where('card_id', '=', step.cardId).where('cancelled', '=', 0).where('shipped_at', '=', 0)
+    await trx
+      .insertInto('shipment')
+      .values({
+        id: shipmentId,
+        card_id: step.cardId,
+        line_id: step.lineId ?? '',
+        express_name: carrier.name,
+        express_no: step.trackingNo,
+        created_at: c.now,
+      })
+      .execute()
+    await trx
+      .insertInto('shipment_trace')
+      .values({
+        id: newId(trx),
+        shipment_id: shipmentId,
+        stage: '1',
+        title: STAGE_TEXTS['1'],
+        remark: `您的包裹已由${carrier.name}揽收，运单号${step.trackingNo}`,
+        created_at: c.now,
+      })
+      .execute()
+    let lines = trx
+      .updateTable('order_goods')
+      .set({ shipped_at: c.now })
+      .where('card_id', '=', step.cardId)
+      .where('cancelled', '=', 0)
+      .where('shipped_at', '=', 0)
     if (step.lineId) lines = lines.where('id', '=', step.lineId)
     await lines.execute()
-    const waiting = await trx.selectFrom('order_goods').select('id').where('card_id', '=', step.cardId).where('cancelled', '=', 0).where('shipped_at', '=', 0).executeTakeFirst()
+    const waiting = await trx
+      .selectFrom('order_goods')
+      .select('id')
+      .where('card_id', '=', step.cardId)
+      .where('cancelled', '=', 0)
+      .where('shipped_at', '=', 0)
+      .executeTakeFirst()
     if (waiting) return { shipmentId, cardShipped: false }
-    const moved = await moveCards(trx, 'ship', { cardId: step.cardId }, c.actor, c.now, { shipped_at: c.now, logistics: formatMallTime(c.now, c.timeZone) })
+    const moved = await moveCards(trx, 'ship', { cardId: step.cardId }, c.actor, c.now, {
+      shipped_at: c.now,
+      logistics: formatMallTime(c.now, c.timeZone),
+    })
     if (!moved.length) throw new StepRefused('the card changed meanwhile')
     return { shipmentId, cardShipped: true }
   })
@@ -63,11 +106,26 @@ async function shipmentOf(trx: Db, cardId: string, lineId = '') {
 }
 
 /** Adds an entry to a shipment's trace. */
-export async function addTrace(db: Db, step: { cardId: string; lineId?: string; stage: string; remark: string; title?: string }, c: Clocked): Promise<string> {
-  if (!(LOGISTICS_STAGES as readonly string[]).includes(step.stage)) throw new StepRefused(`stage must be one of ${LOGISTICS_STAGES.join(', ')}`)
+export async function addTrace(
+  db: Db,
+  step: { cardId: string; lineId?: string; stage: string; remark: string; title?: string },
+  c: Clocked,
+): Promise<string> {
+  if (!(LOGISTICS_STAGES as readonly string[]).includes(step.stage))
+    throw new StepRefused(`stage must be one of ${LOGISTICS_STAGES.join(', ')}`)
   const shipment = await shipmentOf(db, step.cardId, step.lineId)
   const id = newId(db)
-  await db.insertInto('shipment_trace').values({ id, shipment_id: shipment.id, stage: step.stage, title: step.title ?? STAGE_TEXTS[step.stage], remark: step.remark, created_at: c.now }).execute()
+  await db
+    .insertInto('shipment_trace')
+    .values({
+      id,
+      shipment_id: shipment.id,
+      stage: step.stage,
+      title: step.title ?? STAGE_TEXTS[step.stage],
+      remark: step.remark,
+      created_at: c.now,
+    })
+    .execute()
   return id
 }
 
@@ -75,14 +133,29 @@ export async function addTrace(db: Db, step: { cardId: string; lineId?: string; 
 export async function markDelivered(db: Db, step: { cardId: string; lineId?: string }, c: Clocked): Promise<void> {
   await db.transaction().execute(async (trx) => {
     const row = await card(trx, step.cardId)
-    if (row.status !== O.shipped && !(step.lineId && row.status === O.paid)) throw new StepRefused(`order card ${step.cardId} is in state ${row.status}, not shipped`)
+    if (row.status !== O.shipped && !(step.lineId && row.status === O.paid))
+      throw new StepRefused(`order card ${step.cardId} is in state ${row.status}, not shipped`)
     // a supplier card named without a line: every line's parcel arrived
-    const shipments = !step.lineId && Number(row.has_third_sku)
-      ? await trx.selectFrom('shipment').select('id').where('card_id', '=', step.cardId).execute()
-      : [await shipmentOf(trx, step.cardId, step.lineId)]
+    const shipments =
+      !step.lineId && Number(row.has_third_sku)
+        ? await trx.selectFrom('shipment').select('id').where('card_id', '=', step.cardId).execute()
+        : [await shipmentOf(trx, step.cardId, step.lineId)]
     if (!shipments.length) throw new StepRefused(`card ${step.cardId} is not shipped`, 404)
-    await trx.insertInto('shipment_trace').values(shipments.map((s) => ({ id: newId(trx), shipment_id: s.id, stage: '5', title: STAGE_TEXTS['5'], remark: '您的包裹已签收，感谢您的使用', created_at: c.now }))).execute()
-    if (row.status === O.shipped) await trx.updateTable('order_card').set({ delivered_at: c.now, updated_at: c.now }).where('id', '=', step.cardId).execute()
+    await trx
+      .insertInto('shipment_trace')
+      .values(
+        shipments.map((s) => ({
+          id: newId(trx),
+          shipment_id: s.id,
+          stage: '5',
+          title: STAGE_TEXTS['5'],
+          remark: '您的包裹已签收，感谢您的使用',
+          created_at: c.now,
+        })),
+      )
+      .execute()
+    if (row.status === O.shipped)
+      await trx.updateTable('order_card').set({ delivered_at: c.now, updated_at: c.now }).where('id', '=', step.cardId).execute()
   })
 }
 

@@ -21,12 +21,28 @@ function merged(takes: readonly StockTake[]): StockTake[] {
 }
 
 // the hot path of every checkout
-const takeSku = preparedQuery((db, productId: string, sku: string, n: number) => db.updateTable('product_sku')
-  .set((eb) => ({ stock: eb('stock', '-', n) })).where('product_id', '=', productId).where('sku', '=', sku).where('stock', '>=', n))
-const takeProduct = preparedQuery((db, productId: string, n: number) => db.updateTable('product')
-  .set((eb) => ({ stock: eb('stock', '-', n) })).where('id', '=', productId).where('stock', '>=', n))
-const takeSale = preparedQuery((db, saleId: string, n: number) => db.updateTable('product_seckill')
-  .set((eb) => ({ stock: eb('stock', '-', n) })).where('id', '=', saleId).where('stock', '>=', n))
+const takeSku = preparedQuery((db, productId: string, sku: string, n: number) =>
+  db
+    .updateTable('product_sku')
+    .set((eb) => ({ stock: eb('stock', '-', n) }))
+    .where('product_id', '=', productId)
+    .where('sku', '=', sku)
+    .where('stock', '>=', n),
+)
+const takeProduct = preparedQuery((db, productId: string, n: number) =>
+  db
+    .updateTable('product')
+    .set((eb) => ({ stock: eb('stock', '-', n) }))
+    .where('id', '=', productId)
+    .where('stock', '>=', n),
+)
+const takeSale = preparedQuery((db, saleId: string, n: number) =>
+  db
+    .updateTable('product_seckill')
+    .set((eb) => ({ stock: eb('stock', '-', n) }))
+    .where('id', '=', saleId)
+    .where('stock', '>=', n),
+)
 
 const changed = (result: { numAffectedRows?: bigint }) => Number(result.numAffectedRows ?? 0) === 1
 
@@ -46,17 +62,40 @@ export async function reserveStock(trx: Db, takes: readonly StockTake[]): Promis
 /** Gives back what `reserveStock` took. */
 export async function returnStock(trx: Db, takes: readonly StockTake[]): Promise<void> {
   for (const t of merged(takes)) {
-    await trx.updateTable('product_sku').set((eb) => ({ stock: eb('stock', '+', t.num) })).where('product_id', '=', t.productId).where('sku', '=', t.skuKey).execute()
-    await trx.updateTable('product').set((eb) => ({ stock: eb('stock', '+', t.num) })).where('id', '=', t.productId).execute()
-    if (t.seckillId) await trx.updateTable('product_seckill').set((eb) => ({ stock: eb('stock', '+', t.num) })).where('id', '=', t.seckillId).execute()
+    await trx
+      .updateTable('product_sku')
+      .set((eb) => ({ stock: eb('stock', '+', t.num) }))
+      .where('product_id', '=', t.productId)
+      .where('sku', '=', t.skuKey)
+      .execute()
+    await trx
+      .updateTable('product')
+      .set((eb) => ({ stock: eb('stock', '+', t.num) }))
+      .where('id', '=', t.productId)
+      .execute()
+    if (t.seckillId)
+      await trx
+        .updateTable('product_seckill')
+        .set((eb) => ({ stock: eb('stock', '+', t.num) }))
+        .where('id', '=', t.seckillId)
+        .execute()
   }
 }
 
 /** Adds sold units to the SKU's and the product's sales. */
 export async function addSales(trx: Db, takes: readonly StockTake[]): Promise<void> {
   for (const t of merged(takes)) {
-    await trx.updateTable('product_sku').set((eb) => ({ sales: eb('sales', '+', t.num) })).where('product_id', '=', t.productId).where('sku', '=', t.skuKey).execute()
-    await trx.updateTable('product').set((eb) => ({ sales: eb('sales', '+', t.num) })).where('id', '=', t.productId).execute()
+    await trx
+      .updateTable('product_sku')
+      .set((eb) => ({ sales: eb('sales', '+', t.num) }))
+      .where('product_id', '=', t.productId)
+      .where('sku', '=', t.skuKey)
+      .execute()
+    await trx
+      .updateTable('product')
+      .set((eb) => ({ sales: eb('sales', '+', t.num) }))
+      .where('id', '=', t.productId)
+      .execute()
     await addWordSales(trx, t.productId, t.num)
   }
 }

@@ -10,11 +10,17 @@ import { priceAnomalies } from '../../supplier/availability.js'
 export async function recordPriceAnomalies(db: Db, supplier: SupplierAdapter, productId: string, now = Date.now()): Promise<number> {
   const found = await priceAnomalies(db, supplier, productId)
   for (const a of found) {
-    await db.insertInto('price_anomaly')
+    await db
+      .insertInto('price_anomaly')
       .values({ product_id: productId, ...a, reports: 1, first_at: now, last_at: now })
-      .onConflict((oc) => oc.columns(['product_id', 'trade_sku']).doUpdateSet((eb) => ({
-        mall_price: a.mall_price, supplier_price: a.supplier_price, last_at: now, reports: eb('price_anomaly.reports', '+', 1),
-      })))
+      .onConflict((oc) =>
+        oc.columns(['product_id', 'trade_sku']).doUpdateSet((eb) => ({
+          mall_price: a.mall_price,
+          supplier_price: a.supplier_price,
+          last_at: now,
+          reports: eb('price_anomaly.reports', '+', 1),
+        })),
+      )
       .execute()
   }
   return found.length

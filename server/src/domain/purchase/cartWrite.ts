@@ -20,8 +20,14 @@ interface LineRequest {
 }
 
 const cartLine = (db: Db, userId: string, productId: string, sku: string) =>
-  db.selectFrom('user_cart').select(['id', 'cart_num']).where('user_id', '=', userId).where('mods', '=', 'cart')
-    .where('product_id', '=', productId).where('sku', '=', sku).executeTakeFirst()
+  db
+    .selectFrom('user_cart')
+    .select(['id', 'cart_num'])
+    .where('user_id', '=', userId)
+    .where('mods', '=', 'cart')
+    .where('product_id', '=', productId)
+    .where('sku', '=', sku)
+    .executeTakeFirst()
 
 async function answer(db: Db, req: LineRequest, error: string, id?: string): Promise<CartAnswer> {
   return { error, rows: await cartCount(db, req.userId, req.nowSeconds), ...(id ? { id } : {}) }
@@ -41,17 +47,36 @@ export async function addToCart(db: Db, req: LineRequest): Promise<CartAnswer> {
     if (refusal) return answer(db, req, refusal)
     const now = Date.now()
     if (existing) {
-      const done = await db.updateTable('user_cart').set({ cart_num: merged, updated_at: now })
-        .where('id', '=', existing.id).where('cart_num', '=', existing.cart_num).executeTakeFirst()
+      const done = await db
+        .updateTable('user_cart')
+        .set({ cart_num: merged, updated_at: now })
+        .where('id', '=', existing.id)
+        .where('cart_num', '=', existing.cart_num)
+        .executeTakeFirst()
       if (Number(done.numUpdatedRows)) return answer(db, req, '')
       continue
     }
-    const lines = await db.selectFrom('user_cart').select((eb) => eb.fn.countAll<number | string>().as('n'))
-      .where('user_id', '=', req.userId).where('mods', '=', 'cart').executeTakeFirstOrThrow()
+    const lines = await db
+      .selectFrom('user_cart')
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .where('user_id', '=', req.userId)
+      .where('mods', '=', 'cart')
+      .executeTakeFirstOrThrow()
     if (Number(lines.n) >= MAX_CART_LINES) return answer(db, req, CART_FULL)
-    const done = await db.insertInto('user_cart')
-      .values({ id: newId(db), user_id: req.userId, product_id: req.productId, sku: req.sku, cart_num: merged, mods: 'cart', created_at: now, updated_at: now })
-      .onConflict((oc) => oc.doNothing()).executeTakeFirst()
+    const done = await db
+      .insertInto('user_cart')
+      .values({
+        id: newId(db),
+        user_id: req.userId,
+        product_id: req.productId,
+        sku: req.sku,
+        cart_num: merged,
+        mods: 'cart',
+        created_at: now,
+        updated_at: now,
+      })
+      .onConflict((oc) => oc.doNothing())
+      .executeTakeFirst()
     if (Number(done.numInsertedOrUpdatedRows ?? 0)) return answer(db, req, '')
   }
   return answer(db, req, '操作过于频繁，请稍后再试')
@@ -63,10 +88,25 @@ export async function addPayLine(db: Db, req: LineRequest): Promise<CartAnswer> 
   const refusal = typeof goods === 'string' ? goods : await lineRefusal(db, goods, req.userId, req.n, req.nowSeconds)
   if (refusal) return answer(db, req, refusal)
   const now = Date.now()
-  await db.deleteFrom('user_cart').where('user_id', '=', req.userId).where('mods', '=', 'pay').where('created_at', '<', now - DAY_MS).execute()
+  await db
+    .deleteFrom('user_cart')
+    .where('user_id', '=', req.userId)
+    .where('mods', '=', 'pay')
+    .where('created_at', '<', now - DAY_MS)
+    .execute()
   const id = newId(db)
-  await db.insertInto('user_cart')
-    .values({ id, user_id: req.userId, product_id: req.productId, sku: req.sku, cart_num: req.n, mods: 'pay', created_at: now, updated_at: now })
+  await db
+    .insertInto('user_cart')
+    .values({
+      id,
+      user_id: req.userId,
+      product_id: req.productId,
+      sku: req.sku,
+      cart_num: req.n,
+      mods: 'pay',
+      created_at: now,
+      updated_at: now,
+    })
     .execute()
   return answer(db, req, '', id)
 }
@@ -76,7 +116,12 @@ export async function changeQuantity(db: Db, req: LineRequest): Promise<CartAnsw
   let line = await cartLine(db, req.userId, req.productId, req.sku)
   let sku = req.sku
   if (!line && req.sku) {
-    const named = await db.selectFrom('product_sku').select('sku').where('product_id', '=', req.productId).where('suk', '=', req.sku).executeTakeFirst()
+    const named = await db
+      .selectFrom('product_sku')
+      .select('sku')
+      .where('product_id', '=', req.productId)
+      .where('suk', '=', req.sku)
+      .executeTakeFirst()
     if (named) [sku, line] = [named.sku, await cartLine(db, req.userId, req.productId, named.sku)]
   }
   if (!line) return answer(db, req, NOT_IN_CART)

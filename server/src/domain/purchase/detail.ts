@@ -9,8 +9,27 @@ import { editionPrice } from './edition.js'
 import { preparedQuery } from '../../db/prepared.js'
 
 const DETAIL_COLUMNS = [
-  'id', 'porname', 'por_info', 'image', 'slider_image', 'description', 'lab', 'unit_name', 'sales', 'browse', 'stock', 'minimum',
-  'lim_num', 'lim_day', 'presale', 'presale_start_time', 'presale_end_time', 'presale_day', 'spec_type', 'sku', 'supplier',
+  'id',
+  'porname',
+  'por_info',
+  'image',
+  'slider_image',
+  'description',
+  'lab',
+  'unit_name',
+  'sales',
+  'browse',
+  'stock',
+  'minimum',
+  'lim_num',
+  'lim_day',
+  'presale',
+  'presale_start_time',
+  'presale_end_time',
+  'presale_day',
+  'spec_type',
+  'sku',
+  'supplier',
 ] as const
 
 const SKU_COLUMNS = ['sku', 'suk', 'stock', 'minimum', 'image', 'price', 'vip_price', 'ot_price', 'perk_price', 'trade_sku', 'co'] as const
@@ -22,8 +41,16 @@ export interface AttrGroup {
 }
 
 const skuRecord = (s: SkuRow) => ({
-  suk: s.suk, stock: String(s.stock), minimum: String(s.minimum), image: s.image, price: money(s.price), vip_price: money(s.vip_price),
-  ot_price: money(s.ot_price), perk_price: money(s.perk_price), trade_sku: s.trade_sku, co: money(s.co),
+  suk: s.suk,
+  stock: String(s.stock),
+  minimum: String(s.minimum),
+  image: s.image,
+  price: money(s.price),
+  vip_price: money(s.vip_price),
+  ot_price: money(s.ot_price),
+  perk_price: money(s.perk_price),
+  trade_sku: s.trade_sku,
+  co: money(s.co),
 })
 
 function attrGroups(rows: readonly { group_no: number; attr_name: string; attr: string }[]): AttrGroup[] {
@@ -37,7 +64,9 @@ function attrGroups(rows: readonly { group_no: number; attr_name: string; attr: 
 
 /** Every key of one value per group, in group order, joined by ",". */
 export function skuKeys(groups: readonly AttrGroup[]): string[] {
-  return groups.reduce<string[][]>((acc, g) => acc.flatMap((head) => g.attr_value.map((v) => [...head, v.attr])), [[]]).map((k) => k.join(','))
+  return groups
+    .reduce<string[][]>((acc, g) => acc.flatMap((head) => g.attr_value.map((v) => [...head, v.attr])), [[]])
+    .map((k) => k.join(','))
 }
 
 // A combination the SKU table lacks still gets an entry, out of stock, so that no choice names nothing.
@@ -45,19 +74,38 @@ function skuTable(groups: readonly AttrGroup[], skus: readonly SkuRow[], fallbac
   const byKey = new Map(skus.map((s) => [s.sku, s]))
   const keys = groups.length ? skuKeys(groups) : skus.map((s) => s.sku)
   const table: Record<string, ReturnType<typeof skuRecord>> = {}
-  for (const key of keys) table[key] = skuRecord(byKey.get(key) ?? { ...fallback, sku: key, suk: key.replaceAll(',', ' '), stock: 0, trade_sku: '' })
+  for (const key of keys)
+    table[key] = skuRecord(byKey.get(key) ?? { ...fallback, sku: key, suk: key.replaceAll(',', ' '), stock: 0, trade_sku: '' })
   return table
 }
 
 const productQuery = preparedQuery((db, id: string) =>
-  db.selectFrom('product').select(DETAIL_COLUMNS).where('id', '=', id).where('is_show', '=', 1))
-const skuQuery = preparedQuery((db, id: string) => db.selectFrom('product_sku').select(SKU_COLUMNS).where('product_id', '=', id).orderBy('sku'))
+  db.selectFrom('product').select(DETAIL_COLUMNS).where('id', '=', id).where('is_show', '=', 1),
+)
+const skuQuery = preparedQuery((db, id: string) =>
+  db.selectFrom('product_sku').select(SKU_COLUMNS).where('product_id', '=', id).orderBy('sku'),
+)
 const attrQuery = preparedQuery((db, id: string) =>
-  db.selectFrom('product_attr').select(['group_no', 'attr_name', 'attr']).where('product_id', '=', id).orderBy('group_no').orderBy('value_no'))
-const regionQuery = preparedQuery((db, id: string) => db.selectFrom('product_region').select('province_id').where('product_id', '=', id).orderBy('province_id'))
+  db
+    .selectFrom('product_attr')
+    .select(['group_no', 'attr_name', 'attr'])
+    .where('product_id', '=', id)
+    .orderBy('group_no')
+    .orderBy('value_no'),
+)
+const regionQuery = preparedQuery((db, id: string) =>
+  db.selectFrom('product_region').select('province_id').where('product_id', '=', id).orderBy('province_id'),
+)
 const flashSaleQuery = preparedQuery((db, id: string, now: number) =>
-  db.selectFrom('product_seckill').select(['id', 'price', 'once_num', 'stock', 'end_time'])
-    .where('product_id', '=', id).where('start_time', '<=', now).where('end_time', '>', now).orderBy('end_time', 'desc').limit(1))
+  db
+    .selectFrom('product_seckill')
+    .select(['id', 'price', 'once_num', 'stock', 'end_time'])
+    .where('product_id', '=', id)
+    .where('start_time', '<=', now)
+    .where('end_time', '>', now)
+    .orderBy('end_time', 'desc')
+    .limit(1),
+)
 
 /**
  * The product record of the details screen with the provinces it is delivered to, or null for
@@ -79,24 +127,48 @@ export async function productDetail(db: Db, id: string, edition: number, nowSeco
   const chosen = skus.find((s) => s.sku === sku) ?? skus[0]
   const sale = sales
   const presaleTexts = product.presale
-    ? { presale_start_time: formatMallTime(product.presale_start_time * 1000, timeZone), presale_end_time: formatMallTime(product.presale_end_time * 1000, timeZone) }
+    ? {
+        presale_start_time: formatMallTime(product.presale_start_time * 1000, timeZone),
+        presale_end_time: formatMallTime(product.presale_end_time * 1000, timeZone),
+      }
     : { presale_start_time: '', presale_end_time: '' }
   return {
     region: regions.map((r) => r.province_id),
     rows: {
-      id: product.id, porname: product.porname, por_info: product.por_info, image: product.image, slider_image: product.slider_image,
+      id: product.id,
+      porname: product.porname,
+      por_info: product.por_info,
+      image: product.image,
+      slider_image: product.slider_image,
       description: product.description,
       price: { price: money(editionPrice(chosen, edition)), ot_price: money(chosen.ot_price), perk_price: money(chosen.perk_price) },
-      lab: parseLabels(product.lab), unit_name: product.unit_name, sales: String(product.sales), browse: String(product.browse),
-      stock: String(product.spec_type ? skus.reduce((sum, s) => sum + Math.max(0, s.stock), 0) : chosen.stock), minimum: String(chosen.minimum),
-      lim_num: String(product.lim_num), lim_day: String(product.lim_day),
-      presale: String(product.presale), presaleStartTime: product.presale_start_time, presaleEndTime: product.presale_end_time,
-      ...presaleTexts, presale_day: String(product.presale_day),
+      lab: parseLabels(product.lab),
+      unit_name: product.unit_name,
+      sales: String(product.sales),
+      browse: String(product.browse),
+      stock: String(product.spec_type ? skus.reduce((sum, s) => sum + Math.max(0, s.stock), 0) : chosen.stock),
+      minimum: String(chosen.minimum),
+      lim_num: String(product.lim_num),
+      lim_day: String(product.lim_day),
+      presale: String(product.presale),
+      presaleStartTime: product.presale_start_time,
+      presaleEndTime: product.presale_end_time,
+      ...presaleTexts,
+      presale_day: String(product.presale_day),
       seckill: sale
-        ? { id: sale.id, price: money(sale.price), once_num: String(sale.once_num), stock: String(sale.stock), stopTime: secondsLeft({ start: 0, end: sale.end_time }, nowSeconds) }
+        ? {
+            id: sale.id,
+            price: money(sale.price),
+            once_num: String(sale.once_num),
+            stock: String(sale.stock),
+            stopTime: secondsLeft({ start: 0, end: sale.end_time }, nowSeconds),
+          }
         : '',
-      spec_type: String(product.spec_type), supplier: product.supplier,
-      productAttr: groups, productValue, sku,
+      spec_type: String(product.spec_type),
+      supplier: product.supplier,
+      productAttr: groups,
+      productValue,
+      sku,
     },
   }
 }

@@ -34,19 +34,39 @@ export async function runningFlashSales(db: Db, productIds: readonly string[], n
   const sales = new Map<string, RunningFlashSale>()
   if (!productIds.length) return sales
   const now = Math.floor(nowSeconds)
-  const rows = await db.selectFrom('product_seckill').select(['id', 'product_id', 'price', 'once_num', 'stock', 'end_time'])
-    .where('product_id', 'in', [...new Set(productIds)]).where('start_time', '<=', now).where('end_time', '>', now)
-    .orderBy('end_time').execute()
+  const rows = await db
+    .selectFrom('product_seckill')
+    .select(['id', 'product_id', 'price', 'once_num', 'stock', 'end_time'])
+    .where('product_id', 'in', [...new Set(productIds)])
+    .where('start_time', '<=', now)
+    .where('end_time', '>', now)
+    .orderBy('end_time')
+    .execute()
   for (const { product_id, ...sale } of rows) sales.set(product_id, sale)
   return sales
 }
 
 /** The goods behind a product id and SKU key, or the text that refuses them. */
 export async function findGoods(db: Db, productId: string, skuKey: string, nowSeconds: number): Promise<PurchaseGoods | string> {
-  const row = await db.selectFrom('product').innerJoin('product_sku', 'product_sku.product_id', 'product.id')
-    .select(['product.id', 'product.unit_name', 'product.lim_num', 'product.lim_day', 'product.presale', 'product.presale_start_time',
-      'product.presale_end_time', 'product.is_show', 'product_sku.sku', 'product_sku.stock', 'product_sku.minimum'])
-    .where('product.id', '=', productId).where('product_sku.sku', '=', skuKey).executeTakeFirst()
+  const row = await db
+    .selectFrom('product')
+    .innerJoin('product_sku', 'product_sku.product_id', 'product.id')
+    .select([
+      'product.id',
+      'product.unit_name',
+      'product.lim_num',
+      'product.lim_day',
+      'product.presale',
+      'product.presale_start_time',
+      'product.presale_end_time',
+      'product.is_show',
+      'product_sku.sku',
+      'product_sku.stock',
+      'product_sku.minimum',
+    ])
+    .where('product.id', '=', productId)
+    .where('product_sku.sku', '=', skuKey)
+    .executeTakeFirst()
   if (!row) {
     const shown = await db.selectFrom('product').select('id').where('id', '=', productId).where('is_show', '=', 1).executeTakeFirst()
     return shown ? CHOOSE_SKU : OFF_SALE
@@ -71,7 +91,12 @@ export async function lineRefusal(db: Db, goods: PurchaseGoods, userId: string, 
   if (presale) return presale
   const bought = goods.lim_num > 0 ? await unitsBought(db, userId, goods.id, goods.lim_day, nowSeconds * 1000) : 0
   return quantityRefusal(n, {
-    minimum: goods.minimum, stock: goods.stock, unit: goods.unit_name, limNum: goods.lim_num, limDay: goods.lim_day, bought,
+    minimum: goods.minimum,
+    stock: goods.stock,
+    unit: goods.unit_name,
+    limNum: goods.lim_num,
+    limDay: goods.lim_day,
+    bought,
     flashSale: goods.flashSale ? { onceNum: goods.flashSale.once_num, stock: goods.flashSale.stock } : null,
   })
 }

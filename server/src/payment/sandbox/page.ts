@@ -31,9 +31,11 @@ button.cancel{background:#fff;color:#666;border:1px solid #ddd}
 `
 
 function layout(title: string, body: string): string {
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">`
-    + `<title>${escape(title)}</title><style>${STYLE}</style></head><body><header>${escape(title)}</header>`
-    + `<div class="sandbox">支付沙箱 · 测试环境，不会产生真实扣款</div>${body}</body></html>`
+  return (
+    `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">` +
+    `<title>${escape(title)}</title><style>${STYLE}</style></head><body><header>${escape(title)}</header>` +
+    `<div class="sandbox">支付沙箱 · 测试环境，不会产生真实扣款</div>${body}</body></html>`
+  )
 }
 
 export interface CashierView {
@@ -48,14 +50,19 @@ export interface CashierView {
 
 export function cashierPage(view: CashierView): string {
   const brand = BRAND[view.channel]
-  const hidden = Object.entries(view.hidden).map(([k, v]) => `<input type="hidden" name="${escape(k)}" value="${escape(v)}">`).join('')
-  return layout('收银台', `<div class="card"><span class="channel" style="background:${brand.colour}">${brand.name}</span>`
-    + `<p class="amount"><small>￥</small>${yuanText(view.amountFen)}</p><p class="subject">${escape(view.subject)}</p>`
-    + `<div class="rows"><div><span>商户</span><span>${escape(view.merchant)}</span></div><div><span>订单号</span><span>${escape(view.tradeNo)}</span></div></div></div>`
-    + `<form method="post" action="/sandbox/pay/${view.channel}">${hidden}`
-    + `<button type="submit" name="choice" value="pay" style="background:${brand.colour}">确认支付 ￥${yuanText(view.amountFen)}</button>`
-    + `<button type="submit" name="choice" value="cancel" class="cancel">取消支付</button></form>`
-    + `<script src="${CASHIER_SCRIPT_PATH}" defer></script>`)
+  const hidden = Object.entries(view.hidden)
+    .map(([k, v]) => `<input type="hidden" name="${escape(k)}" value="${escape(v)}">`)
+    .join('')
+  return layout(
+    '收银台',
+    `<div class="card"><span class="channel" style="background:${brand.colour}">${brand.name}</span>` +
+      `<p class="amount"><small>￥</small>${yuanText(view.amountFen)}</p><p class="subject">${escape(view.subject)}</p>` +
+      `<div class="rows"><div><span>商户</span><span>${escape(view.merchant)}</span></div><div><span>订单号</span><span>${escape(view.tradeNo)}</span></div></div></div>` +
+      `<form method="post" action="/sandbox/pay/${view.channel}">${hidden}` +
+      `<button type="submit" name="choice" value="pay" style="background:${brand.colour}">确认支付 ￥${yuanText(view.amountFen)}</button>` +
+      `<button type="submit" name="choice" value="cancel" class="cancel">取消支付</button></form>` +
+      `<script src="${CASHIER_SCRIPT_PATH}" defer></script>`,
+  )
 }
 
 export const CASHIER_SCRIPT_PATH = '/sandbox/pay/cashier.js'
@@ -86,11 +93,17 @@ export const CASHIER_SCRIPT = `for (const form of document.querySelectorAll('for
 `
 
 export function refusalPage(channel: Channel, reason: string): string {
-  return layout('收银台', `<div class="card"><span class="channel" style="background:${BRAND[channel].colour}">${BRAND[channel].name}</span>`
-    + `<p class="mark">✕</p><p class="refused">${escape(reason)}</p><p class="subject">该支付请求已被拒绝，请返回商城重新发起</p></div>`)
+  return layout(
+    '收银台',
+    `<div class="card"><span class="channel" style="background:${BRAND[channel].colour}">${BRAND[channel].name}</span>` +
+      `<p class="mark">✕</p><p class="refused">${escape(reason)}</p><p class="subject">该支付请求已被拒绝，请返回商城重新发起</p></div>`,
+  )
 }
 
 export function outcomePage(paid: boolean): string {
-  return layout('支付结果', `<div class="card"><p class="mark">${paid ? '✓' : '✕'}</p><p class="amount">${paid ? '支付成功' : '支付已取消'}</p>`
-    + `<p class="subject">请返回商城查看订单</p></div>`)
+  return layout(
+    '支付结果',
+    `<div class="card"><p class="mark">${paid ? '✓' : '✕'}</p><p class="amount">${paid ? '支付成功' : '支付已取消'}</p>` +
+      `<p class="subject">请返回商城查看订单</p></div>`,
+  )
 }

@@ -64,7 +64,17 @@ export async function sandboxRoutes(app: FastifyInstance, options: SandboxOption
     const checked = checkAlipayOrderString(keys, q.orderInfo ?? '', { now: clock.now(), timeZone: clock.timeZone })
     if (!checked.ok) return html(reply, refusalPage('alipay', checked.reason), 400)
     const order = checked.value
-    return html(reply, cashierPage({ channel: 'alipay', amountFen: order.amountFen, subject: order.subject, merchant: order.appId, tradeNo: order.outTradeNo, hidden: hiddenOf(q, ['orderInfo']) }))
+    return html(
+      reply,
+      cashierPage({
+        channel: 'alipay',
+        amountFen: order.amountFen,
+        subject: order.subject,
+        merchant: order.appId,
+        tradeNo: order.outTradeNo,
+        hidden: hiddenOf(q, ['orderInfo']),
+      }),
+    )
   })
 
   app.post('/sandbox/pay/alipay', async (request, reply) => {
@@ -75,7 +85,16 @@ export async function sandboxRoutes(app: FastifyInstance, options: SandboxOption
     const returnUrl = safeReturnUrl(q.return_url)
     if (q.choice !== 'pay') return finish(reply, returnUrl, false)
     const o = checked.value
-    const trade = await openTrade(db, { channel: 'alipay', outTradeNo: o.outTradeNo, appId: o.appId, merchantId: '', amountFen: o.amountFen, subject: o.subject, notifyUrl: o.notifyUrl, expiresAt: clock.now() + 15 * 60_000 })
+    const trade = await openTrade(db, {
+      channel: 'alipay',
+      outTradeNo: o.outTradeNo,
+      appId: o.appId,
+      merchantId: '',
+      amountFen: o.amountFen,
+      subject: o.subject,
+      notifyUrl: o.notifyUrl,
+      expiresAt: clock.now() + 15 * 60_000,
+    })
     return pay(reply, keys, trade, returnUrl, switchesOf(q))
   })
 
@@ -85,7 +104,17 @@ export async function sandboxRoutes(app: FastifyInstance, options: SandboxOption
     const found = await wxTrade(keys, q)
     if (!found.ok) return html(reply, refusalPage('wxpay', found.reason), 400)
     const t = found.trade
-    return html(reply, cashierPage({ channel: 'wxpay', amountFen: Number(t.amount_fen), subject: t.subject, merchant: t.merchant_id, tradeNo: t.out_trade_no, hidden: hiddenOf(q, WX_FIELDS) }))
+    return html(
+      reply,
+      cashierPage({
+        channel: 'wxpay',
+        amountFen: Number(t.amount_fen),
+        subject: t.subject,
+        merchant: t.merchant_id,
+        tradeNo: t.out_trade_no,
+        hidden: hiddenOf(q, WX_FIELDS),
+      }),
+    )
   })
 
   app.post('/sandbox/pay/wxpay', async (request, reply) => {
@@ -101,8 +130,18 @@ export async function sandboxRoutes(app: FastifyInstance, options: SandboxOption
   /** What the sandbox did for an order: its trades, notification attempts and refunds. */
   app.get('/sandbox/pay/trades', async (request) => {
     const outTradeNo = String((request.query as Query).out_trade_no ?? '')
-    const trades = await db.selectFrom('pay_sandbox_trade').selectAll().where('out_trade_no', '=', outTradeNo).orderBy('created_at').execute()
-    const refunds = await db.selectFrom('pay_sandbox_refund').selectAll().where('out_trade_no', '=', outTradeNo).orderBy('created_at').execute()
+    const trades = await db
+      .selectFrom('pay_sandbox_trade')
+      .selectAll()
+      .where('out_trade_no', '=', outTradeNo)
+      .orderBy('created_at')
+      .execute()
+    const refunds = await db
+      .selectFrom('pay_sandbox_refund')
+      .selectAll()
+      .where('out_trade_no', '=', outTradeNo)
+      .orderBy('created_at')
+      .execute()
     return { trades, refunds }
   })
 
@@ -121,10 +160,12 @@ export async function sandboxRoutes(app: FastifyInstance, options: SandboxOption
     if (!(await payTrade(db, opened.id))) return html(reply, refusalPage(opened.channel as Channel, '该订单已支付'), 409)
     const trade = (await findTrade(db, opened.channel, opened.out_trade_no)) ?? opened
     const sandbox = keys.sandbox as SandboxKeys
-    const build = (extra: Partial<NotifyOptions> = {}) => (): Notification => {
-      const o: NotifyOptions = { now: clock.now(), timeZone: clock.timeZone, ...extra }
-      return trade.channel === 'alipay' ? alipayNotification(sandbox, trade, o) : wxNotification(keys, sandbox, trade, o)
-    }
+    const build =
+      (extra: Partial<NotifyOptions> = {}) =>
+      (): Notification => {
+        const o: NotifyOptions = { now: clock.now(), timeZone: clock.timeZone, ...extra }
+        return trade.channel === 'alipay' ? alipayNotification(sandbox, trade, o) : wxNotification(keys, sandbox, trade, o)
+      }
     const noted = (ack: boolean) => noteAttempt(db, trade.id, ack)
     if (switches.tamper || switches.stale) {
       // a forged or replayed-late notification is sent once: the backend must refuse it

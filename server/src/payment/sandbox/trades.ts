@@ -31,9 +31,17 @@ export async function openTrade(db: Db, request: TradeRequest, now = Date.now())
   await db
     .insertInto('pay_sandbox_trade')
     .values({
-      id: providerTradeNo(db, request.channel, now), channel: request.channel, out_trade_no: request.outTradeNo, prepay_id: prepay,
-      app_id: request.appId, merchant_id: request.merchantId, amount_fen: request.amountFen, subject: request.subject,
-      notify_url: request.notifyUrl, created_at: now, expires_at: request.expiresAt,
+      id: providerTradeNo(db, request.channel, now),
+      channel: request.channel,
+      out_trade_no: request.outTradeNo,
+      prepay_id: prepay,
+      app_id: request.appId,
+      merchant_id: request.merchantId,
+      amount_fen: request.amountFen,
+      subject: request.subject,
+      notify_url: request.notifyUrl,
+      created_at: now,
+      expires_at: request.expiresAt,
     })
     .onConflict((oc) => oc.columns(['channel', 'out_trade_no']).doNothing())
     .execute()
@@ -50,7 +58,12 @@ export const findPrepay = (db: Db, prepayId: string) =>
 
 /** open → paid, once: a second tap on "pay" finds it paid */
 export async function payTrade(db: Db, id: string, now = Date.now()): Promise<boolean> {
-  const done = await db.updateTable('pay_sandbox_trade').set({ state: 'paid', paid_at: now }).where('id', '=', id).where('state', '=', 'open').executeTakeFirst()
+  const done = await db
+    .updateTable('pay_sandbox_trade')
+    .set({ state: 'paid', paid_at: now })
+    .where('id', '=', id)
+    .where('state', '=', 'open')
+    .executeTakeFirst()
   return Number(done.numUpdatedRows) === 1
 }
 
@@ -62,10 +75,23 @@ export async function noteAttempt(db: Db, id: string, acknowledged: boolean, now
     .execute()
 }
 
-export async function recordRefund(db: Db, refund: { channel: string; providerTradeNo: string; outTradeNo: string; amountFen: number; reason: string; refundNo: string }, now = Date.now()): Promise<void> {
+export async function recordRefund(
+  db: Db,
+  refund: { channel: string; providerTradeNo: string; outTradeNo: string; amountFen: number; reason: string; refundNo: string },
+  now = Date.now(),
+): Promise<void> {
   await db
     .insertInto('pay_sandbox_refund')
-    .values({ id: newId(db), channel: refund.channel, provider_trade_no: refund.providerTradeNo, out_trade_no: refund.outTradeNo, amount_fen: refund.amountFen, reason: refund.reason, refund_no: refund.refundNo, created_at: now })
+    .values({
+      id: newId(db),
+      channel: refund.channel,
+      provider_trade_no: refund.providerTradeNo,
+      out_trade_no: refund.outTradeNo,
+      amount_fen: refund.amountFen,
+      reason: refund.reason,
+      refund_no: refund.refundNo,
+      created_at: now,
+    })
     .onConflict((oc) => oc.columns(['channel', 'refund_no']).doNothing())
     .execute()
 }

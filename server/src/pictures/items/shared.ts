@@ -32,13 +32,20 @@ export function label(s: ItemSpec, cx: number, y: number, width: number, size: n
 export function grains(cx: number, cy: number, color: string): string {
   const grain = (dx: number, dy: number, a: number) =>
     ellipse(cx + dx, cy + dy, 6, 12, color, { transform: `rotate(${a} ${cx + dx} ${cy + dy})` })
-  return stroke(`M${cx} ${cy + 34} C${cx} ${cy + 10} ${cx + 4} ${cy - 10} ${cx + 2} ${cy - 30}`, color, 3)
-    + grain(2, -30, 10) + grain(-12, -14, -35) + grain(15, -10, 38) + grain(-12, 6, -35) + grain(15, 10, 38)
+  return (
+    stroke(`M${cx} ${cy + 34} C${cx} ${cy + 10} ${cx + 4} ${cy - 10} ${cx + 2} ${cy - 30}`, color, 3) +
+    grain(2, -30, 10) +
+    grain(-12, -14, -35) +
+    grain(15, -10, 38) +
+    grain(-12, 6, -35) +
+    grain(15, 10, 38)
+  )
 }
 
 export function leaf(cx: number, cy: number, r: number, color: string, vein: string): string {
-  const d = `M${cx} ${cy - r} C${cx + r * 0.8} ${cy - r * 0.5} ${cx + r * 0.8} ${cy + r * 0.5} ${cx} ${cy + r}`
-    + ` C${cx - r * 0.8} ${cy + r * 0.5} ${cx - r * 0.8} ${cy - r * 0.5} ${cx} ${cy - r} Z`
+  const d =
+    `M${cx} ${cy - r} C${cx + r * 0.8} ${cy - r * 0.5} ${cx + r * 0.8} ${cy + r * 0.5} ${cx} ${cy + r}` +
+    ` C${cx - r * 0.8} ${cy + r * 0.5} ${cx - r * 0.8} ${cy - r * 0.5} ${cx} ${cy - r} Z`
   return path(d, color) + stroke(`M${cx} ${cy - r * 0.7} L${cx} ${cy + r * 0.9}`, vein, 2.5)
 }
 
@@ -61,7 +68,10 @@ export function hexagon(cx: number, cy: number, r: number, color: string): strin
 }
 
 export function heart(cx: number, cy: number, r: number, color: string): string {
-  return path(`M${cx} ${cy + r} C${cx - r * 1.6} ${cy - r * 0.1} ${cx - r * 0.7} ${cy - r * 1.3} ${cx} ${cy - r * 0.45} C${cx + r * 0.7} ${cy - r * 1.3} ${cx + r * 1.6} ${cy - r * 0.1} ${cx} ${cy + r} Z`, color)
+  return path(
+    `M${cx} ${cy + r} C${cx - r * 1.6} ${cy - r * 0.1} ${cx - r * 0.7} ${cy - r * 1.3} ${cx} ${cy - r * 0.45} C${cx + r * 0.7} ${cy - r * 1.3} ${cx + r * 1.6} ${cy - r * 0.1} ${cx} ${cy + r} Z`,
+    color,
+  )
 }
 
 export function star(cx: number, cy: number, outer: number, inner: number, color: string, extra: Attrs = {}): string {

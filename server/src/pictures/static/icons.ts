@@ -9,7 +9,11 @@ import { glyph, solidGlyph, type GlyphName, type TabGlyph } from './glyphs.js'
 const TAB_GREY = '#7e88a6'
 
 const TABS: ReadonlyArray<[file: string, glyph: TabGlyph]> = [
-  ['home', 'home'], ['news', 'news'], ['cate', 'cate'], ['car', 'cart'], ['my', 'user'],
+  ['home', 'home'],
+  ['news', 'news'],
+  ['cate', 'cate'],
+  ['car', 'cart'],
+  ['my', 'user'],
 ]
 
 function onGrid(body: string, size: number, inset = 0): string {
@@ -32,12 +36,24 @@ const orderIcons = ORDER_GLYPHS.map((name, i) => png(`my/order_icon${i + 1}.png`
 
 /** After-sale kinds: a coloured disc per kind with a white glyph. */
 const AFTER_SALE: ReadonlyArray<[file: string, glyph: GlyphName, colour: string]> = [
-  ['tui', 'refund', MALL.red], ['huan', 'exchange', '#ff8a1f'], ['xiu', 'wrench', '#2f7bf5'], ['bu', 'resend', '#19a974'],
+  ['tui', 'refund', MALL.red],
+  ['huan', 'exchange', '#ff8a1f'],
+  ['xiu', 'wrench', '#2f7bf5'],
+  ['bu', 'resend', '#19a974'],
 ]
 
 function disc(name: GlyphName, colour: string, size: number): string {
-  const defs = linear('d', [[0, lighten(colour, 0.2)], [1, colour]], [0, 0], [1, 1])
-  const body = circle(size / 2, size / 2, size / 2, 'url(#d)') + place(glyph(name, '#ffffff', 3.4), size * 0.22, size * 0.22, (size * 0.56) / 48)
+  const defs = linear(
+    'd',
+    [
+      [0, lighten(colour, 0.2)],
+      [1, colour],
+    ],
+    [0, 0],
+    [1, 1],
+  )
+  const body =
+    circle(size / 2, size / 2, size / 2, 'url(#d)') + place(glyph(name, '#ffffff', 3.4), size * 0.22, size * 0.22, (size * 0.56) / 48)
   return svgDoc(size, size, body, defs)
 }
 
@@ -58,23 +74,55 @@ const sortIcons = [
 ]
 
 function newMark(): string {
-  const defs = linear('n', [[0, '#ff9a3c'], [1, '#ff4d2d']], [0, 0], [1, 0])
-  const body = roundRect(0, 0, 60, 30, 15, 'url(#n)') + text('NEW', { x: 30, y: 21, size: 17, fill: '#ffffff', weight: 'bold', anchor: 'middle' })
+  const defs = linear(
+    'n',
+    [
+      [0, '#ff9a3c'],
+      [1, '#ff4d2d'],
+    ],
+    [0, 0],
+    [1, 0],
+  )
+  const body =
+    roundRect(0, 0, 60, 30, 15, 'url(#n)') + text('NEW', { x: 30, y: 21, size: 17, fill: '#ffffff', weight: 'bold', anchor: 'middle' })
   return svgDoc(60, 30, body, defs)
 }
 
 /** "更多分类" in the icon grid, beside the round category icons; JPEG, so on the card's white. */
 function more(): string {
-  const defs = radial('m', [[0, '#ffe9e6'], [1, '#ffd0c9']], 0.5, 0.35, 0.7)
-  const tiles = [[36, 36], [62, 36], [36, 62]].map(([x, y]) => roundRect(x, y, 22, 22, 6, MALL.red)).join('')
-  const body = roundRect(0, 0, 120, 120, 0, '#ffffff') + circle(60, 60, 60, 'url(#m)') + tiles + circle(73, 73, 11, MALL.red, { opacity: 0.55 })
+  const defs = radial(
+    'm',
+    [
+      [0, '#ffe9e6'],
+      [1, '#ffd0c9'],
+    ],
+    0.5,
+    0.35,
+    0.7,
+  )
+  const tiles = [
+    [36, 36],
+    [62, 36],
+    [36, 62],
+  ]
+    .map(([x, y]) => roundRect(x, y, 22, 22, 6, MALL.red))
+    .join('')
+  const body =
+    roundRect(0, 0, 120, 120, 0, '#ffffff') + circle(60, 60, 60, 'url(#m)') + tiles + circle(73, 73, 11, MALL.red, { opacity: 0.55 })
   return svgDoc(120, 120, body, defs)
 }
 
 function result(name: GlyphName, colour: string): string {
-  const defs = linear('r', [[0, lighten(colour, 0.25)], [1, colour]], [0, 0], [1, 1])
-  const body = circle(100, 100, 96, lighten(colour, 0.85)) + circle(100, 100, 72, 'url(#r)')
-    + place(glyph(name, '#ffffff', 5), 64, 64, 1.5)
+  const defs = linear(
+    'r',
+    [
+      [0, lighten(colour, 0.25)],
+      [1, colour],
+    ],
+    [0, 0],
+    [1, 1],
+  )
+  const body = circle(100, 100, 96, lighten(colour, 0.85)) + circle(100, 100, 72, 'url(#r)') + place(glyph(name, '#ffffff', 5), 64, 64, 1.5)
   return svgDoc(200, 200, body, defs)
 }
 

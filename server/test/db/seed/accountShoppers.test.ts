@@ -39,7 +39,7 @@ describe.each(dialects())('the demo shoppers on %s', (dialect) => {
   })
 })
 
-describe.each(dialects())('the demo shoppers\' addresses on %s', (dialect) => {
+describe.each(dialects())("the demo shoppers' addresses on %s", (dialect) => {
   let t: Built
   beforeAll(async () => {
     t = await build({ dialect })
@@ -53,8 +53,34 @@ describe.each(dialects())('the demo shoppers\' addresses on %s', (dialect) => {
   const settingsFor = (member: string, fresh: string) => loadSettings({ DEMO_SHOPPER_PHONE: member, DEMO_FRESH_PHONE: fresh })
 
   it.each([
-    ['the member', '13700000011', { province: '北京市', city: '市辖区', district: '东城区', street: '交道口街道', province_id: '11', city_ids: '1101', district_id: '110101', city_id: '110101003' }],
-    ['the fresh shopper', '13700000012', { province: '上海市', city: '市辖区', district: '黄浦区', street: '南京东路街道', province_id: '31', city_ids: '3101', district_id: '310101', city_id: '310101002' }],
+    [
+      'the member',
+      '13700000011',
+      {
+        province: '北京市',
+        city: '市辖区',
+        district: '东城区',
+        street: '交道口街道',
+        province_id: '11',
+        city_ids: '1101',
+        district_id: '110101',
+        city_id: '110101003',
+      },
+    ],
+    [
+      'the fresh shopper',
+      '13700000012',
+      {
+        province: '上海市',
+        city: '市辖区',
+        district: '黄浦区',
+        street: '南京东路街道',
+        province_id: '31',
+        city_ids: '3101',
+        district_id: '310101',
+        city_id: '310101002',
+      },
+    ],
   ])('gives %s a default address on a street of the area tree', async (_, phone, area) => {
     await seedShoppers(settingsFor('13700000011', '13700000012'))
     const token = await tokenOf(phone)
@@ -62,7 +88,17 @@ describe.each(dialects())('the demo shoppers\' addresses on %s', (dialect) => {
     expect(def).toMatchObject({ statusCode: '200', rows: { ...area, phone, is_default: '1' } })
     // the address book's own check takes the address back as it stands
     const rows = def.rows as Record<string, string>
-    const fields = { id: rows.id, real_name: rows.real_name, phone, province_id: rows.province_id, city_ids: rows.city_ids, district_id: rows.district_id, city_id: rows.city_id, detail: rows.detail, is_default: '1' }
+    const fields = {
+      id: rows.id,
+      real_name: rows.real_name,
+      phone,
+      province_id: rows.province_id,
+      city_ids: rows.city_ids,
+      district_id: rows.district_id,
+      city_id: rows.city_id,
+      detail: rows.detail,
+      is_default: '1',
+    }
     expect((await call(t.app, 'DbUserAddress', 'change', { token, fields })).body).toEqual({ statusCode: '200' })
   })
 
@@ -70,7 +106,17 @@ describe.each(dialects())('the demo shoppers\' addresses on %s', (dialect) => {
     const settings = settingsFor('13700000021', '13700000022')
     await seedIfEmpty(t.storage.db, settings, [demoShopperStep(settings)])
     const token = await tokenOf('13700000021')
-    const own = { id: '', real_name: '王五', phone: '13700000021', province_id: '13', city_ids: '1301', district_id: '130102', city_id: '130102002', detail: '自己的地址', is_default: '0' }
+    const own = {
+      id: '',
+      real_name: '王五',
+      phone: '13700000021',
+      province_id: '13',
+      city_ids: '1301',
+      district_id: '130102',
+      city_id: '130102002',
+      detail: '自己的地址',
+      is_default: '0',
+    }
     expect((await call(t.app, 'DbUserAddress', 'change', { token, fields: own })).body).toEqual({ statusCode: '200' })
 
     expect(await seedIfEmpty(t.storage.db, settings, [demoAddressStep(settings)])).toEqual(['demo-addresses:13700000021,13700000022'])
@@ -83,7 +129,9 @@ describe.each(dialects())('the demo shoppers\' addresses on %s', (dialect) => {
     const bare = await build({ dialect })
     try {
       const settings = settingsFor('13700000031', '13700000032')
-      await expect(seedIfEmpty(bare.storage.db, settings, [demoShopperStep(settings), demoAddressStep(settings)])).rejects.toThrow('110101003 is not a street of the area tree')
+      await expect(seedIfEmpty(bare.storage.db, settings, [demoShopperStep(settings), demoAddressStep(settings)])).rejects.toThrow(
+        '110101003 is not a street of the area tree',
+      )
     } finally {
       await bare.close()
     }

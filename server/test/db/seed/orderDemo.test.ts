@@ -9,7 +9,14 @@ import { carrierStep, demoOrderStep } from '../../../src/db/seed/orderDemo.js'
 import { createSession } from '../../../src/db/sessions.js'
 import { build, call, dialects, type Built } from '../../helpers.js'
 
-const steps = (t: Built) => [areaStep, demoShopperStep(t.settings), demoAddressStep(t.settings), catalogueGoodsStep, carrierStep, demoOrderStep]
+const steps = (t: Built) => [
+  areaStep,
+  demoShopperStep(t.settings),
+  demoAddressStep(t.settings),
+  catalogueGoodsStep,
+  carrierStep,
+  demoOrderStep,
+]
 
 describe.each(dialects())('the demo orders on %s', (dialect) => {
   let t: Built
@@ -22,16 +29,28 @@ describe.each(dialects())('the demo orders on %s', (dialect) => {
   afterAll(() => t?.close())
 
   const cards = async (status: string, page = 1) =>
-    (await call(t.app, 'DbOrderPro', 'userOrder', { token, fields: { status, page: String(page), rows: '10' } })).body.rows as Record<string, unknown>[]
+    (await call(t.app, 'DbOrderPro', 'userOrder', { token, fields: { status, page: String(page), rows: '10' } })).body.rows as Record<
+      string,
+      unknown
+    >[]
 
   it('hold a card in every order state and a request in every after-sale state, own goods and supplier goods', async () => {
     const all = [...(await cards('-1')), ...(await cards('-1', 2)), ...(await cards('-1', 3))]
     expect(new Set(all.map((c) => c.status))).toEqual(new Set(Object.values(OrderStatus)))
     expect(new Set(all.filter((c) => c.status === '99').map((c) => c.returns_status))).toEqual(new Set(Object.values(AfterSaleStatus)))
-    for (const status of ['0', '1', '2', '9', '99']) expect(all.some((c) => c.status === status && c.hasThirdSku === 1), status).toBe(true)
+    for (const status of ['0', '1', '2', '9', '99'])
+      expect(
+        all.some((c) => c.status === status && c.hasThirdSku === 1),
+        status,
+      ).toBe(true)
   })
 
-  it.each([['0', 3], ['1', 2], ['2', 2], ['99', 9]])('lists tab %s with its %i cards', async (status, n) => {
+  it.each([
+    ['0', 3],
+    ['1', 2],
+    ['2', 2],
+    ['99', 9],
+  ])('lists tab %s with its %i cards', async (status, n) => {
     const rows = await cards(status)
     expect(rows).toHaveLength(n)
     expect(rows.every((r) => r.status === status)).toBe(true)
@@ -44,7 +63,10 @@ describe.each(dialects())('the demo orders on %s', (dialect) => {
       if (card.hasThirdSku) {
         const lines = await call(t.app, 'DbOrderProDetail', 'getDetail', { token, fields: { id: String(card.orderid) } })
         const line = (lines.body.goodsInfo as { order_pro_id: string; trade_sku: string }[])[0]
-        const trace = await call(t.app, 'DbOrderLogistics', 'getThird', { token, fields: { order_id: line.order_pro_id, sku: line.trade_sku } })
+        const trace = await call(t.app, 'DbOrderLogistics', 'getThird', {
+          token,
+          fields: { order_id: line.order_pro_id, sku: line.trade_sku },
+        })
         expect((trace.body.info as { express_no: string }).express_no).not.toBe('')
       } else {
         const trace = await call(t.app, 'DbOrderLogistics', 'getAll', { token, fields: { pro_order_id: String(card.orderid) } })
@@ -57,7 +79,8 @@ describe.each(dialects())('the demo orders on %s', (dialect) => {
     const other = await build({ dialect })
     try {
       await seedIfEmpty(other.storage.db, other.settings, steps(other))
-      const rows = (b: Built) => b.storage.db.selectFrom('order_card').select(['id', 'status', 'total_fen', 'created_at']).orderBy('id').execute()
+      const rows = (b: Built) =>
+        b.storage.db.selectFrom('order_card').select(['id', 'status', 'total_fen', 'created_at']).orderBy('id').execute()
       expect(await rows(other)).toEqual(await rows(t))
     } finally {
       await other.close()

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { MAX_KEYWORD_WORDS, containsPattern, keywordWords, normaliseName, productWords, wordPair } from '../../../src/domain/catalogue/search.js'
+import {
+  MAX_KEYWORD_WORDS,
+  containsPattern,
+  keywordWords,
+  normaliseName,
+  productWords,
+  wordPair,
+} from '../../../src/domain/catalogue/search.js'
 
 describe('keyword normalising', () => {
   it.each([
@@ -46,13 +53,13 @@ describe('the words of a keyword', () => {
 })
 
 describe('the words of a product', () => {
-  it('holds every dictionary word, character and Latin run of its name, marked as the name\'s', () => {
+  it("holds every dictionary word, character and Latin run of its name, marked as the name's", () => {
     const words = productWords('临安山核桃仁 WiFi', '')
     for (const word of ['临安', '山核桃', '核桃', '核桃仁', '桃仁', '山', '仁', 'wifi']) expect(words.get(word)).toBe(true)
     expect(words.has(' ')).toBe(false)
   })
 
-  it('marks words only the description holds, and a word in both as the name\'s', () => {
+  it("marks words only the description holds, and a word in both as the name's", () => {
     const words = productWords('西湖龙井', '绿茶精选，龙井')
     expect(words.get('绿茶')).toBe(false)
     expect(words.get('龙井')).toBe(true)
@@ -61,7 +68,9 @@ describe('the words of a product', () => {
 
   it('pairs the words of its name, leaving out single characters, bare numbers and the description', () => {
     const pairs = [...productWords('五常大米 500g 12号', '东北大米精选')].filter(([entry]) => entry.includes(' '))
-    expect(pairs.map(([entry]) => entry).sort()).toEqual([wordPair('五常', '大米'), wordPair('五常', '500g'), wordPair('大米', '500g')].sort())
+    expect(pairs.map(([entry]) => entry).sort()).toEqual(
+      [wordPair('五常', '大米'), wordPair('五常', '500g'), wordPair('大米', '500g')].sort(),
+    )
     expect(pairs.every(([, inName]) => inName)).toBe(true)
     expect(wordPair('大米', '五常')).toBe(wordPair('五常', '大米'))
   })

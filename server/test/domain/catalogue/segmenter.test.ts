@@ -10,7 +10,7 @@ describe('the segmenter', () => {
     expect(segmenter(['稻花香'])).not.toBe(segmenter([]))
   })
 
-  it('never lends one list\'s words to another', () => {
+  it("never lends one list's words to another", () => {
     expect(segmenter(['稻花香']).keywordWords('稻花香')).toEqual(['稻花香'])
     expect(segmenter([]).keywordWords('稻花香')).toEqual(['稻', '花香'])
   })
@@ -23,7 +23,9 @@ describe('cutting keywords and names alike', () => {
     const runs = normaliseName(name).match(/\p{Script=Han}+/gu) ?? []
     return runs.flatMap((run) => {
       const chars = [...run]
-      return chars.flatMap((_, from) => [2, 3, 4, 5].filter((n) => from + n <= chars.length).map((n) => ({ name, keyword: chars.slice(from, from + n).join('') })))
+      return chars.flatMap((_, from) =>
+        [2, 3, 4, 5].filter((n) => from + n <= chars.length).map((n) => ({ name, keyword: chars.slice(from, from + n).join('') })),
+      )
     })
   })
 

@@ -13,7 +13,10 @@ let trades = 0
 
 /** Reports the provider's payment of the order, as its verified notification does. */
 export const pay = (t: Built, orderId: string, amountFen: number) =>
-  settlePayment({ db: t.storage.db, orders: t.app.services.orders, gateway: t.app.services.gateway }, { channel: 'alipay', outTradeNo: orderId, providerTradeNo: `T${orderId}${++trades}`, amountFen, paidAt: Date.now() })
+  settlePayment(
+    { db: t.storage.db, orders: t.app.services.orders, gateway: t.app.services.gateway },
+    { channel: 'alipay', outTradeNo: orderId, providerTradeNo: `T${orderId}${++trades}`, amountFen, paidAt: Date.now() },
+  )
 
 export interface Placed {
   me: { id: string; token: string }
@@ -37,7 +40,10 @@ export async function placeOrder(t: Built, spec: { units?: number[]; supplier?: 
   }
   // the simulated supplier's Beijing freight: 6.00, and 1.00 a further unit
   const freight = spec.supplier ? (600 + 100 * (units.reduce((a, b) => a + b, 0) - 1)) / 100 : 0
-  const { body } = await call(t.app, 'DbOrder', 'setupPro', { token: me.token, fields: orderFields(lines, { freight: freight.toFixed(2) }) })
+  const { body } = await call(t.app, 'DbOrder', 'setupPro', {
+    token: me.token,
+    fields: orderFields(lines, { freight: freight.toFixed(2) }),
+  })
   expect(body.error).toBe('')
   const orderId = body.order_id as string
   const card = await db.selectFrom('order_card').select(['id', 'total_fen']).where('order_id', '=', orderId).executeTakeFirstOrThrow()
@@ -65,7 +71,7 @@ export async function completedOrder(t: Built, spec: Parameters<typeof placeOrde
 }
 
 export const cardStatus = async (t: Built, cardId: string) =>
-  (await t.storage.db.selectFrom('order_card').select(['status', 'returns_status']).where('id', '=', cardId).executeTakeFirstOrThrow())
+  await t.storage.db.selectFrom('order_card').select(['status', 'returns_status']).where('id', '=', cardId).executeTakeFirstOrThrow()
 
 export const providerRefunds = (t: Built, orderId: string) =>
   t.storage.db.selectFrom('pay_sandbox_refund').select(['amount_fen', 'refund_no']).where('out_trade_no', '=', orderId).execute()
@@ -74,4 +80,10 @@ export const stockOf = async (t: Built, productId: string) =>
   Number((await t.storage.db.selectFrom('product').select('stock').where('id', '=', productId).executeTakeFirstOrThrow()).stock)
 
 export const moves = (t: Built, cardId: string) =>
-  t.storage.db.selectFrom('order_transition').select(['subject', 'from_status', 'to_status']).where('card_id', '=', cardId).orderBy('at').orderBy('id').execute()
+  t.storage.db
+    .selectFrom('order_transition')
+    .select(['subject', 'from_status', 'to_status'])
+    .where('card_id', '=', cardId)
+    .orderBy('at')
+    .orderBy('id')
+    .execute()

@@ -17,10 +17,28 @@ export async function addSupplierGoods(db: Db, spec: GoodsSpec & { co?: number }
 }
 
 /** A line of the shopper's cart (or of a purchase made at once); answers its id. */
-export async function addLine(db: Db, userId: string, productId: string, num: number, values: { sku?: string; mods?: string } = {}): Promise<string> {
+export async function addLine(
+  db: Db,
+  userId: string,
+  productId: string,
+  num: number,
+  values: { sku?: string; mods?: string } = {},
+): Promise<string> {
   const id = newId(db)
   const now = Date.now()
-  await db.insertInto('user_cart').values({ id, user_id: userId, product_id: productId, sku: values.sku ?? '', cart_num: num, mods: values.mods ?? 'cart', created_at: now, updated_at: now }).execute()
+  await db
+    .insertInto('user_cart')
+    .values({
+      id,
+      user_id: userId,
+      product_id: productId,
+      sku: values.sku ?? '',
+      cart_num: num,
+      mods: values.mods ?? 'cart',
+      created_at: now,
+      updated_at: now,
+    })
+    .execute()
   return id
 }
 
@@ -29,14 +47,34 @@ export const BEIJING_STREET = '110101001'
 
 /** The order fields the confirmation screen sends, for these cart lines. */
 export const orderFields = (ids: readonly string[], values: Record<string, string> = {}): Record<string, string> => ({
-  proid: ids.join(','), order_type: '1', pay_channel: 'alipay', real_name: '张三', user_phone: '13900000000', city_id: BEIJING_STREET,
-  user_address: '北京市北京市东城区东华门街道王府井大街1号', detail: '王府井大街1号', mark: '', freight: '0.00', invoice_id: '', ...values,
+  proid: ids.join(','),
+  order_type: '1',
+  pay_channel: 'alipay',
+  real_name: '张三',
+  user_phone: '13900000000',
+  city_id: BEIJING_STREET,
+  user_address: '北京市北京市东城区东华门街道王府井大街1号',
+  detail: '王府井大街1号',
+  mark: '',
+  freight: '0.00',
+  invoice_id: '',
+  ...values,
 })
 
 export const skuStock = async (db: Db, productId: string, sku = '') =>
-  Number((await db.selectFrom('product_sku').select('stock').where('product_id', '=', productId).where('sku', '=', sku).executeTakeFirstOrThrow()).stock)
+  Number(
+    (
+      await db
+        .selectFrom('product_sku')
+        .select('stock')
+        .where('product_id', '=', productId)
+        .where('sku', '=', sku)
+        .executeTakeFirstOrThrow()
+    ).stock,
+  )
 
 export const productStock = async (db: Db, productId: string) =>
   Number((await db.selectFrom('product').select('stock').where('id', '=', productId).executeTakeFirstOrThrow()).stock)
 
-export const cardsOf = (db: Db, orderId: string) => db.selectFrom('order_card').selectAll().where('order_id', '=', orderId).orderBy('shop_id').execute()
+export const cardsOf = (db: Db, orderId: string) =>
+  db.selectFrom('order_card').selectAll().where('order_id', '=', orderId).orderBy('shop_id').execute()

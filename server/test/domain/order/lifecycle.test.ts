@@ -25,17 +25,34 @@ describe.each(dialects())('an order after it is placed, on %s', (dialect) => {
     const limited = await addGoods(db(), { stock: 30, lim_num: 2, lim_day: 0 })
     const sale = await addFlashSale(db(), limited, { price: 800, once_num: 5, stock: 10 })
     const plain = await addGoods(db(), { stock: 30 })
-    const { body } = await call(t.app, 'DbOrder', 'setupPro', { token: me.token, fields: orderFields([await addLine(db(), me.id, limited, 2), await addLine(db(), me.id, plain, 3)]) })
+    const { body } = await call(t.app, 'DbOrder', 'setupPro', {
+      token: me.token,
+      fields: orderFields([await addLine(db(), me.id, limited, 2), await addLine(db(), me.id, plain, 3)]),
+    })
     expect(body.error).toBe('')
     return { me, limited, sale, plain, orderId: body.order_id as string }
   }
-  const saleStock = async (id: string) => Number((await db().selectFrom('product_seckill').select('stock').where('id', '=', id).executeTakeFirstOrThrow()).stock)
-  const stocks = async (o: Awaited<ReturnType<typeof placed>>) => [await skuStock(db(), o.limited), await productStock(db(), o.limited), await saleStock(o.sale), await skuStock(db(), o.plain)]
+  const saleStock = async (id: string) =>
+    Number((await db().selectFrom('product_seckill').select('stock').where('id', '=', id).executeTakeFirstOrThrow()).stock)
+  const stocks = async (o: Awaited<ReturnType<typeof placed>>) => [
+    await skuStock(db(), o.limited),
+    await productStock(db(), o.limited),
+    await saleStock(o.sale),
+    await skuStock(db(), o.plain),
+  ]
   const checkMore = async (o: Awaited<ReturnType<typeof placed>>) =>
-    (await call(t.app, 'DbUserCart', 'checkOrderPro', { token: o.me.token, fields: { id: await addLine(db(), o.me.id, o.limited, 1, { mods: 'pay' }) } })).body.error
+    (
+      await call(t.app, 'DbUserCart', 'checkOrderPro', {
+        token: o.me.token,
+        fields: { id: await addLine(db(), o.me.id, o.limited, 1, { mods: 'pay' }) },
+      })
+    ).body.error
   const expire = (now: number) => expireUnpaidOrders(db(), t.app.services.orders, { now })
   const report = (orderId: string, amountFen: number, providerTradeNo: string) =>
-    settlePayment({ db: db(), orders: t.app.services.orders, gateway }, { channel: 'alipay', outTradeNo: orderId, providerTradeNo, amountFen, paidAt: Date.now() })
+    settlePayment(
+      { db: db(), orders: t.app.services.orders, gateway },
+      { channel: 'alipay', outTradeNo: orderId, providerTradeNo, amountFen, paidAt: Date.now() },
+    )
 
   it('counts the ordered units against the purchase limit at once', async () => {
     const o = await placed()
@@ -49,7 +66,9 @@ describe.each(dialects())('an order after it is placed, on %s', (dialect) => {
     expect(await expire(later)).toContain(o.orderId)
     expect(await expire(later)).not.toContain(o.orderId)
     // a second release, however it comes, finds nothing left to give back
-    await db().transaction().execute((trx) => goodsFulfilment.released(trx, o.orderId, later))
+    await db()
+      .transaction()
+      .execute((trx) => goodsFulfilment.released(trx, o.orderId, later))
     expect(await stocks(o)).toEqual([30, 30, 10, 30])
     expect((await cardsOf(db(), o.orderId)).map((c) => c.status)).toEqual(['8'])
     const lines = await db().selectFrom('order_goods').select('cancelled').where('order_id', '=', o.orderId).execute()
@@ -60,7 +79,9 @@ describe.each(dialects())('an order after it is placed, on %s', (dialect) => {
   it('refunds a payment that arrives after the order expired, and the order stays cancelled with its stock given back', async () => {
     const o = await placed()
     await expire(Date.now() + 2 * HOUR)
-    const amount = Number((await db().selectFrom('pay_order').select('amount_fen').where('id', '=', o.orderId).executeTakeFirstOrThrow()).amount_fen)
+    const amount = Number(
+      (await db().selectFrom('pay_order').select('amount_fen').where('id', '=', o.orderId).executeTakeFirstOrThrow()).amount_fen,
+    )
     expect(await report(o.orderId, amount, `late${o.orderId}`)).toBe('refunded')
     expect(refunds.map((r) => r.outTradeNo)).toContain(o.orderId)
     expect((await cardsOf(db(), o.orderId)).map((c) => c.status)).toEqual(['8'])
@@ -69,7 +90,9 @@ describe.each(dialects())('an order after it is placed, on %s', (dialect) => {
 
   it('marks the cards paid with the channel and time, and adds the sales, when the payment is settled', async () => {
     const o = await placed()
-    const amount = Number((await db().selectFrom('pay_order').select('amount_fen').where('id', '=', o.orderId).executeTakeFirstOrThrow()).amount_fen)
+    const amount = Number(
+      (await db().selectFrom('pay_order').select('amount_fen').where('id', '=', o.orderId).executeTakeFirstOrThrow()).amount_fen,
+    )
     expect(amount).toBe(2 * 800 + 3 * 900)
     expect(await report(o.orderId, amount, `paid${o.orderId}`)).toBe('paid')
     expect(await report(o.orderId, amount, `paid${o.orderId}`)).toBe('repeated')

@@ -12,7 +12,7 @@ import { addLine } from './fixture.js'
 const BEFORE_MIDNIGHT = Date.UTC(2026, 0, 5, 7, 30)
 const AFTER_MIDNIGHT = Date.UTC(2026, 0, 5, 8, 30)
 
-describe('membership days in the mall\'s time zone', () => {
+describe("membership days in the mall's time zone", () => {
   let t: Built
   let now = BEFORE_MIDNIGHT
   const clock: Clock = { now: () => now, timeZone: 'America/Los_Angeles' }
@@ -21,7 +21,8 @@ describe('membership days in the mall\'s time zone', () => {
   })
   afterAll(() => t?.close())
   const db = () => t.storage.db
-  const membership = (userId: string) => db().selectFrom('users').select(['end_date', 'end_day']).where('id', '=', userId).executeTakeFirstOrThrow()
+  const membership = (userId: string) =>
+    db().selectFrom('users').select(['end_date', 'end_day']).where('id', '=', userId).executeTakeFirstOrThrow()
 
   it.each([
     ['a fresh shopper, late on the 4th', BEFORE_MIDNIGHT, null, '2027-01-04', 365],
@@ -33,7 +34,9 @@ describe('membership days in the mall\'s time zone', () => {
     const { id, buyer } = await unpaidOrder(db(), { kind: 'fee', amountFen: 365, levelId: '1575668439056384000', now: paidAt })
     if (endDate) await db().updateTable('users').set({ isvip: 1, end_date: endDate }).where('id', '=', buyer.id).execute()
     const report = { channel: 'alipay' as const, outTradeNo: id, providerTradeNo: `T${id}`, amountFen: 365, paidAt }
-    expect(await settlePayment({ db: db(), orders: t.app.services.orders, gateway: { refund: async () => 'done' as const } }, report)).toBe('paid')
+    expect(await settlePayment({ db: db(), orders: t.app.services.orders, gateway: { refund: async () => 'done' as const } }, report)).toBe(
+      'paid',
+    )
     expect(await membership(buyer.id)).toEqual({ end_date: expected, end_day: days })
   })
 

@@ -16,17 +16,23 @@ describe.each(dialects())('shoppers racing for the last units on %s', (dialect) 
 
   it.each([
     ['the last 3 units of a SKU', async (db: Db) => addGoods(db, { stock: 3 }), 3],
-    ['the last 2 units of a flash sale', async (db: Db) => {
-      const id = await addGoods(db, { stock: 100 })
-      await addFlashSale(db, id, { stock: 2, once_num: 1 })
-      return id
-    }, 2],
+    [
+      'the last 2 units of a flash sale',
+      async (db: Db) => {
+        const id = await addGoods(db, { stock: 100 })
+        await addFlashSale(db, id, { stock: 2, once_num: 1 })
+        return id
+      },
+      2,
+    ],
   ])('get exactly as many orders as there are %s, and no stock below zero', async (_case, goods, units) => {
     const db = t.storage.db
     const productId = await goods(db)
     const shoppers = await Promise.all(Array.from({ length: 20 }, () => member(db)))
     const lines = await Promise.all(shoppers.map((s) => addLine(db, s.id, productId, 1)))
-    const answers = await Promise.all(shoppers.map((s, i) => call(t.app, 'DbOrder', 'setupPro', { token: s.token, fields: orderFields([lines[i]]) })))
+    const answers = await Promise.all(
+      shoppers.map((s, i) => call(t.app, 'DbOrder', 'setupPro', { token: s.token, fields: orderFields([lines[i]]) })),
+    )
     const won = answers.filter((a) => a.body.error === '')
     expect(won).toHaveLength(units)
     for (const lost of answers.filter((a) => a.body.error !== '')) expect(lost.body.error).toMatch(/库存不足/)

@@ -1,7 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { reserveRefund, retryRefunds } from '../../../src/domain/order/refund.js'
 import { build, call, dialects, type Built } from '../../helpers.js'
-import { cardStatus, completedOrder, moves, paidOrder, pay, placeOrder, providerRefunds, step, stockOf, withCarriers } from './afterSaleFixture.js'
+import {
+  cardStatus,
+  completedOrder,
+  moves,
+  paidOrder,
+  pay,
+  placeOrder,
+  providerRefunds,
+  step,
+  stockOf,
+  withCarriers,
+} from './afterSaleFixture.js'
 
 describe.each(dialects())('money and stock under identical requests at once, on %s', (dialect) => {
   let t: Built
@@ -28,7 +39,9 @@ describe.each(dialects())('money and stock under identical requests at once, on 
   it('cancels once and gives the stock back once when three cancels arrive together', async () => {
     const o = await placeOrder(t, { units: [3] })
     const before = await stockOf(t, o.productIds[0])
-    const answers = await thrice(() => call(t.app, 'DbOrderPro', 'userChange', { token: o.me.token, fields: { order_id: o.cardId, type: 'cancel' } }))
+    const answers = await thrice(() =>
+      call(t.app, 'DbOrderPro', 'userChange', { token: o.me.token, fields: { order_id: o.cardId, type: 'cancel' } }),
+    )
     expect(answers.map((a) => a.body.msg).sort()).toEqual(['', '订单已取消', '订单已取消'])
     expect(await stockOf(t, o.productIds[0])).toBe(before + 3)
     expect((await moves(t, o.cardId)).map((m) => m.to_status)).toEqual(['8'])
@@ -59,8 +72,17 @@ describe.each(dialects())('money and stock under identical requests at once, on 
   it('never sets aside more than the order took, however many refunds race for it', async () => {
     const o = await paidOrder(t, { units: [1, 1] })
     const half = Math.floor(o.totalFen / 2) + 1
-    const asks = [1, 2, 3].map((n) => t.storage.db.transaction().execute((trx) =>
-      reserveRefund(trx, { cardId: o.cardId, orderId: o.orderId, refundNo: `probe:${o.cardId}:${n}`, amountFen: half, reason: 'probe' }, Date.now())))
+    const asks = [1, 2, 3].map((n) =>
+      t.storage.db
+        .transaction()
+        .execute((trx) =>
+          reserveRefund(
+            trx,
+            { cardId: o.cardId, orderId: o.orderId, refundNo: `probe:${o.cardId}:${n}`, amountFen: half, reason: 'probe' },
+            Date.now(),
+          ),
+        ),
+    )
     expect((await Promise.all(asks)).filter(Boolean)).toHaveLength(1)
     const [{ refunded_fen }] = await t.storage.db.selectFrom('pay_order').select('refunded_fen').where('id', '=', o.orderId).execute()
     expect(Number(refunded_fen)).toBe(half)
@@ -70,11 +92,18 @@ describe.each(dialects())('money and stock under identical requests at once, on 
     const o = await completedOrder(t, { units: [2, 1] })
     const [first] = o.productIds
     const before = await stockOf(t, first)
-    const filed = await call(t.app, 'DbOrderReturns', 'userRefund', { token: o.me.token, fields: { order_id: o.cardId, type: '1', proid: first, return_img: '', return_reasons: '破损' } })
+    const filed = await call(t.app, 'DbOrderReturns', 'userRefund', {
+      token: o.me.token,
+      fields: { order_id: o.cardId, type: '1', proid: first, return_img: '', return_reasons: '破损' },
+    })
     expect(filed.body.msg).toBe('')
-    const requestId = (await t.storage.db.selectFrom('after_sale').select('id').where('card_id', '=', o.cardId).executeTakeFirstOrThrow()).id
+    const requestId = (await t.storage.db.selectFrom('after_sale').select('id').where('card_id', '=', o.cardId).executeTakeFirstOrThrow())
+      .id
     await step(t, 'accept', { request: requestId })
-    const sent = await call(t.app, 'Deliver', null, { token: o.me.token, fields: { action: 'usercustom', rid: requestId, pid: o.cardId, firms: '3', sn: 'YT9988', settleType: '1' } })
+    const sent = await call(t.app, 'Deliver', null, {
+      token: o.me.token,
+      fields: { action: 'usercustom', rid: requestId, pid: o.cardId, firms: '3', sn: 'YT9988', settleType: '1' },
+    })
     expect(sent.body.statusCode).toBe('200')
     await step(t, 'arrived', { request: requestId })
     const results = await Promise.allSettled([1, 2, 3].map(() => step(t, 'refund', { request: requestId })))
@@ -92,11 +121,22 @@ describe.each(dialects())('a provider that does not pay back at once, on %s', (d
   let answer: () => Promise<'done' | 'processing'>
   const asked: string[] = []
   beforeAll(async () => {
-    t = await build({ dialect, services: { gateway: { mode: 'sandbox', keys: () => Promise.reject(new Error('no keys in this test')), wxPrepay: () => Promise.reject(new Error('no prepay')), refund: async (r) => (asked.push(r.refundNo ?? ''), answer()) } } })
+    t = await build({
+      dialect,
+      services: {
+        gateway: {
+          mode: 'sandbox',
+          keys: () => Promise.reject(new Error('no keys in this test')),
+          wxPrepay: () => Promise.reject(new Error('no prepay')),
+          refund: async (r) => (asked.push(r.refundNo ?? ''), answer()),
+        },
+      },
+    })
   })
   afterAll(() => t?.close())
 
-  const refund = (o: { me: { token: string }; cardId: string }) => call(t.app, 'DbOrderReturns', 'postRefund', { token: o.me.token, fields: { order_id: o.cardId } })
+  const refund = (o: { me: { token: string }; cardId: string }) =>
+    call(t.app, 'DbOrderReturns', 'postRefund', { token: o.me.token, fields: { order_id: o.cardId } })
 
   it('answers without "Success" while the provider pays out later', async () => {
     answer = async () => 'processing'

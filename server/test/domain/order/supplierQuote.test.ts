@@ -36,16 +36,30 @@ describe.each(dialects())('asking the supplier for an order on %s', (dialect) =>
   const db = () => t.storage.db
   const order = (supplier: SupplierAdapter, userId: string, cartIds: string[], freight: number) => {
     const req: OrderRequest = {
-      userId, cartIds, mark: '', freight, invoiceId: '',
-      address: { real_name: '张三', user_phone: '13900000000', city_id: BEIJING_STREET, user_address: '北京市东城区王府井大街1号', detail: '王府井大街1号' },
+      userId,
+      cartIds,
+      mark: '',
+      freight,
+      invoiceId: '',
+      address: {
+        real_name: '张三',
+        user_phone: '13900000000',
+        city_id: BEIJING_STREET,
+        user_address: '北京市东城区王府井大街1号',
+        detail: '王府井大街1号',
+      },
     }
-    return placeOrder({ db: db(), supplier, edition: t.settings.PLATFORM_APPID, unpaidMinutes: 30, timeZone: t.settings.MALL_TIME_ZONE }, req)
+    return placeOrder(
+      { db: db(), supplier, edition: t.settings.PLATFORM_APPID, unpaidMinutes: 30, timeZone: t.settings.MALL_TIME_ZONE },
+      req,
+    )
   }
-  const ordersOf = async (userId: string) => (await db().selectFrom('pay_order').select('id').where('user_id', '=', userId).execute()).length
+  const ordersOf = async (userId: string) =>
+    (await db().selectFrom('pay_order').select('id').where('user_id', '=', userId).execute()).length
 
   it.each([
-    ['makes an order of the mall\'s own goods without asking the supplier', 0, ''],
-    ['refuses a freight on the mall\'s own goods without asking the supplier', 500, FREIGHT_CHANGED],
+    ["makes an order of the mall's own goods without asking the supplier", 0, ''],
+    ["refuses a freight on the mall's own goods without asking the supplier", 500, FREIGHT_CHANGED],
   ])('%s', async (_case, freight, error) => {
     const me = await member(db())
     const { supplier, calls } = spiedSupplier(db())

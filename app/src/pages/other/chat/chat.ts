@@ -116,7 +116,8 @@ export function createChatScreen(deps: ChatScreenDeps) {
   }
 
   /** The shopper's own message keeps its side and avatar whichever agent it was addressed to. */
-  const sentByShopper = (message: ChatMessage) => state.chatUser.user_id !== '' && String(message.user_id) === String(state.chatUser.user_id)
+  const sentByShopper = (message: ChatMessage) =>
+    state.chatUser.user_id !== '' && String(message.user_id) === String(state.chatUser.user_id)
 
   /** Drawn at the right: addressed to the agent the shopper talks to now, or written by the shopper. */
   const isMine = (message: ChatMessage) => message.to_user_id === state.chatUser.to_user_id || sentByShopper(message)
@@ -128,7 +129,8 @@ export function createChatScreen(deps: ChatScreenDeps) {
     state.chatUser.to_user_id = to
     state.chatUser.to_user_nickname = String(data.nickname ?? '')
     state.chatUser.to_user_avatar = avatar
-    for (const message of state.chatUser.serviceList) if (message.to_user_id === previous && !sentByShopper(message)) message.avatar = avatar
+    for (const message of state.chatUser.serviceList)
+      if (message.to_user_id === previous && !sentByShopper(message)) message.avatar = avatar
     link.send({ type: 'to_chat', data: { id: to } })
   }
 
@@ -261,7 +263,11 @@ export function createChatScreen(deps: ChatScreenDeps) {
   function load() {
     setScrollHeight(0)
     // the lookup falls back to the built settings by itself; nothing of it may stop the chat
-    if (deps.chatServer) ready = deps.chatServer().then((found) => void (server = found), () => {})
+    if (deps.chatServer)
+      ready = deps.chatServer().then(
+        (found) => void (server = found),
+        () => {},
+      )
     void start()
   }
 
@@ -274,7 +280,20 @@ export function createChatScreen(deps: ChatScreenDeps) {
     scrollTimers.clear()
   }
 
-  return { state, link: link.state, isMine, load, unload, sendText, sendPicture, choosePictures: pictures.choosePictures, focus, fitArea, preview, scrollToEnd }
+  return {
+    state,
+    link: link.state,
+    isMine,
+    load,
+    unload,
+    sendText,
+    sendPicture,
+    choosePictures: pictures.choosePictures,
+    focus,
+    fitArea,
+    preview,
+    scrollToEnd,
+  }
 }
 
 export type ChatScreen = ReturnType<typeof createChatScreen>

@@ -20,7 +20,8 @@ export interface SupplierRefundDeps {
   setTimeout?: (fn: () => void, ms: number) => unknown
 }
 
-export const lineStateText = (line: Pick<SupplierOrderGoods, 'refundStatus' | 'picktype'>) => afterSaleSupplierText(line.refundStatus, line.picktype)
+export const lineStateText = (line: Pick<SupplierOrderGoods, 'refundStatus' | 'picktype'>) =>
+  afterSaleSupplierText(line.refundStatus, line.picktype)
 
 /**
  * Where a line's "售后服务" leads, first rule first: an accepted request the shopper sends back
@@ -35,7 +36,12 @@ export function lineRoad(id: string, line: SupplierOrderGoods): { open: string }
   }
   if (requested && status !== AfterSaleStatus.refused) return { toast: OPEN_REQUEST_TEXT }
   return {
-    open: withQuery(routes.other.refund.postRefund, { order_id: id, sku: line.trade_sku, order_pro_id: line.order_pro_id, pro_id: line.pro_id }),
+    open: withQuery(routes.other.refund.postRefund, {
+      order_id: id,
+      sku: line.trade_sku,
+      order_pro_id: line.order_pro_id,
+      pro_id: line.pro_id,
+    }),
   }
 }
 

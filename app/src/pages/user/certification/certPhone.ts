@@ -24,7 +24,8 @@ export function slotsCheck(slots: readonly RelativeSlot[]): string | undefined {
 }
 
 /** What is sent: the slots still open, in slot order, the empty ones too. */
-export const openSlots = (slots: readonly RelativeSlot[]) => slots.filter((slot) => !slot.disabled).map((slot) => ({ phone: slot.phone, disabled: false }))
+export const openSlots = (slots: readonly RelativeSlot[]) =>
+  slots.filter((slot) => !slot.disabled).map((slot) => ({ phone: slot.phone, disabled: false }))
 
 export function createFamily(deps: FamilyDeps) {
   const state = reactive({ form: emptySlots(), disabled: true })

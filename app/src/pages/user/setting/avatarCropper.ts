@@ -120,7 +120,11 @@ export function createAvatarCropper(deps: CropperDeps) {
       file = await cut()
     } catch (error) {
       state.busy = false
-      await platform.feedback.modal({ title: '温馨提示', content: error instanceof Error ? error.message : String(error), showCancel: false })
+      await platform.feedback.modal({
+        title: '温馨提示',
+        content: error instanceof Error ? error.message : String(error),
+        showCancel: false,
+      })
       return
     }
     deps.handBack(file)

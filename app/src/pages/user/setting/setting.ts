@@ -46,8 +46,7 @@ export function birthdayBounds(now: Date) {
 }
 
 /** "1986-3-5" as the picker's columns ("1986", "03", "05"). */
-export const pickerValues = (date: string): string[] =>
-  date.split('-').map((part, i) => (i === 0 ? part : part.padStart(2, '0')))
+export const pickerValues = (date: string): string[] => date.split('-').map((part, i) => (i === 0 ? part : part.padStart(2, '0')))
 
 export interface SettingsDeps {
   api: Pick<ApiClient, 'call'>

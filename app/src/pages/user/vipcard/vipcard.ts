@@ -56,7 +56,9 @@ export function createVipCard(deps: VipCardDeps) {
   async function chooseChannel(code: PayChannelCode) {
     state.popupShow = false
     state.payShow = true
-    const order = await run.step('createOrder', () => deps.api.call('DbOrder', 'setupVip', { level_id: state.id ?? '', order_type: 1, pay_channel: code }))
+    const order = await run.step('createOrder', () =>
+      deps.api.call('DbOrder', 'setupVip', { level_id: state.id ?? '', order_type: 1, pay_channel: code }),
+    )
     if (!order) return
     await run.pay(code, order.order_id)
   }

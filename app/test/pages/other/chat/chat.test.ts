@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { RECONNECT_MS } from '../../../../src/chat/link'
 import type { UploadResult } from '../../../../src/common/upload'
-import { chatUserFrom, EMPTY_TEXT, NOTICE_AGENT_OFFLINE, NOTICE_LOGGED_OUT, RECORD_FAILED, SEND_FAILED } from '../../../../src/pages/other/chat/chat'
+import {
+  chatUserFrom,
+  EMPTY_TEXT,
+  NOTICE_AGENT_OFFLINE,
+  NOTICE_LOGGED_OUT,
+  RECORD_FAILED,
+  SEND_FAILED,
+} from '../../../../src/pages/other/chat/chat'
 import { answer, deferred, userInfo } from '../../../common/fakes'
 import { APP_TOKEN, chatConfig, chatFixture, chatMessage, granted, MALL_TOKEN, serviceUser, settle } from './fixtures'
 
@@ -49,8 +56,16 @@ describe('the chat screen', () => {
       const url = new URL(record!.url)
       expect(url.origin + url.pathname).toBe('https://chat.test/api/mobile/user/record')
       expect([...url.searchParams]).toEqual([
-        ['uid', '42'], ['limit', '20'], ['nickname', '小明'], ['phone', '13812345678'], ['sex', ''],
-        ['avatar', 'https://img.test/data/upload/other/avatar/me.png'], ['openid', ''], ['kefu_id', '0'], ['toUserId', '1'], ['type', '4'],
+        ['uid', '42'],
+        ['limit', '20'],
+        ['nickname', '小明'],
+        ['phone', '13812345678'],
+        ['sex', ''],
+        ['avatar', 'https://img.test/data/upload/other/avatar/me.png'],
+        ['openid', ''],
+        ['kefu_id', '0'],
+        ['toUserId', '1'],
+        ['type', '4'],
       ])
       expect(record!.method).toBe('GET')
       expect(record!.headers).toEqual({ 'Authori-Zation': `Bearer ${APP_TOKEN}`, Token: MALL_TOKEN })
@@ -59,7 +74,9 @@ describe('the chat screen', () => {
     it('connects once the record arrives, and announces the shopper and the agent when the socket opens', async () => {
       const f = await opened()
       expect(f.net.connect).toHaveBeenCalledTimes(1)
-      expect(f.net.last().url).toBe(`wss://chat.test/ws?type=user&token=${APP_TOKEN}&form=app&kefuid=0&noCanClose=0&mall_token=${MALL_TOKEN}`)
+      expect(f.net.last().url).toBe(
+        `wss://chat.test/ws?type=user&token=${APP_TOKEN}&form=app&kefuid=0&noCanClose=0&mall_token=${MALL_TOKEN}`,
+      )
       const [user, toChat] = f.net.last().frames
       expect(user).toEqual({ type: 'user', data: expect.objectContaining({ uid: 42, user_id: 'shopper-42', serviceList: [] }) })
       expect(toChat).toEqual({ type: 'to_chat', data: { id: 'agent-1' } })
@@ -80,7 +97,11 @@ describe('the chat screen', () => {
       ]
       const f = await opened(chatFixture({ record: () => answer({ status: 200, data: serviceUser({ serviceList }) }) }))
       const list = f.state.chatUser.serviceList
-      expect(list.map((m) => [m.show, m.time])).toEqual([[true, '03月05日 10:00:00'], [false, '03月05日 10:04:59'], [true, '03月05日 10:10:00']])
+      expect(list.map((m) => [m.show, m.time])).toEqual([
+        [true, '03月05日 10:00:00'],
+        [false, '03月05日 10:04:59'],
+        [true, '03月05日 10:10:00'],
+      ])
       expect(list[1]!.msn).toBe('https://img.test/p.jpg')
     })
 
@@ -168,11 +189,32 @@ describe('the chat screen', () => {
       await settle()
       expect(f.sentMessages).toEqual([
         {
-          msn: '  ', msn_type: 1, to_user_id: 'agent-1', is_send: 0, is_tourist: 0, avatar: 'https://img.test/me.png',
-          user_id: 'shopper-42', appid: '100000000000000002', other: {}, type: 4, guid: expect.stringMatching(/^[0-9a-f-]{36}$/),
+          msn: '  ',
+          msn_type: 1,
+          to_user_id: 'agent-1',
+          is_send: 0,
+          is_tourist: 0,
+          avatar: 'https://img.test/me.png',
+          user_id: 'shopper-42',
+          appid: '100000000000000002',
+          other: {},
+          type: 4,
+          guid: expect.stringMatching(/^[0-9a-f-]{36}$/),
         },
       ])
-      expect(Object.keys(f.sentMessages[0]!)).toEqual(['msn', 'msn_type', 'to_user_id', 'is_send', 'is_tourist', 'avatar', 'user_id', 'appid', 'other', 'type', 'guid'])
+      expect(Object.keys(f.sentMessages[0]!)).toEqual([
+        'msn',
+        'msn_type',
+        'to_user_id',
+        'is_send',
+        'is_tourist',
+        'avatar',
+        'user_id',
+        'appid',
+        'other',
+        'type',
+        'guid',
+      ])
       const send = f.requests.at(-1)!
       expect(send.headers).toEqual({ 'Authori-zation': `Bearer ${APP_TOKEN}`, Token: MALL_TOKEN, 'content-type': 'application/json' })
       expect(f.state.chatUser.serviceList).toEqual([])
@@ -212,7 +254,12 @@ describe('the chat screen', () => {
     })
 
     it("adds the service's auto-reply after the shopper's message", async () => {
-      const reply = chatMessage({ msn: '您好，请问有什么可以帮您？', user_id: 'agent-1', to_user_id: 'shopper-42', add_time: NOW.getTime() / 1000 })
+      const reply = chatMessage({
+        msn: '您好，请问有什么可以帮您？',
+        user_id: 'agent-1',
+        to_user_id: 'shopper-42',
+        add_time: NOW.getTime() / 1000,
+      })
       const f = await opened(chatFixture({ send: () => answer({ status: 200, msg: 'ok', autoReply: true, autoReplyData: reply }) }))
       f.state.sendText = '发货时间'
       await f.screen.sendText()
@@ -271,7 +318,11 @@ describe('the chat screen', () => {
       ]
       const f = await opened(chatFixture({ record: () => answer({ status: 200, data: serviceUser({ serviceList }) }) }))
       f.net.last().receive({ type: 'to_transfer', data: { toUid: 'agent-2', nickname: '客服小王', avatar: 'https://chat.test/a2.png' } })
-      expect(f.state.chatUser).toMatchObject({ to_user_id: 'agent-2', to_user_nickname: '客服小王', to_user_avatar: 'https://chat.test/a2.png' })
+      expect(f.state.chatUser).toMatchObject({
+        to_user_id: 'agent-2',
+        to_user_nickname: '客服小王',
+        to_user_avatar: 'https://chat.test/a2.png',
+      })
       expect(f.net.last().frames.at(-1)).toEqual({ type: 'to_chat', data: { id: 'agent-2' } })
 
       f.state.sendText = '换人了吗'
@@ -279,7 +330,12 @@ describe('the chat screen', () => {
       expect(f.sentMessages.at(-1)!.to_user_id).toBe('agent-2')
 
       const list = f.state.chatUser.serviceList
-      expect(list.map((m) => m.avatar)).toEqual(['https://img.test/me.png', 'https://chat.test/a1.png', 'https://chat.test/a2.png', 'https://img.test/me.png'])
+      expect(list.map((m) => m.avatar)).toEqual([
+        'https://img.test/me.png',
+        'https://chat.test/a1.png',
+        'https://chat.test/a2.png',
+        'https://img.test/me.png',
+      ])
       // the shopper's own messages stay at the right, the old and the new addressee alike
       expect(list.map((m) => f.screen.isMine(m))).toEqual([true, false, false, true])
     })
@@ -395,7 +451,11 @@ describe('pictures', () => {
     uploads[1]!.resolve({ ok: true, url: '/2026/03/b.jpg', answer: {} })
     await sending
     const src = 'https://img.test/data/upload/other/src'
-    expect(f.sentMessages.map((m) => [m.msn_type, m.msn])).toEqual([[3, `${src}/2026/03/c.jpg`], [3, `${src}/2026/03/a.jpg`], [3, `${src}/2026/03/b.jpg`]])
+    expect(f.sentMessages.map((m) => [m.msn_type, m.msn])).toEqual([
+      [3, `${src}/2026/03/c.jpg`],
+      [3, `${src}/2026/03/a.jpg`],
+      [3, `${src}/2026/03/b.jpg`],
+    ])
     expect(f.state.chatUser.serviceList.map((m) => m.msn)).toEqual(f.sentMessages.map((m) => m.msn))
     expect(f.feedback.hideLoading).toHaveBeenCalled()
   })
@@ -423,14 +483,19 @@ describe('pictures', () => {
 })
 
 describe('the album permission', () => {
-
   it.each([
     ['absent', undefined, true],
     ['refused before', false, true],
     ['granted before', true, false],
   ])('with the flag %s, the notice shows before asking: %s', async (_case, albumFlag, shown) => {
     let shownWhileAsking: boolean | undefined
-    const f = chatFixture({ albumFlag, permission: async () => { shownWhileAsking = f.state.tipShow; return granted() } })
+    const f = chatFixture({
+      albumFlag,
+      permission: async () => {
+        shownWhileAsking = f.state.tipShow
+        return granted()
+      },
+    })
     await f.screen.choosePictures()
     expect(shownWhileAsking).toBe(shown)
     expect(f.platform.permissions.requestAndroid).toHaveBeenCalledWith('android.permission.READ_EXTERNAL_STORAGE')
@@ -452,7 +517,12 @@ describe('the album permission', () => {
     f.feedback.modal.mockResolvedValueOnce({ confirm, cancel: !confirm })
     await f.screen.choosePictures()
     await settle()
-    expect(f.feedback.modal).toHaveBeenCalledWith({ title: '', content: '获取权限失败，请在设置中打开', confirmText: '开启权限', showCancel: true })
+    expect(f.feedback.modal).toHaveBeenCalledWith({
+      title: '',
+      content: '获取权限失败，请在设置中打开',
+      confirmText: '开启权限',
+      showCancel: true,
+    })
     expect(f.storage.get('permissions_album')).toBe(false)
     expect(f.state.tipShow).toBe(false)
     expect(f.platform.permissions.openAppSettings).toHaveBeenCalledTimes(settingsOpened)
@@ -494,10 +564,23 @@ describe("the shopper's record before the service answers", () => {
   })
 
   it('takes the ids, name, phone and full avatar address from the login record, and empties the rest', () => {
-    const user = chatUserFrom(userInfo('t', { chatuid: '42', chat_user_id: 'shopper-42', nickname: '小明', phone: '13812345678', avatar: '/a.png' }), chatConfig())
+    const user = chatUserFrom(
+      userInfo('t', { chatuid: '42', chat_user_id: 'shopper-42', nickname: '小明', phone: '13812345678', avatar: '/a.png' }),
+      chatConfig(),
+    )
     expect(user).toEqual({
-      uid: 42, user_id: 'shopper-42', nickname: '小明', phone: '13812345678', sex: '', avatar: 'https://img.test/data/upload/other/avatar/a.png',
-      openid: '', type: 4, to_user_id: '', to_user_nickname: '', to_user_avatar: '', serviceList: [],
+      uid: 42,
+      user_id: 'shopper-42',
+      nickname: '小明',
+      phone: '13812345678',
+      sex: '',
+      avatar: 'https://img.test/data/upload/other/avatar/a.png',
+      openid: '',
+      type: 4,
+      to_user_id: '',
+      to_user_nickname: '',
+      to_user_avatar: '',
+      serviceList: [],
     })
     expect(chatUserFrom(userInfo('t', { chatuid: '', avatar: '' }), chatConfig())).toMatchObject({ uid: 0, avatar: '' })
   })

@@ -49,7 +49,13 @@ describe('the chat screen, drawn', () => {
   it("draws the shopper's messages at the right and the agent's at the left, with dividers where time passed", async () => {
     const serviceList = [
       chatMessage({ msn: '请问什么时候发货', add_time: at }),
-      chatMessage({ msn: '今天下午发出', user_id: 'agent-1', to_user_id: 'shopper-42', avatar: 'https://chat.test/a1.png', add_time: at + 60 }),
+      chatMessage({
+        msn: '今天下午发出',
+        user_id: 'agent-1',
+        to_user_id: 'shopper-42',
+        avatar: 'https://chat.test/a1.png',
+        add_time: at + 60,
+      }),
       chatMessage({ msn: 'http://img.test/p.jpg', msn_type: 3, add_time: at + 400 }),
       chatMessage({ msn: '', msn_type: 2, add_time: at + 401 }),
     ]
@@ -57,8 +63,18 @@ describe('the chat screen, drawn', () => {
     unmount = () => c.wrapper.unmount()
     expect(c.wrapper.findAll('.chat__time').map((t) => t.text())).toEqual(['03月05日 10:00:00', '03月05日 10:06:40'])
     const rows = c.wrapper.findAll('.chat__row')
-    expect(rows.map((r) => r.classes().find((k) => k.startsWith('chat__row--')))).toEqual(['chat__row--mine', 'chat__row--agent', 'chat__row--mine', 'chat__row--mine'])
-    expect(rows.map((r) => r.find('.chat__bubble').exists() ? r.find('.chat__bubble').text() : null)).toEqual(['请问什么时候发货', '今天下午发出', null, null])
+    expect(rows.map((r) => r.classes().find((k) => k.startsWith('chat__row--')))).toEqual([
+      'chat__row--mine',
+      'chat__row--agent',
+      'chat__row--mine',
+      'chat__row--mine',
+    ])
+    expect(rows.map((r) => (r.find('.chat__bubble').exists() ? r.find('.chat__bubble').text() : null))).toEqual([
+      '请问什么时候发货',
+      '今天下午发出',
+      null,
+      null,
+    ])
     // the test page is on the plain scheme, which shows the picture where it is
     expect(window.location.protocol).toBe('http:')
     const picture = rows[2]!.find('.chat__picture img')
@@ -116,7 +132,9 @@ describe('the chat screen, drawn', () => {
     await c.wrapper.find('.chat__pick').trigger('click')
     await flushPromises()
     expect(c.wrapper.find('.chat__tip-title').text()).toBe('申请相册权限说明')
-    expect(c.wrapper.find('.chat__tip-text').text()).toMatch(/^我们申请访问您的相册权限是为了帮助您获取相关图片、视频信息，实现上传\/更换头像、订单售后、与在线客服沟通等功能。/)
+    expect(c.wrapper.find('.chat__tip-text').text()).toMatch(
+      /^我们申请访问您的相册权限是为了帮助您获取相关图片、视频信息，实现上传\/更换头像、订单售后、与在线客服沟通等功能。/,
+    )
     release()
     await flushPromises()
     expect(c.feedback.modal).toHaveBeenCalled()

@@ -82,7 +82,8 @@ export function chatFixture(o: ChatFixtureOptions = {}) {
   const feedback = fakeFeedback()
   const sentMessages: ChatMessage[] = []
   const { http, requests } = fakeHttp(async (req) => {
-    if (req.url.startsWith(`https://chat.test${RECORD_PATH}`)) return (o.record ?? (() => answer({ status: 200, msg: 'ok', data: serviceUser() })))(req)
+    if (req.url.startsWith(`https://chat.test${RECORD_PATH}`))
+      return (o.record ?? (() => answer({ status: 200, msg: 'ok', data: serviceUser() })))(req)
     if (req.url === `https://chat.test${SEND_PATH}`) {
       const body = JSON.parse(req.body ?? '{}') as ChatMessage
       sentMessages.push(body)
@@ -107,7 +108,11 @@ export function chatFixture(o: ChatFixtureOptions = {}) {
       }),
     },
     album: { chooseImage: vi.fn(async () => [new File(['a'], 'a.jpg', { type: 'image/jpeg' })]), readAsBase64: vi.fn(async () => '') },
-    permissions: { requestAndroid: vi.fn(o.permission ?? granted), notificationState: vi.fn(() => 'authorized' as const), openAppSettings: vi.fn() },
+    permissions: {
+      requestAndroid: vi.fn(o.permission ?? granted),
+      notificationState: vi.fn(() => 'authorized' as const),
+      openAppSettings: vi.fn(),
+    },
     preview: { previewImage: vi.fn() },
   }
   const session = { hasLogin: loggedIn, userInfo: loggedIn ? info : {} }

@@ -26,9 +26,27 @@ describe('the contact card', () => {
   })
 
   it.each([
-    ['no merchant phone', { business_tel: '' }, ['某某公益服务有限公司', '客服电话：400-800-1234', '联系邮箱：service@example.com', '公司地址：北京市海淀区某某路1号', '邮政编码：100000']],
-    ['only an address and a postal code', { corporate_name: '', customer_tel: '', business_tel: '', email: '' }, ['公司地址：北京市海淀区某某路1号', '邮政编码：100000']],
-    ['blank fields', { corporate_name: '  ', zip_code: undefined }, ['客服电话：400-800-1234', '招商电话：010-88886666', '联系邮箱：service@example.com', '公司地址：北京市海淀区某某路1号']],
+    [
+      'no merchant phone',
+      { business_tel: '' },
+      [
+        '某某公益服务有限公司',
+        '客服电话：400-800-1234',
+        '联系邮箱：service@example.com',
+        '公司地址：北京市海淀区某某路1号',
+        '邮政编码：100000',
+      ],
+    ],
+    [
+      'only an address and a postal code',
+      { corporate_name: '', customer_tel: '', business_tel: '', email: '' },
+      ['公司地址：北京市海淀区某某路1号', '邮政编码：100000'],
+    ],
+    [
+      'blank fields',
+      { corporate_name: '  ', zip_code: undefined },
+      ['客服电话：400-800-1234', '招商电话：010-88886666', '联系邮箱：service@example.com', '公司地址：北京市海淀区某某路1号'],
+    ],
   ])('leaves out what is empty with %s, the rest in order', (_, change, lines) => {
     expect(contactLines({ ...record, ...change }).map((line) => line.text)).toEqual(lines)
   })
@@ -55,6 +73,9 @@ describe('the about record', () => {
   })
 
   it('takes the filing from the build, the lookup site by default', () => {
-    expect(filingOf({ VITE_ICP_NUMBER: ' 京ICP备12345678号-2A ' })).toEqual({ number: '京ICP备12345678号-2A', site: 'https://beian.miit.gov.cn/' })
+    expect(filingOf({ VITE_ICP_NUMBER: ' 京ICP备12345678号-2A ' })).toEqual({
+      number: '京ICP备12345678号-2A',
+      site: 'https://beian.miit.gov.cn/',
+    })
   })
 })

@@ -1,12 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { telHide } from '../../../../src/common/util'
 import { addressFormFrom } from '../../../../src/pages/user/address/addSite'
-import {
-  chooseAddress,
-  editRoute,
-  loadAddresses,
-  sourceOf,
-} from '../../../../src/pages/user/address/address'
+import { chooseAddress, editRoute, loadAddresses, sourceOf } from '../../../../src/pages/user/address/address'
 import { page } from '../../../common/fakes'
 import { startedNavigator } from '../../../navigation/fixtures'
 import { address, scriptedBackend } from '../fixtures'

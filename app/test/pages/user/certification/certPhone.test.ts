@@ -4,12 +4,16 @@ import { scriptedBackend, toasts } from '../fixtures'
 
 const slots = (...phones: [string, boolean][]): RelativeSlot[] => phones.map(([phone, disabled]) => ({ phone, disabled }))
 
-describe('the family members\' numbers', () => {
+describe("the family members' numbers", () => {
   it.each<[string, RelativeSlot[], string | undefined]>([
     ['all empty', slots(['', false], ['', false], ['', false], ['', false]), undefined],
     ['a good number in slot 1', slots(['13812345678', false], ['', false], ['', false], ['', false]), undefined],
     ['a bad number in slot 2', slots(['13812345678', true], ['1381234', false], ['', false], ['', false]), '第2个手机号码格式错误'],
-    ['a bad number in slot 4 after an empty slot 3', slots(['13812345678', true], ['13912345678', true], ['', false], ['2381234567', false]), '第4个手机号码格式错误'],
+    [
+      'a bad number in slot 4 after an empty slot 3',
+      slots(['13812345678', true], ['13912345678', true], ['', false], ['2381234567', false]),
+      '第4个手机号码格式错误',
+    ],
     ['bad numbers in slots 3 and 4', slots(['', false], ['', false], ['12', false], ['34', false]), '第3个手机号码格式错误'],
   ])('with %s', (_, form, refusal) => {
     expect(slotsCheck(form)).toBe(refusal)

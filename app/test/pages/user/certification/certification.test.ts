@@ -62,14 +62,18 @@ describe('the certification screen', () => {
     await s.screen.recognise()
     expect(s.feedback.showLoading).toHaveBeenCalledWith('自动识别中...')
     expect(s.state.imgUrl).toBe('blob:document')
-    expect(s.sent('Ocr/certOcr')).toEqual([{ images: 'data:image/jpeg;base64,anBlZw==', cert: TYPE.value, note: TYPE.note, platfrom_appid: '2' }])
+    expect(s.sent('Ocr/certOcr')).toEqual([
+      { images: 'data:image/jpeg;base64,anBlZw==', cert: TYPE.value, note: TYPE.note, platfrom_appid: '2' },
+    ])
     expect([s.state.form.imgCheck, s.state.isDisabled]).toEqual([1, false])
     expect(toasts(s.feedback)).toEqual(['识别成功'])
   })
 
   it('keeps the button closed and says why when the document is not recognised, also after one that was', async () => {
     let status = '200'
-    const s = certSetup({ 'Ocr/certOcr': () => ({ statusCode: '200', status, message: status === '200' ? '识别成功' : '未识别到有效证件' }) })
+    const s = certSetup({
+      'Ocr/certOcr': () => ({ statusCode: '200', status, message: status === '200' ? '识别成功' : '未识别到有效证件' }),
+    })
     s.screen.chooseType(TYPE)
     await s.screen.recognise()
     status = '300'
@@ -140,7 +144,9 @@ describe('the certification screen', () => {
     s.screen.switchMode(CODE)
     s.state.form.code = '0012'
     await s.screen.submit()
-    expect(s.sent('DbCertApp/userApp')).toEqual([{ id: '', cert_id: TYPE.value, other: '', code: '0012', imgCheck: '0', platfrom_appid: '2' }])
+    expect(s.sent('DbCertApp/userApp')).toEqual([
+      { id: '', cert_id: TYPE.value, other: '', code: '0012', imgCheck: '0', platfrom_appid: '2' },
+    ])
     expect(s.feedback.modal).toHaveBeenCalledWith({ title: '', content: text, showCancel: false })
     expect(s.navigateBack).toHaveBeenCalledOnce()
   })

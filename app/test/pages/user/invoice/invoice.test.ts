@@ -1,12 +1,7 @@
 import { acceptHandBack } from '../../../../src/mall/handBack'
 import { describe, expect, it, vi } from 'vitest'
 import { invoiceFormFrom } from '../../../../src/pages/user/invoice/add'
-import {
-  chooseInvoice,
-  invoiceEditRoute,
-  loadInvoices,
-  type InvoiceHeader,
-} from '../../../../src/pages/user/invoice/invoice'
+import { chooseInvoice, invoiceEditRoute, loadInvoices, type InvoiceHeader } from '../../../../src/pages/user/invoice/invoice'
 import { page } from '../../../common/fakes'
 import { startedNavigator } from '../../../navigation/fixtures'
 import { scriptedBackend } from '../fixtures'

@@ -17,7 +17,7 @@ import { freshSession, scriptedBackend } from '../fixtures'
 
 const config = testConfig()
 
-describe('the cropper\'s parameters', () => {
+describe("the cropper's parameters", () => {
   it('are what the avatar screens ask for', () => {
     const navigateTo = vi.fn()
     openAvatarCropper(page('pages/user/setting/setting'), navigateTo)
@@ -25,9 +25,18 @@ describe('the cropper\'s parameters', () => {
   })
 
   it.each([
-    [{ destWidth: '300', rectWidth: '200', fileType: 'jpg' }, { destWidth: 300, rectWidth: 200, fileType: 'jpg' }],
-    [{ destWidth: '120', rectWidth: '100', fileType: 'png' }, { destWidth: 120, rectWidth: 100, fileType: 'png' }],
-    [{ destWidth: '-5', rectWidth: 'wide', fileType: 'gif' }, { destWidth: 300, rectWidth: 200, fileType: 'jpg' }],
+    [
+      { destWidth: '300', rectWidth: '200', fileType: 'jpg' },
+      { destWidth: 300, rectWidth: 200, fileType: 'jpg' },
+    ],
+    [
+      { destWidth: '120', rectWidth: '100', fileType: 'png' },
+      { destWidth: 120, rectWidth: 100, fileType: 'png' },
+    ],
+    [
+      { destWidth: '-5', rectWidth: 'wide', fileType: 'gif' },
+      { destWidth: 300, rectWidth: 200, fileType: 'jpg' },
+    ],
     [{}, { destWidth: 300, rectWidth: 200, fileType: 'jpg' }],
   ])('read %j as %j', (query, options) => {
     expect(cropOptions(query)).toEqual(options)
@@ -75,7 +84,9 @@ describe('choosing a picture', () => {
     s.platform.feedback.modal.mockResolvedValueOnce({ confirm: agree, cancel: !agree })
     await s.cropper.choose()
     expect(s.platform.storage.get(ALBUM_PERMISSION_KEY)).toBe(false)
-    expect(s.platform.feedback.modal).toHaveBeenCalledWith(expect.objectContaining({ content: '获取权限失败，请在设置中打开', confirmText: '开启权限' }))
+    expect(s.platform.feedback.modal).toHaveBeenCalledWith(
+      expect.objectContaining({ content: '获取权限失败，请在设置中打开', confirmText: '开启权限' }),
+    )
     expect(s.platform.permissions.openAppSettings).toHaveBeenCalledTimes(opened)
     expect(s.platform.album.chooseImage).not.toHaveBeenCalled()
     expect(s.state.notice).toBe(false)
@@ -130,7 +141,12 @@ describe('one upload per cropping', () => {
     session.login(userInfo())
     const upload = vi.fn(async () => ({ ok: true as const, url: '/2024/06/new.jpg', answer: {} }))
     const base = { api: backend.api, session, feedback: backend.feedback, config, upload }
-    const settings = createSettings({ ...base, permissions: { notificationState: () => 'authorized', openAppSettings: vi.fn() }, navigateTo: vi.fn(), switchTab: vi.fn() })
+    const settings = createSettings({
+      ...base,
+      permissions: { notificationState: () => 'authorized', openAppSettings: vi.fn() },
+      navigateTo: vi.fn(),
+      switchTab: vi.fn(),
+    })
     const setup = createAccountSetup({ ...base, navigateBack: vi.fn() })
     const settingsPage = page('pages/user/setting/setting')
     const setupPage = page('pages/user/setPhone')

@@ -1,7 +1,15 @@
 import { routes } from '@vexmall/contract/routes'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { THEME_STORAGE_KEY } from '../../../../src/common/session'
-import { applyCancellation, changeNickName, changePassword, loadNotice, nicknamePlaceholder, passwordCheck, requirePhone } from '../../../../src/pages/user/setting/profile'
+import {
+  applyCancellation,
+  changeNickName,
+  changePassword,
+  loadNotice,
+  nicknamePlaceholder,
+  passwordCheck,
+  requirePhone,
+} from '../../../../src/pages/user/setting/profile'
 import { fakeFeedback, userInfo } from '../../../common/fakes'
 import { freshSession, scriptedBackend, toasts } from '../fixtures'
 
@@ -25,7 +33,9 @@ describe('the name editor', () => {
   })
 
   it('keeps the new record and goes back 2000 ms after "名字修改成功！"', async () => {
-    const backend = scriptedBackend({ 'DbUser/changeNickName': () => ({ statusCode: '200', info: userInfo('tok-1', { nickname: '老兵' }) }) })
+    const backend = scriptedBackend({
+      'DbUser/changeNickName': () => ({ statusCode: '200', info: userInfo('tok-1', { nickname: '老兵' }) }),
+    })
     const session = { login: vi.fn() }
     const navigateBack = vi.fn()
     await changeNickName('老兵', { api: backend.api, feedback: backend.feedback, session, navigateBack })

@@ -60,7 +60,16 @@ function settingsSetup(record = userInfo('tok-1', { sex: '2', birthday: '1990-03
   const switchTab = vi.fn<(url: string) => void>()
   const permissions = { notificationState: vi.fn(() => 'authorized' as const), openAppSettings: vi.fn() }
   const upload = vi.fn(async () => ({ ok: true as const, url: '/2024/06/new.jpg', answer: { statusCode: '200', url: '/2024/06/new.jpg' } }))
-  const screen = createSettings({ api: backend.api, session, feedback: backend.feedback, permissions, config, navigateTo, switchTab, upload })
+  const screen = createSettings({
+    api: backend.api,
+    session,
+    feedback: backend.feedback,
+    permissions,
+    config,
+    navigateTo,
+    switchTab,
+    upload,
+  })
   return { ...backend, session, screen, state: screen.state, navigateTo, switchTab, permissions, upload }
 }
 
@@ -71,7 +80,12 @@ describe('the settings screen', () => {
   it('shows the record on every showing', () => {
     const s = settingsSetup()
     s.screen.show()
-    expect(s.state).toMatchObject({ avatarUrl: `${config.avatarUrl}/2024/05/me.jpg`, sexStr: '女', birthdayStr: '1990-03-04', isPush: true })
+    expect(s.state).toMatchObject({
+      avatarUrl: `${config.avatarUrl}/2024/05/me.jpg`,
+      sexStr: '女',
+      birthdayStr: '1990-03-04',
+      isPush: true,
+    })
   })
 
   it.each<[string, Record<string, string>, string, string]>([
@@ -83,7 +97,7 @@ describe('the settings screen', () => {
     expect([s.state.sexStr, s.state.birthdayStr]).toEqual([sex, birthday])
   })
 
-  it('mirrors the phone\'s notification permission', () => {
+  it("mirrors the phone's notification permission", () => {
     const s = settingsSetup()
     s.permissions.notificationState.mockReturnValue('denied' as never)
     s.screen.show()
@@ -100,7 +114,6 @@ describe('the settings screen', () => {
     s.screen.open(routes.other.privacySetting.privacySetting)
     expect(s.navigateTo.mock.calls.map((c) => c[0])).toEqual([routes.user.miniLogin, routes.user.miniLogin])
   })
-
 
   it('keeps a chosen sex and birthday in the stored record at once, and not undone when the backend refuses', async () => {
     const s = settingsSetup(undefined, ['DbUser/setSex', 'DbUser/setBirthday'])

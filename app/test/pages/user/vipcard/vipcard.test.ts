@@ -67,13 +67,21 @@ describe('paying the fee', () => {
     expect(s.actions()).not.toContain('checkOrderPro')
     expect(s.sent.find((x) => x.path.endsWith('setupVip'))?.fields).toEqual({ level_id: LEVEL, order_type: 1, pay_channel: 'alipay' })
     expect(s.sent.find((x) => x.path.endsWith('action=alipay'))?.fields).toEqual({ order_id: '77', pay_type: 'app' })
-    expect([s.state.popupShow, s.state.payShow, s.state.checkStock, s.state.createOrder, s.state.createPay]).toEqual([false, true, '', 'success', 'success'])
+    expect([s.state.popupShow, s.state.payShow, s.state.checkStock, s.state.createOrder, s.state.createPay]).toEqual([
+      false,
+      true,
+      '',
+      'success',
+      'success',
+    ])
     expect(s.nav.redirectTo).toHaveBeenCalledWith('/pages/public/result?pay=1')
   })
 
   it('renews the login record once the fee is paid, so the shopper counts as a member before the result opens', async () => {
     const s = setupCard()
-    s.nav.redirectTo.mockImplementation(() => expect(s.session.login).toHaveBeenCalledWith({ access_token: 'renewed', data: { isvip: '1' } }))
+    s.nav.redirectTo.mockImplementation(() =>
+      expect(s.session.login).toHaveBeenCalledWith({ access_token: 'renewed', data: { isvip: '1' } }),
+    )
     s.card.load({ id: LEVEL })
     await s.card.chooseChannel('alipay')
     expect(s.nav.redirectTo).toHaveBeenCalledOnce()
@@ -110,7 +118,9 @@ describe('paying the fee', () => {
 
 describe('the fee card screen', () => {
   const mountCard = (rows: unknown, query: Record<string, string> = { id: LEVEL }) =>
-    mountShop(VipCard, 'pages/user/vipcard/vipcard', fakeApi((a) => (a === 'DbUserLevelType/getRow' ? { rows } : { rows: [] })).api, { query })
+    mountShop(VipCard, 'pages/user/vipcard/vipcard', fakeApi((a) => (a === 'DbUserLevelType/getRow' ? { rows } : { rows: [] })).api, {
+      query,
+    })
 
   it('shows the cover, the description and the fee with both buttons', async () => {
     const { wrapper, navigator } = await mountCard(level())
