@@ -14,6 +14,24 @@ export interface Envelope {
   message?: string
 }
 
+/**
+ * Where a refusal of the action travels: "300" with `message` (the default), or inside a "200"
+ * answer under the field the screen reads, beside any fixed fields that answer carries.
+ */
+export type RefusalTravel =
+  | { readonly code: '300' }
+  | { readonly code: '200'; readonly field: 'msg' | 'message' | 'error'; readonly with?: Readonly<Record<string, unknown>> }
+
+/** A refusal answered as "300" with `message`. */
+export const asStatus: RefusalTravel = { code: '300' }
+
+/** A refusal answered inside "200", under `field`. */
+export const inAnswer = (field: 'msg' | 'message' | 'error', withFields?: Record<string, unknown>): RefusalTravel => ({
+  code: '200',
+  field,
+  ...(withFields ? { with: withFields } : {}),
+})
+
 export interface ActionDecl<
   F extends z.ZodType | undefined = z.ZodType | undefined,
   A = unknown,
@@ -27,12 +45,16 @@ export interface ActionDecl<
   /** false for an action the backend does not offer yet: it answers "not available" */
   readonly built: B
   readonly answer: Reply<A>
+  /** where a refused step's reason travels */
+  readonly refusal: RefusalTravel
 }
 
 interface BuiltSpec<F extends z.ZodType | undefined, A, S extends boolean> {
   shopper: S
   fields?: F
   answer: Reply<A>
+  /** "300" with `message` unless declared otherwise */
+  refusal?: RefusalTravel
 }
 
 /**
@@ -42,7 +64,7 @@ interface BuiltSpec<F extends z.ZodType | undefined, A, S extends boolean> {
 export function action<A, S extends boolean, F extends z.ZodType | undefined = undefined>(
   spec: BuiltSpec<F, A, S>,
 ): ActionDecl<NoInfer<F>, A, NoInfer<S>, true> {
-  return { needsShopper: spec.shopper, fields: spec.fields as F, built: true, answer: spec.answer }
+  return { needsShopper: spec.shopper, fields: spec.fields as F, built: true, answer: spec.answer, refusal: spec.refusal ?? asStatus }
 }
 
 /** Fields and answer of an action whose screens are still to come: anything goes both ways. */
@@ -59,8 +81,9 @@ export function notBuilt(spec: {
   shopper: boolean
   fields?: z.ZodType
   answer?: Reply<unknown>
+  refusal?: RefusalTravel
 }): ActionDecl<z.ZodType | undefined, unknown, boolean, false> {
-  return { needsShopper: spec.shopper, fields: spec.fields, built: false, answer: spec.answer ?? {} }
+  return { needsShopper: spec.shopper, fields: spec.fields, built: false, answer: spec.answer ?? {}, refusal: spec.refusal ?? asStatus }
 }
 
 /**

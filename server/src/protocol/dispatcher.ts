@@ -1,8 +1,10 @@
 import multipart from '@fastify/multipart'
+import type { RefusalTravel } from '@vexmall/contract'
 import { genericIssueText, refusalText } from '@vexmall/contract/fields'
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
 import type { z } from 'zod'
 import type { Db } from '../db/schema.js'
+import { StepRefused } from '../domain/refused.js'
 import type { Services } from '../services.js'
 import type { Settings } from '../settings.js'
 import type { ActionContext, Fields, RateLimit } from './action.js'
@@ -74,8 +76,15 @@ function dispatch(request: FastifyRequest, ctx: DispatchContext): Envelope | Pro
 
 function failure(error: unknown, request: FastifyRequest, action: RegisteredAction | undefined): Envelope {
   if (error instanceof Refusal) return error.toEnvelope()
+  if (error instanceof StepRefused && action) return refusedStep(error, action.refusal)
   request.log.error({ err: error, module: action?.module, action: action?.action }, 'action failed')
   return fault()
+}
+
+/** A refused step, answered where the action's declaration says its screen reads the reason. */
+function refusedStep(error: StepRefused, travel: RefusalTravel): Envelope {
+  if (travel.code === '300') return refuse.invalid(error.message).toEnvelope()
+  return ok({ ...travel.with, [travel.field]: error.message })
 }
 
 function findModule(registry: Registry, request: FastifyRequest): RegisteredModule {

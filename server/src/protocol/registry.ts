@@ -1,4 +1,4 @@
-import { actionFrom, type ActionDecl, type ActionFrom, type ModuleDecl } from '@vexmall/contract'
+import { actionFrom, type ActionDecl, type ActionFrom, type ModuleDecl, type RefusalTravel } from '@vexmall/contract'
 import type { z } from 'zod'
 import type { ActionHandler, ModuleActions } from './action.js'
 
@@ -8,6 +8,8 @@ export interface RegisteredAction {
   readonly action: string
   readonly needsShopper: boolean
   readonly fields?: z.ZodType
+  /** where a refused step's reason travels, as the contract declares */
+  readonly refusal: RefusalTravel
   readonly handler?: ActionHandler['handler']
   readonly rateLimit?: ActionHandler['rateLimit']
 }
@@ -52,19 +54,14 @@ function contractModule(name: string, declared: ModuleDecl, built: ModuleActions
   const actions = Object.entries(declared).map(([actionName, decl]: [string, ActionDecl]) => {
     const handled = Object.hasOwn(built, actionName) ? built[actionName] : undefined
     if (decl.built && !handled) throw new Error(`${name}/${actionName} is in the contract but has no handler`)
-    return [actionName, registered(name, actionName, decl.needsShopper, decl.fields, handled)] as const
+    return [actionName, registered(name, actionName, decl, handled)] as const
   })
   return lookupModule(name, actionFrom(name), actions)
 }
 
-function registered(
-  module: string,
-  action: string,
-  needsShopper: boolean,
-  fields: z.ZodType | undefined,
-  handled: ActionHandler | undefined,
-): RegisteredAction {
-  return { module, action, needsShopper, fields, handler: handled?.handler, rateLimit: handled?.rateLimit }
+function registered(module: string, action: string, decl: ActionDecl, handled: ActionHandler | undefined): RegisteredAction {
+  const { needsShopper, fields, refusal } = decl
+  return { module, action, needsShopper, fields, refusal, handler: handled?.handler, rateLimit: handled?.rateLimit }
 }
 
 function lookupModule(name: string, from: ActionFrom, entries: readonly (readonly [string, RegisteredAction])[]): RegisteredModule {

@@ -1,9 +1,10 @@
 import { Writable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { z } from 'zod'
-import { action, contract, defineModule, notBuilt, reply } from '@vexmall/contract'
+import { action, contract, defineModule, inAnswer, notBuilt, reply } from '@vexmall/contract'
 import { idText, intText, jsonText } from '@vexmall/contract/fields'
 import { builtModules } from '../../src/modules/index.js'
+import { StepRefused } from '../../src/domain/refused.js'
 import { handle } from '../../src/protocol/action.js'
 import { refuse } from '../../src/protocol/envelope.js'
 import { build, call, shopper, type Built } from '../helpers.js'
@@ -19,6 +20,9 @@ const Probe = defineModule({
   boom: action(open<{ rows: unknown }>()),
   empty: action(open<{ rows: unknown }>()),
   mine: action({ shopper: true, answer: reply<{ rows: string }>() }),
+  stepAsStatus: action(open<{ rows: unknown }>()),
+  stepInMsg: action({ ...open<{ msg: string }>(), refusal: inAnswer('msg') }),
+  stepInError: action({ ...open<{ code: number; error: string }>(), refusal: inAnswer('error', { code: 2 }) }),
   later: notBuilt({ shopper: false }),
 })
 
@@ -36,6 +40,16 @@ const probe = {
     },
   }),
   mine: handle(Probe.mine, { handler: ({ shopper }) => ({ rows: shopper.id }) }),
+  ...Object.fromEntries(
+    (['stepAsStatus', 'stepInMsg', 'stepInError'] as const).map((name) => [
+      name,
+      handle(Probe[name], {
+        handler: () => {
+          throw new StepRefused('订单已退款', 409, '8')
+        },
+      }),
+    ]),
+  ),
 }
 
 const logs: string[] = []
@@ -157,6 +171,14 @@ describe('the action dispatcher', () => {
 
   it('answers a refusal with its own code and message', async () => {
     expect((await call(t.app, 'Probe', 'empty')).body).toEqual({ statusCode: '300', message: '未找到任何信息' })
+  })
+
+  it.each([
+    ['stepAsStatus', { statusCode: '300', message: '订单已退款' }],
+    ['stepInMsg', { statusCode: '200', msg: '订单已退款' }],
+    ['stepInError', { statusCode: '200', code: 2, error: '订单已退款' }],
+  ])('answers a refused step of %s where its declaration says the screen reads it', async (name, body) => {
+    expect((await call(t.app, 'Probe', name)).body).toEqual(body)
   })
 
   it('gives a shopper action the shopper of the Token', async () => {
