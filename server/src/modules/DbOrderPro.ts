@@ -6,7 +6,7 @@ import { preparedQuery } from '../db/prepared.js'
 import type { Db } from '../db/schema.js'
 import { handle, type ModuleHandlers } from '../protocol/action.js'
 import { refuse } from '../protocol/envelope.js'
-import { yuanText } from '../payment/money.js'
+import { yuanText } from '../domain/money.js'
 
 const { DbOrderPro } = contract
 

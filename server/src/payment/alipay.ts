@@ -1,7 +1,7 @@
 import { AlipaySdk } from 'alipay-sdk'
 import { formatMallTime } from '../clock.js'
 import type { PaymentKeys } from './keys.js'
-import { yuanText } from './money.js'
+import { yuanText } from '../domain/money.js'
 import type { PayableView } from '../domain/order/port.js'
 
 export const ALIPAY_APP_PAY = 'alipay.trade.app.pay'

@@ -2,7 +2,7 @@ import { createSign, createVerify } from 'node:crypto'
 import { sdkFor } from './alipay.js'
 import type { PaymentGateway } from './gateway.js'
 import type { PaymentKeys } from './keys.js'
-import { yuanText } from './money.js'
+import { yuanText } from '../domain/money.js'
 import { newNonce, NOTIFY_WINDOW_SECONDS } from './wxpay.js'
 
 /** A payment service that cannot be reached or would not do what was asked; the text the screen may show. */

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { verifyAlipayNotification } from './alipay.js'
-import { fenFromYuan } from './money.js'
+import { fenFromYuan } from '../domain/money.js'
 import type { PaymentRouteOptions } from './routes.js'
 import { settlePayment, type SettleDeps, type Settlement } from './settle.js'
 import { verifyWxNotification } from './wxpay.js'

@@ -1,5 +1,5 @@
 import type { ProductKind } from '../../pictures/index.js'
-import { cents } from '../../domain/catalogue/money.js'
+import { fen } from '../../domain/money.js'
 import { normaliseName } from '../../domain/catalogue/search.js'
 import { parseMallTime } from '../../domain/time.js'
 import type { Insertable } from 'kysely'
@@ -52,11 +52,11 @@ function skuPrices(base: number, firstValueIndex: number) {
   const price = yuanTenths(base * (1 + 0.2 * firstValueIndex))
   const vip = yuanTenths(price * 0.92)
   return {
-    price: cents(price),
-    vip_price: cents(vip),
-    ot_price: cents(Math.ceil(price * 1.35)),
-    perk_price: cents(price) - cents(vip),
-    co: cents(yuanTenths(price * 0.8)),
+    price: fen(price),
+    vip_price: fen(vip),
+    ot_price: fen(Math.ceil(price * 1.35)),
+    perk_price: fen(price) - fen(vip),
+    co: fen(yuanTenths(price * 0.8)),
   }
 }
 
@@ -141,7 +141,7 @@ function buildGoods(goods: SeedGoods, n: number, timeZone: string, out: SeedCata
     out.seckills.push({
       id: seedId('seckill', n),
       product_id: id,
-      price: cents(goods.seckill),
+      price: fen(goods.seckill),
       once_num: 2,
       stock: 50,
       start_time: running.presale_start_time,

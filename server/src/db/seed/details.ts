@@ -1,4 +1,4 @@
-import { cents } from '../../domain/catalogue/money.js'
+import { fen } from '../../domain/money.js'
 import { normaliseName } from '../../domain/catalogue/search.js'
 import type { Db } from '../schema.js'
 import { seedId } from './catalogueIds.js'
@@ -13,7 +13,7 @@ const REGIONS: [string, string[]][] = [
   ['海南金煌芒果 5斤', ['44', '45', '46']],
 ]
 /** the supplier has raised the price of one SKU the mall still sells at the old one */
-const REPRICED = { product: '大容量空气炸锅 5L', sku: '墨绿', by: cents(20) }
+const REPRICED = { product: '大容量空气炸锅 5L', sku: '墨绿', by: fen(20) }
 export const OFF_SALE_PRODUCT = seedId('product', 900)
 const RELATION_TIME = Date.UTC(2025, 5, 1, 2)
 /** ids of the rows this step adds for the demo shopper, in the style of seedId */

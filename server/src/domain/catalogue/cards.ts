@@ -1,7 +1,7 @@
 import type { ProductCard, ProductLabel } from '@vexmall/contract'
 import type { ExpressionBuilder, SqlBool } from 'kysely'
 import type { Database } from '../../db/schema.js'
-import { money } from './money.js'
+import { yuanText } from '../money.js'
 
 export type { ProductCard, ProductLabel }
 
@@ -65,9 +65,9 @@ export function toCard(r: CardSource, nowSeconds: number): ProductCard {
     presale: r.presale && r.presale_end_time > nowSeconds ? '1' : '',
     seckill: r.in_seckill === true || r.in_seckill === 1 ? '1' : '',
     lab: parseLabels(r.lab),
-    price: money(r.price),
-    vprice: money(r.vprice),
-    otprice: money(r.ot_price),
+    price: yuanText(r.price),
+    vprice: yuanText(r.vprice),
+    otprice: yuanText(r.ot_price),
     sales: r.sales,
   }
 }

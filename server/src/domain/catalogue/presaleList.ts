@@ -1,5 +1,5 @@
 import type { Db } from '../../db/schema.js'
-import { money } from './money.js'
+import { yuanText } from '../money.js'
 import { presaleActive, secondsLeft, type PresalePhase } from './presale.js'
 
 export interface PresaleCard {
@@ -45,7 +45,7 @@ export async function presaleCards(
       image: r.image,
       porname: r.porname,
       sales: r.sales,
-      price: money(r.price),
+      price: yuanText(r.price),
       active: presaleActive(window, r.stock, nowSeconds),
       end_time: secondsLeft(window, nowSeconds),
     }

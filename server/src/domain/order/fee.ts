@@ -1,6 +1,6 @@
 import type { Db } from '../../db/schema.js'
 import { createPayOrder } from './payOrder.js'
-import { money } from '../catalogue/money.js'
+import { yuanText } from '../money.js'
 import { formatMallTime } from '../time.js'
 
 export const UNKNOWN_LEVEL = '会员等级不存在'
@@ -40,7 +40,7 @@ export async function feeLog(db: Db, userId: string, levelId: string, timeZone: 
   return rows.map((r) => ({
     id: r.id,
     add_time: formatMallTime(Number(r.paid_at ?? r.created_at), timeZone),
-    total_amount: money(Number(r.amount_fen)),
+    total_amount: yuanText(Number(r.amount_fen)),
     order_status: r.state === 'paid' ? '1' : '2',
   }))
 }
@@ -52,5 +52,5 @@ export async function levelRow(db: Db, id: string) {
     .select(['id', 'title', 'cover', 'detail', 'price'])
     .where('id', '=', id)
     .executeTakeFirst()
-  return row ? { ...row, price: money(Number(row.price)) } : ''
+  return row ? { ...row, price: yuanText(Number(row.price)) } : ''
 }

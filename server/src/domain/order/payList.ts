@@ -1,5 +1,5 @@
 import type { PayLine } from '@vexmall/contract'
-import { money } from '../catalogue/money.js'
+import { yuanText } from '../money.js'
 import type { CheckoutLine } from './lines.js'
 
 export type { PayLine }
@@ -11,7 +11,7 @@ export type { PayLine }
 export function payLines(lines: readonly CheckoutLine[]): PayLine[] {
   return lines.flatMap((l) => {
     if (!l.product || !l.sku) return []
-    const sale = l.flashSale ? money(l.flashSale.price) : null
+    const sale = l.flashSale ? yuanText(l.flashSale.price) : null
     return [
       {
         id: l.cartId,
@@ -19,12 +19,12 @@ export function payLines(lines: readonly CheckoutLine[]): PayLine[] {
         title: l.product.title,
         image: l.sku.image || l.product.image,
         sku: l.skuKey ? l.sku.suk : '',
-        price: sale ?? money(l.sku.price),
-        vprice: sale ?? money(l.sku.vipPrice),
+        price: sale ?? yuanText(l.sku.price),
+        vprice: sale ?? yuanText(l.sku.vipPrice),
         cart_num: String(l.num),
-        perk_price: money(l.sku.perkPrice),
+        perk_price: yuanText(l.sku.perkPrice),
         trade_sku: l.sku.tradeSku,
-        cp: money(l.sku.co),
+        cp: yuanText(l.sku.co),
       },
     ]
   })

@@ -12,7 +12,7 @@ import type { Selectable } from 'kysely'
 import { preparedQuery } from '../../db/prepared.js'
 import type { Db } from '../../db/schema.js'
 import type { AfterSaleTable } from '../../db/tables/afterSale.js'
-import { yuanText } from '../../payment/money.js'
+import { yuanText } from '../money.js'
 import { formatMallTime } from '../time.js'
 import { OPEN_AFTER_SALE } from './stateMachine.js'
 

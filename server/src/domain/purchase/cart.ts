@@ -1,6 +1,6 @@
 import type { CartLineData } from '@vexmall/contract'
 import type { Db } from '../../db/schema.js'
-import { money } from '../catalogue/money.js'
+import { yuanText } from '../money.js'
 import { secondsLeft } from '../catalogue/presale.js'
 import { preparedQuery } from '../../db/prepared.js'
 
@@ -95,8 +95,8 @@ export async function cartLines(db: Db, userId: string, nowSeconds: number): Pro
       // the key, which is also what changeCartNum names the line by
       sku: r.sku,
       suk: r.suk,
-      price: money(r.price),
-      vprice: money(r.vip_price),
+      price: yuanText(r.price),
+      vprice: yuanText(r.vip_price),
       cart_num: String(r.cart_num),
       stock: String(r.stock),
       minimum: String(r.minimum),
@@ -107,7 +107,7 @@ export async function cartLines(db: Db, userId: string, nowSeconds: number): Pro
       seckill_info: sale
         ? {
             id: sale.id,
-            price: money(sale.price),
+            price: yuanText(sale.price),
             once_num: String(sale.once_num),
             stopTime: secondsLeft({ start: 0, end: sale.end_time }, nowSeconds),
           }

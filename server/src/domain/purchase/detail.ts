@@ -2,7 +2,7 @@ import type { Selectable } from 'kysely'
 import type { Db } from '../../db/schema.js'
 import type { ProductSkuTable } from '../../db/tables/catalogue.js'
 import { parseLabels } from '../catalogue/cards.js'
-import { money } from '../catalogue/money.js'
+import { yuanText } from '../money.js'
 import { secondsLeft } from '../catalogue/presale.js'
 import { formatMallTime } from '../time.js'
 import { editionPrice } from './edition.js'
@@ -45,12 +45,12 @@ const skuRecord = (s: SkuRow) => ({
   stock: String(s.stock),
   minimum: String(s.minimum),
   image: s.image,
-  price: money(s.price),
-  vip_price: money(s.vip_price),
-  ot_price: money(s.ot_price),
-  perk_price: money(s.perk_price),
+  price: yuanText(s.price),
+  vip_price: yuanText(s.vip_price),
+  ot_price: yuanText(s.ot_price),
+  perk_price: yuanText(s.perk_price),
   trade_sku: s.trade_sku,
-  co: money(s.co),
+  co: yuanText(s.co),
 })
 
 function attrGroups(rows: readonly { group_no: number; attr_name: string; attr: string }[]): AttrGroup[] {
@@ -141,7 +141,11 @@ export async function productDetail(db: Db, id: string, edition: number, nowSeco
       image: product.image,
       slider_image: product.slider_image,
       description: product.description,
-      price: { price: money(editionPrice(chosen, edition)), ot_price: money(chosen.ot_price), perk_price: money(chosen.perk_price) },
+      price: {
+        price: yuanText(editionPrice(chosen, edition)),
+        ot_price: yuanText(chosen.ot_price),
+        perk_price: yuanText(chosen.perk_price),
+      },
       lab: parseLabels(product.lab),
       unit_name: product.unit_name,
       sales: String(product.sales),
@@ -158,7 +162,7 @@ export async function productDetail(db: Db, id: string, edition: number, nowSeco
       seckill: sale
         ? {
             id: sale.id,
-            price: money(sale.price),
+            price: yuanText(sale.price),
             once_num: String(sale.once_num),
             stock: String(sale.stock),
             stopTime: secondsLeft({ start: 0, end: sale.end_time }, nowSeconds),

@@ -1,7 +1,7 @@
 import type { Db } from '../../db/schema.js'
 import { newId } from '../../db/ids.js'
 import { parseLabels } from '../catalogue/cards.js'
-import { money } from '../catalogue/money.js'
+import { yuanText } from '../money.js'
 import { formatMallTime } from '../time.js'
 
 export const FAVOURITE = 1
@@ -76,9 +76,9 @@ export async function relationPage(db: Db, userId: string, type: number, page: {
     title: r.porname,
     image: r.image,
     lab: parseLabels(r.lab),
-    otprice: money(r.ot_price),
-    price: money(r.price),
-    vprice: money(r.vprice),
+    otprice: yuanText(r.ot_price),
+    price: yuanText(r.price),
+    vprice: yuanText(r.vprice),
     add_time: formatMallTime(r.add_time, timeZone),
   }))
 }

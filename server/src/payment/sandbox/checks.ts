@@ -2,7 +2,7 @@ import { createVerify } from 'node:crypto'
 import { parseMallTime } from '../../clock.js'
 import { ALIPAY_APP_PAY } from '../alipay.js'
 import type { PaymentKeys } from '../keys.js'
-import { fenFromYuan } from '../money.js'
+import { fenFromYuan } from '../../domain/money.js'
 import { wxPaySignMessage } from '../wxpay.js'
 
 export interface AlipayOrder {

@@ -1,7 +1,7 @@
 import { createCipheriv, createSign, randomBytes } from 'node:crypto'
 import { formatMallTime } from '../../clock.js'
 import type { PaymentKeys, SandboxKeys } from '../keys.js'
-import { yuanText } from '../money.js'
+import { yuanText } from '../../domain/money.js'
 import type { SandboxTrade } from './trades.js'
 
 export interface Notification {

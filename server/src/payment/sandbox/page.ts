@@ -1,4 +1,4 @@
-import { yuanText } from '../money.js'
+import { yuanText } from '../../domain/money.js'
 
 const escape = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
