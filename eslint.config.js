@@ -23,6 +23,22 @@ export default tseslint.config(
       'vue/one-component-per-file': 'off',
     },
   },
+  // a migration carries what it runs: code above db/ may change, and an old migration must not
+  {
+    files: ['server/src/db/migrations/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^\\.\\./\\.\\./', message: 'migrations import nothing above db/' }] }],
+    },
+  },
+  {
+    files: ['server/src/db/migrations/frozen/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^\\.\\./\\.\\./\\.\\./', message: 'migrations import nothing above db/' }] },
+      ],
+    },
+  },
   // formatting is Prettier's (npm run lint checks it); the style rules that would fight it are off
   prettier,
 )
