@@ -23,6 +23,30 @@ export default tseslint.config(
       'vue/one-component-per-file': 'off',
     },
   },
+  // the demo mall sits above every floor: only the start's fill reaches it
+  {
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/demo/**', 'server/src/fill.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)demo/', message: "only the start's fill imports the demo mall" }] }],
+    },
+  },
+  // a migration carries what it runs: code above db/ may change, and an old migration must not
+  {
+    files: ['server/src/db/migrations/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^\\.\\./\\.\\./', message: 'migrations import nothing above db/' }] }],
+    },
+  },
+  {
+    files: ['server/src/db/migrations/frozen/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^\\.\\./\\.\\./\\.\\./', message: 'migrations import nothing above db/' }] },
+      ],
+    },
+  },
   // formatting is Prettier's (npm run lint checks it); the style rules that would fight it are off
   prettier,
 )

@@ -28,7 +28,7 @@ const connections = 50
 const server = (path) => import(join(dist, path))
 const { openStorage } = await server('db/connection.js')
 const { migrateToLatest } = await server('db/migrate.js')
-const { seedIfEmpty } = await server('db/seed/index.js')
+const { fillIfEmpty } = await server('fill.js')
 const { hashToken } = await server('db/sessions.js')
 const { loadSettings } = await server('settings.js')
 
@@ -317,7 +317,7 @@ const dataDir = mkdtempSync(join(tmpdir(), 'vexmall-bench-checkout-'))
 const settings = loadSettings({ DATA_DIR: dataDir, LOG_LEVEL: 'silent' })
 const storage = openStorage({ databaseUrl: '', dataDir })
 await migrateToLatest(storage)
-await seedIfEmpty(storage.db, settings)
+await fillIfEmpty(storage.db, settings)
 const seedStart = performance.now()
 const lines = await seedBench(storage.db)
 console.log(

@@ -1,8 +1,8 @@
 import { buildApp } from './app.js'
 import { openStorage } from './db/connection.js'
 import { migrateToLatest } from './db/migrate.js'
-import { seedIfEmpty } from './db/seed/index.js'
 import { warmKeywordSearch } from './domain/catalogue/search.js'
+import { fillIfEmpty } from './fill.js'
 import { loadSettings } from './settings.js'
 
 async function main(): Promise<void> {
@@ -11,7 +11,7 @@ async function main(): Promise<void> {
   let migrated: string[], seeded: string[]
   try {
     migrated = await migrateToLatest(storage)
-    seeded = await seedIfEmpty(storage.db, settings)
+    seeded = await fillIfEmpty(storage.db, settings)
   } catch (error) {
     await storage.close()
     throw error

@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { certCommands } from '../src/certCommands.js'
-import { accountCentreStep } from '../src/db/seed/accountCentre.js'
+import { identityTypeStep } from '../src/db/reference/identityTypes.js'
+import { accountCentreStep } from '../src/demo/seed/accountCentre.js'
 import { build, call, shopper, type Built } from './helpers.js'
 
 const SOLDIER = '1575263278995603402'
@@ -14,6 +15,7 @@ describe('certification review commands', () => {
   let out: string
   beforeAll(async () => {
     t = await build()
+    await identityTypeStep.run(t.storage.db, t.settings)
     await accountCentreStep.run(t.storage.db, t.settings)
     out = mkdtempSync(join(tmpdir(), 'vexmall-cert-'))
   })

@@ -1,6 +1,7 @@
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { accountCentreStep } from '../../src/db/seed/accountCentre.js'
+import { identityTypeStep } from '../../src/db/reference/identityTypes.js'
+import { accountCentreStep } from '../../src/demo/seed/accountCentre.js'
 import { createOperator } from '../../src/operator/accounts.js'
 import { build, call, dialects, shopper, type Built } from '../helpers.js'
 
@@ -11,6 +12,7 @@ describe.each(dialects())('the certification review under /operator/ on %s', (di
   let bearer: string
   beforeAll(async () => {
     t = await build({ dialect })
+    await identityTypeStep.run(t.storage.db, t.settings)
     await accountCentreStep.run(t.storage.db, t.settings)
     await createOperator(t.storage.db, { login: 'reviewer', name: '审核员', password: 'review-secret' })
     const res = await t.app.inject({ method: 'POST', url: '/operator/login', payload: { login: 'reviewer', password: 'review-secret' } })

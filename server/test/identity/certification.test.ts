@@ -1,7 +1,8 @@
 import { Writable } from 'node:stream'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { accountCentreStep, DEMO_CERT_CODES } from '../../src/db/seed/accountCentre.js'
+import { identityTypeStep } from '../../src/db/reference/identityTypes.js'
+import { accountCentreStep, DEMO_CERT_CODES } from '../../src/demo/seed/accountCentre.js'
 import { decideApplication } from '../../src/identity/certReview.js'
 import type { OcrProvider } from '../../src/identity/ocr.js'
 import { build, call, dialects, shopper, type Built } from '../helpers.js'
@@ -25,6 +26,7 @@ describe.each(dialects())('certification on %s', (dialect) => {
       },
     })
     t = await build({ dialect, env: { LOG_LEVEL: 'trace' }, logStream })
+    await identityTypeStep.run(t.storage.db, t.settings)
     await accountCentreStep.run(t.storage.db, t.settings)
   })
   afterAll(() => t?.close())
@@ -100,6 +102,7 @@ describe.each(dialects())('certification on %s', (dialect) => {
     it('refuses every photograph, saying why, where no recognition is set up', async () => {
       const closed = await build({ dialect, env: { OCR_PROVIDER: 'none' } })
       try {
+        await identityTypeStep.run(closed.storage.db, closed.settings)
         await accountCentreStep.run(closed.storage.db, closed.settings)
         const { token } = await shopper(closed.storage.db)
         const { body } = await call(closed.app, 'Ocr', 'certOcr', {
@@ -130,6 +133,7 @@ describe.each(dialects())('certification on %s', (dialect) => {
         services: { ocr: failing },
       })
       try {
+        await identityTypeStep.run(broken.storage.db, broken.settings)
         await accountCentreStep.run(broken.storage.db, broken.settings)
         const other = await shopper(broken.storage.db)
         const { body } = await call(broken.app, 'Ocr', 'certOcr', { token: other.token, fields: { images: good, cert: SOLDIER } })

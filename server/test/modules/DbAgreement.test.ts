@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { agreementStep } from '../../src/db/seed/accountAgreements.js'
+import { agreementStep } from '../../src/demo/seed/accountAgreements.js'
 import { build, call, type Built } from '../helpers.js'
 
 describe('DbAgreement getRow', () => {

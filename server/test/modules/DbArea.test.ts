@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { areaStep } from '../../src/db/seed/areas.js'
+import { areaStep } from '../../src/db/reference/areas.js'
 import { build, call, dialects, type Built } from '../helpers.js'
 
 describe.each(dialects())('DbArea getTree over the seeded nation on %s', (dialect) => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ANNUAL_LEVEL } from '../../src/db/seed/orders.js'
+import { ANNUAL_LEVEL } from '../../src/demo/seed/orders.js'
 import { FREIGHT_CHANGED, NO_INVOICE, OUT_OF_STOCK } from '../../src/domain/order/create.js'
 import { UNKNOWN_LEVEL } from '../../src/domain/order/fee.js'
 import { LINES_CHANGED, NO_LINES, NOT_MEMBER } from '../../src/domain/order/recheck.js'

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ANNUAL_LEVEL } from '../../src/db/seed/orders.js'
+import { ANNUAL_LEVEL } from '../../src/demo/seed/orders.js'
 import { expireUnpaidOrders } from '../../src/domain/order/expire.js'
 import { createPayOrder } from '../../src/domain/order/payOrder.js'
 import { settlePayment } from '../../src/payment/settle.js'

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ANNUAL_LEVEL, annualCover } from '../../src/db/seed/orders.js'
+import { ANNUAL_LEVEL, annualCover } from '../../src/demo/seed/orders.js'
 import sharp from 'sharp'
 import { build, call, dialects, type Built } from '../helpers.js'
 

@@ -3,8 +3,9 @@ import { routes } from '@vexmall/contract/routes'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { agreementStep } from '../../src/db/seed/accountAgreements.js'
-import { accountCentrePicturesStep, accountCentreStep, PERSONAL_GRID } from '../../src/db/seed/accountCentre.js'
+import { agreementStep } from '../../src/demo/seed/accountAgreements.js'
+import { identityTypeStep } from '../../src/db/reference/identityTypes.js'
+import { accountCentrePicturesStep, accountCentreStep, PERSONAL_GRID } from '../../src/demo/seed/accountCentre.js'
 import { build, call, dialects, type Built } from '../helpers.js'
 
 describe.each(dialects())('the user centre grid, the identity types and the about record on %s', (dialect) => {
@@ -12,6 +13,7 @@ describe.each(dialects())('the user centre grid, the identity types and the abou
   beforeAll(async () => {
     t = await build({ dialect })
     await agreementStep.run(t.storage.db, t.settings)
+    await identityTypeStep.run(t.storage.db, t.settings)
     await accountCentreStep.run(t.storage.db, t.settings)
   })
   afterAll(() => t?.close())

@@ -17,8 +17,8 @@ import type {
   SkuRecord,
 } from '@vexmall/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { catalogueGoodsStep, catalogueHomeStep } from '../../src/db/seed/catalogue.js'
-import { seedIfEmpty } from '../../src/db/seed/index.js'
+import { catalogueGoodsStep, catalogueHomeStep } from '../../src/demo/seed/catalogue.js'
+import { seedIfEmpty } from '../../src/db/seedSteps.js'
 import { build, call, dialects, type Built } from '../helpers.js'
 
 /** The names of a wire record's fields: a field the record lacks or does not have fails the type check. */

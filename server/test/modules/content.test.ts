@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { catalogueHomeStep } from '../../src/db/seed/catalogue.js'
-import { seedId } from '../../src/db/seed/catalogueIds.js'
-import { contentStep } from '../../src/db/seed/content.js'
+import { catalogueHomeStep } from '../../src/demo/seed/catalogue.js'
+import { seedId } from '../../src/demo/seed/catalogueIds.js'
+import { contentStep } from '../../src/demo/seed/content.js'
 import { build, call, dialects, type Built } from '../helpers.js'
 
 describe.each(dialects())('news, help and notices on %s', (dialect) => {

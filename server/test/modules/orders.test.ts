@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openOperatorSession } from '../../src/operator/sessions.js'
-import { operatorStep } from '../../src/db/seed/operators.js'
+import { operatorStep } from '../../src/fill.js'
 import { build, call, dialects, shopper, type Built } from '../helpers.js'
 import { cardStatus, paidOrder, placeOrder, step, stockOf, withCarriers } from '../domain/order/afterSaleFixture.js'
 

@@ -1,6 +1,6 @@
 import { createSign, createVerify } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { payChannelStep } from '../../src/db/seed/payment.js'
+import { payChannelStep } from '../../src/db/reference/payChannels.js'
 import { wxNotification } from '../../src/payment/sandbox/notifications.js'
 import type { SandboxTrade } from '../../src/payment/sandbox/trades.js'
 import { wxPaySignMessage } from '../../src/payment/wxpay.js'

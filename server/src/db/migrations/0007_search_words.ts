@@ -1,6 +1,5 @@
 import type { Kysely } from 'kysely'
-import type { Db } from '../schema.js'
-import { indexAllProducts } from '../../domain/catalogue/wordIndex.js'
+import { indexAllProducts } from './frozen/searchWords.js'
 
 // Each sort of the product list, led by the word, so a keyword's page is read off an index in
 // order; in_title rides along so that ranking needs no visit to the row.
@@ -18,7 +17,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addPrimaryKeyConstraint('product_word_pk', ['word', 'product_id'])
     .execute()
   // filled before the indexes are built: one sort each instead of a tree kept in order row by row
-  await indexAllProducts(db as unknown as Db)
+  await indexAllProducts(db)
   for (const sort of SORTS) {
     await db.schema.createIndex(`product_word_${sort}`).on('product_word').columns(['word', sort, 'product_id', 'in_title']).execute()
   }

@@ -1,3 +1,5 @@
+// Migrations are frozen: each carries what it runs (see frozen/), imports nothing above db/, and is never
+// edited once released, so a database migrated today ends as one migrated a year ago. Change by adding one.
 import type { Migration } from 'kysely'
 import * as foundation from './0001_foundation.js'
 import * as catalogue from './0002_catalogue.js'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { SEED_GOODS } from '../../../src/db/seed/catalogueGoods.js'
+import { SEED_GOODS } from '../../../src/demo/seed/catalogueGoods.js'
 import { MALL_WORDS } from '../../../src/domain/catalogue/mallWords.js'
 import { normaliseName } from '../../../src/domain/catalogue/search.js'
 import { segmenter } from '../../../src/domain/catalogue/segmenter.js'

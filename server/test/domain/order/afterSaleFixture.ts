@@ -1,5 +1,5 @@
 import { expect } from 'vitest'
-import { carrierStep } from '../../../src/db/seed/orderDemo.js'
+import { carrierStep } from '../../../src/db/reference/carriers.js'
 import { ORDER_STEPS, type StepInput } from '../../../src/domain/order/operatorSteps.js'
 import { settlePayment } from '../../../src/payment/settle.js'
 import { call, type Built } from '../../helpers.js'
