@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createSession } from '../../src/db/sessions.js'
+import { createSession } from '../../src/db/repositories/users/index.js'
 import { areaStep } from '../../src/db/seed/areas.js'
 import { demoShopperStep } from '../../src/db/seed/accountShoppers.js'
 import { catalogueGoodsStep, catalogueHomeStep } from '../../src/db/seed/catalogue.js'

@@ -6,7 +6,7 @@ import { areaStep } from '../../../src/db/seed/areas.js'
 import { catalogueGoodsStep } from '../../../src/db/seed/catalogue.js'
 import { seedIfEmpty } from '../../../src/db/seed/index.js'
 import { carrierStep, demoOrderStep } from '../../../src/db/seed/orderDemo.js'
-import { createSession } from '../../../src/db/sessions.js'
+import { createSession } from '../../../src/db/repositories/users/index.js'
 import { build, call, dialects, type Built } from '../../helpers.js'
 
 const steps = (t: Built) => [
