@@ -29,7 +29,7 @@ const server = (path) => import(join(dist, path))
 const { openStorage } = await server('db/connection.js')
 const { migrateToLatest } = await server('db/migrate.js')
 const { fillIfEmpty } = await server('fill.js')
-const { hashToken } = await server('db/sessions.js')
+const { hashToken } = await server('db/tokenHash.js')
 const { loadSettings } = await server('settings.js')
 
 const pad = (prefix, n) => `${prefix}${String(n).padStart(19 - prefix.length, '0')}`

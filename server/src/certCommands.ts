@@ -1,6 +1,7 @@
 import { writeFile } from 'node:fs/promises'
 import { parseArgs } from 'node:util'
 import type { Storage } from './db/connection.js'
+import { listedCertType } from './db/queries/certification.js'
 import { formatMallTime } from './domain/time.js'
 import { forgetExpiredRecognitions } from './identity/certification.js'
 import { decideApplication, issueCodes, pendingApplications, pendingDocument, type DecisionOutcome } from './identity/certReview.js'
@@ -76,13 +77,7 @@ export const certCommands: Record<string, Command> = {
       const count = Number(values.count)
       if (!Number.isInteger(count) || count < 1 || count > 10_000) throw new Error('--count: 1 to 10000')
       if (values.type) {
-        const known = await storage.db
-          .selectFrom('cert_type')
-          .select('id')
-          .where('id', '=', values.type)
-          .where('listed', '=', 1)
-          .executeTakeFirst()
-        if (!known) throw new Error(`no identity type ${values.type} is offered`)
+        if (!(await listedCertType(storage.db, values.type))) throw new Error(`no identity type ${values.type} is offered`)
       }
       const codes = await issueCodes(storage.db, { count, certId: values.type, instant: values.instant }, Date.now())
       for (const code of codes) console.log(code)

@@ -4,6 +4,7 @@ import type { Storage } from './db/connection.js'
 import { ORDER_STEPS, type StepInput } from './domain/order/operatorSteps.js'
 import { retryRefunds } from './domain/order/refund.js'
 import { StepRefused } from './domain/refused.js'
+import { phoneHolder } from './db/repositories/users/index.js'
 import { setOperatorPassword } from './operator/accounts.js'
 import { recordAudit } from './operator/audit.js'
 import { createPayOrder } from './domain/order/payOrder.js'
@@ -95,18 +96,18 @@ export const orderCommands: Record<string, Command> = {
     async run(storage, settings) {
       const db = storage.db
       const { orders, gateway, clock } = await buildServices(settings, db)
-      const user = await db.selectFrom('users').select('id').where('phone', '=', settings.DEMO_SHOPPER_PHONE).executeTakeFirst()
-      if (!user) throw new Error(`no shopper with phone ${settings.DEMO_SHOPPER_PHONE}: start the backend once to seed it`)
+      const userId = await phoneHolder(db, settings.DEMO_SHOPPER_PHONE)
+      if (!userId) throw new Error(`no shopper with phone ${settings.DEMO_SHOPPER_PHONE}: start the backend once to seed it`)
       const now = clock.now()
       const id = await createPayOrder(db, {
-        userId: user.id,
+        userId,
         kind: 'goods',
         amountFen: 999,
         subject: '沙箱演示订单',
         unpaidMinutes: settings.UNPAID_ORDER_MINUTES,
         now,
       })
-      const order = await payableOrder(orders, db, id, user.id, now)
+      const order = await payableOrder(orders, db, id, userId, now)
       if (!order) throw new Error('the new order vanished')
       const alipay = await payParams(gateway, settings, 'alipay', order, now)
       const wxpay = await payParams(gateway, settings, 'wxpay', order, now)

@@ -7,8 +7,7 @@ import pg from 'pg'
 import { buildApp, type AppOptions } from '../src/app.js'
 import { openStorage, type Dialect, type Storage } from '../src/db/connection.js'
 import { migrateToLatest } from '../src/db/migrate.js'
-import { createSession } from '../src/db/sessions.js'
-import { createUser } from '../src/db/users.js'
+import { createSession, createUser } from '../src/db/repositories/users/index.js'
 import { loadSettings, type Settings } from '../src/settings.js'
 
 /** The storage engines the storage suites run on: SQLite always, PostgreSQL when one is given. */

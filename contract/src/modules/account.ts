@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { action, defineModule, reply, type Done } from '../define.js'
+import { action, defineModule, inAnswer, reply, type Done } from '../define.js'
 import { MAX_CERT_CODE_LENGTH, MAX_DOCUMENT_BYTES, MAX_RELATIVES } from '../certification.js'
 import { ID_PATTERN, MOBILE_PATTERN, flagText, idText, intText, jsonText, mallTimeText, optionalIdText, text, FIELD } from '../fields.js'
 import type {
@@ -66,6 +66,7 @@ export const DbUser = defineModule({
       pwd: newPassword('密码不能小于6位字符'),
     }),
     answer: reply<LoggedIn | { message: string }>(),
+    refusal: inAnswer('message'),
   }),
   changeChat: action({
     shopper: true,
@@ -93,6 +94,7 @@ export const thirdLogin = defineModule({
     }),
     // a refused authorisation is a "200" with the reason in `msg`
     answer: reply<LoggedIn | { msg: string }>(),
+    refusal: inAnswer('msg'),
   }),
 })
 
@@ -198,5 +200,7 @@ export const Ocr = defineModule({
       note: text(500).prefault(''),
     }),
     answer: reply<DocumentRecognition>(),
+    // the screen shows every outcome from a "200": a refused photograph is status "300" in it
+    refusal: inAnswer('message', { status: '300' }),
   }),
 })

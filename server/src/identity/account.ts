@@ -1,7 +1,16 @@
 import type { UserInfo } from '@vexmall/contract'
-import type { Db } from '../db/schema.js'
-import { retireSession, type Shopper } from '../db/sessions.js'
-import { refuse } from '../protocol/envelope.js'
+import {
+  accountStanding,
+  createUser,
+  emptyClosedAccount,
+  endOtherSessions,
+  phoneHolder,
+  retireSession,
+  updateAccount,
+  type Shopper,
+} from '../db/repositories/users/index.js'
+import type { Db, NewUser } from '../db/schema.js'
+import { StepRefused } from '../domain/refused.js'
 import { openLoginRecord } from './loginRecord.js'
 import { hashPassword } from './password.js'
 import { certifyIfRelative } from './relatives.js'
@@ -15,6 +24,17 @@ export async function renewLoginRecord(db: Db, shopper: Shopper, ttlDays: number
     await retireSession(trx, shopper.tokenHash, RETIRED_TOKEN_GRACE_MS, now)
     return openLoginRecord(trx, shopper.id, ttlDays, now)
   })
+}
+
+/** A new account; one registered with a certified shopper's relative's number is certified at once. */
+export async function registerAccount(
+  db: Db,
+  values: Omit<NewUser, 'id' | 'created_at' | 'updated_at'> = {},
+  now = Date.now(),
+): Promise<string> {
+  const id = await createUser(db, values, now)
+  if (values.phone && !values.isauth) await certifyIfRelative(db, id, values.phone, now)
+  return id
 }
 
 /** A phone number is taken when another account holds it; the storage's unique index settles a race. */
@@ -36,30 +56,23 @@ export interface AccountSetUp {
  * Gives an account that a WeChat login made its phone number, password and profile, once. A
  * number is refused while another account holds it; a relative's number certifies at once.
  */
-export async function setUpAccount(db: Db, userId: string, form: AccountSetUp, now: number): Promise<{ refused: string } | null> {
+export async function setUpAccount(db: Db, userId: string, form: AccountSetUp, now: number): Promise<void> {
   const passwordHash = await hashPassword(form.pwd)
   try {
-    return await db.transaction().execute(async (trx) => {
-      const user = await trx.selectFrom('users').select('phone').where('id', '=', userId).executeTakeFirstOrThrow()
-      if (user.phone) return { refused: '该账户已绑定手机号码，请勿重复设置' }
-      const holder = await trx.selectFrom('users').select('id').where('phone', '=', form.phone).executeTakeFirst()
-      if (holder) return { refused: PHONE_TAKEN }
-      await trx
-        .updateTable('users')
-        .set({
-          nickname: form.nickname,
-          phone: form.phone,
-          password_hash: passwordHash,
-          ...(form.avatar ? { avatar: form.avatar } : {}),
-          updated_at: now,
-        })
-        .where('id', '=', userId)
-        .execute()
+    await db.transaction().execute(async (trx) => {
+      const user = await accountStanding(trx, userId)
+      if (user.phone) throw new StepRefused('该账户已绑定手机号码，请勿重复设置')
+      if (await phoneHolder(trx, form.phone)) throw new StepRefused(PHONE_TAKEN)
+      await updateAccount(
+        trx,
+        userId,
+        { nickname: form.nickname, phone: form.phone, password_hash: passwordHash, ...(form.avatar ? { avatar: form.avatar } : {}) },
+        now,
+      )
       await certifyIfRelative(trx, userId, form.phone, now)
-      return null
     })
   } catch (error) {
-    if (isUniqueViolation(error)) return { refused: PHONE_TAKEN }
+    if (isUniqueViolation(error)) throw new StepRefused(PHONE_TAKEN)
     throw error
   }
 }
@@ -68,30 +81,17 @@ export async function setUpAccount(db: Db, userId: string, form: AccountSetUp, n
 export async function changePassword(db: Db, shopper: Shopper, password: string, now: number): Promise<void> {
   const passwordHash = await hashPassword(password)
   await db.transaction().execute(async (trx) => {
-    const user = await trx.selectFrom('users').select('phone').where('id', '=', shopper.id).executeTakeFirstOrThrow()
+    const user = await accountStanding(trx, shopper.id)
     // without a phone number there is no password login for the password to open
-    if (!user.phone) throw refuse.invalid('请先绑定手机号')
-    await trx.updateTable('users').set({ password_hash: passwordHash, updated_at: now }).where('id', '=', shopper.id).execute()
-    await trx.deleteFrom('sessions').where('user_id', '=', shopper.id).where('token_hash', '<>', shopper.tokenHash).execute()
+    if (!user.phone) throw new StepRefused('请先绑定手机号')
+    await updateAccount(trx, shopper.id, { password_hash: passwordHash }, now)
+    await endOtherSessions(trx, shopper.id, shopper.tokenHash)
   })
 }
 
 // order states in which the mall still owes the shopper something, or the shopper the mall
 const OPEN_ORDER = ['0', '1', '2']
 const OPEN_AFTER_SALE = ['1', '2', '3', '7']
-
-/** What an account keeps of its own and loses when it is closed. */
-const OWN_ROWS = [
-  'sessions',
-  'user_address',
-  'user_invoice',
-  'user_cart',
-  'pro_relation',
-  'user_wechat',
-  'cert_recognition',
-  'cert_app',
-  'cert_relative',
-] as const
 
 /**
  * Closes an account. Refused while an order is open. Every session ends; the profile, the
@@ -109,31 +109,7 @@ export async function closeAccount(db: Db, userId: string, now: number): Promise
         eb.or([eb('status', 'in', OPEN_ORDER), eb.and([eb('status', '=', '99'), eb('returns_status', 'in', OPEN_AFTER_SALE)])]),
       )
       .executeTakeFirst()
-    if (open) throw refuse.invalid('您还有未完成的订单或售后，完成后才能注销账号')
-    for (const table of OWN_ROWS) await trx.deleteFrom(table).where('user_id', '=', userId).execute()
-    await trx.updateTable('user_trace_log').set({ nickname: '', phone: '' }).where('shopper_id', '=', userId).execute()
-    await trx
-      .updateTable('users')
-      .set({
-        nickname: '已注销用户',
-        phone: '',
-        avatar: '',
-        sex: '0',
-        birthday: '',
-        isauth: 0,
-        isvip: 0,
-        cert_id: '',
-        chatuid: '',
-        chat_user_id: '',
-        template: '',
-        level_id: '0',
-        end_day: 0,
-        end_date: '0',
-        password_hash: '',
-        closed_at: now,
-        updated_at: now,
-      })
-      .where('id', '=', userId)
-      .execute()
+    if (open) throw new StepRefused('您还有未完成的订单或售后，完成后才能注销账号')
+    await emptyClosedAccount(trx, userId, now)
   })
 }

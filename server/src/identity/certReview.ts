@@ -1,8 +1,16 @@
 import { CERT_STATUS } from '@vexmall/contract'
 import { randomInt } from 'node:crypto'
+import { addCodes } from '../db/queries/certification.js'
+import {
+  findApplication,
+  pendingApplications as pendingRows,
+  pendingDocument as pendingPicture,
+  recordDecision,
+} from '../db/repositories/certApplications.js'
+import { certifyAccount } from '../db/repositories/users/index.js'
 import type { Db } from '../db/schema.js'
-import { hashToken } from '../db/sessions.js'
 import type { CertWay } from '../db/tables/account.js'
+import { hashToken } from '../db/tokenHash.js'
 
 /** An application waiting for review, as the reviewer lists it; the photograph is fetched alone. */
 export interface PendingApplication {
@@ -20,27 +28,7 @@ export interface PendingApplication {
 }
 
 export async function pendingApplications(db: Db, limit = 100): Promise<PendingApplication[]> {
-  const rows = await db
-    .selectFrom('cert_app')
-    .innerJoin('users', 'users.id', 'cert_app.user_id')
-    .leftJoin('cert_type', 'cert_type.id', 'cert_app.cert_id')
-    .select([
-      'cert_app.id',
-      'cert_app.user_id',
-      'users.phone',
-      'users.nickname',
-      'cert_app.cert_id',
-      'cert_type.name as cert_name',
-      'cert_app.way',
-      'cert_app.document_fields',
-      'cert_app.updated_at',
-    ])
-    .select((eb) => eb('cert_app.document', '<>', '').as('has_document'))
-    .where('cert_app.status', '=', CERT_STATUS.pending)
-    .orderBy('cert_app.updated_at')
-    .orderBy('cert_app.id')
-    .limit(limit)
-    .execute()
+  const rows = await pendingRows(db, limit)
   return rows.map((r) => ({
     ...r,
     cert_name: r.cert_name ?? '',
@@ -52,13 +40,8 @@ export async function pendingApplications(db: Db, limit = 100): Promise<PendingA
 
 /** The photograph of an application under review; null once decided, or when it came by code. */
 export async function pendingDocument(db: Db, id: string): Promise<Buffer | null> {
-  const row = await db
-    .selectFrom('cert_app')
-    .select('document')
-    .where('id', '=', id)
-    .where('status', '=', CERT_STATUS.pending)
-    .executeTakeFirst()
-  return row?.document ? Buffer.from(row.document, 'base64') : null
+  const document = await pendingPicture(db, id)
+  return document ? Buffer.from(document, 'base64') : null
 }
 
 export type Decision = { approve: true; remark?: string } | { approve: false; remark: string }
@@ -74,25 +57,11 @@ export async function decideApplication(db: Db, id: string, decision: Decision, 
   const remark = decision.remark?.trim() ?? ''
   if (!decision.approve && !remark) throw new Error('a rejection needs a remark the shopper can act on')
   return db.transaction().execute(async (trx) => {
-    const app = await trx.selectFrom('cert_app').select(['user_id', 'cert_id', 'status']).where('id', '=', id).executeTakeFirst()
+    const app = await findApplication(trx, id)
     if (!app) return 'unknown'
-    const done = await trx
-      .updateTable('cert_app')
-      .set({
-        status: decision.approve ? CERT_STATUS.approved : CERT_STATUS.rejected,
-        remark,
-        document: '',
-        document_fields: '',
-        decided_by: by,
-        decided_at: now,
-        updated_at: now,
-      })
-      .where('id', '=', id)
-      .where('status', '=', CERT_STATUS.pending)
-      .executeTakeFirst()
-    if (!done.numUpdatedRows) return 'not pending'
-    if (decision.approve)
-      await trx.updateTable('users').set({ isauth: 1, cert_id: app.cert_id, updated_at: now }).where('id', '=', app.user_id).execute()
+    const status = decision.approve ? CERT_STATUS.approved : CERT_STATUS.rejected
+    if (!(await recordDecision(trx, id, { status, remark, decided_by: by, decided_at: now }, now))) return 'not pending'
+    if (decision.approve) await certifyAccount(trx, app.user_id, app.cert_id, now)
     return 'decided'
   })
 }
@@ -109,18 +78,6 @@ export async function issueCodes(db: Db, options: { count: number; certId: strin
     { length: options.count },
     () => String(randomInt(1, 10)) + Array.from({ length: CODE_DIGITS - 1 }, () => randomInt(10)).join(''),
   )
-  await db
-    .insertInto('cert_code')
-    .values(
-      codes.map((code) => ({
-        code_hash: hashToken(code),
-        cert_id: options.certId,
-        instant: options.instant ? 1 : 0,
-        used_by: null,
-        used_at: null,
-        created_at: now,
-      })),
-    )
-    .execute()
+  await addCodes(db, codes.map(hashToken), options, now)
   return codes
 }

@@ -1,4 +1,8 @@
+import { clearFailures, failuresOf, latestLock, saveFailures } from '../db/queries/loginFailures.js'
 import type { Db } from '../db/schema.js'
+
+/** A good login forgets the phone's failures; the address keeps its count. */
+export { clearFailures }
 
 export interface ThrottleRule {
   /** failures within `windowMs` that lock the key */
@@ -25,24 +29,18 @@ export const loginKeys = (phone: string, address: string): ThrottleKey[] => [
 ]
 
 /** The latest instant until which one of the keys is locked, or 0 when none is. */
-export async function lockedUntil(db: Db, keys: readonly ThrottleKey[], now = Date.now()): Promise<number> {
-  const rows = await db
-    .selectFrom('login_failure')
-    .select('locked_until')
-    .where(
-      'key',
-      'in',
-      keys.map((k) => k.key),
-    )
-    .where('locked_until', '>', now)
-    .execute()
-  return rows.reduce((latest, row) => Math.max(latest, Number(row.locked_until)), 0)
+export function lockedUntil(db: Db, keys: readonly ThrottleKey[], now = Date.now()): Promise<number> {
+  return latestLock(
+    db,
+    keys.map((k) => k.key),
+    now,
+  )
 }
 
 export async function recordFailure(db: Db, keys: readonly ThrottleKey[], now = Date.now()): Promise<void> {
   await db.transaction().execute(async (trx) => {
     for (const { key, rule } of keys) {
-      const row = await trx.selectFrom('login_failure').selectAll().where('key', '=', key).executeTakeFirst()
+      const row = await failuresOf(trx, key)
       const fresh = !row || now - Number(row.window_start) >= rule.windowMs
       const failures = fresh ? 1 : row.failures + 1
       const values = {
@@ -50,18 +48,9 @@ export async function recordFailure(db: Db, keys: readonly ThrottleKey[], now = 
         window_start: fresh ? now : Number(row.window_start),
         locked_until: failures >= rule.maxFailures ? now + rule.lockMs : 0,
       }
-      await trx
-        .insertInto('login_failure')
-        .values({ key, ...values })
-        .onConflict((oc) => oc.column('key').doUpdateSet(values))
-        .execute()
+      await saveFailures(trx, key, values)
     }
   })
-}
-
-/** A good login forgets the phone's failures; the address keeps its count. */
-export async function clearFailures(db: Db, key: string): Promise<void> {
-  await db.deleteFrom('login_failure').where('key', '=', key).execute()
 }
 
 export function lockMessage(until: number, now = Date.now()): string {

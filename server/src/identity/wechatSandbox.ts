@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto'
 import { newId } from '../db/ids.js'
+import { addSandboxCode, addSandboxIdentity, redeemSandboxCode, sandboxIdentities, sandboxIdentity } from '../db/queries/wechatSandbox.js'
 import type { Db } from '../db/schema.js'
-import { hashToken } from '../db/sessions.js'
+import { hashToken } from '../db/tokenHash.js'
 import type { WechatIdentityProvider, WechatProfile } from './wechat.js'
 
 export const CODE_TTL_MS = 5 * 60_000
@@ -28,25 +29,21 @@ const toIdentity = (row: IdentityRow): SandboxIdentity => ({
 const wechatLikeId = (prefix: string) => prefix + randomBytes(20).toString('base64url').slice(0, 27)
 
 export async function listIdentities(db: Db): Promise<SandboxIdentity[]> {
-  const rows = await db.selectFrom('wechat_sandbox_identity').selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc').execute()
-  return rows.map(toIdentity)
+  return (await sandboxIdentities(db)).map(toIdentity)
 }
 
 export async function createIdentity(db: Db, nickname: string, now = Date.now()): Promise<SandboxIdentity> {
   const row = { id: newId(db), open_id: wechatLikeId('o'), union_id: wechatLikeId('u'), nickname, avatar: '', created_at: now }
-  await db.insertInto('wechat_sandbox_identity').values(row).execute()
+  await addSandboxIdentity(db, row)
   return toIdentity(row)
 }
 
 /** Issues a one-time code for the identity, as WeChat does when the user agrees; null for an unknown identity. */
 export async function authorize(db: Db, identityId: string, now = Date.now()): Promise<{ code: string; identity: SandboxIdentity } | null> {
-  const row = await db.selectFrom('wechat_sandbox_identity').selectAll().where('id', '=', identityId).executeTakeFirst()
+  const row = await sandboxIdentity(db, identityId)
   if (!row) return null
   const code = randomBytes(24).toString('base64url')
-  await db
-    .insertInto('wechat_sandbox_code')
-    .values({ code_hash: hashToken(code), identity_id: row.id, expires_at: now + CODE_TTL_MS, used_at: null })
-    .execute()
+  await addSandboxCode(db, { code_hash: hashToken(code), identity_id: row.id, expires_at: now + CODE_TTL_MS, used_at: null })
   return { code, identity: toIdentity(row) }
 }
 
@@ -54,23 +51,7 @@ export function sandboxWechat(db: Db, clock: () => number = Date.now): WechatIde
   return {
     async redeem(code: string): Promise<WechatProfile | null> {
       if (!/^[A-Za-z0-9_-]{32}$/.test(code)) return null
-      const now = clock()
-      const codeHash = hashToken(code)
-      // one conditional update: of two instances redeeming the same code, only one wins
-      const taken = await db
-        .updateTable('wechat_sandbox_code')
-        .set({ used_at: now })
-        .where('code_hash', '=', codeHash)
-        .where('used_at', 'is', null)
-        .where('expires_at', '>', now)
-        .executeTakeFirst()
-      if (!taken.numUpdatedRows) return null
-      const row = await db
-        .selectFrom('wechat_sandbox_code')
-        .innerJoin('wechat_sandbox_identity', 'wechat_sandbox_identity.id', 'wechat_sandbox_code.identity_id')
-        .select(['open_id', 'union_id', 'nickname', 'avatar'])
-        .where('code_hash', '=', codeHash)
-        .executeTakeFirst()
+      const row = await redeemSandboxCode(db, hashToken(code), clock())
       return row ? { openId: row.open_id, unionId: row.union_id, nickname: row.nickname, avatar: row.avatar } : null
     },
   }

@@ -1,8 +1,8 @@
 import { contract } from '@vexmall/contract'
 import { mallDay } from '../clock.js'
+import { findLogin, findUser, updateAccount } from '../db/repositories/users/index.js'
 import { changePassword, closeAccount, renewLoginRecord, setUpAccount } from '../identity/account.js'
-import { findUser, userData } from '../db/users.js'
-import { openLoginRecord } from '../identity/loginRecord.js'
+import { openLoginRecord, userData } from '../identity/loginRecord.js'
 import { verifyPassword } from '../identity/password.js'
 import { clearFailures, lockedUntil, lockMessage, loginKeys, recordFailure } from '../identity/throttle.js'
 import { handle, type ModuleHandlers } from '../protocol/action.js'
@@ -20,12 +20,7 @@ export const login = handle(DbUser.login, {
     const until = await lockedUntil(db, keys, now)
     if (until) throw refuse.nothingFound(lockMessage(until, now))
 
-    const user = await db
-      .selectFrom('users')
-      .select(['id', 'password_hash'])
-      .where('phone', '=', fields.phone)
-      .where('phone', '<>', '')
-      .executeTakeFirst()
+    const user = await findLogin(db, fields.phone)
     const good = await verifyPassword(fields.pwd, user?.password_hash ?? '')
     if (!user || !good) {
       await recordFailure(db, keys, now)
@@ -43,7 +38,7 @@ export const reloadToken = handle(DbUser.reloadToken, {
 export const changeNickName = handle(DbUser.changeNickName, {
   handler: async ({ fields, shopper, db, settings, services }) => {
     const now = services.clock.now()
-    await db.updateTable('users').set({ nickname: fields.nickname, updated_at: now }).where('id', '=', shopper.id).execute()
+    await updateAccount(db, shopper.id, { nickname: fields.nickname }, now)
     return { info: await renewLoginRecord(db, shopper, settings.SESSION_TTL_DAYS, now) }
   },
 })
@@ -60,14 +55,14 @@ export const changePws = handle(DbUser.changePws, {
 export const setAvatar = handle(DbUser.setAvatar, {
   handler: async ({ fields, shopper, db, settings, services }) => {
     const now = services.clock.now()
-    await db.updateTable('users').set({ avatar: fields.avatar, updated_at: now }).where('id', '=', shopper.id).execute()
+    await updateAccount(db, shopper.id, { avatar: fields.avatar }, now)
     return { info: await renewLoginRecord(db, shopper, settings.SESSION_TTL_DAYS, now) }
   },
 })
 
 export const setSex = handle(DbUser.setSex, {
   handler: async ({ fields, shopper, db, services }) => {
-    await db.updateTable('users').set({ sex: fields.sex, updated_at: services.clock.now() }).where('id', '=', shopper.id).execute()
+    await updateAccount(db, shopper.id, { sex: fields.sex }, services.clock.now())
     return {}
   },
 })
@@ -78,7 +73,7 @@ export const setBirthday = handle(DbUser.setBirthday, {
     const birthday = `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`
     const { clock } = services
     if (birthday > mallDay(clock.now(), clock.timeZone)) throw refuse.invalid('生日不能晚于今天')
-    await db.updateTable('users').set({ birthday, updated_at: services.clock.now() }).where('id', '=', shopper.id).execute()
+    await updateAccount(db, shopper.id, { birthday }, services.clock.now())
     return {}
   },
 })
@@ -87,8 +82,7 @@ export const setAccount = handle(DbUser.setAccount, {
   rateLimit: { max: 10, windowMs: 60_000 },
   handler: async ({ fields, shopper, db, settings, services }) => {
     const now = services.clock.now()
-    const outcome = await setUpAccount(db, shopper.id, fields, now)
-    if (outcome) return { message: outcome.refused }
+    await setUpAccount(db, shopper.id, fields, now)
     return { info: await renewLoginRecord(db, shopper, settings.SESSION_TTL_DAYS, now) }
   },
 })
@@ -106,11 +100,7 @@ export const cancelAccount = handle(DbUser.cancelAccount, {
  */
 export const changeChat = handle(DbUser.changeChat, {
   handler: async ({ fields, shopper, db, request, services }) => {
-    await db
-      .updateTable('users')
-      .set({ chatuid: fields.chatuid, chat_user_id: fields.chat_user_id, updated_at: services.clock.now() })
-      .where('id', '=', shopper.id)
-      .execute()
+    await updateAccount(db, shopper.id, { chatuid: fields.chatuid, chat_user_id: fields.chat_user_id }, services.clock.now())
     const user = await findUser(db, shopper.id)
     if (!user) throw new Error(`account ${shopper.id} vanished while keeping its chat ids`)
     return { info: { access_token: requestToken(request) ?? '', data: userData(user) } }

@@ -1,5 +1,5 @@
 import { contract } from '@vexmall/contract'
-import { recordVisit } from '../db/traceLog.js'
+import { recordVisit } from '../db/queries/traceLog.js'
 import { handle, type ModuleHandlers } from '../protocol/action.js'
 
 const { UserTraceLog } = contract

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { hashToken } from '../db/sessions.js'
+import { hashToken } from '../db/tokenHash.js'
 import type { Db } from '../db/schema.js'
 import type { Operator } from './accounts.js'
 

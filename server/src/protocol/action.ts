@@ -1,6 +1,6 @@
 import type { ActionDecl, AnswerOf, ModuleDecl, ParsedFields } from '@vexmall/contract'
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify'
-import type { Shopper } from '../db/sessions.js'
+import type { Shopper } from '../db/repositories/users/index.js'
 import type { Db } from '../db/schema.js'
 import type { Services } from '../services.js'
 import type { Settings } from '../settings.js'

@@ -5,6 +5,7 @@ import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
 import type { z } from 'zod'
 import type { Db } from '../db/schema.js'
 import { StepRefused } from '../domain/refused.js'
+import { AccountClosed } from '../identity/loginRecord.js'
 import type { Services } from '../services.js'
 import type { Settings } from '../settings.js'
 import type { ActionContext, Fields, RateLimit } from './action.js'
@@ -77,6 +78,7 @@ function dispatch(request: FastifyRequest, ctx: DispatchContext): Envelope | Pro
 function failure(error: unknown, request: FastifyRequest, action: RegisteredAction | undefined): Envelope {
   if (error instanceof Refusal) return error.toEnvelope()
   if (error instanceof StepRefused && action) return refusedStep(error, action.refusal)
+  if (error instanceof AccountClosed) return notLoggedIn()
   request.log.error({ err: error, module: action?.module, action: action?.action }, 'action failed')
   return fault()
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { findShopper, type Shopper } from '../db/sessions.js'
+import { findShopper, type Shopper } from '../db/repositories/users/index.js'
 import type { Db } from '../db/schema.js'
 
 declare module 'fastify' {

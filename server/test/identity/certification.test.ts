@@ -1,3 +1,4 @@
+import { FAMILY_CERT_TYPE_ID } from '@vexmall/contract'
 import { Writable } from 'node:stream'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -64,6 +65,14 @@ describe.each(dialects())('certification on %s', (dialect) => {
       const body = await ocr(token, await images())
       expect(body).toMatchObject({ statusCode: '200', status: '300', message: expect.stringMatching(/证件|图片/) })
       expect(await db().selectFrom('cert_recognition').select('user_id').where('user_id', '=', id).execute()).toEqual([])
+    })
+
+    it.each([
+      ['a shopper certified already', { isauth: 1, cert_id: OFFICER }, SOLDIER, '您的认证已通过，无需再操作'],
+      ['a type only the mall gives', {}, FAMILY_CERT_TYPE_ID, '请选择认证身份类型'],
+    ])('answers %s with status "300" and the reason alone inside the "200"', async (_case, values, cert, message) => {
+      const { token } = await shopper(db(), values)
+      expect(await ocr(token, (await photo()).toString('base64'), cert)).toEqual({ statusCode: '200', status: '300', message })
     })
 
     it('accepts a real photograph, with or without a data-URL prefix, and keeps a copy without metadata', async () => {

@@ -1,6 +1,6 @@
 import { FAMILY_CERT_TYPE_ID } from '@vexmall/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createUser } from '../../src/db/users.js'
+import { registerAccount } from '../../src/identity/account.js'
 import { build, call, dialects, shopper, type Built } from '../helpers.js'
 
 const VETERAN = '1575263278995603402'
@@ -77,7 +77,7 @@ describe.each(dialects())('family members on %s', (dialect) => {
     const { token } = await certified()
     const relative = phone()
     await add(token, relative)
-    const id = await createUser(db(), { phone: relative })
+    const id = await registerAccount(db(), { phone: relative })
     expect(await certOf(id)).toEqual({ isauth: 1, cert_id: FAMILY_CERT_TYPE_ID })
     const app = await db().selectFrom('cert_app').select(['status', 'way']).where('user_id', '=', id).executeTakeFirstOrThrow()
     expect(app).toEqual({ status: '2', way: 'relative' })
@@ -91,8 +91,8 @@ describe.each(dialects())('family members on %s', (dialect) => {
     await add(closed.token, b)
     await db().updateTable('users').set({ isauth: 0 }).where('id', '=', lapsed.id).execute()
     await db().updateTable('users').set({ closed_at: Date.now() }).where('id', '=', closed.id).execute()
-    expect(await certOf(await createUser(db(), { phone: a }))).toEqual({ isauth: 0, cert_id: '' })
-    expect(await certOf(await createUser(db(), { phone: b }))).toEqual({ isauth: 0, cert_id: '' })
+    expect(await certOf(await registerAccount(db(), { phone: a }))).toEqual({ isauth: 0, cert_id: '' })
+    expect(await certOf(await registerAccount(db(), { phone: b }))).toEqual({ isauth: 0, cert_id: '' })
   })
 
   it('asks for a login', async () => {

@@ -1,6 +1,6 @@
 import { FAMILY_CERT_TYPE_ID, type UserInfo } from '@vexmall/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createSession } from '../../src/db/sessions.js'
+import { createSession } from '../../src/db/repositories/users/index.js'
 import { verifyPassword } from '../../src/identity/password.js'
 import { build, call, dialects, shopper, type Built } from '../helpers.js'
 import { addressForm, insertAreaFixture, withPassword } from './accountFixtures.js'
@@ -25,6 +25,16 @@ describe.each(dialects())('the profile and the account on %s', (dialect) => {
   const login = async (p: string, pwd: string) => (await call(t.app, 'DbUser', 'login', { fields: { phone: p, pwd }, ip: ip() })).body
   const wechatAccount = () => shopper(db(), { phone: '', nickname: '微信用户' })
   const form = (over: Record<string, string> = {}) => ({ avatar: '', nickname: '新兵', phone: phone(), pwd: 'secret66', ...over })
+  /** A number a certified shopper saved as a relative's, held by no account yet. */
+  const veteransRelative = async () => {
+    const veteran = await shopper(db(), { isauth: 1, cert_id: '1575263278995603402' })
+    const relative = phone()
+    await call(t.app, 'DbCertPhone', 'addUser', {
+      token: veteran.token,
+      fields: { data: JSON.stringify([{ phone: relative, disabled: false }]) },
+    })
+    return relative
+  }
 
   describe('profile', () => {
     it('renames and answers the record anew, under a fresh token', async () => {
@@ -137,19 +147,34 @@ describe.each(dialects())('the profile and the account on %s', (dialect) => {
     })
 
     it("certifies at once an account whose new phone is a certified shopper's relative", async () => {
-      const veteran = await shopper(db(), { isauth: 1, cert_id: '1575263278995603402' })
-      const relative = phone()
-      await call(t.app, 'DbCertPhone', 'addUser', {
-        token: veteran.token,
-        fields: { data: JSON.stringify([{ phone: relative, disabled: false }]) },
-      })
+      const relative = await veteransRelative()
       const { token } = await wechatAccount()
       const info = (await send('setAccount', token, form({ phone: relative }))).info as UserInfo
       expect(info.data).toMatchObject({ isauth: '1', cert_id: FAMILY_CERT_TYPE_ID })
     })
+
+    it("leaves an account certified already as it was when its new phone is a relative's", async () => {
+      const relative = await veteransRelative()
+      const { id, token } = await shopper(db(), { phone: '', nickname: '微信用户', isauth: 1, cert_id: '1575263278995603403' })
+      const info = (await send('setAccount', token, form({ phone: relative }))).info as UserInfo
+      expect(info.data).toMatchObject({ phone: relative, isauth: '1', cert_id: '1575263278995603403' })
+      expect(await db().selectFrom('cert_app').select('way').where('user_id', '=', id).execute()).toEqual([])
+    })
   })
 
   describe('cancelAccount', () => {
+    it('answers "101" to a login that finds its account closed meanwhile, and opens no session', async () => {
+      const p = phone()
+      const { id } = await shopper(db(), { phone: p })
+      await withPassword(db(), id, 'secret66')
+      const sessions = () => db().selectFrom('sessions').select('token_hash').where('user_id', '=', id).execute()
+      const before = await sessions()
+      // closed between the password check and the new session: the row still bears its number
+      await db().updateTable('users').set({ closed_at: Date.now() }).where('id', '=', id).execute()
+      expect(await login(p, 'secret66')).toEqual({ statusCode: '101', message: '您还没有登录！' })
+      expect(await sessions()).toEqual(before)
+    })
+
     it('ends every session, deletes what the account kept and frees its phone at once', async () => {
       const p = phone()
       const { id, token } = await shopper(db(), { phone: p, nickname: '要走的人', isauth: 1, cert_id: '1575263278995603402' })

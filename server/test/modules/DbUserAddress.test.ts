@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { MAX_ADDRESSES } from '../../src/modules/DbUserAddress.js'
+import { MAX_ADDRESSES } from '../../src/identity/addresses.js'
 import { build, call, dialects, shopper, type Built } from '../helpers.js'
 import { addressForm, insertAreaFixture } from './accountFixtures.js'
 

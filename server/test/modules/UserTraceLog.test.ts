@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { latestVisits } from '../../src/db/traceLog.js'
+import { latestVisits } from '../../src/db/queries/traceLog.js'
 import { build, call, dialects, shopper, type Built } from '../helpers.js'
 
 const visit = (over: Record<string, string> = {}) => ({

@@ -1,7 +1,6 @@
 import { SERVICE_KEY_HEADER, SHOPPER_CHECK_PATH } from '@vexmall/contract/chat'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createSession } from '../../src/db/sessions.js'
-import { createUser } from '../../src/db/users.js'
+import { createSession, createUser } from '../../src/db/repositories/users/index.js'
 import { build, dialects, shopper, type Built } from '../helpers.js'
 
 const KEY = 'k'.repeat(32)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createSession, findShopper, hashToken } from '../../src/db/sessions.js'
-import { createUser } from '../../src/db/users.js'
+import { createSession, createUser, findShopper } from '../../src/db/repositories/users/index.js'
+import { hashToken } from '../../src/db/tokenHash.js'
 import { contract } from '@vexmall/contract'
 import { builtModules } from '../../src/modules/index.js'
 import { buildRegistry } from '../../src/protocol/registry.js'
@@ -66,6 +66,20 @@ describe.each(dialects())('sessions on %s', (dialect) => {
     await t.storage.db.deleteFrom('users').where('id', '=', id).execute()
     expect(await findShopper(t.storage.db, token)).toBeNull()
     expect((await call(t.app, 'DbUser', 'reloadToken', { token })).body.statusCode).toBe('101')
+  })
+
+  it('resolves each token to its own shopper, in a transaction too, until it expires or its account closes', async () => {
+    const db = t.storage.db
+    const [a, b] = [await shopper(db), await shopper(db)]
+    expect((await findShopper(db, a.token))?.id).toBe(a.id)
+    expect((await findShopper(db, b.token))?.id).toBe(b.id)
+    expect(await db.transaction().execute(async (trx) => (await findShopper(trx, b.token))?.id)).toBe(b.id)
+    expect(await findShopper(db, b.token, Date.now() + 31 * 86_400_000)).toBeNull()
+    // a session opened while its account was being closed
+    await db.updateTable('users').set({ closed_at: Date.now() }).where('id', '=', a.id).execute()
+    const late = await createSession(db, a.id)
+    expect(await findShopper(db, late.token)).toBeNull()
+    expect(await findShopper(db, a.token)).toBeNull()
   })
 
   it('stores only the hash of a token, and resolves the token to its shopper', async () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createSession } from '../../../src/db/sessions.js'
+import { createSession } from '../../../src/db/repositories/users/index.js'
 import { areaStep } from '../../../src/db/reference/areas.js'
 import { demoShopperStep } from '../../../src/demo/seed/accountShoppers.js'
 import { catalogueGoodsStep, catalogueHomeStep } from '../../../src/demo/seed/catalogue.js'

@@ -7,7 +7,7 @@ import { catalogueGoodsStep } from '../../../src/demo/seed/catalogue.js'
 import { seedIfEmpty } from '../../../src/db/seedSteps.js'
 import { carrierStep } from '../../../src/db/reference/carriers.js'
 import { demoOrderStep } from '../../../src/demo/seed/orderDemo.js'
-import { createSession } from '../../../src/db/sessions.js'
+import { createSession } from '../../../src/db/repositories/users/index.js'
 import { build, call, dialects, type Built } from '../../helpers.js'
 
 const steps = (t: Built) => [

@@ -1,5 +1,7 @@
-import { createHash, randomBytes } from 'node:crypto'
-import type { Db } from './schema.js'
+import { randomBytes } from 'node:crypto'
+import { preparedQuery } from '../../prepared.js'
+import type { Db } from '../../schema.js'
+import { hashToken } from '../../tokenHash.js'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 
@@ -9,10 +11,6 @@ export interface Shopper {
   /** the hash of the session's token, for actions that renew or end this session */
   readonly tokenHash: string
   readonly expiresAt: number
-}
-
-export function hashToken(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex')
 }
 
 /** Opens a session and returns its token in clear: the only time it exists outside the client. */
@@ -26,24 +24,33 @@ export async function createSession(db: Db, userId: string, ttlDays = 30, now = 
   return { token, expiresAt }
 }
 
-export async function findShopper(db: Db, token: string, now = Date.now()): Promise<Shopper | null> {
-  // base64url of 32 bytes; anything else cannot be ours and needs no lookup
-  if (!/^[A-Za-z0-9_-]{43}$/.test(token)) return null
-  const tokenHash = hashToken(token)
-  const row = await db
+// every request with a Token asks this first: compiled once, not built per request
+const sessionQuery = preparedQuery((db, tokenHash: string, now: number) =>
+  db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .select(['users.id', 'sessions.expires_at'])
     .where('sessions.token_hash', '=', tokenHash)
     .where('sessions.expires_at', '>', now)
     // a session opened while its account was being closed must not outlive it
-    .where('users.closed_at', 'is', null)
-    .executeTakeFirst()
+    .where('users.closed_at', 'is', null),
+)
+
+export async function findShopper(db: Db, token: string, now = Date.now()): Promise<Shopper | null> {
+  // base64url of 32 bytes; anything else cannot be ours and needs no lookup
+  if (!/^[A-Za-z0-9_-]{43}$/.test(token)) return null
+  const tokenHash = hashToken(token)
+  const [row] = (await sessionQuery(db, tokenHash, now)).rows
   return row ? { id: row.id, tokenHash, expiresAt: row.expires_at } : null
 }
 
 export async function endSession(db: Db, tokenHash: string): Promise<void> {
   await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute()
+}
+
+/** Ends every session of the account but the one of `keptTokenHash`. */
+export async function endOtherSessions(db: Db, userId: string, keptTokenHash: string): Promise<void> {
+  await db.deleteFrom('sessions').where('user_id', '=', userId).where('token_hash', '<>', keptTokenHash).execute()
 }
 
 /**

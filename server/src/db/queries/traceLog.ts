@@ -1,5 +1,5 @@
-import { newId } from './ids.js'
-import type { Db, NewTrace, TraceRow } from './schema.js'
+import { newId } from '../ids.js'
+import type { Db, NewTrace, TraceRow } from '../schema.js'
 
 export async function recordVisit(db: Db, visit: Omit<NewTrace, 'id'>): Promise<string> {
   const id = newId(db)
