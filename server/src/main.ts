@@ -2,7 +2,7 @@ import { buildApp } from './app.js'
 import { openStorage } from './db/connection.js'
 import { migrateToLatest } from './db/migrate.js'
 import { seedIfEmpty } from './db/seed/index.js'
-import { warmKeywordSearch } from './domain/catalogue/search.js'
+import { warmKeywordSearch } from './db/search/words.js'
 import { loadSettings } from './settings.js'
 
 async function main(): Promise<void> {

@@ -1,7 +1,7 @@
 import { contract } from '@vexmall/contract'
 import { sql } from 'kysely'
 import { offsetOf } from '../domain/catalogue/paging.js'
-import { containsPattern, normaliseName } from '../domain/catalogue/search.js'
+import { containsPattern, normaliseName } from '../db/search/words.js'
 import { handle, type ModuleHandlers } from '../protocol/action.js'
 
 const { DbProKeyworks } = contract

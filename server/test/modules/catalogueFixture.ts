@@ -1,5 +1,5 @@
-import { normaliseName } from '../../src/domain/catalogue/search.js'
-import { indexProducts } from '../../src/domain/catalogue/wordIndex.js'
+import { normaliseName } from '../../src/db/search/words.js'
+import { indexProducts } from '../../src/db/search/wordIndex.js'
 import type { Db } from '../../src/db/schema.js'
 import type { NewProduct } from '../../src/db/tables/catalogue.js'
 

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely'
 import type { Db } from '../schema.js'
-import { indexAllProducts } from '../../domain/catalogue/wordIndex.js'
+import { indexAllProducts } from '../search/wordIndex.js'
 
 // Each sort of the product list, led by the word, so a keyword's page is read off an index in
 // order; in_title rides along so that ranking needs no visit to the row.

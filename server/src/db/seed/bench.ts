@@ -1,5 +1,5 @@
-import { normaliseName } from '../../domain/catalogue/search.js'
-import { indexProducts } from '../../domain/catalogue/wordIndex.js'
+import { normaliseName } from '../search/words.js'
+import { indexProducts } from '../search/wordIndex.js'
 import { labelsText } from '../../domain/catalogue/cards.js'
 import type { Db } from '../schema.js'
 import type { NewProduct } from '../tables/catalogue.js'

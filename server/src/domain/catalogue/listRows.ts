@@ -16,7 +16,7 @@ import {
   type ResolvedFilters,
 } from './listing.js'
 import { rowCache, type RowCache } from './rowCache.js'
-import { wordPair, wordPairs } from './search.js'
+import { wordPair, wordPairs } from '../../db/search/words.js'
 
 type Statement<R> = (db: Db, ...values: unknown[]) => Promise<QueryResult<R>>
 

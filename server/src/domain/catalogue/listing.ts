@@ -1,7 +1,7 @@
 import type { ExpressionBuilder, SelectQueryBuilder } from 'kysely'
 import type { Database, Db } from '../../db/schema.js'
 import { cardColumnsAt, type CardSource } from './cards.js'
-import { keywordWords, normaliseName } from './search.js'
+import { keywordWords, normaliseName } from '../../db/search/words.js'
 
 export const ORDER_FIELDS = ['', 'sales', 'price', 'id'] as const
 export const SORT_DIRECTIONS = ['', 'asc', 'desc'] as const
