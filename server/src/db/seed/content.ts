@@ -1,5 +1,5 @@
 import type { Insertable } from 'kysely'
-import { sanitizeRichText } from '../../domain/richText.js'
+import { sanitizeRichText } from '../richText.js'
 import type { CatalogueTables } from '../tables/catalogue.js'
 import type { ContentTables } from '../tables/content.js'
 import { seedId } from './catalogueIds.js'

@@ -1,6 +1,6 @@
 import type { ExpressionBuilder, SelectQueryBuilder } from 'kysely'
 import type { Database, Db } from '../../db/schema.js'
-import { cardColumnsAt, type CardSource } from './cards.js'
+import { cardColumnsAt, type CardSource } from '../../db/repositories/products.js'
 import { keywordWords, normaliseName } from '../../db/search/words.js'
 
 export const ORDER_FIELDS = ['', 'sales', 'price', 'id'] as const
