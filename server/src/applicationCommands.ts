@@ -1,6 +1,6 @@
 import { ENTERPRISE_TYPES } from '@vexmall/contract'
 import { parseArgs } from 'node:util'
-import { PARTNER_APP_KINDS, latestApplications, type StoredApplication } from './db/applications.js'
+import { PARTNER_APP_KINDS, latestApplications, type StoredApplication } from './db/repositories/applications.js'
 import type { Storage } from './db/connection.js'
 import type { PartnerAppKind } from './db/tables/content.js'
 import { formatMallTime } from './domain/time.js'

@@ -1,7 +1,7 @@
 import { buildApp } from './app.js'
 import { openStorage } from './db/connection.js'
 import { migrateToLatest } from './db/migrate.js'
-import { warmKeywordSearch } from './domain/catalogue/search.js'
+import { warmKeywordSearch } from './db/search/words.js'
 import { fillIfEmpty } from './fill.js'
 import { loadSettings } from './settings.js'
 

@@ -1,4 +1,5 @@
 import { contract } from '@vexmall/contract'
+import { aboutRecord } from '../db/repositories/content.js'
 import { handle, type ModuleHandlers } from '../protocol/action.js'
 import { refuse } from '../protocol/envelope.js'
 
@@ -12,15 +13,9 @@ export const getCustomerTel = handle(DbAbout.getCustomerTel, {
 /** The record the screens ask for without naming one. */
 export const DEFAULT_ABOUT_ID = '1'
 
-const COLUMNS = ['id', 'corporate_name', 'note', 'customer_tel', 'business_tel', 'email', 'address', 'zip_code'] as const
-
 export const getRow = handle(DbAbout.getRow, {
   handler: async ({ fields, db }) => {
-    const row = await db
-      .selectFrom('about')
-      .select(COLUMNS)
-      .where('id', '=', fields.id || DEFAULT_ABOUT_ID)
-      .executeTakeFirst()
+    const row = await aboutRecord(db, fields.id || DEFAULT_ABOUT_ID)
     if (!row) throw refuse.nothingFound('未找到相关信息')
     return { rows: row }
   },

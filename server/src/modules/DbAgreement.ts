@@ -1,4 +1,5 @@
 import { contract } from '@vexmall/contract'
+import { agreement } from '../db/repositories/content.js'
 import { handle, type ModuleHandlers } from '../protocol/action.js'
 import { refuse } from '../protocol/envelope.js'
 
@@ -6,7 +7,7 @@ const { DbAgreement } = contract
 
 export const getRow = handle(DbAgreement.getRow, {
   handler: async ({ fields, db }) => {
-    const row = await db.selectFrom('agreement').select(['id', 'title', 'content']).where('id', '=', fields.id).executeTakeFirst()
+    const row = await agreement(db, fields.id)
     if (!row) throw refuse.nothingFound('协议不存在')
     return { rows: row }
   },

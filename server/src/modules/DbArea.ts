@@ -1,4 +1,5 @@
 import { contract } from '@vexmall/contract'
+import { childAreas } from '../db/queries/reference.js'
 import { handle, type ModuleHandlers } from '../protocol/action.js'
 import { refuse } from '../protocol/envelope.js'
 
@@ -6,7 +7,7 @@ const { DbArea } = contract
 
 export const getTree = handle(DbArea.getTree, {
   handler: async ({ fields, db }) => {
-    const rows = await db.selectFrom('area').select(['code', 'name']).where('parent_code', '=', fields.pid).orderBy('code').execute()
+    const rows = await childAreas(db, fields.pid)
     if (!rows.length) throw refuse.nothingFound('该地区暂无下级区域')
     return { rows: rows.map((r) => ({ value: Number(r.code), label: r.name })) }
   },

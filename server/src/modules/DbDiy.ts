@@ -1,4 +1,5 @@
 import { contract } from '@vexmall/contract'
+import { defaultTheme } from '../db/repositories/content.js'
 import { handle, type ModuleHandlers } from '../protocol/action.js'
 
 const { DbDiy } = contract
@@ -7,10 +8,7 @@ export const DEFAULT_THEME = 'vex_min_red'
 
 /** The name of the mall's default colour theme. */
 export const getDef = handle(DbDiy.getDef, {
-  handler: async ({ db }) => {
-    const row = await db.selectFrom('diy_template').select('name').where('is_def', '=', 1).orderBy('id').executeTakeFirst()
-    return { rows: row?.name ?? DEFAULT_THEME }
-  },
+  handler: async ({ db }) => ({ rows: (await defaultTheme(db)) ?? DEFAULT_THEME }),
 })
 
 export const actions = { getDef } satisfies ModuleHandlers<typeof DbDiy>

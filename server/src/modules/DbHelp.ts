@@ -1,4 +1,5 @@
 import { contract } from '@vexmall/contract'
+import { shownHelpTopic } from '../db/repositories/content.js'
 import { handle, type ModuleHandlers } from '../protocol/action.js'
 import { refuse } from '../protocol/envelope.js'
 
@@ -6,12 +7,7 @@ const { DbHelp } = contract
 
 export const getRow = handle(DbHelp.getRow, {
   handler: async ({ db, fields }) => {
-    const row = await db
-      .selectFrom('help')
-      .select(['id', 'title', 'note'])
-      .where('id', '=', fields.id)
-      .where('is_show', '=', 1)
-      .executeTakeFirst()
+    const row = await shownHelpTopic(db, fields.id)
     if (!row) throw refuse.nothingFound('帮助内容不存在')
     return { rows: row }
   },

@@ -1,7 +1,6 @@
 import { contract } from '@vexmall/contract'
-import { sql } from 'kysely'
-import { offsetOf } from '../domain/catalogue/paging.js'
-import { containsPattern, normaliseName } from '../domain/catalogue/search.js'
+import { keywordSuggestions } from '../db/repositories/content.js'
+import { normaliseName } from '../db/search/words.js'
 import { handle, type ModuleHandlers } from '../protocol/action.js'
 
 const { DbProKeyworks } = contract
@@ -10,18 +9,7 @@ const { DbProKeyworks } = contract
 export const getPageJson = handle(DbProKeyworks.getPageJson, {
   handler: async ({ db, fields }) => {
     const typed = normaliseName(fields.keyword)
-    if (!typed) return { rows: [] }
-    // the table is a short list the operator keeps, so a scan of it is cheap
-    const rows = await db
-      .selectFrom('pro_keyword')
-      .select(['id', 'title'])
-      .where(sql<boolean>`search_title like ${containsPattern(typed)} escape '\\'`)
-      .orderBy('sort', 'desc')
-      .orderBy('id')
-      .limit(fields.rows)
-      .offset(offsetOf(fields))
-      .execute()
-    return { rows }
+    return { rows: typed ? await keywordSuggestions(db, typed, fields) : [] }
   },
 })
 

@@ -1,5 +1,7 @@
 import { contract } from '@vexmall/contract'
-import { cardColumns, toCards } from '../domain/catalogue/cards.js'
+import { recommendedGroups } from '../db/repositories/content.js'
+import { recommendedCards } from '../db/repositories/products.js'
+import { toCards } from '../domain/catalogue/cards.js'
 import { resolveFilters } from '../domain/catalogue/listing.js'
 import { listRows } from '../domain/catalogue/listRows.js'
 import { nowInSeconds } from '../domain/catalogue/presale.js'
@@ -24,29 +26,8 @@ export const getPageJson = handle(DbProduct.getPageJson, {
 export const getIndexRecomm = handle(DbProduct.getIndexRecomm, {
   handler: async ({ db }) => {
     const now = nowInSeconds()
-    const [groups, items] = await Promise.all([
-      db.selectFrom('recomm_group').select(['id', 'name']).orderBy('sort').orderBy('id').execute(),
-      db
-        .selectFrom('recomm_item')
-        .innerJoin('product', 'product.id', 'recomm_item.product_id')
-        .select('recomm_item.group_id')
-        .select(cardColumns(now))
-        .where('product.is_show', '=', 1)
-        .orderBy('recomm_item.group_id')
-        .orderBy('recomm_item.sort')
-        .orderBy('product.id')
-        .execute(),
-    ])
-    return {
-      rows: groups.map((g) => ({
-        id: g.id,
-        name: g.name,
-        child: toCards(
-          items.filter((item) => item.group_id === g.id),
-          now,
-        ),
-      })),
-    }
+    const groups = await recommendedGroups(db, now)
+    return { rows: groups.map((g) => ({ id: g.id, name: g.name, child: toCards(g.products, now) })) }
   },
 })
 
@@ -61,16 +42,7 @@ const RECOMMENDED = 10
 export const getRecomm = handle(DbProduct.getRecomm, {
   handler: async ({ db }) => {
     const now = nowInSeconds()
-    const rows = await db
-      .selectFrom('product')
-      .select(cardColumns(now))
-      .where('is_recomm', '=', 1)
-      .where('is_show', '=', 1)
-      .orderBy('sort', 'desc')
-      .orderBy('id', 'desc')
-      .limit(RECOMMENDED)
-      .execute()
-    return { rows: toCards(rows, now) }
+    return { rows: toCards(await recommendedCards(db, now, RECOMMENDED), now) }
   },
 })
 

@@ -1,5 +1,5 @@
 import { contract } from '@vexmall/contract'
-import { postApplication } from '../domain/applications.js'
+import { postApplication } from './applications.js'
 import type { ModuleHandlers } from '../protocol/action.js'
 
 const { DbTechserviceApp } = contract

@@ -1,7 +1,7 @@
 import type { PresaleCard, ProductCard as Card } from '@vexmall/contract'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { addCategory, addProduct, searchParams } from './catalogueFixture.js'
-import { indexProducts } from '../../src/domain/catalogue/wordIndex.js'
+import { indexProducts } from '../../src/db/search/wordIndex.js'
 import { addSales } from '../../src/domain/order/stock.js'
 import { build, call, dialects, type Built } from '../helpers.js'
 

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { describeApplication } from '../../src/applicationCommands.js'
-import { latestApplications } from '../../src/db/applications.js'
+import { latestApplications } from '../../src/db/repositories/applications.js'
 import type { PartnerAppKind } from '../../src/db/tables/content.js'
-import { APPLICATION_RATE_LIMIT } from '../../src/domain/applications.js'
+import { APPLICATION_RATE_LIMIT } from '../../src/modules/applications.js'
 import { build, dialects, type Built } from '../helpers.js'
 
 const picture = (n: number) => `/2026/12/${String(n).padStart(32, '0')}.jpg`

@@ -1,5 +1,5 @@
-import { normaliseName } from '../../src/domain/catalogue/search.js'
-import { indexProducts } from '../../src/domain/catalogue/wordIndex.js'
+import { normaliseName } from '../../src/db/search/words.js'
+import { createProduct } from '../../src/db/repositories/products.js'
 import type { Db } from '../../src/db/schema.js'
 import type { NewProduct } from '../../src/db/tables/catalogue.js'
 
@@ -58,12 +58,10 @@ export function productRow(values: Partial<NewProduct> = {}): NewProduct {
   }
 }
 
-/** A shown single-specification product with plain defaults; its words are indexed for search. */
+/** A shown single-specification product with plain defaults, written as the backend writes one. */
 export async function addProduct(db: Db, values: Partial<NewProduct> = {}): Promise<string> {
-  const row = productRow(values)
-  await db.insertInto('product').values(row).execute()
-  await indexProducts(db, [row.id])
-  return row.id
+  const { search_name: _derived, created_at, updated_at: _written, ...product } = productRow(values)
+  return createProduct(db, { product }, created_at)
 }
 
 /** The `searchParams` text of the product list, with every key the client sends. */

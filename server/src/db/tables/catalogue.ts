@@ -43,7 +43,7 @@ export interface ProductCateTable {
 export interface ProductTable {
   id: string
   porname: string
-  /** the name in the normalised form keywords are compared in (see domain/catalogue/search.ts) */
+  /** the name in the normalised form keywords are compared in (see db/search/words.ts) */
   search_name: string
   por_info: string
   image: string

@@ -1,5 +1,5 @@
-import { normaliseName } from '../../domain/catalogue/search.js'
-import { indexProducts } from '../../domain/catalogue/wordIndex.js'
+import { normaliseName } from '../../db/search/words.js'
+import { indexProducts } from '../../db/search/wordIndex.js'
 import { labelsText } from '../../domain/catalogue/cards.js'
 import type { Db } from '../../db/schema.js'
 import type { NewProduct } from '../../db/tables/catalogue.js'

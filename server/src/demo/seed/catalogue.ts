@@ -1,5 +1,5 @@
 import type { Insertable } from 'kysely'
-import { indexProducts } from '../../domain/catalogue/wordIndex.js'
+import { indexProducts } from '../../db/search/wordIndex.js'
 import type { Db } from '../../db/schema.js'
 import type { CatalogueTables } from '../../db/tables/catalogue.js'
 import { SEED_CATEGORIES } from './catalogueCategories.js'

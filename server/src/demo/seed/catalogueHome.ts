@@ -1,5 +1,5 @@
 import type { Insertable } from 'kysely'
-import { normaliseName } from '../../domain/catalogue/search.js'
+import { normaliseName } from '../../db/search/words.js'
 import type { ProductKind } from '../pictures/index.js'
 import type { CatalogueTables } from '../../db/tables/catalogue.js'
 import { categoryNamed } from './catalogueCategories.js'

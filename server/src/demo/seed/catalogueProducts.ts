@@ -1,6 +1,6 @@
 import type { ProductKind } from '../pictures/index.js'
 import { fen } from '../../domain/money.js'
-import { normaliseName } from '../../domain/catalogue/search.js'
+import { normaliseName } from '../../db/search/words.js'
 import { parseMallTime } from '../../domain/time.js'
 import type { Insertable } from 'kysely'
 import { labelsText } from '../../domain/catalogue/cards.js'

@@ -1,5 +1,5 @@
 import type { Insertable } from 'kysely'
-import { sanitizeRichText } from '../../domain/richText.js'
+import { sanitizeRichText } from '../../db/richText.js'
 import type { CatalogueTables } from '../../db/tables/catalogue.js'
 import type { ContentTables } from '../../db/tables/content.js'
 import { seedId } from './catalogueIds.js'

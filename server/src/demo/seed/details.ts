@@ -1,5 +1,5 @@
 import { fen } from '../../domain/money.js'
-import { normaliseName } from '../../domain/catalogue/search.js'
+import { normaliseName } from '../../db/search/words.js'
 import type { Db } from '../../db/schema.js'
 import { seedId } from './catalogueIds.js'
 import { productNamed } from './catalogueProducts.js'

@@ -1,7 +1,7 @@
 import type { Compilable, QueryResult } from 'kysely'
 import type { Db } from '../../db/schema.js'
 import { preparedQuery } from '../../db/prepared.js'
-import type { CardSource } from './cards.js'
+import type { CardSource } from '../../db/repositories/products.js'
 import {
   pagePlan,
   planQuery,
@@ -16,7 +16,7 @@ import {
   type ResolvedFilters,
 } from './listing.js'
 import { rowCache, type RowCache } from './rowCache.js'
-import { wordPair, wordPairs } from './search.js'
+import { wordPair, wordPairs } from '../../db/search/words.js'
 
 type Statement<R> = (db: Db, ...values: unknown[]) => Promise<QueryResult<R>>
 

@@ -1,7 +1,8 @@
 import type { ExpressionBuilder, SelectQueryBuilder } from 'kysely'
+import { categoryLevel } from '../../db/queries/catalogue.js'
 import type { Database, Db } from '../../db/schema.js'
-import { cardColumnsAt, type CardSource } from './cards.js'
-import { keywordWords, normaliseName } from './search.js'
+import { cardColumnsAt, type CardSource } from '../../db/repositories/products.js'
+import { keywordWords, normaliseName } from '../../db/search/words.js'
 
 export const ORDER_FIELDS = ['', 'sales', 'price', 'id'] as const
 export const SORT_DIRECTIONS = ['', 'asc', 'desc'] as const
@@ -42,8 +43,8 @@ export async function categoryColumn(db: Db, id: string, now = Date.now()): Prom
   if (!known) levels.set(db, (known = new Map()))
   const hit = known.get(id)
   if (hit && hit.until > now) return hit.column
-  const cate = await db.selectFrom('product_cate').select('level').where('id', '=', id).executeTakeFirst()
-  const column = cate ? (LEVEL_COLUMN[cate.level] ?? null) : null
+  const level = await categoryLevel(db, id)
+  const column = level === undefined ? null : (LEVEL_COLUMN[level] ?? null)
   if (column) known.set(id, { column, until: now + LEVEL_TTL_MS })
   return column
 }

@@ -1,6 +1,6 @@
 import type { Db } from '../../db/schema.js'
 import { preparedQuery } from '../../db/prepared.js'
-import { addWordSales } from '../catalogue/wordIndex.js'
+import { addWordSales } from '../../db/search/wordIndex.js'
 
 export interface StockTake {
   productId: string

@@ -1,5 +1,6 @@
 import type { Db } from '../../db/schema.js'
 import { newId } from '../../db/ids.js'
+import { countBrowse } from '../../db/repositories/products.js'
 import { parseLabels } from '../catalogue/cards.js'
 import { yuanText } from '../money.js'
 import { formatMallTime } from '../time.js'
@@ -29,12 +30,7 @@ export async function addRelation(db: Db, userId: string, productId: string, typ
       .execute()
     if (type === BROWSED) await trimBrowseRecords(db, userId)
   }
-  if (type === BROWSED)
-    await db
-      .updateTable('product')
-      .set((eb) => ({ browse: eb('browse', '+', 1) }))
-      .where('id', '=', productId)
-      .execute()
+  if (type === BROWSED) await countBrowse(db, productId)
 }
 
 async function trimBrowseRecords(db: Db, userId: string): Promise<void> {

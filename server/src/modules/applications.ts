@@ -1,6 +1,6 @@
 import type { ActionDecl, Done } from '@vexmall/contract'
 import type { z } from 'zod'
-import { storeApplication, type ApplicationFields } from '../db/applications.js'
+import { storeApplication, type ApplicationFields } from '../db/repositories/applications.js'
 import type { PartnerAppKind } from '../db/tables/content.js'
 import { handle, type ActionHandler, type RateLimit } from '../protocol/action.js'
 

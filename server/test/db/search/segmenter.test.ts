@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { SEED_GOODS } from '../../../src/demo/seed/catalogueGoods.js'
-import { MALL_WORDS } from '../../../src/domain/catalogue/mallWords.js'
-import { normaliseName } from '../../../src/domain/catalogue/search.js'
-import { segmenter } from '../../../src/domain/catalogue/segmenter.js'
+import { MALL_WORDS } from '../../../src/db/search/mallWords.js'
+import { normaliseName } from '../../../src/db/search/words.js'
+import { segmenter } from '../../../src/db/search/segmenter.js'
 
 describe('the segmenter', () => {
   it('is one per list of own words, whatever their order or case', () => {

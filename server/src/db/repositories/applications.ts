@@ -1,7 +1,8 @@
 import type { Insertable, Selectable } from 'kysely'
-import { newId } from './ids.js'
-import type { Db } from './schema.js'
-import type { PartnerAppKind, PartnerAppTable } from './tables/content.js'
+import { newId } from '../ids.js'
+import type { Db } from '../schema.js'
+import type { PartnerAppKind, PartnerAppTable } from '../tables/content.js'
+import { inTransaction } from '../transaction.js'
 
 export const PARTNER_APP_KINDS: readonly PartnerAppKind[] = ['presale', 'cooperate', 'retailstore', 'techservice']
 
@@ -21,7 +22,7 @@ export type StoredApplication = Selectable<PartnerAppTable> & { pictures: string
 /** Stores one application with its pictures, in the order they were uploaded; returns its id. */
 export async function storeApplication(db: Db, app: NewApplication): Promise<string> {
   const id = newId(db)
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     await trx
       .insertInto('partner_app')
       .values({ ...app.fields, id, kind: app.kind, ip: app.ip, created_at: app.now })

@@ -1,6 +1,6 @@
-import type { Db } from '../../db/schema.js'
-import type { ProductRow } from '../../db/tables/catalogue.js'
-import { productWords } from './search.js'
+import type { Db } from '../schema.js'
+import type { ProductRow } from '../tables/catalogue.js'
+import { productWords } from './words.js'
 
 type WordSource = Pick<ProductRow, 'id' | 'porname' | 'por_info' | 'sort' | 'sales' | 'price'>
 const SOURCE = ['id', 'porname', 'por_info', 'sort', 'sales', 'price'] as const

@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  MAX_KEYWORD_WORDS,
-  containsPattern,
-  keywordWords,
-  normaliseName,
-  productWords,
-  wordPair,
-} from '../../../src/domain/catalogue/search.js'
+import { MAX_KEYWORD_WORDS, containsPattern, keywordWords, normaliseName, productWords, wordPair } from '../../../src/db/search/words.js'
 
 describe('keyword normalising', () => {
   it.each([

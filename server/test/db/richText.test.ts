@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { sanitizeRichText } from '../../src/domain/richText.js'
+import { sanitizeRichText } from '../../src/db/richText.js'
 
 describe('stored rich text', () => {
   it.each([
