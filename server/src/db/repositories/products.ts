@@ -15,9 +15,13 @@ export interface AttrGroupDraft {
   values: readonly string[]
 }
 
-/** A product as it is created; the normalised name is derived, and so is the stock when SKUs are given. */
+/**
+ * A product as it is created; the normalised name is derived, and so is the stock when SKUs are
+ * given. Its times default to now (an import may bring its own).
+ */
 export interface ProductDraft {
-  product: Omit<NewProduct, 'id' | 'search_name' | 'stock' | 'created_at' | 'updated_at'> & { id?: string; stock?: number }
+  product: Omit<NewProduct, 'id' | 'search_name' | 'stock' | 'created_at' | 'updated_at'> &
+    Partial<Pick<NewProduct, 'id' | 'stock' | 'created_at' | 'updated_at'>>
   skus?: readonly Omit<NewProductSku, 'product_id'>[]
   attrs?: readonly AttrGroupDraft[]
 }
@@ -45,8 +49,8 @@ export async function createProducts(db: Db, drafts: readonly ProductDraft[], no
       id,
       search_name: normaliseName(draft.product.porname),
       stock: own.length ? stockOf(own) : (draft.product.stock ?? 0),
-      created_at: now,
-      updated_at: now,
+      created_at: draft.product.created_at ?? now,
+      updated_at: draft.product.updated_at ?? now,
     })
     skus.push(...own)
     attrs.push(...attrRows(id, draft.attrs ?? []))

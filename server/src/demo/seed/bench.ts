@@ -1,5 +1,5 @@
 import { normaliseName } from '../../db/search/words.js'
-import { indexProducts } from '../../db/search/wordIndex.js'
+import { createProducts } from '../../db/repositories/products.js'
 import { labelsText } from '../../domain/catalogue/cards.js'
 import type { Db } from '../../db/schema.js'
 import type { NewProduct } from '../../db/tables/catalogue.js'
@@ -132,30 +132,27 @@ export async function seedBenchCatalogue(db: Db, count: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
     for (let from = 1; from <= count; from += batch) {
       const products = Array.from({ length: Math.min(batch, count - from + 1) }, (_, i) => benchProduct(from + i))
-      await trx.insertInto('product').values(products).execute()
-      await trx
-        .insertInto('product_sku')
-        .values(
-          products.map((p) => ({
-            product_id: p.id,
-            sku: '',
-            suk: '',
-            stock: 100,
-            minimum: 1,
-            image: p.image,
-            price: p.price,
-            vip_price: p.vprice,
-            ot_price: p.ot_price,
-            perk_price: 0,
-            trade_sku: '',
-            co: 0,
-            sales: 0,
-          })),
-        )
-        .execute()
-      await indexProducts(
+      await createProducts(
         trx,
-        products.map((p) => p.id),
+        products.map(({ search_name: _derived, ...product }) => ({
+          product,
+          skus: [
+            {
+              sku: '',
+              suk: '',
+              stock: 100,
+              minimum: 1,
+              image: product.image,
+              price: product.price,
+              vip_price: product.vprice,
+              ot_price: product.ot_price,
+              perk_price: 0,
+              trade_sku: '',
+              co: 0,
+              sales: 0,
+            },
+          ],
+        })),
       )
     }
   })

@@ -1,5 +1,5 @@
 import type { Insertable } from 'kysely'
-import { indexProducts } from '../../db/search/wordIndex.js'
+import { createProducts } from '../../db/repositories/products.js'
 import type { Db } from '../../db/schema.js'
 import type { CatalogueTables } from '../../db/tables/catalogue.js'
 import { SEED_CATEGORIES } from './catalogueCategories.js'
@@ -18,7 +18,7 @@ import {
   SEED_POPUPS,
   SEED_THEMES,
 } from './catalogueHome.js'
-import { seedCatalogue } from './catalogueProducts.js'
+import { productDrafts, seedCatalogue } from './catalogueProducts.js'
 import type { SeedStep } from '../../db/seedSteps.js'
 
 async function insertAll<T extends keyof CatalogueTables>(db: Db, table: T, rows: Insertable<CatalogueTables[T]>[]): Promise<void> {
@@ -40,14 +40,8 @@ export const catalogueGoodsStep: SeedStep = {
       'product_cate',
       SEED_CATEGORIES.map(({ kind: _kind, ...row }) => row),
     )
-    await insertAll(db, 'product', catalogue.products)
-    await insertAll(db, 'product_sku', catalogue.skus)
-    await insertAll(db, 'product_attr', catalogue.attrs)
+    await createProducts(db, productDrafts(catalogue))
     await insertAll(db, 'product_seckill', catalogue.seckills)
-    await indexProducts(
-      db,
-      catalogue.products.map((p) => p.id),
-    )
   },
 }
 

@@ -4,6 +4,7 @@ import { normaliseName } from '../../db/search/words.js'
 import { parseMallTime } from '../../domain/time.js'
 import type { Insertable } from 'kysely'
 import { labelsText } from '../../domain/catalogue/cards.js'
+import type { AttrGroupDraft, ProductDraft } from '../../db/repositories/products.js'
 import type { NewProduct, NewProductSku, ProductAttrTable, ProductSeckillTable } from '../../db/tables/catalogue.js'
 import { categoryNamed, placement } from './catalogueCategories.js'
 import { SEED_GOODS, type SeedGoods } from './catalogueGoods.js'
@@ -165,4 +166,35 @@ export function productNamed(name: string): string {
   const i = SEED_GOODS.findIndex((g) => g.name === name)
   if (i < 0) throw new Error(`no demo product ${name}`)
   return productNo(i + 1)
+}
+
+/** The goods as the products repository takes them: each with its own SKUs and attribute groups. */
+export function productDrafts(catalogue: SeedCatalogue): ProductDraft[] {
+  const skus = groupBy(catalogue.skus, (s) => s.product_id)
+  const attrs = groupBy(catalogue.attrs, (a) => a.product_id)
+  return catalogue.products.map(({ id, search_name: _derived, ...product }) => ({
+    product: { ...product, id },
+    skus: (skus.get(id) ?? []).map(({ product_id: _own, ...sku }) => sku),
+    attrs: attrGroups(attrs.get(id) ?? []),
+  }))
+}
+
+function attrGroups(rows: readonly Insertable<ProductAttrTable>[]): AttrGroupDraft[] {
+  const groups: AttrGroupDraft[] = []
+  for (const row of [...rows].sort((a, b) => a.group_no - b.group_no || a.value_no - b.value_no)) {
+    const group = groups[row.group_no] ?? (groups[row.group_no] = { attr_name: row.attr_name, values: [] })
+    ;(group.values as string[]).push(row.attr)
+  }
+  return groups
+}
+
+function groupBy<T>(rows: readonly T[], key: (row: T) => string): Map<string, T[]> {
+  const out = new Map<string, T[]>()
+  for (const row of rows) {
+    const k = key(row)
+    const list = out.get(k)
+    if (list) list.push(row)
+    else out.set(k, [row])
+  }
+  return out
 }

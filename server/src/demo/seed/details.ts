@@ -1,5 +1,5 @@
 import { fen } from '../../domain/money.js'
-import { normaliseName } from '../../db/search/words.js'
+import { createProduct } from '../../db/repositories/products.js'
 import type { Db } from '../../db/schema.js'
 import { seedId } from './catalogueIds.js'
 import { productNamed } from './catalogueProducts.js'
@@ -47,16 +47,11 @@ async function offSaleProduct(db: Db): Promise<void> {
   const product = await db.selectFrom('product').selectAll().where('id', '=', source).executeTakeFirst()
   const skus = await db.selectFrom('product_sku').selectAll().where('product_id', '=', source).execute()
   if (!product) return
-  const porname = '老款军用帆布水壶（已停售）'
-  await db
-    .insertInto('product')
-    .values({ ...product, id: OFF_SALE_PRODUCT, porname, search_name: normaliseName(porname), is_show: 0, is_recomm: 0 })
-    .execute()
-  if (skus.length)
-    await db
-      .insertInto('product_sku')
-      .values(skus.map((s) => ({ ...s, product_id: OFF_SALE_PRODUCT })))
-      .execute()
+  const { search_name: _derived, ...columns } = product
+  await createProduct(db, {
+    product: { ...columns, id: OFF_SALE_PRODUCT, porname: '老款军用帆布水壶（已停售）', is_show: 0, is_recomm: 0 },
+    skus: skus.map(({ product_id: _source, ...sku }) => sku),
+  })
 }
 
 // the demo shopper keeps no seeded address: the address book starts empty, as a new account's does
