@@ -10,7 +10,7 @@ import { expireUnpaidOrders } from './domain/order/expire.js'
 import { retryRefunds } from './domain/order/refund.js'
 import { startSweep } from './domain/sweep.js'
 import { forgetExpiredRecognitions } from './identity/certification.js'
-import { operatorApi, operatorRoutes } from './operator/index.js'
+import { operatorApi, operatorContract, operatorHandlers } from './operator/index.js'
 import { paymentRoutes } from './payment/routes.js'
 import { wechatSandboxRoutes } from './identity/sandboxRoutes.js'
 import { loggerOptions } from './logging.js'
@@ -88,7 +88,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   app.addHook('onClose', async () => {
     for (const stop of stopSweeps) stop()
   })
-  await app.register(operatorApi, { db: storage.db, settings, services, routes: operatorRoutes })
+  await app.register(operatorApi, { db: storage.db, settings, services, contract: operatorContract, handlers: operatorHandlers })
   await app.register(chatShopperCheck, { db: storage.db, settings })
   await app.register(chatAddress, { settings })
   await app.register(statics, { settings })
