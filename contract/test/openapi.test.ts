@@ -7,7 +7,7 @@ import { contractDocument } from '../scripts/document.js'
 import { action, defineModule, inAnswer, reply } from '../src/define.js'
 import { ORDER_TAB_STATUSES } from '../src/orderCodes.js'
 import { openApiDocument, type JsonSchema, type TypeFacts } from '../src/openapi/document.js'
-import { operatorContract } from '../src/operator/index.js'
+import { defineRoutes, operatorContract, route } from '../src/operator/index.js'
 
 type Doc = {
   paths: Record<string, Record<string, any>>
@@ -156,6 +156,33 @@ describe('the document of a made-up contract', () => {
         required: ['statusCode', 'error', 'code'],
       }),
     )
+  })
+
+  it('writes a resource route with its path parameters in braces, beside its query and JSON body', () => {
+    const shelves = defineRoutes({
+      rename: route({
+        method: 'PUT',
+        path: 'shelves/:id',
+        session: true,
+        params: z.object({ id: z.string() }),
+        query: z.object({ dry: z.enum(['0', '1']).optional() }),
+        body: z.object({ name: z.string() }),
+        answer: reply<{ id: string }>(),
+        summary: 'renames a shelf',
+      }),
+    })
+    const routes = { 'shelves.rename': { answer: { type: 'object' } } }
+    const made = openApiDocument({ modules: {}, operator: { shelves }, facts: { actions: {}, routes, schemas: {} }, version: '0' }) as Doc
+    const op = made.paths['/operator/shelves/{id}'].put
+    expect(op.parameters).toEqual([
+      { name: 'id', in: 'path', required: true, schema: { type: 'string' } },
+      { name: 'dry', in: 'query', required: false, schema: { type: 'string', enum: ['0', '1'] } },
+    ])
+    expect(op.requestBody).toEqual({
+      required: true,
+      content: { 'application/json': { schema: expect.objectContaining({ required: ['name'] }) } },
+    })
+    expect(Object.keys(op.responses)).toEqual(['200', '400', '401', '404', '409'])
   })
 
   it.each([

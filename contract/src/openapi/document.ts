@@ -202,20 +202,24 @@ function modulePaths(module: string, actions: ModuleDecl, facts: TypeFacts): Rec
 
 const propertiesOf = (schema: JsonSchema) => Object.entries((schema.properties as Record<string, JsonSchema> | undefined) ?? {})
 
+/** One parameter for each property of a params or query schema. */
+function parametersOf(schema: z.ZodType | undefined, where: 'path' | 'query') {
+  if (!schema) return []
+  const json = inputSchema(schema)
+  const required = new Set((json.required as string[] | undefined) ?? [])
+  return propertiesOf(json).map(([name, property]) => ({
+    name,
+    in: where,
+    required: where === 'path' || required.has(name),
+    schema: property,
+  }))
+}
+
 function routeOperation(area: string, name: string, decl: RouteDecl, facts: TypeFacts) {
   const key = `${area}.${name}`
   const answer = facts.routes[key]?.answer
   if (!answer) throw new Error(`no answer schema was gathered for the operator route ${key}`)
-  const parameters = [
-    ...(decl.params ? propertiesOf(inputSchema(decl.params)).map(([p, schema]) => ({ name: p, in: 'path', required: true, schema })) : []),
-    ...(decl.query
-      ? (() => {
-          const query = inputSchema(decl.query)
-          const required = new Set((query.required as string[] | undefined) ?? [])
-          return propertiesOf(query).map(([p, schema]) => ({ name: p, in: 'query', required: required.has(p), schema }))
-        })()
-      : []),
-  ]
+  const parameters = [...parametersOf(decl.params, 'path'), ...parametersOf(decl.query, 'query')]
   const body = decl.body ? inputSchema(decl.body) : undefined
   const refusal = (description: string) => ({ description, content: { 'application/json': { schema: ref('RouteRefusal') } } })
   return {
@@ -233,7 +237,7 @@ function routeOperation(area: string, name: string, decl: RouteDecl, facts: Type
         },
       },
       ...(parameters.length || body ? { '400': refusal(decl.invalid ?? 'the input failed its schema: each problem with its place') } : {}),
-      '401': refusal(decl.session ? 'no live operator session' : 'not let in'),
+      '401': refusal(decl.session ? 'no live operator session' : 'the credentials were refused'),
       '404': refusal('what the route names does not exist'),
       '409': refusal('the state of what it names does not allow the step'),
     },
