@@ -28,7 +28,7 @@ export interface RouteDecl<
   readonly summary: string
 }
 
-interface RouteSpec<P, Q, B, A, S extends boolean> {
+interface RouteOptions<P, Q, B, A, S extends boolean> {
   method: RouteMethod
   path: string
   session: S
@@ -46,8 +46,8 @@ export function route<
   P extends z.ZodType | undefined = undefined,
   Q extends z.ZodType | undefined = undefined,
   B extends z.ZodType | undefined = undefined,
->(spec: RouteSpec<P, Q, B, A, S>): RouteDecl<NoInfer<P>, NoInfer<Q>, NoInfer<B>, A, NoInfer<S>> {
-  const { params, query, body, ...rest } = spec
+>(options: RouteOptions<P, Q, B, A, S>): RouteDecl<NoInfer<P>, NoInfer<Q>, NoInfer<B>, A, NoInfer<S>> {
+  const { params, query, body, ...rest } = options
   return { ...rest, params: params as P, query: query as Q, body: body as B }
 }
 

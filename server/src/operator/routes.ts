@@ -53,7 +53,7 @@ export interface RouteHandler {
 /** Implements one route of the contract: the handler runs for a valid session and an input that passed its schemas. */
 export function handleRoute<D extends RouteDecl>(
   declaration: D,
-  spec: NoInfer<{
+  options: NoInfer<{
     handler: (ctx: OperatorContext<D>) => Promise<RouteAnswerOf<D>>
     subject?: (input: RouteInput<D>) => string
     audited?: boolean
@@ -62,10 +62,10 @@ export function handleRoute<D extends RouteDecl>(
 ): RouteHandler {
   return {
     declaration,
-    handler: spec.handler as RouteHandler['handler'],
-    subject: spec.subject as RouteHandler['subject'],
-    audited: spec.audited ?? declaration.method !== 'GET',
-    rateLimit: spec.rateLimit,
+    handler: options.handler as RouteHandler['handler'],
+    subject: options.subject as RouteHandler['subject'],
+    audited: options.audited ?? declaration.method !== 'GET',
+    rateLimit: options.rateLimit,
   }
 }
 
