@@ -9,7 +9,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 
 // in build order: the others import the contract
 const targets = [
-  { workspace: 'contract', sources: ['src', 'package.json', 'tsconfig.json'], out: 'dist' },
+  { workspace: 'contract', sources: ['src', 'scripts', 'package.json', 'tsconfig.json'], out: 'dist' },
   {
     workspace: 'app',
     sources: ['src', 'public', 'scripts', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.json', '../contract/src'],

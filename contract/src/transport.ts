@@ -10,6 +10,9 @@ export const actionFrom = (module: string): ActionFrom => (ACTION_IN_FIELDS.has(
 /** The multipart part a picture upload carries its file in. */
 export const UPLOAD_FILE_FIELD = 'Filedata'
 
+/** The module whose actions take a picture as a multipart upload. */
+export const UPLOAD_MODULE = 'upload'
+
 /** The one script path every action is posted to. */
 export const ACTION_SCRIPT = 'index.php'
 

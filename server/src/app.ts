@@ -10,12 +10,13 @@ import { expireUnpaidOrders } from './domain/order/expire.js'
 import { retryRefunds } from './domain/order/refund.js'
 import { startSweep } from './domain/sweep.js'
 import { forgetExpiredRecognitions } from './identity/certification.js'
-import { operatorApi, operatorRoutes } from './operator/index.js'
+import { operatorApi, operatorContract, operatorHandlers } from './operator/index.js'
 import { paymentRoutes } from './payment/routes.js'
 import { wechatSandboxRoutes } from './identity/sandboxRoutes.js'
 import { loggerOptions } from './logging.js'
 import { builtModules } from './modules/index.js'
 import type { ModuleActions } from './protocol/action.js'
+import { apiReference, builtApiDocument } from './protocol/apiReference.js'
 import { chatAddress } from './protocol/chatAddress.js'
 import { chatShopperCheck } from './protocol/chatShopper.js'
 import { clientHost } from './protocol/client.js'
@@ -45,6 +46,8 @@ export interface AppOptions {
   logStream?: Writable
   /** services that stand in for those the settings name */
   services?: Partial<Services>
+  /** the API document served under /docs/; the contract's build of it when not given, null for none */
+  apiDocument?: Record<string, unknown> | null
 }
 
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
@@ -88,9 +91,10 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   app.addHook('onClose', async () => {
     for (const stop of stopSweeps) stop()
   })
-  await app.register(operatorApi, { db: storage.db, settings, services, routes: operatorRoutes })
+  await app.register(operatorApi, { db: storage.db, settings, services, contract: operatorContract, handlers: operatorHandlers })
   await app.register(chatShopperCheck, { db: storage.db, settings })
   await app.register(chatAddress, { settings })
+  await app.register(apiReference, { document: options.apiDocument === undefined ? builtApiDocument() : options.apiDocument })
   await app.register(statics, { settings })
   await app.register(clientHost, { settings })
   return app

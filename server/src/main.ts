@@ -40,6 +40,7 @@ async function main(): Promise<void> {
   console.log(`  shopper's app   ${where}/h5/`)
   console.log(`  actions         ${where}/index.php?module=M&action=A`)
   console.log(`  pictures        ${where}/static/  ${where}/data/upload/other/`)
+  console.log(`  API reference   ${where}/docs/`)
   console.log(
     `  demo shoppers   ${settings.DEMO_SHOPPER_PHONE} / ${settings.DEMO_SHOPPER_PASSWORD} (certified member), ${settings.DEMO_FRESH_PHONE} / ${settings.DEMO_FRESH_PASSWORD} (new)`,
   )

@@ -1,8 +1,12 @@
-import { orderOperatorRoutes } from '../domain/order/operatorRoutes.js'
-import { certOperatorRoutes } from '../identity/certOperatorRoutes.js'
-import type { OperatorRoute } from './routes.js'
+import { operatorContract } from '@vexmall/contract/operator'
+import { certificationRoutes } from './certifications.js'
+import { orderRoutes } from './orders.js'
+import type { RouteHandler } from './routes.js'
+import { sessionRoutes } from './sessionRoutes.js'
 
-export { operatorApi, operatorRoute, StepRefused, type OperatorContext, type OperatorRoute } from './routes.js'
+export { handleRoute, operatorApi, RouteRefused, StepRefused, type OperatorContext, type RouteHandler } from './routes.js'
 
-/** Every area's operator routes; an area adds its list here. */
-export const operatorRoutes: readonly OperatorRoute[] = [...orderOperatorRoutes, ...certOperatorRoutes]
+export { operatorContract }
+
+/** Every area's operator route handlers; an area adds its list here and its declarations to the contract. */
+export const operatorHandlers: readonly RouteHandler[] = [...sessionRoutes, ...orderRoutes, ...certificationRoutes]

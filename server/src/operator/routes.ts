@@ -1,18 +1,35 @@
+import type { RouteAnswerOf, RouteDecl, RouteInput, RoutesDecl } from '@vexmall/contract/operator'
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { z } from 'zod'
+import type { z } from 'zod'
 import type { Db } from '../db/schema.js'
 import { StepRefused } from '../domain/refused.js'
+import type { RateLimit } from '../protocol/action.js'
 import type { Services } from '../services.js'
 import type { Settings } from '../settings.js'
-import { checkOperatorLogin, type Operator } from './accounts.js'
-import { latestAudit, recordAudit } from './audit.js'
-import { endOperatorSession, findOperator, openOperatorSession } from './sessions.js'
+import type { Operator } from './accounts.js'
+import { recordAudit } from './audit.js'
+import { findOperator } from './sessions.js'
 
 export { StepRefused }
 
-export interface OperatorContext<B> {
-  operator: Operator
-  body: B
+/** A refusal of the operator API that is no domain step's: a wrong password. */
+export class RouteRefused extends Error {
+  constructor(
+    readonly status: 400 | 401 | 403,
+    message: string,
+  ) {
+    super(message)
+    this.name = 'RouteRefused'
+  }
+}
+
+type SessionOf<D> = D extends RouteDecl<any, any, any, any, true> ? Operator : null
+
+export interface OperatorContext<D> extends RouteInput<D> {
+  /** the operator of the session; null on the route that needs none */
+  operator: SessionOf<D>
+  /** the bearer token the request carries, "" for none */
+  token: string
   db: Db
   services: Services
   settings: Settings
@@ -20,29 +37,73 @@ export interface OperatorContext<B> {
 }
 
 /**
- * One JSON route under /operator/. A POST changes something: the operator, the route and the
- * body are recorded in the audit once it succeeded. `subject` names what it changed.
+ * The backend's side of one operator route. A route that changes something is recorded in the
+ * audit, with the operator, the route and the input, once it succeeded.
  */
-export interface OperatorRoute<S extends z.ZodType = z.ZodType> {
-  readonly method: 'GET' | 'POST'
-  /** below /operator/, e.g. "orders/ship" */
-  readonly path: string
-  readonly body: S
-  readonly subject?: (body: z.output<S>) => string
-  readonly handler: (ctx: OperatorContext<z.output<S>>) => Promise<Record<string, unknown>>
+export interface RouteHandler {
+  readonly declaration: RouteDecl
+  readonly handler: (ctx: OperatorContext<any>) => Promise<Record<string, unknown>>
+  /** what the change is about, e.g. "order_card:<id>"; the route's path when not given */
+  readonly subject?: (input: RouteInput<any>) => string
+  /** false for a change that records itself (the login) or is no change of the mall's (the logout) */
+  readonly audited: boolean
+  readonly rateLimit?: RateLimit
 }
 
-/** Declares a route with its body schema; other areas hand lists of these to the operator API. */
-export const operatorRoute = <S extends z.ZodType>(route: OperatorRoute<S>): OperatorRoute => route as unknown as OperatorRoute
+/** Implements one route of the contract: the handler runs for a valid session and an input that passed its schemas. */
+export function handleRoute<D extends RouteDecl>(
+  declaration: D,
+  options: NoInfer<{
+    handler: (ctx: OperatorContext<D>) => Promise<RouteAnswerOf<D>>
+    subject?: (input: RouteInput<D>) => string
+    audited?: boolean
+    rateLimit?: RateLimit
+  }>,
+): RouteHandler {
+  return {
+    declaration,
+    handler: options.handler as RouteHandler['handler'],
+    subject: options.subject as RouteHandler['subject'],
+    audited: options.audited ?? declaration.method !== 'GET',
+    rateLimit: options.rateLimit,
+  }
+}
+
+/** The operator contract's areas, each with its routes by name. */
+export type OperatorRoutesDecl = Readonly<Record<string, RoutesDecl>>
+
+/**
+ * Pairs every declared route with its handler, in the contract's order. The start stops on a
+ * declared route without a handler, a handler of a route the contract does not declare, or two
+ * handlers of one route: the contract is what the console relies on.
+ */
+export function joinRoutes(contract: OperatorRoutesDecl, handlers: readonly RouteHandler[]): readonly RouteHandler[] {
+  const declared = new Map<RouteDecl, string>()
+  for (const [area, routes] of Object.entries(contract)) {
+    for (const [name, declaration] of Object.entries(routes)) declared.set(declaration, `${area}.${name}`)
+  }
+  const handled = new Map<RouteDecl, RouteHandler>()
+  for (const handler of handlers) {
+    const { method, path } = handler.declaration
+    const name = declared.get(handler.declaration)
+    if (!name) throw new Error(`the handler of ${method} /operator/${path} is for no route of the contract`)
+    if (handled.has(handler.declaration)) throw new Error(`${name} (${method} /operator/${path}) has two handlers`)
+    handled.set(handler.declaration, handler)
+  }
+  return [...declared].map(([declaration, name]) => {
+    const handler = handled.get(declaration)
+    if (!handler) throw new Error(`${name} (${declaration.method} /operator/${declaration.path}) is in the contract but has no handler`)
+    return handler
+  })
+}
 
 export interface OperatorApiOptions {
   db: Db
   settings: Settings
   services: Services
-  routes: readonly OperatorRoute[]
+  contract: OperatorRoutesDecl
+  handlers: readonly RouteHandler[]
 }
-
-const login = z.object({ login: z.string().trim().min(1).max(64), password: z.string().min(1).max(128) })
 
 const bearer = (request: FastifyRequest) => /^Bearer (\S+)$/.exec(request.headers.authorization ?? '')?.[1] ?? ''
 
@@ -50,66 +111,59 @@ function refusal(reply: FastifyReply, status: number, error: string) {
   return reply.code(status).send({ ok: false, error })
 }
 
-/** The operator API: login, logout, the audit, and every route registered with it, all JSON, all but login behind a session. */
+type Parsed = { ok: true; input: RouteInput<RouteDecl> } | { ok: false; error: string }
+
+function parseInput(declaration: RouteDecl, request: FastifyRequest): Parsed {
+  const input: Record<'params' | 'query' | 'body', unknown> = { params: undefined, query: undefined, body: undefined }
+  const sources = { params: request.params, query: request.query, body: request.body ?? {} }
+  for (const part of ['params', 'query', 'body'] as const) {
+    const schema: z.ZodType | undefined = declaration[part]
+    if (!schema) continue
+    const parsed = schema.safeParse(sources[part])
+    if (!parsed.success) {
+      const error = declaration.invalid ?? parsed.error.issues.map((i) => `${i.path.join('.') || 'body'}: ${i.message}`).join('; ')
+      return { ok: false, error }
+    }
+    input[part] = parsed.data
+  }
+  return { ok: true, input: input as RouteInput<RouteDecl> }
+}
+
+const auditDetail = (input: RouteInput<RouteDecl>): Record<string, unknown> => {
+  const record = (value: unknown) => (typeof value === 'object' && value ? (value as Record<string, unknown>) : {})
+  return { ...record(input.params), ...record(input.body) }
+}
+
+/** The operator API: every route of the contract, all JSON, all but the login behind a session. */
 export async function operatorApi(app: FastifyInstance, options: OperatorApiOptions): Promise<void> {
   const { db, settings, services } = options
 
-  app.post('/operator/login', { config: { rateLimit: { max: 10, timeWindow: 60_000 } } }, async (request, reply) => {
-    const parsed = login.safeParse(request.body)
-    if (!parsed.success) return refusal(reply, 400, 'login and password are required')
-    const operator = await checkOperatorLogin(db, parsed.data.login, parsed.data.password)
-    if (!operator) return refusal(reply, 401, 'wrong login or password')
-    const session = await openOperatorSession(db, operator.id, settings.OPERATOR_SESSION_HOURS)
-    await recordAudit(db, { actor: operator.login, action: 'login', subject: `operator:${operator.id}` })
-    return { ok: true, token: session.token, expiresAt: session.expiresAt, operator }
-  })
-
-  const authenticated = async (request: FastifyRequest, reply: FastifyReply): Promise<Operator | null> => {
-    const operator = await findOperator(db, bearer(request))
-    if (!operator) void refusal(reply, 401, 'log in first')
-    return operator
-  }
-
-  app.post('/operator/logout', async (request, reply) => {
-    if (!(await authenticated(request, reply))) return reply
-    await endOperatorSession(db, bearer(request))
-    return { ok: true }
-  })
-
-  app.get('/operator/audit', async (request, reply) => {
-    if (!(await authenticated(request, reply))) return reply
-    const query = z
-      .object({ limit: z.coerce.number().int().min(1).max(1000).default(100), subject: z.string().max(80).optional() })
-      .safeParse(request.query)
-    if (!query.success) return refusal(reply, 400, 'limit must be 1 to 1000')
-    return { ok: true, rows: await latestAudit(db, query.data.limit, query.data.subject) }
-  })
-
-  for (const route of options.routes) {
-    const url = `/operator/${route.path}`
+  for (const route of joinRoutes(options.contract, options.handlers)) {
+    const { declaration } = route
     app.route({
-      method: route.method,
-      url,
+      method: declaration.method,
+      url: `/operator/${declaration.path}`,
+      ...(route.rateLimit ? { config: { rateLimit: { max: route.rateLimit.max, timeWindow: route.rateLimit.windowMs } } } : {}),
       handler: async (request, reply) => {
-        const operator = await authenticated(request, reply)
-        if (!operator) return reply
-        const parsed = route.body.safeParse(route.method === 'GET' ? request.query : (request.body ?? {}))
-        if (!parsed.success)
-          return refusal(reply, 400, parsed.error.issues.map((i) => `${i.path.join('.') || 'body'}: ${i.message}`).join('; '))
+        const token = bearer(request)
+        const operator = declaration.session ? await findOperator(db, token) : null
+        if (declaration.session && !operator) return refusal(reply, 401, 'log in first')
+        const parsed = parseInput(declaration, request)
+        if (!parsed.ok) return refusal(reply, 400, parsed.error)
         try {
-          const answer = await route.handler({ operator, body: parsed.data, db, services, settings, log: request.log })
-          if (route.method === 'POST') {
-            const detail = typeof parsed.data === 'object' && parsed.data ? (parsed.data as Record<string, unknown>) : {}
+          const answer = await route.handler({ ...parsed.input, operator, token, db, services, settings, log: request.log })
+          if (route.audited && operator) {
             await recordAudit(db, {
               actor: operator.login,
-              action: route.path,
-              subject: route.subject?.(parsed.data) ?? route.path,
-              detail,
+              action: declaration.path,
+              subject: route.subject?.(parsed.input) ?? declaration.path,
+              detail: auditDetail(parsed.input),
             })
           }
           return { ok: true, ...answer }
         } catch (error) {
-          if (error instanceof StepRefused) return refusal(reply, error.status, error.message)
+          // the one place a refused step or route becomes its answer
+          if (error instanceof StepRefused || error instanceof RouteRefused) return refusal(reply, error.status, error.message)
           throw error
         }
       },

@@ -54,7 +54,19 @@ export async function dispatcher(app: FastifyInstance, options: DispatcherOption
       return dispatch(request, ctx)
     },
   })
+  // answered before the body is read, so a PUT with any body gets this and not a parse failure
+  app.route({
+    method: app.supportedMethods.filter((method) => !ACTION_METHODS.has(method)),
+    url: '/index.php',
+    onRequest: async (request, reply) => reply.header('allow', 'GET, HEAD, POST').send(notAnswered(request)),
+    handler: async (request) => notAnswered(request),
+  })
 }
+
+// HEAD is Fastify's own answer of the GET route, without a body
+const ACTION_METHODS: ReadonlySet<string> = new Set(['GET', 'HEAD', 'POST'])
+
+const notAnswered = (request: FastifyRequest): Envelope => refuse.methodNotAllowed(request.method).toEnvelope()
 
 interface DispatchContext extends DispatcherOptions {
   limiters: Map<RegisteredAction, Limiter>

@@ -6,6 +6,7 @@ export const Status = {
   silent: '201',
   badRequest: '400',
   unknown: '404',
+  methodNotAllowed: '405',
   tooMany: '429',
   fault: '500',
   notBuilt: '501',
@@ -54,6 +55,8 @@ export const refuse = {
   /** fields the shopper can put right: "300", whose message the app shows */
   invalid: (message: string) => new Refusal(Status.nothingFound, message),
   unknown: (message: string) => new Refusal(Status.unknown, message),
+  methodNotAllowed: (method: string) =>
+    new Refusal(Status.methodNotAllowed, `${method} is not answered here: actions are sent as POST (or GET with the fields in the query)`),
   notBuilt: (what: string) => new Refusal(Status.notBuilt, `${what} is not available yet`),
   tooMany: () => new Refusal(Status.tooMany, '操作过于频繁，请稍后再试'),
 }

@@ -91,6 +91,32 @@ describe('the action dispatcher', () => {
     expect(res.json()).toEqual({ statusCode: code, message: expect.stringMatching(message) })
   })
 
+  it.each([
+    ['PUT', { 'content-type': 'application/x-www-form-urlencoded' }, 'platfrom_appid=2'],
+    ['DELETE', {}, undefined],
+    ['PATCH', { 'content-type': 'application/json' }, '{"id":'],
+    ['OPTIONS', { origin: 'http://elsewhere.example', 'access-control-request-method': 'POST' }, undefined],
+    ['TRACE', {}, undefined],
+  ] as const)(
+    'answers %s with the envelope, whatever its body, and names the methods that are answered',
+    async (method, headers, payload) => {
+      const res = await t.app.inject({ method, url: '/index.php?module=DbProduct&action=getPageJson', headers, payload })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers.allow).toBe('GET, HEAD, POST')
+      expect(res.headers['content-type']).toMatch(/^application\/json/)
+      expect(res.json()).toEqual({
+        statusCode: '405',
+        message: expect.stringMatching(new RegExp(`^${method} is not answered here: .*POST`)),
+      })
+    },
+  )
+
+  it('answers HEAD as Fastify answers the GET, without a body', async () => {
+    const res = await t.app.inject({ method: 'HEAD', url: '/index.php?module=Probe&action=raw' })
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toBe('')
+  })
+
   it('hands an action its checked fields and merges the payload into a "200" envelope', async () => {
     const res = await call(t.app, 'Probe', 'echo', {
       fields: { id: '1575263278995603456', num: '3', sku: '[{"id":"7"}]', platfrom_appid: '2' },

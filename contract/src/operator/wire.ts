@@ -1,0 +1,65 @@
+// The records the operator API answers with. Types only: nothing here runs.
+
+/** Someone of the mall's staff who moves orders and reviews requests. */
+export interface OperatorProfile {
+  id: string
+  login: string
+  name: string
+}
+
+export interface LoginAnswer {
+  /** sent back as "Authorization: Bearer <token>" */
+  token: string
+  /** milliseconds since the epoch */
+  expiresAt: number
+  operator: OperatorProfile
+}
+
+/** Who changed what, and when. */
+export interface AuditRow {
+  id: string
+  /** the operator's login, or "cli:<account>" for an admin command */
+  actor: string
+  /** the route below /operator/, or "login" */
+  action: string
+  /** what changed, e.g. "order_card:<id>" */
+  subject: string
+  /** the request's body as JSON text, without anything secret */
+  detail: string
+  /** milliseconds since the epoch */
+  at: number
+}
+
+/** One change of a card's or a request's state. */
+export interface OrderTransition {
+  subject: 'order' | 'after_sale'
+  subject_id: string
+  from_status: string
+  to_status: string
+  /** "shopper:<id>", "operator:<login>", "cli", "system", "payment" */
+  actor: string
+  /** milliseconds since the epoch */
+  at: number
+}
+
+/** How the shopper asked to be certified: a document photograph, a code, or as a certified shopper's relative. */
+export type CertWay = 'document' | 'code' | 'relative'
+
+/** An application waiting for review; the photograph is fetched alone. */
+export interface PendingApplication {
+  id: string
+  user_id: string
+  phone: string
+  nickname: string
+  cert_id: string
+  cert_name: string
+  way: CertWay
+  has_document: boolean
+  /** what recognition read, by the vendor's names */
+  document_fields: Record<string, unknown>
+  /** milliseconds since the epoch */
+  updated_at: number
+}
+
+/** How a refund asked of the provider went; "nothing-owed" when the request is owed no money. */
+export type RefundOutcome = 'done' | 'processing' | 'failed' | 'nothing-owed'
