@@ -164,6 +164,7 @@ describe('the document of a made-up contract', () => {
         method: 'PUT',
         path: 'shelves/:id',
         session: true,
+        roles: ['catalogue'],
         params: z.object({ id: z.string() }),
         query: z.object({ dry: z.enum(['0', '1']).optional() }),
         body: z.object({ name: z.string() }),
@@ -182,7 +183,8 @@ describe('the document of a made-up contract', () => {
       required: true,
       content: { 'application/json': { schema: expect.objectContaining({ required: ['name'] }) } },
     })
-    expect(Object.keys(op.responses)).toEqual(['200', '400', '401', '404', '409'])
+    expect(Object.keys(op.responses)).toEqual(['200', '400', '401', '403', '404', '409'])
+    expect(op['x-roles']).toEqual(['admin', 'catalogue'])
   })
 
   it.each([

@@ -227,6 +227,7 @@ function routeOperation(area: string, name: string, decl: RouteDecl, facts: Type
     tags: [`operator ${area}`],
     summary: decl.summary,
     security: decl.session ? [{ OperatorSession: [] }] : [],
+    'x-roles': decl.roles === 'any' ? 'any' : ['admin', ...decl.roles],
     ...(parameters.length ? { parameters } : {}),
     ...(body ? { requestBody: { required: isRequired(body), content: { 'application/json': { schema: body } } } } : {}),
     responses: {
@@ -238,6 +239,7 @@ function routeOperation(area: string, name: string, decl: RouteDecl, facts: Type
       },
       ...(parameters.length || body ? { '400': refusal(decl.invalid ?? 'the input failed its schema: each problem with its place') } : {}),
       '401': refusal(decl.session ? 'no live operator session' : 'the credentials were refused'),
+      ...(decl.roles === 'any' ? {} : { '403': refusal(`open only to the roles ${['admin', ...decl.roles].join(', ')}`) }),
       '404': refusal('what the route names does not exist'),
       '409': refusal('the state of what it names does not allow the step'),
     },

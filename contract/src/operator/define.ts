@@ -5,6 +5,18 @@ import type { Reply } from '../define.js'
 
 export type RouteMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE'
 
+/** What an operator may do; the admin may do everything, every other role its own areas. */
+export const OPERATOR_ROLES = ['admin', 'catalogue', 'content', 'orders', 'review', 'support'] as const
+export type OperatorRole = (typeof OPERATOR_ROLES)[number]
+
+/** The roles a route is open to besides the admin, or 'any' operator (and the login, which has none yet). */
+export type RouteRoles = readonly OperatorRole[] | 'any'
+
+/** Whether an operator holding `held` may call a route open to `roles`. */
+export function mayCall(held: readonly OperatorRole[], roles: RouteRoles): boolean {
+  return roles === 'any' || held.includes('admin') || held.some((role) => roles.includes(role))
+}
+
 export interface RouteDecl<
   P extends z.ZodType | undefined = z.ZodType | undefined,
   Q extends z.ZodType | undefined = z.ZodType | undefined,
@@ -17,6 +29,8 @@ export interface RouteDecl<
   readonly path: string
   /** false only where there is no operator yet to ask for (the login): every other route answers 401 without a session */
   readonly session: S
+  /** who may call it: answered 403 for anyone else */
+  readonly roles: RouteRoles
   readonly params: P
   readonly query: Q
   /** a JSON body */
@@ -32,6 +46,7 @@ interface RouteOptions<P, Q, B, A, S extends boolean> {
   method: RouteMethod
   path: string
   session: S
+  roles: RouteRoles
   params?: P
   query?: Q
   body?: B

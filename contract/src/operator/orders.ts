@@ -21,7 +21,7 @@ const stepBody = z.object({
 })
 
 const step = <A>(name: string, summary: string, answer: Reply<A>) =>
-  route({ method: 'POST', path: `orders/${name}`, session: true, body: stepBody, answer, summary })
+  route({ method: 'POST', path: `orders/${name}`, session: true, roles: ['orders'], body: stepBody, answer, summary })
 
 /** The operator's steps on orders and after-sale requests, by the name the admin commands give them too. */
 export const orderSteps = defineRoutes({
@@ -50,6 +50,7 @@ export const orders = defineRoutes({
     method: 'GET',
     path: 'orders/transitions',
     session: true,
+    roles: ['orders', 'support'],
     query: z.object({ card: id }),
     answer: reply<{ rows: OrderTransition[] }>(),
     summary: 'every recorded change of a card and its requests, oldest first',

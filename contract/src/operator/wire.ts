@@ -1,10 +1,12 @@
 // The records the operator API answers with. Types only: nothing here runs.
+import type { OperatorRole } from './define.js'
 
 /** Someone of the mall's staff who moves orders and reviews requests. */
 export interface OperatorProfile {
   id: string
   login: string
   name: string
+  roles: OperatorRole[]
 }
 
 export interface LoginAnswer {

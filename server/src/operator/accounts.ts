@@ -1,32 +1,46 @@
+import { OPERATOR_ROLES, type OperatorProfile, type OperatorRole } from '@vexmall/contract/operator'
 import { newId } from '../db/ids.js'
 import type { Db } from '../db/schema.js'
 import { hashPassword, verifyPassword } from '../identity/password.js'
 
-/** Someone of the mall's staff who moves orders and reviews requests. */
-export interface Operator {
-  id: string
-  login: string
-  name: string
+/** Someone of the mall's staff: what they may do is their roles'. */
+export type Operator = OperatorProfile
+
+/** The stored roles text ("orders,review") as roles; a name no release knows is dropped, never widened. */
+export function rolesOf(text: string): OperatorRole[] {
+  return text.split(',').filter((role): role is OperatorRole => (OPERATOR_ROLES as readonly string[]).includes(role))
 }
 
 export async function createOperator(
   db: Db,
-  account: { id?: string; login: string; name: string; password: string },
+  account: { id?: string; login: string; name: string; password: string; roles?: readonly OperatorRole[] },
   now = Date.now(),
 ): Promise<Operator> {
   const id = account.id ?? newId(db)
+  const roles = [...(account.roles ?? ['admin'])]
   await db
     .insertInto('operator')
-    .values({ id, login: account.login, name: account.name, password_hash: await hashPassword(account.password), created_at: now })
+    .values({
+      id,
+      login: account.login,
+      name: account.name,
+      password_hash: await hashPassword(account.password),
+      roles: roles.join(','),
+      created_at: now,
+    })
     .execute()
-  return { id, login: account.login, name: account.name }
+  return { id, login: account.login, name: account.name, roles }
 }
 
-/** The operator of this login and password; null for a wrong pair, which costs as long as a right one. */
+/** The operator of this login and password; null for a wrong pair or a disabled account, which cost as long as a right one. */
 export async function checkOperatorLogin(db: Db, login: string, password: string): Promise<Operator | null> {
-  const row = await db.selectFrom('operator').select(['id', 'login', 'name', 'password_hash']).where('login', '=', login).executeTakeFirst()
+  const row = await db
+    .selectFrom('operator')
+    .select(['id', 'login', 'name', 'password_hash', 'roles', 'disabled'])
+    .where('login', '=', login)
+    .executeTakeFirst()
   const ok = await verifyPassword(password, row?.password_hash ?? '')
-  return row && ok ? { id: row.id, login: row.login, name: row.name } : null
+  return row && ok && !row.disabled ? { id: row.id, login: row.login, name: row.name, roles: rolesOf(row.roles) } : null
 }
 
 export async function setOperatorPassword(db: Db, login: string, password: string): Promise<boolean> {

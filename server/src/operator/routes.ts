@@ -1,4 +1,4 @@
-import type { RouteAnswerOf, RouteDecl, RouteInput, RoutesDecl } from '@vexmall/contract/operator'
+import { mayCall, type RouteAnswerOf, type RouteDecl, type RouteInput, type RoutesDecl } from '@vexmall/contract/operator'
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { z } from 'zod'
 import type { Db } from '../db/schema.js'
@@ -148,6 +148,8 @@ export async function operatorApi(app: FastifyInstance, options: OperatorApiOpti
         const token = bearer(request)
         const operator = declaration.session ? await findOperator(db, token) : null
         if (declaration.session && !operator) return refusal(reply, 401, 'log in first')
+        // refused on the backend, whatever the console shows or hides
+        if (operator && !mayCall(operator.roles, declaration.roles)) return refusal(reply, 403, 'not open to your role')
         const parsed = parseInput(declaration, request)
         if (!parsed.ok) return refusal(reply, 400, parsed.error)
         try {

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { hashToken } from '../db/tokenHash.js'
 import type { Db } from '../db/schema.js'
-import type { Operator } from './accounts.js'
+import { rolesOf, type Operator } from './accounts.js'
 
 const HOUR_MS = 60 * 60 * 1000
 
@@ -26,11 +26,13 @@ export async function findOperator(db: Db, token: string, now = Date.now()): Pro
   const row = await db
     .selectFrom('operator_session')
     .innerJoin('operator', 'operator.id', 'operator_session.operator_id')
-    .select(['operator.id', 'operator.login', 'operator.name'])
+    .select(['operator.id', 'operator.login', 'operator.name', 'operator.roles'])
     .where('operator_session.token_hash', '=', hashToken(token))
     .where('operator_session.expires_at', '>', now)
+    // a disabled operator's sessions end at once, whatever their expiry
+    .where('operator.disabled', '=', 0)
     .executeTakeFirst()
-  return row ?? null
+  return row ? { id: row.id, login: row.login, name: row.name, roles: rolesOf(row.roles) } : null
 }
 
 export async function endOperatorSession(db: Db, token: string): Promise<void> {

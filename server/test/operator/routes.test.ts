@@ -1,11 +1,11 @@
-import { defineRoutes, operatorContract, route } from '@vexmall/contract/operator'
+import { defineRoutes, operatorContract, route, type OperatorRole } from '@vexmall/contract/operator'
 import { reply } from '@vexmall/contract'
 import rateLimit from '@fastify/rate-limit'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { z } from 'zod'
 import { StepRefused } from '../../src/domain/refused.js'
-import { createOperator } from '../../src/operator/accounts.js'
+import { checkOperatorLogin, createOperator, rolesOf } from '../../src/operator/accounts.js'
 import { latestAudit } from '../../src/operator/audit.js'
 import { operatorHandlers } from '../../src/operator/index.js'
 import { handleRoute, joinRoutes, operatorApi } from '../../src/operator/routes.js'
@@ -18,13 +18,21 @@ const shelves = defineRoutes({
     method: 'PUT',
     path: 'shelves/:id',
     session: true,
+    roles: ['catalogue'],
     params: z.object({ id: z.string().regex(/^\d+$/) }),
     query: z.object({ dry: z.enum(['0', '1']).default('0') }),
     body: z.object({ name: z.string().trim().min(1).max(20) }),
     answer: reply<{ id: string; name: string; dry: boolean }>(),
     summary: 'renames a shelf',
   }),
-  gone: route({ method: 'DELETE', path: 'shelves/:id', session: true, answer: reply<Record<string, never>>(), summary: 'never there' }),
+  gone: route({
+    method: 'DELETE',
+    path: 'shelves/:id',
+    session: true,
+    roles: ['catalogue'],
+    answer: reply<Record<string, never>>(),
+    summary: 'never there',
+  }),
 })
 const rename = handleRoute(shelves.rename, {
   subject: ({ params }) => `shelf:${params.id}`,
@@ -118,5 +126,74 @@ describe('a route registered from its declaration', () => {
     const res = await api.inject({ method: 'DELETE', url: '/operator/shelves/7', headers: { authorization: `Bearer ${bearer}` } })
     expect([res.statusCode, res.json()]).toEqual([404, { ok: false, error: expect.stringMatching(/^no shelf/) }])
     expect(await latestAudit(t.storage.db, 10, 'shelves/:id')).toEqual([])
+  })
+})
+
+describe('the roles of operators', () => {
+  let t: Built
+  let api: FastifyInstance
+  const tokens: Record<string, string> = {}
+  beforeAll(async () => {
+    t = await build()
+    api = Fastify()
+    await api.register(rateLimit, { global: false })
+    await api.register(operatorApi, {
+      db: t.storage.db,
+      settings: t.settings,
+      services: t.app.services,
+      contract: { shelves },
+      handlers: [rename, gone],
+    })
+    const staff: [string, OperatorRole[]][] = [
+      ['boss', ['admin']],
+      ['picker', ['catalogue']],
+      ['reviewer', ['review']],
+      ['both', ['review', 'catalogue']],
+      ['nobody', []],
+    ]
+    for (const [login, roles] of staff) {
+      const operator = await createOperator(t.storage.db, { login, name: login, password: 'role-secret', roles })
+      tokens[login] = (await openOperatorSession(t.storage.db, operator.id, 1)).token
+    }
+  })
+  afterAll(async () => {
+    await api?.close()
+    await t?.close()
+  })
+
+  const renameAs = (login: string) =>
+    api.inject({ method: 'PUT', url: '/operator/shelves/1', headers: { authorization: `Bearer ${tokens[login]}` }, payload: { name: 'a' } })
+
+  it.each([
+    ['boss', 200],
+    ['picker', 200],
+    ['both', 200],
+    ['reviewer', 403],
+    ['nobody', 403],
+  ])('answers %s %i on a route open to the catalogue role', async (login, status) => {
+    const res = await renameAs(login)
+    expect(res.statusCode).toBe(status)
+    if (status === 403) expect(res.json()).toEqual({ ok: false, error: 'not open to your role' })
+  })
+
+  it('records nothing for a refused role', async () => {
+    await renameAs('reviewer')
+    expect((await latestAudit(t.storage.db, 50)).filter((row) => row.actor === 'reviewer')).toEqual([])
+  })
+
+  it('ends the sessions of a disabled operator at once, and refuses its login', async () => {
+    await t.storage.db.updateTable('operator').set({ disabled: 1 }).where('login', '=', 'picker').execute()
+    expect((await renameAs('picker')).statusCode).toBe(401)
+    expect(await checkOperatorLogin(t.storage.db, 'picker', 'role-secret')).toBeNull()
+    expect(await checkOperatorLogin(t.storage.db, 'boss', 'role-secret')).toMatchObject({ login: 'boss', roles: ['admin'] })
+  })
+
+  it.each([
+    ['orders,review', ['orders', 'review']],
+    ['admin', ['admin']],
+    ['orders,owner', ['orders']],
+    ['', []],
+  ])('reads the stored roles %j as %j, dropping names it does not know', (text, roles) => {
+    expect(rolesOf(text)).toEqual(roles)
   })
 })

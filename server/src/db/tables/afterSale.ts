@@ -105,6 +105,10 @@ export interface OperatorTable {
   login: string
   name: string
   password_hash: string
+  /** the roles, joined by ","; "admin" may do everything */
+  roles: Generated<string>
+  /** 1 once the admin disabled the account: no login, no session */
+  disabled: Generated<number>
   created_at: number
 }
 
