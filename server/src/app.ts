@@ -18,7 +18,7 @@ import { builtModules } from './modules/index.js'
 import type { ModuleActions } from './protocol/action.js'
 import { chatAddress } from './protocol/chatAddress.js'
 import { chatShopperCheck } from './protocol/chatShopper.js'
-import { clientHost } from './protocol/client.js'
+import { clientHost, consoleHost } from './protocol/client.js'
 import { dispatcher, formBodyLimit } from './protocol/dispatcher.js'
 import { buildRegistry, type ContractModules } from './protocol/registry.js'
 import { addSecurityHeaders } from './protocol/security.js'
@@ -93,6 +93,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(chatAddress, { settings })
   await app.register(statics, { settings })
   await app.register(clientHost, { settings })
+  await app.register(consoleHost, { settings })
   return app
 }
 
