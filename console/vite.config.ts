@@ -28,8 +28,9 @@ export default defineConfig(({ command }) => ({
     rolldownOptions: {
       output: {
         entryFileNames: 'assets/[name]-[hash].js',
-        chunkFileNames: 'assets/[name]-[hash].js',
-        assetFileNames: 'assets/[name]-[hash][extname]',
+        // a chunk Element Plus's pages share is named after its style module, "css"
+        chunkFileNames: (chunk) => `assets/${chunk.name === 'css' ? 'shared' : '[name]'}-[hash].js`,
+        assetFileNames: (asset) => `assets/${asset.names[0]?.startsWith('css') ? 'shared' : '[name]'}-[hash][extname]`,
       },
     },
   },
