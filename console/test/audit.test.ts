@@ -49,6 +49,7 @@ describe('the audit page', () => {
     return shown
   }
 
+  const button = (page: VueWrapper, text: string) => page.findAll('button').find((b) => b.text() === text)!
   const auditCalls = () => asked.filter((u) => u.pathname === '/operator/audit').map((u) => u.search)
 
   it('draws each row in the mall’s time, with what the backend stored shown as text', async () => {
@@ -93,11 +94,14 @@ describe('the audit page', () => {
       expect(auditCalls()).toEqual(['?limit=100', '?limit=100&subject=order_card%3A77', '?limit=100&subject=order_card%3A77']),
     )
 
-    await page
-      .findAll('button')
-      .find((b) => b.text() === '重置')!
-      .trigger('click')
+    await button(page, '重置').trigger('click')
     await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/audit'))
+
+    // a subject typed but never asked for is cleared too
+    await page.find('input[name="subject"]').setValue('after_sale:3')
+    await button(page, '重置').trigger('click')
+    await vi.waitFor(() => expect((page.find('input[name="subject"]').element as HTMLInputElement).value).toBe(''))
+    expect(auditCalls().at(-1)).toBe('?limit=100')
   })
 
   it('refuses a subject longer than the backend takes, before asking', async () => {
@@ -119,10 +123,7 @@ describe('the audit page', () => {
     replies.push({ status: 200, body: { ok: true, rows: [row('1', 'order_card:1')] } })
     const page = await open('/audit')
     expect(page.find('.el-alert').text()).toContain('database is locked')
-    await page
-      .findAll('button')
-      .find((b) => b.text() === '重试')!
-      .trigger('click')
+    await button(page, '重试').trigger('click')
     await vi.waitFor(() => expect(page.findAll('.el-table__body tr')).toHaveLength(1))
     expect(page.find('.el-alert').exists()).toBe(false)
   })
