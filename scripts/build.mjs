@@ -15,6 +15,11 @@ const targets = [
     sources: ['src', 'public', 'scripts', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.json', '../contract/src'],
     out: 'dist',
   },
+  {
+    workspace: 'console',
+    sources: ['src', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.json', '../app/scripts/precompress.ts'],
+    out: 'dist',
+  },
   { workspace: 'server', sources: ['src', 'package.json', 'tsconfig.json'], out: 'dist' },
   { workspace: 'chat', sources: ['src', 'desk', 'scripts', 'package.json', 'tsconfig.json', 'tsconfig.build.json'], out: 'dist' },
 ]

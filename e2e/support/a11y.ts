@@ -10,7 +10,7 @@ export interface Finding {
   impact: string
   /** the element as axe names it, frames and shadow roots joined by " >>> " */
   selector: string
-  /** the hash route the page showed when it was checked */
+  /** the route the page showed when it was checked: the app's hash, the console's path */
   route: string
   help: string
   /** what failed: the colours and ratio for contrast, else axe's message */
@@ -42,7 +42,9 @@ export async function findViolations(page: Page): Promise<Finding[]> {
     const engine = (window as AxeWindow).axe!
     // a toast fades in and out over whatever is below it: caught mid-fade its contrast means nothing
     const result = await engine.run({ exclude: [['.van-toast']] }, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })
-    const route = decodeURIComponent(location.hash) || '#/'
+    const route = location.pathname.startsWith('/console/')
+      ? decodeURIComponent(location.pathname)
+      : decodeURIComponent(location.hash) || '#/'
     const detailOf = (checks: Array<{ message: string; data?: unknown }>) => {
       const failed = checks[0]
       if (!failed) return ''

@@ -19,7 +19,7 @@ import type { ModuleActions } from './protocol/action.js'
 import { apiReference, builtApiDocument } from './protocol/apiReference.js'
 import { chatAddress } from './protocol/chatAddress.js'
 import { chatShopperCheck } from './protocol/chatShopper.js'
-import { clientHost } from './protocol/client.js'
+import { clientHost, consoleHost } from './protocol/client.js'
 import { dispatcher, formBodyLimit } from './protocol/dispatcher.js'
 import { buildRegistry, type ContractModules } from './protocol/registry.js'
 import { addSecurityHeaders } from './protocol/security.js'
@@ -97,6 +97,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(apiReference, { document: options.apiDocument === undefined ? builtApiDocument() : options.apiDocument })
   await app.register(statics, { settings })
   await app.register(clientHost, { settings })
+  await app.register(consoleHost, { settings })
   return app
 }
 

@@ -38,6 +38,7 @@ async function main(): Promise<void> {
   const where = `http://${settings.HOST.includes(':') ? `[${settings.HOST}]` : settings.HOST}:${settings.PORT}`
   console.log(`mall backend ready (${storage.dialect})`)
   console.log(`  shopper's app   ${where}/h5/`)
+  console.log(`  console         ${where}/console/  (operator ${settings.OPERATOR_LOGIN} / ${settings.OPERATOR_PASSWORD})`)
   console.log(`  actions         ${where}/index.php?module=M&action=A`)
   console.log(`  pictures        ${where}/static/  ${where}/data/upload/other/`)
   console.log(`  API reference   ${where}/docs/`)

@@ -14,6 +14,8 @@ export interface Settings {
   /** empty: SQLite in DATA_DIR; otherwise a PostgreSQL connection string */
   readonly DATABASE_URL: string
   readonly CLIENT_DIR: string
+  /** the built operators' console, served at /console/ */
+  readonly CONSOLE_DIR: string
   readonly MALL_TIME_ZONE: string
   readonly BA_GRAY: string
   readonly UPLOAD_MAX_BYTES: number
@@ -78,6 +80,7 @@ export function loadSettings(env: Env = process.env): Settings {
     DATA_DIR: dir(env, 'DATA_DIR', 'data'),
     DATABASE_URL: text(env, 'DATABASE_URL', ''),
     CLIENT_DIR: dir(env, 'CLIENT_DIR', join('app', 'dist')),
+    CONSOLE_DIR: dir(env, 'CONSOLE_DIR', join('console', 'dist')),
     MALL_TIME_ZONE: timeZone(env, 'MALL_TIME_ZONE', 'Asia/Shanghai'),
     BA_GRAY: text(env, 'BA_GRAY', '0'),
     UPLOAD_MAX_BYTES: int(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1024, 1024 ** 3),

@@ -36,6 +36,7 @@ export async function build(options: BuildOptions = {}): Promise<Built> {
   const settings = loadSettings({
     DATA_DIR: dataDir,
     CLIENT_DIR: join(dataDir, 'no-client'),
+    CONSOLE_DIR: join(dataDir, 'no-console'),
     LOG_LEVEL: 'silent',
     ...env,
     DATABASE_URL: scratch?.url ?? '',

@@ -26,6 +26,7 @@ describe('settings', () => {
       DATA_DIR: join(repoRoot, 'data'),
       DATABASE_URL: '',
       CLIENT_DIR: join(repoRoot, 'app', 'dist'),
+      CONSOLE_DIR: join(repoRoot, 'console', 'dist'),
       MALL_TIME_ZONE: 'Asia/Shanghai',
       BA_GRAY: '0',
       UPLOAD_MAX_BYTES: 10 * 1024 * 1024,

@@ -26,9 +26,7 @@ export function securityHeaders(settings: Settings): Readonly<Record<string, str
     'frame-ancestors': ["'self'"],
   }
   return Object.freeze({
-    'content-security-policy': Object.entries(policy)
-      .map(([k, v]) => `${k} ${v.join(' ')}`)
-      .join(';'),
+    'content-security-policy': policyText(policy),
     'cross-origin-opener-policy': 'same-origin',
     // the chat desk on its own port shows the pictures hosted here
     'cross-origin-resource-policy': 'same-site',
@@ -43,6 +41,29 @@ export function securityHeaders(settings: Settings): Readonly<Record<string, str
     // no strict-transport-security: plain http on loopback is the default deployment; a TLS proxy adds it
   })
 }
+
+const policyText = (policy: Record<string, string[]>) =>
+  Object.entries(policy)
+    .map(([k, v]) => `${k} ${v.join(' ')}`)
+    .join(';')
+
+/**
+ * The operators' console's page: its own origin only, no frames in or out. Element Plus sets
+ * inline styles and draws its check marks with data: pictures.
+ */
+export const CONSOLE_POLICY = policyText({
+  'default-src': ["'self'"],
+  'script-src': ["'self'"],
+  'style-src': ["'self'", "'unsafe-inline'"],
+  'img-src': ["'self'", 'data:'],
+  'font-src': ["'self'"],
+  'connect-src': ["'self'"],
+  'frame-src': ["'none'"],
+  'object-src': ["'none'"],
+  'base-uri': ["'self'"],
+  'form-action': ["'self'"],
+  'frame-ancestors': ["'none'"],
+})
 
 export function addSecurityHeaders(app: FastifyInstance, settings: Settings): void {
   const headers = securityHeaders(settings)

@@ -192,3 +192,85 @@ describe('the page policy', () => {
     expect(pagePolicy(html, policy)).toBe(expected)
   })
 })
+
+describe('the operators’ console host', () => {
+  it('says how to build the console when there is no build, at any of its addresses', async () => {
+    const t = await build()
+    try {
+      for (const url of ['/console/', '/console/audit']) {
+        const res = await t.app.inject(url)
+        expect([res.statusCode, res.headers['cache-control']], url).toEqual([503, 'no-store'])
+        expect(res.body).toContain('npm run build -w console')
+      }
+    } finally {
+      await t.close()
+    }
+  })
+
+  describe('with a build', () => {
+    const page = '<!doctype html><head><script type="module" src="/console/assets/index-abc123.js"></script></head><div id="app"></div>'
+    const script = 'console.log("the console")\n'.repeat(40)
+    let dir: string
+    let c: Built
+    beforeAll(async () => {
+      dir = mkdtempSync(join(tmpdir(), 'vexmall-console-'))
+      mkdirSync(join(dir, 'assets'), { recursive: true })
+      writeFileSync(join(dir, 'index.html'), page)
+      writeFileSync(join(dir, 'index.html.br'), brotliCompressSync(page))
+      writeFileSync(join(dir, 'assets', 'index-abc123.js'), script)
+      writeFileSync(join(dir, 'assets', 'index-abc123.js.br'), brotliCompressSync(script))
+      c = await build({ env: { CONSOLE_DIR: dir } })
+    })
+    afterAll(async () => {
+      await c?.close()
+      rmSync(dir, { recursive: true, force: true })
+    })
+
+    it.each(['/console/', '/console/index.html', '/console/audit', '/console/audit?subject=order_card:1', '/console/orders/123/lines'])(
+      'answers %s with the page, revalidated, under the console’s own policy',
+      async (url) => {
+        for (const accept of ['br', '']) {
+          const res = await c.app.inject({ url, headers: { 'accept-encoding': accept } })
+          expect([res.statusCode, res.headers['cache-control']], `${url} ${accept}`).toEqual([200, 'no-cache'])
+          expect(res.headers['content-type']).toMatch(/text\/html/)
+          const body = accept === 'br' ? brotliDecompressSync(res.rawPayload).toString() : res.body
+          expect(body).toContain('id="app"')
+          const csp = String(res.headers['content-security-policy'])
+          expect(csp).toContain("connect-src 'self';")
+          expect(csp).toContain("frame-ancestors 'none'")
+          // the shopper's chat port and outside frames are the app's needs, not the console's
+          expect(csp).not.toContain('8081')
+          expect(csp).not.toContain('https:')
+        }
+      },
+    )
+
+    it('sends its hashed assets cached for good, compressed where taken', async () => {
+      const res = await c.app.inject({ url: '/console/assets/index-abc123.js', headers: { 'accept-encoding': 'br' } })
+      expect([res.statusCode, res.headers['content-encoding'], res.headers['cache-control']]).toEqual([
+        200,
+        'br',
+        'public, max-age=31536000, immutable',
+      ])
+      expect(brotliDecompressSync(res.rawPayload).toString()).toBe(script)
+    })
+
+    it.each([
+      ['a missing asset', 'GET', '/console/assets/index-gone999.js'],
+      ['a missing file of another kind', 'GET', '/console/logo.png'],
+      ['a change sent to a page address', 'POST', '/console/audit'],
+    ] as const)('answers %s with 404, not the page', async (_what, method, url) => {
+      const res = await c.app.inject({ method, url })
+      expect(res.statusCode).toBe(404)
+      expect(res.body).not.toContain('id="app"')
+    })
+
+    it('leaves the addresses outside it alone', async () => {
+      expect((await c.app.inject('/console')).headers.location).toBe('/console/')
+      expect((await c.app.inject('/consoles/audit')).statusCode).toBe(404)
+      const api = await c.app.inject('/operator/nowhere')
+      expect(api.statusCode).toBe(404)
+      expect(api.body).not.toContain('id="app"')
+    })
+  })
+})

@@ -1,0 +1,21 @@
+export const SESSION_ENDED = '登录已失效，请重新登录'
+export const TOO_MANY_ATTEMPTS = '尝试次数过多，请一分钟后再试'
+export const UNREACHABLE = '无法连接服务器，请检查网络后重试'
+export const UNREADABLE = '服务器的回答无法读取，请稍后再试'
+
+/** What the operator reads for the backend's known refusals, which it words in English. */
+const KNOWN: Readonly<Record<string, string>> = {
+  'wrong login or password': '账号或密码错误',
+  'login and password are required': '请输入账号和密码',
+  'log in first': SESSION_ENDED,
+  'limit must be 1 to 1000': '显示条数须在 1 到 1000 之间',
+}
+
+/** The Chinese text of a refusal: a known one translated, another shown as it came. */
+export function refusalText(status: number, message: string | undefined): string {
+  // the rate limiter answers in its own shape and words
+  if (status === 429) return TOO_MANY_ATTEMPTS
+  if (message && KNOWN[message]) return KNOWN[message]
+  if (message) return message
+  return status >= 500 ? `服务器出错（${status}），请稍后再试` : `请求未被接受（${status}）`
+}
