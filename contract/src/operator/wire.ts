@@ -28,6 +28,10 @@ export interface AuditRow {
   subject: string
   /** the request's body as JSON text, without anything secret */
   detail: string
+  /** the record as the change found it, JSON text; "" where the step shows none */
+  before: string
+  /** the record as the change left it, JSON text; "" where the step shows none */
+  after: string
   /** milliseconds since the epoch */
   at: number
 }

@@ -7,12 +7,22 @@ export interface AuditEntry {
   action: string
   subject: string
   detail?: Record<string, unknown>
+  /** the record the change found, and the one it left */
+  before?: unknown
+  after?: unknown
 }
 
 // what must never be kept in the audit, whatever a route's body holds
 const SECRET = /pass|token|secret/i
 
 const withoutSecrets = (detail: Record<string, unknown>) => Object.fromEntries(Object.entries(detail).filter(([key]) => !SECRET.test(key)))
+
+const recordText = (record: unknown): string => {
+  if (record === undefined) return ''
+  return JSON.stringify(
+    record && typeof record === 'object' && !Array.isArray(record) ? withoutSecrets(record as Record<string, unknown>) : record,
+  )
+}
 
 /** Records who changed what, and when. */
 export async function recordAudit(db: Db, entry: AuditEntry, now = Date.now()): Promise<void> {
@@ -24,6 +34,8 @@ export async function recordAudit(db: Db, entry: AuditEntry, now = Date.now()): 
       action: entry.action,
       subject: entry.subject,
       detail: JSON.stringify(withoutSecrets(entry.detail ?? {})),
+      before: recordText(entry.before),
+      after: recordText(entry.after),
       at: now,
     })
     .execute()

@@ -34,6 +34,8 @@ export interface OperatorContext<D> extends RouteInput<D> {
   services: Services
   settings: Settings
   log: FastifyBaseLogger
+  /** hands the audit the record as the change found it and as it left it (a creation has no before, a removal no after) */
+  recordChange(before: unknown, after: unknown): void
 }
 
 /**
@@ -153,13 +155,16 @@ export async function operatorApi(app: FastifyInstance, options: OperatorApiOpti
         const parsed = parseInput(declaration, request)
         if (!parsed.ok) return refusal(reply, 400, parsed.error)
         try {
-          const answer = await route.handler({ ...parsed.input, operator, token, db, services, settings, log: request.log })
+          const change: { before?: unknown; after?: unknown } = {}
+          const recordChange = (before: unknown, after: unknown) => Object.assign(change, { before, after })
+          const answer = await route.handler({ ...parsed.input, operator, token, db, services, settings, log: request.log, recordChange })
           if (route.audited && operator) {
             await recordAudit(db, {
               actor: operator.login,
               action: declaration.path,
               subject: route.subject?.(parsed.input) ?? declaration.path,
               detail: auditDetail(parsed.input),
+              ...change,
             })
           }
           return { ok: true, ...answer }

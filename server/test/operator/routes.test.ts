@@ -197,3 +197,60 @@ describe('the roles of operators', () => {
     expect(rolesOf(text)).toEqual(roles)
   })
 })
+
+describe('the audit of a change', () => {
+  const racks = defineRoutes({
+    reprice: route({
+      method: 'PATCH',
+      path: 'racks/:id',
+      session: true,
+      roles: ['catalogue'],
+      params: z.object({ id: z.string() }),
+      body: z.object({ price: z.number() }),
+      answer: reply<Record<string, never>>(),
+      summary: 'reprices a rack',
+    }),
+  })
+  const reprice = handleRoute(racks.reprice, {
+    subject: ({ params }) => `rack:${params.id}`,
+    handler: async ({ params, body, recordChange }) => {
+      recordChange({ id: params.id, price: 100, secretCode: 'x1' }, { id: params.id, price: body.price, secretCode: 'x1' })
+      return {}
+    },
+  })
+  let t: Built
+  let api: FastifyInstance
+  beforeAll(async () => {
+    t = await build()
+    api = Fastify()
+    await api.register(operatorApi, {
+      db: t.storage.db,
+      settings: t.settings,
+      services: t.app.services,
+      contract: { racks },
+      handlers: [reprice],
+    })
+  })
+  afterAll(async () => {
+    await api?.close()
+    await t?.close()
+  })
+
+  it('keeps who changed what with the record before and after, never a secret field', async () => {
+    const operator = await createOperator(t.storage.db, { login: 'pricer', name: '定价员', password: 'price-secret', roles: ['catalogue'] })
+    const { token } = await openOperatorSession(t.storage.db, operator.id, 1)
+    const res = await api.inject({
+      method: 'PATCH',
+      url: '/operator/racks/9',
+      headers: { authorization: `Bearer ${token}` },
+      payload: { price: 250 },
+    })
+    expect(res.statusCode).toBe(200)
+    const [row] = await latestAudit(t.storage.db, 1, 'rack:9')
+    expect(row).toMatchObject({ actor: 'pricer', action: 'racks/:id' })
+    expect([JSON.parse(row.before), JSON.parse(row.after)]).toEqual([
+      { id: '9', price: 100 },
+      { id: '9', price: 250 },
+    ])
+  })
+})

@@ -12,7 +12,7 @@ import * as paymentMismatch from './0008_payment_mismatch.js'
 import * as content from './0009_content.js'
 import * as afterSale from './0010_after_sale.js'
 import * as accountCentre from './0011_account_centre.js'
-import * as operatorRoles from './0012_operator_roles.js'
+import * as operatorConsole from './0012_operator_console.js'
 
 /** Every migration, by name; names sort in the order they run. Add new ones at the end. */
 export const migrations: Record<string, Migration> = {
@@ -27,5 +27,5 @@ export const migrations: Record<string, Migration> = {
   '0009_content': content,
   '0010_after_sale': afterSale,
   '0011_account_centre': accountCentre,
-  '0012_operator_roles': operatorRoles,
+  '0012_operator_console': operatorConsole,
 }

@@ -126,5 +126,9 @@ export interface OperatorAuditTable {
   subject: string
   /** JSON */
   detail: string
+  /** the record as the change found it, JSON; "" for none */
+  before: Generated<string>
+  /** the record as the change left it, JSON; "" for none */
+  after: Generated<string>
   at: number
 }
