@@ -1,11 +1,11 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { MAX_TEXT_LENGTH, MSN_PICTURE, MSN_TEXT } from '@vexmall/contract/chat'
+import { verifyPassword } from '@vexmall/runtime/password'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { z } from 'zod'
 import { ChatRefusal, type Chat } from '../chat.js'
 import type { ChatDb } from '../db/schema.js'
-import { verifyPassword } from './password.js'
 import { DESK_COOKIE, type DeskSessions } from './sessions.js'
 
 export interface DeskRouteOptions {
