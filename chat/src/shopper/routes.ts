@@ -12,16 +12,26 @@ import {
   type RefusalStatus,
   type SendAnswer,
 } from '@vexmall/contract/chat'
+import cors from '@fastify/cors'
+import rateLimit from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { ChatRefusal } from '../refusal.js'
 import type { ShopperCheck } from '../shoppers.js'
 import type { ShopperChat } from './chat.js'
+import { clockStore } from './clockStore.js'
 
 export interface ShopperRouteOptions {
   chat: ShopperChat
   shoppers: ShopperCheck
   appToken: string
   now?: () => number
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** the mall shopper a send counts against */
+    sender: string
+  }
 }
 
 /** A shopper may send this many messages a minute; past it the send is refused until the minute ends. */
@@ -33,31 +43,19 @@ const ALLOWED_HEADERS = [RECORD_AUTH_HEADER, SEND_AUTH_HEADER, MALL_TOKEN_HEADER
 export async function shopperRoutes(app: FastifyInstance, options: ShopperRouteOptions): Promise<void> {
   const { chat, shoppers, appToken } = options
   const now = options.now ?? Date.now
-  const sends = new Map<string, { count: number; since: number }>()
-  const sweep = setInterval(() => {
-    for (const [who, w] of sends) if (now() - w.since >= 60_000) sends.delete(who)
-  }, 60_000)
-  sweep.unref()
-  app.addHook('onClose', async () => clearInterval(sweep))
-  const allowSend = (who: string) => {
-    const w = sends.get(who)
-    if (!w || now() - w.since >= 60_000) {
-      sends.set(who, { count: 1, since: now() })
-      return true
-    }
-    w.count += 1
-    return w.count <= SENDS_PER_MINUTE
-  }
 
   // the app runs on the mall's origin; the app token and the mall token travel in headers, never in cookies
-  app.addHook('onRequest', async (request, reply) => {
-    reply.header('access-control-allow-origin', '*')
-    reply.header('access-control-allow-headers', ALLOWED_HEADERS)
-    reply.header('access-control-allow-methods', 'GET, POST, OPTIONS')
-    reply.header('access-control-max-age', '600')
-    if (request.method === 'OPTIONS') return reply.code(204).send()
+  await app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ALLOWED_HEADERS,
+    maxAge: 600,
+    // an OPTIONS request without the preflight's own headers is answered as one too
+    strictPreflight: false,
   })
-  app.options('/*', async (_request, reply) => reply.code(204).send())
+  await app.register(rateLimit, { global: false, store: clockStore(now) })
+  app.decorateRequest('sender', '')
+  const sendLimit = app.createRateLimit({ max: SENDS_PER_MINUTE, timeWindow: 60_000, keyGenerator: (request) => request.sender })
 
   /** The shopper the mall token proves, after the app token; throws a refusal otherwise. */
   async function shopperOf(request: FastifyRequest, authHeader: string): Promise<MallShopper> {
@@ -99,7 +97,9 @@ export async function shopperRoutes(app: FastifyInstance, options: ShopperRouteO
   app.post(SEND_PATH, { bodyLimit: 64 * 1024 }, async (request, reply): Promise<SendAnswer> => {
     try {
       const shopper = await shopperOf(request, SEND_AUTH_HEADER)
-      if (!allowSend(shopper.userid)) throw new ChatRefusal(429, '发送太频繁，请稍后再试')
+      request.sender = shopper.userid
+      const limit = await sendLimit(request)
+      if (!limit.isAllowed && limit.isExceeded) throw new ChatRefusal(429, '发送太频繁，请稍后再试')
       const message = sentMessageSchema.safeParse(request.body)
       if (!message.success) throw new ChatRefusal(400, '消息格式有误')
       return await chat.send(shopper, message.data)
