@@ -7,11 +7,13 @@ import { fileURLToPath } from 'node:url'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 
-// in build order: the others import the contract
+// in build order: the others import the contract, the services the runtime too
 const targets = [
   { workspace: 'contract', sources: ['src', 'scripts', 'package.json', 'tsconfig.json'], out: 'dist' },
+  { workspace: 'runtime', sources: ['src', 'package.json', 'tsconfig.json'], out: 'dist' },
   {
     workspace: 'app',
+    uses: ['contract'],
     sources: ['src', 'public', 'scripts', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.json', '../contract/src'],
     out: 'dist',
   },
@@ -20,8 +22,13 @@ const targets = [
     sources: ['src', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.json', '../app/scripts/precompress.ts'],
     out: 'dist',
   },
-  { workspace: 'server', sources: ['src', 'package.json', 'tsconfig.json'], out: 'dist' },
-  { workspace: 'chat', sources: ['src', 'desk', 'scripts', 'package.json', 'tsconfig.json', 'tsconfig.build.json'], out: 'dist' },
+  { workspace: 'server', uses: ['contract', 'runtime'], sources: ['src', 'package.json', 'tsconfig.json'], out: 'dist' },
+  {
+    workspace: 'chat',
+    uses: ['contract', 'runtime'],
+    sources: ['src', 'desk', 'scripts', 'package.json', 'tsconfig.json', 'tsconfig.build.json'],
+    out: 'dist',
+  },
 ]
 
 function newest(path) {
@@ -34,8 +41,10 @@ function newest(path) {
 }
 
 export function buildStale({ force = false, only } = {}) {
+  // a workspace asked for comes with the ones it imports
+  const wanted = only && new Set(only.flatMap((name) => [name, ...(targets.find((t) => t.workspace === name)?.uses ?? [])]))
   for (const t of targets) {
-    if (only && !only.includes(t.workspace)) continue
+    if (wanted && !wanted.has(t.workspace)) continue
     const dir = join(root, t.workspace)
     const stamp = join(dir, t.out, '.built')
     const built = existsSync(stamp) ? statSync(stamp).mtimeMs : 0

@@ -1,15 +1,3 @@
-import { defineConfig } from 'vitest/config'
+import { serviceTests } from '../runtime/vitest.base.js'
 
-export default defineConfig({
-  // the contract workspace is read from its TypeScript sources, not its build
-  resolve: { conditions: ['vexmall-source'] },
-  ssr: { resolve: { conditions: ['vexmall-source'] } },
-  test: {
-    environment: 'node',
-    include: ['test/**/*.test.ts'],
-    // sharp and SQLite work in native threads; forks keep each file's storage apart
-    pool: 'forks',
-    testTimeout: 20_000,
-    globalSetup: ['test/postgresSchemas.ts'],
-  },
-})
+export default serviceTests

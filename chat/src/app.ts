@@ -1,14 +1,16 @@
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance } from 'fastify'
-import { createChat, type Chat } from './chat.js'
 import type { ChatStorage } from './db/connection.js'
+import { createDesk, type Desk } from './desk/desk.js'
 import { deskRoutes } from './desk/routes.js'
 import { deskSessions } from './desk/sessions.js'
-import { inProcessFanOut, type FanOut } from './fanout.js'
+import { inProcessFanOut, publisher, type FanOut } from './fanout.js'
 import { createHub, type Hub } from './hub.js'
+import { officeRules } from './office.js'
 import type { ChatSettings } from './settings.js'
+import { createShopperChat, type ShopperChat } from './shopper/chat.js'
+import { shopperRoutes } from './shopper/routes.js'
 import { mallShopperCheck, type ShopperCheck } from './shoppers.js'
-import { shopperRoutes } from './shopperRoutes.js'
 
 export interface ChatAppOptions {
   storage: ChatStorage
@@ -24,7 +26,8 @@ export interface ChatAppOptions {
 
 export interface ChatApp {
   app: FastifyInstance
-  chat: Chat
+  chat: ShopperChat
+  desk: Desk
   hub: Hub
 }
 
@@ -38,14 +41,10 @@ export async function buildChatApp(settings: ChatSettings, options: ChatAppOptio
   const shoppers =
     options.shoppers ??
     mallShopperCheck({ mallUrl: settings.MALL_URL, serviceKey: settings.CHAT_SERVICE_KEY, cacheMs: settings.SHOPPER_CHECK_CACHE_MS })
-  const chat = createChat({
-    db: storage.db,
-    fanout,
-    appId: settings.CHAT_APP_ID,
-    officeHours: settings.CHAT_OFFICE_HOURS,
-    timeZone: settings.CHAT_TIME_ZONE,
-    now,
-  })
+  const publish = publisher(fanout)
+  const office = officeRules(settings.CHAT_OFFICE_HOURS, settings.CHAT_TIME_ZONE)
+  const chat = createShopperChat({ db: storage.db, publish, appId: settings.CHAT_APP_ID, office, now })
+  const desk = createDesk({ db: storage.db, publish, appId: settings.CHAT_APP_ID, now })
   const sessions = deskSessions(storage.db, settings.DESK_SESSION_HOURS, now)
 
   const app = Fastify({
@@ -63,6 +62,7 @@ export async function buildChatApp(settings: ChatSettings, options: ChatAppOptio
   })
   const hub = createHub({
     chat,
+    desk,
     fanout,
     shoppers,
     appToken: settings.CHAT_APP_TOKEN,
@@ -78,8 +78,7 @@ export async function buildChatApp(settings: ChatSettings, options: ChatAppOptio
 
   await app.register(shopperRoutes, { chat, shoppers, appToken: settings.CHAT_APP_TOKEN, now })
   await app.register(deskRoutes, {
-    chat,
-    db: storage.db,
+    desk,
     sessions,
     pageDir: options.pageDir ?? BUILT_PAGE,
     mallUrl: settings.MALL_URL,
@@ -92,5 +91,5 @@ export async function buildChatApp(settings: ChatSettings, options: ChatAppOptio
     const mb = (bytes: number) => Math.round(bytes / 1024 / 102.4) / 10
     return { ok: true, ...hub.counts(), memory: { rss: mb(rss), heapUsed: mb(heapUsed), external: mb(external) } }
   })
-  return { app, chat, hub }
+  return { app, chat, desk, hub }
 }

@@ -1,3 +1,6 @@
+import type { ServiceFrame } from '@vexmall/contract/chat'
+import type { DeskFrame } from './deskTypes.js'
+
 /**
  * Who a frame is for: one shopper (on whichever instance holds their sockets), one agent's
  * desks, or every desk.
@@ -28,3 +31,11 @@ export function inProcessFanOut(): FanOut {
     close: async () => {},
   }
 }
+
+/** Publishes a frame of the shopper's socket or the desk's. */
+export type Publish = (to: Recipient, frame: ServiceFrame | DeskFrame) => void
+
+export const publisher =
+  (fanout: FanOut): Publish =>
+  (to, frame) =>
+    fanout.publish(to, JSON.stringify(frame))

@@ -2,8 +2,9 @@ import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { SOCKET_MALL_TOKEN_KEY, SOCKET_PATH, shopperFrameSchema, type ServiceFrame } from '@vexmall/contract/chat'
 import { WebSocket, WebSocketServer } from 'ws'
-import type { Chat } from './chat.js'
+import type { Desk } from './desk/desk.js'
 import type { FanOut, Recipient } from './fanout.js'
+import type { ShopperChat } from './shopper/chat.js'
 import type { ShopperCheck } from './shoppers.js'
 
 export const DESK_SOCKET_PATH = '/desk/ws'
@@ -21,7 +22,8 @@ interface ShopperLine extends Line {
 }
 
 export interface HubOptions {
-  chat: Chat
+  chat: ShopperChat
+  desk: Desk
   fanout: FanOut
   shoppers: ShopperCheck
   appToken: string
@@ -46,7 +48,7 @@ export type Hub = ReturnType<typeof createHub>
  * only through the fan-out, so a frame published on another instance arrives the same way.
  */
 export function createHub(options: HubOptions) {
-  const { chat, fanout, shoppers, appToken, onError } = options
+  const { chat, desk, fanout, shoppers, appToken, onError } = options
   const now = options.now ?? Date.now
   const wss = new WebSocketServer({ noServer: true, perMessageDeflate: false, maxPayload: MAX_FRAME_BYTES, clientTracking: false })
   const byShopper = new Map<number, Set<ShopperLine>>()
@@ -161,7 +163,7 @@ export function createHub(options: HubOptions) {
       add(byAgent, agentId, line)
       ws.on('message', () => {
         // the desk pings every 15 s; once in a while is enough to show the agent is there
-        if (now() - line.seen > PRESENCE_WRITE_MS) void chat.seen(agentId).catch((error) => onError(error, 'agent presence'))
+        if (now() - line.seen > PRESENCE_WRITE_MS) void desk.seen(agentId).catch((error) => onError(error, 'agent presence'))
         line.seen = now()
       })
       ws.on('close', () => remove(byAgent, agentId, line))
@@ -194,7 +196,7 @@ export function createHub(options: HubOptions) {
   )
   sweep.unref()
   const absence = setInterval(
-    () => void chat.retireAbsent(options.absentMs).catch((error) => onError(error, 'agent absence')),
+    () => void desk.retireAbsent(options.absentMs).catch((error) => onError(error, 'agent absence')),
     Math.min(30_000, options.absentMs),
   )
   absence.unref()

@@ -1,11 +1,9 @@
-import { isAbsolute, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { DEFAULT_APP_ID, DEFAULT_APP_TOKEN } from '@vexmall/contract/chat'
+import { dir, int, level, pattern, text, timeZone, type Env, type LogLevel } from '@vexmall/runtime/settings'
 
 /** The repository's root: this file sits in chat/src (sources) or chat/dist (build). */
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
-
-export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent'
 
 export interface ChatSettings {
   readonly HOST: string
@@ -37,17 +35,13 @@ export interface ChatSettings {
   readonly AGENT_ABSENT_MS: number
 }
 
-type Env = Record<string, string | undefined>
-
-const LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
-
 export function loadSettings(env: Env = process.env): ChatSettings {
   const host = text(env, 'HOST', '127.0.0.1')
   const mallUrl = text(env, 'MALL_URL', `http://${loopbackOf(host)}:${int(env, 'PORT', 8080, 1, 65535)}`).replace(/\/+$/, '')
   return Object.freeze({
     HOST: host,
     CHAT_PORT: int(env, 'CHAT_PORT', 8081, 0, 65535),
-    DATA_DIR: dir(env, 'DATA_DIR', 'data'),
+    DATA_DIR: dir(env, 'DATA_DIR', 'data', repoRoot),
     CHAT_DATABASE_URL: text(env, 'CHAT_DATABASE_URL', ''),
     LOG_LEVEL: level(env, 'LOG_LEVEL', 'info'),
     CHAT_APP_TOKEN: pattern(env, 'CHAT_APP_TOKEN', DEFAULT_APP_TOKEN, /^[0-9a-f]{32}$/, '32 lowercase hexadecimal characters'),
@@ -69,46 +63,4 @@ export function loadSettings(env: Env = process.env): ChatSettings {
 function loopbackOf(host: string): string {
   if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1'
   return host.includes(':') ? `[${host}]` : host
-}
-
-function text(env: Env, name: string, fallback: string): string {
-  const value = env[name]?.trim()
-  return value ? value : fallback
-}
-
-function dir(env: Env, name: string, fallback: string): string {
-  const value = text(env, name, fallback)
-  return isAbsolute(value) ? value : resolve(repoRoot, value)
-}
-
-function int(env: Env, name: string, fallback: number, min: number, max: number): number {
-  const raw = text(env, name, '')
-  if (!raw) return fallback
-  const value = Number(raw)
-  if (!Number.isInteger(value) || value < min || value > max) {
-    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`)
-  }
-  return value
-}
-
-function pattern(env: Env, name: string, fallback: string, re: RegExp, what: string): string {
-  const value = env[name] === undefined ? fallback : (env[name] ?? '').trim()
-  if (!re.test(value)) throw new Error(`${name} must be ${what}`)
-  return value
-}
-
-function level(env: Env, name: string, fallback: LogLevel): LogLevel {
-  const raw = text(env, name, fallback).toLowerCase()
-  if (!(LEVELS as readonly string[]).includes(raw)) throw new Error(`${name} must be one of ${LEVELS.join(', ')}, not "${raw}"`)
-  return raw as LogLevel
-}
-
-function timeZone(env: Env, name: string, fallback: string): string {
-  const raw = text(env, name, fallback)
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: raw })
-  } catch {
-    throw new Error(`${name} must be an IANA time zone such as Asia/Shanghai, not "${raw}"`)
-  }
-  return raw
 }

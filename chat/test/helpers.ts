@@ -1,4 +1,4 @@
-import { randomBytes, randomUUID } from 'node:crypto'
+import { randomUUID } from 'node:crypto'
 import type { AddressInfo } from 'node:net'
 import {
   MALL_TOKEN_HEADER,
@@ -14,7 +14,7 @@ import {
   type SendAnswer,
   type ServiceFrame,
 } from '@vexmall/contract/chat'
-import pg from 'pg'
+import { scratchSchema } from '@vexmall/runtime/testing'
 import { WebSocket } from 'ws'
 import { buildChatApp, type ChatApp } from '../src/app.js'
 import { openStorage, type ChatStorage } from '../src/db/connection.js'
@@ -50,22 +50,7 @@ export interface Running extends ChatApp {
 async function scratchDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
   const base = process.env.TEST_DATABASE_URL
   if (!process.env.CHAT_TEST_POSTGRES || !base) return { url: '', drop: async () => {} }
-  const prefix = process.env.CHAT_TEST_SCHEMA_PREFIX
-  const schema = `${prefix ?? 'chat_test_'}${randomBytes(6).toString('hex')}`
-  const admin = async (statement: string) => {
-    const client = new pg.Client({ connectionString: base })
-    await client.connect()
-    try {
-      await client.query(statement)
-    } finally {
-      await client.end()
-    }
-  }
-  await admin(`CREATE SCHEMA ${schema}`)
-  const url = new URL(base)
-  url.searchParams.set('options', `-c search_path=${schema}`)
-  // the run drops its schemas at its end (test/postgresSchemas.ts); alone, a service drops its own
-  return { url: url.toString(), drop: prefix ? async () => {} : () => admin(`DROP SCHEMA ${schema} CASCADE`) }
+  return scratchSchema(base)
 }
 
 export interface StartOptions {

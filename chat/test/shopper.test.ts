@@ -1,6 +1,6 @@
 import { MALL_TOKEN_HEADER, RECORD_AUTH_HEADER, RECORD_PATH, SEND_PATH, bearer } from '@vexmall/contract/chat'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { SENDS_PER_MINUTE } from '../src/shopperRoutes.js'
+import { SENDS_PER_MINUTE } from '../src/shopper/routes.js'
 import { APP_TOKEN, agent, mallShopper, message, openSocket, record, recordOf, send, startChat, type Running } from './helpers.js'
 
 let t: Running

@@ -149,11 +149,11 @@ describe('transfer and going offline', () => {
     t.clock.advance(60_000)
     await other.call('conversations')
     t.clock.advance(31_000)
-    expect(await t.chat.retireAbsent(90_000)).toBe(1)
+    expect(await t.desk.retireAbsent(90_000)).toBe(1)
     await socket.next('kefu_logout')
     expect((await desk.call('me')).body).toMatchObject({ online: false })
     expect((await other.call('me')).body).toMatchObject({ online: true })
-    expect(await t.chat.retireAbsent(90_000)).toBe(0)
+    expect(await t.desk.retireAbsent(90_000)).toBe(0)
     socket.close()
   })
 

@@ -1,11 +1,10 @@
-import { isAbsolute, join, resolve } from 'node:path'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { dir, int, level, oneOf, text, timeZone, type Env, type LogLevel } from '@vexmall/runtime/settings'
 
 /** The repository's root: this file sits in server/src (sources) or server/dist (build). */
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
 export const serverRoot = join(repoRoot, 'server')
-
-export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent'
 
 export interface Settings {
   readonly HOST: string
@@ -69,18 +68,14 @@ export interface Settings {
   readonly CUSTOMER_TEL: string
 }
 
-type Env = Record<string, string | undefined>
-
-const LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
-
 export function loadSettings(env: Env = process.env): Settings {
   return Object.freeze({
     HOST: text(env, 'HOST', '127.0.0.1'),
     PORT: int(env, 'PORT', 8080, 0, 65535),
-    DATA_DIR: dir(env, 'DATA_DIR', 'data'),
+    DATA_DIR: dir(env, 'DATA_DIR', 'data', repoRoot),
     DATABASE_URL: text(env, 'DATABASE_URL', ''),
-    CLIENT_DIR: dir(env, 'CLIENT_DIR', join('app', 'dist')),
-    CONSOLE_DIR: dir(env, 'CONSOLE_DIR', join('console', 'dist')),
+    CLIENT_DIR: dir(env, 'CLIENT_DIR', join('app', 'dist'), repoRoot),
+    CONSOLE_DIR: dir(env, 'CONSOLE_DIR', join('console', 'dist'), repoRoot),
     MALL_TIME_ZONE: timeZone(env, 'MALL_TIME_ZONE', 'Asia/Shanghai'),
     BA_GRAY: text(env, 'BA_GRAY', '0'),
     UPLOAD_MAX_BYTES: int(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1024, 1024 ** 3),
@@ -126,44 +121,6 @@ function paymentSettings(env: Env) {
   }
 }
 
-function text(env: Env, name: string, fallback: string): string {
-  const value = env[name]?.trim()
-  return value ? value : fallback
-}
-
-function dir(env: Env, name: string, fallback: string): string {
-  const value = text(env, name, fallback)
-  return isAbsolute(value) ? value : resolve(repoRoot, value)
-}
-
-function int(env: Env, name: string, fallback: number, min: number, max: number): number {
-  const raw = text(env, name, '')
-  if (!raw) return fallback
-  const value = Number(raw)
-  if (!Number.isInteger(value) || value < min || value > max) {
-    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`)
-  }
-  return value
-}
-
-function level(env: Env, name: string, fallback: LogLevel): LogLevel {
-  const raw = text(env, name, fallback).toLowerCase()
-  if (!(LEVELS as readonly string[]).includes(raw)) {
-    throw new Error(`${name} must be one of ${LEVELS.join(', ')}, not "${raw}"`)
-  }
-  return raw as LogLevel
-}
-
-function timeZone(env: Env, name: string, fallback: string): string {
-  const raw = text(env, name, fallback)
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: raw })
-  } catch {
-    throw new Error(`${name} must be an IANA time zone such as Asia/Shanghai, not "${raw}"`)
-  }
-  return raw
-}
-
 function mobile(env: Env, name: string, fallback: string): string {
   const value = text(env, name, fallback)
   if (!/^1[3-9]\d{9}$/.test(value)) throw new Error(`${name} must be an 11-digit mainland mobile number, not "${value}"`)
@@ -174,10 +131,4 @@ function password(env: Env, name: string, fallback: string): string {
   const value = text(env, name, fallback)
   if (value.length < 6 || value.length > 18) throw new Error(`${name} must have 6 to 18 characters`)
   return value
-}
-
-function oneOf<T extends string>(env: Env, name: string, values: readonly [T, ...T[]]): T {
-  const raw = text(env, name, values[0])
-  if (!(values as readonly string[]).includes(raw)) throw new Error(`${name} must be one of ${values.join(', ')}, not "${raw}"`)
-  return raw as T
 }

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import pg from 'pg'
+import { scratchSchema } from '@vexmall/runtime/testing'
 import { buildApp, type AppOptions } from '../src/app.js'
 import { openStorage, type Dialect, type Storage } from '../src/db/connection.js'
 import { migrateToLatest } from '../src/db/migrate.js'
@@ -13,6 +13,12 @@ import { loadSettings, type Settings } from '../src/settings.js'
 /** The storage engines the storage suites run on: SQLite always, PostgreSQL when one is given. */
 export function dialects(): Dialect[] {
   return process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite']
+}
+
+function testDatabaseUrl(): string {
+  const base = process.env.TEST_DATABASE_URL
+  if (!base) throw new Error('TEST_DATABASE_URL is not set')
+  return base
 }
 
 export interface Built {
@@ -32,7 +38,7 @@ export interface BuildOptions extends Omit<AppOptions, 'storage'> {
 export async function build(options: BuildOptions = {}): Promise<Built> {
   const { dialect = 'sqlite', env = {}, ...appOptions } = options
   const dataDir = mkdtempSync(join(tmpdir(), 'vexmall-server-test-'))
-  const scratch = dialect === 'postgres' ? await scratchSchema() : null
+  const scratch = dialect === 'postgres' ? await scratchSchema(testDatabaseUrl()) : null
   const settings = loadSettings({
     DATA_DIR: dataDir,
     CLIENT_DIR: join(dataDir, 'no-client'),
@@ -65,27 +71,6 @@ export async function build(options: BuildOptions = {}): Promise<Built> {
     await cleanUp()
     throw error
   }
-}
-
-async function scratchSchema(): Promise<{ url: string; drop(): Promise<void> }> {
-  const base = process.env.TEST_DATABASE_URL
-  if (!base) throw new Error('TEST_DATABASE_URL is not set')
-  // the run's prefix (test/postgresSchemas.ts) drops them all at its end; alone, a file drops its own
-  const prefix = process.env.TEST_SCHEMA_PREFIX
-  const schema = `${prefix ?? 'test_'}${randomBytes(6).toString('hex')}`
-  const admin = async (statement: string) => {
-    const client = new pg.Client({ connectionString: base })
-    await client.connect()
-    try {
-      await client.query(statement)
-    } finally {
-      await client.end()
-    }
-  }
-  await admin(`CREATE SCHEMA ${schema}`)
-  const url = new URL(base)
-  url.searchParams.set('options', `-c search_path=${schema}`)
-  return { url: url.toString(), drop: prefix ? async () => {} : () => admin(`DROP SCHEMA ${schema} CASCADE`) }
 }
 
 export interface Answer {

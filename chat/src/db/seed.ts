@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
+import { hashPassword } from '@vexmall/runtime/password'
 import { avatarAddress } from '../avatars.js'
-import { hashPassword } from '../desk/password.js'
 import type { ChatSettings } from '../settings.js'
 import type { ChatDb } from './schema.js'
 

@@ -1,16 +1,15 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { MAX_TEXT_LENGTH, MSN_PICTURE, MSN_TEXT } from '@vexmall/contract/chat'
+import { verifyPassword } from '@vexmall/runtime/password'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { z } from 'zod'
-import { ChatRefusal, type Chat } from '../chat.js'
-import type { ChatDb } from '../db/schema.js'
-import { verifyPassword } from './password.js'
+import { ChatRefusal } from '../refusal.js'
+import type { Desk } from './desk.js'
 import { DESK_COOKIE, type DeskSessions } from './sessions.js'
 
 export interface DeskRouteOptions {
-  chat: Chat
-  db: ChatDb
+  desk: Desk
   sessions: DeskSessions
   /** the built page's folder; without its files the page answers 404 and the API still works */
   pageDir: string
@@ -50,7 +49,7 @@ const LOGIN_FAILURES = 10
 const LOGIN_WINDOW_MS = 10 * 60_000
 
 export async function deskRoutes(app: FastifyInstance, options: DeskRouteOptions): Promise<void> {
-  const { chat, db, sessions, mallUrl, mallPublicUrl } = options
+  const { desk, sessions, mallUrl, mallPublicUrl } = options
   const now = options.now ?? Date.now
   const get = options.fetch ?? fetch
   const failures = new Map<string, { count: number; since: number }>()
@@ -96,7 +95,7 @@ export async function deskRoutes(app: FastifyInstance, options: DeskRouteOptions
     // a desk at work is a desk that is there; written at most every few seconds
     if (now() - (lastSeen.get(agentId) ?? 0) > 5000) {
       lastSeen.set(agentId, now())
-      await chat.seen(agentId)
+      await desk.seen(agentId)
     }
   }
   const parse = <T extends z.ZodType>(schema: T, value: unknown): z.infer<T> => {
@@ -117,7 +116,7 @@ export async function deskRoutes(app: FastifyInstance, options: DeskRouteOptions
     const { account, password } = parse(loginBody, request.body)
     const f = failures.get(account)
     if (f && now() - f.since < LOGIN_WINDOW_MS && f.count >= LOGIN_FAILURES) return fail(reply, 429, '登录失败次数过多，请稍后再试')
-    const agent = await db.selectFrom('agent').selectAll().where('account', '=', account).executeTakeFirst()
+    const agent = await desk.agentByAccount(account)
     if (!agent || !(await verifyPassword(password, agent.password_hash))) {
       const fresh = !f || now() - f.since >= LOGIN_WINDOW_MS
       failures.set(account, { count: fresh ? 1 : f.count + 1, since: fresh ? now() : f.since })
@@ -125,7 +124,7 @@ export async function deskRoutes(app: FastifyInstance, options: DeskRouteOptions
     }
     failures.delete(account)
     const { token, maxAge } = await sessions.open(agent.id)
-    await chat.setOnline(agent.id, true)
+    await desk.setOnline(agent.id, true)
     reply.header('set-cookie', `${DESK_COOKIE}=${token}; HttpOnly; SameSite=Strict; Path=/desk; Max-Age=${maxAge}`)
     return { id: agent.id, nickname: agent.nickname, avatar: agent.avatar, online: true }
   })
@@ -135,53 +134,53 @@ export async function deskRoutes(app: FastifyInstance, options: DeskRouteOptions
     const me = (request: FastifyRequest) => request.agentId!
 
     api.get('/desk/api/me', async (request) => {
-      const agent = (await chat.agentById(me(request)))!
+      const agent = (await desk.agentById(me(request)))!
       return { id: agent.id, nickname: agent.nickname, avatar: agent.avatar, online: agent.online === 1 }
     })
     api.post('/desk/api/logout', async (request, reply) => {
-      await chat.setOnline(me(request), false)
+      await desk.setOnline(me(request), false)
       await sessions.close(request.raw)
       reply.header('set-cookie', `${DESK_COOKIE}=; HttpOnly; SameSite=Strict; Path=/desk; Max-Age=0`)
       return { ok: true }
     })
     api.post('/desk/api/status', async (request) => {
       const { online } = parse(statusBody, request.body)
-      await chat.setOnline(me(request), online)
+      await desk.setOnline(me(request), online)
       return { online }
     })
-    api.get('/desk/api/conversations', async (request) => chat.conversations(me(request)))
+    api.get('/desk/api/conversations', async (request) => desk.conversations(me(request)))
     api.get('/desk/api/conversations/:uid/messages', async (request) => {
       const { uid } = parse(uidParams, request.params)
       const { before } = parse(historyQuery, request.query)
-      const messages = await chat.deskHistory(uid, 50, before)
-      await chat.markRead(me(request), uid)
+      const messages = await desk.history(uid, 50, before)
+      await desk.markRead(me(request), uid)
       return { messages }
     })
     api.post('/desk/api/conversations/:uid/messages', async (request) => {
       const { uid } = parse(uidParams, request.params)
       const { msn, msn_type } = parse(replyBody, request.body)
       if (msn_type === MSN_PICTURE && !msn.startsWith(`${mallOrigin}/`)) throw new ChatRefusal(400, '图片须先上传')
-      return { message: await chat.reply(me(request), uid, msn, msn_type) }
+      return { message: await desk.reply(me(request), uid, msn, msn_type) }
     })
     api.post('/desk/api/conversations/:uid/read', async (request) => {
       const { uid } = parse(uidParams, request.params)
-      await chat.markRead(me(request), uid)
+      await desk.markRead(me(request), uid)
       return { ok: true }
     })
     api.post('/desk/api/conversations/:uid/take', async (request) => {
       const { uid } = parse(uidParams, request.params)
-      await chat.take(me(request), uid)
+      await desk.take(me(request), uid)
       return { ok: true }
     })
     api.post('/desk/api/conversations/:uid/transfer', async (request) => {
       const { uid } = parse(uidParams, request.params)
       const { to } = parse(transferBody, request.body)
-      await chat.transfer(me(request), uid, to)
+      await desk.transfer(me(request), uid, to)
       return { ok: true }
     })
-    api.get('/desk/api/agents', async () => ({ agents: (await chat.agents()).map((a) => ({ ...a, online: a.online === 1 })) }))
-    api.get('/desk/api/canned', async () => ({ replies: await chat.cannedReplies() }))
-    api.get('/desk/api/auto-replies', async () => ({ rules: await chat.autoReplies() }))
+    api.get('/desk/api/agents', async () => ({ agents: (await desk.agents()).map((a) => ({ ...a, online: a.online === 1 })) }))
+    api.get('/desk/api/canned', async () => ({ replies: await desk.cannedReplies() }))
+    api.get('/desk/api/auto-replies', async () => ({ rules: await desk.autoReplies() }))
 
     // the mall keeps every picture: the desk's go through its upload, like the app's
     api.addContentTypeParser(PICTURE_TYPES, { parseAs: 'buffer', bodyLimit: MAX_PICTURE_BYTES }, (_request, body, done) => done(null, body))

@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http'
+import { hashToken, newToken } from '@vexmall/runtime/password'
 import type { ChatDb } from '../db/schema.js'
-import { newToken, tokenHash } from './password.js'
 
 export const DESK_COOKIE = 'desk_session'
 
@@ -21,7 +21,7 @@ export function deskSessions(db: ChatDb, hours: number, now: () => number = Date
       await db.deleteFrom('agent_session').where('expires_at', '<', now()).execute()
       await db
         .insertInto('agent_session')
-        .values({ token_hash: tokenHash(token), agent_id: agentId, expires_at: now() + hours * 3_600_000 })
+        .values({ token_hash: hashToken(token), agent_id: agentId, expires_at: now() + hours * 3_600_000 })
         .execute()
       return { token, maxAge: hours * 3600 }
     },
@@ -31,13 +31,13 @@ export function deskSessions(db: ChatDb, hours: number, now: () => number = Date
       const row = await db
         .selectFrom('agent_session')
         .select(['agent_id', 'expires_at'])
-        .where('token_hash', '=', tokenHash(token))
+        .where('token_hash', '=', hashToken(token))
         .executeTakeFirst()
       return row && row.expires_at > now() ? row.agent_id : null
     },
     async close(request: Pick<IncomingMessage, 'headers'>): Promise<void> {
       const token = cookieToken(request)
-      if (token) await db.deleteFrom('agent_session').where('token_hash', '=', tokenHash(token)).execute()
+      if (token) await db.deleteFrom('agent_session').where('token_hash', '=', hashToken(token)).execute()
     },
   }
 }

@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { Worker } from 'node:worker_threads'
 import { sql } from 'kysely'
 import { afterEach, expect, it } from 'vitest'
-import { openStorage, type Storage } from '../../src/db/connection.js'
+import { openSqlite, type Storage } from '../src/storage.js'
 
 // another connection, on a thread of its own, that holds the write lock for a while
 const HOLDER = `
@@ -18,7 +18,7 @@ db.exec('commit')
 db.close()
 `
 
-let storage: Storage | undefined
+let storage: Storage<unknown> | undefined
 let dataDir = ''
 afterEach(async () => {
   await storage?.close()
@@ -27,7 +27,7 @@ afterEach(async () => {
 
 it('a transaction that reads before it writes waits for a lock another connection holds instead of failing busy', async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'vexmall-lock-test-'))
-  storage = openStorage({ databaseUrl: '', dataDir })
+  storage = openSqlite(join(dataDir, 'mall.sqlite'))
   await sql`create table counter (n integer)`.execute(storage.db)
   await sql`insert into counter (n) values (0)`.execute(storage.db)
   const driver = createRequire(import.meta.url).resolve('better-sqlite3')

@@ -12,28 +12,30 @@ import {
   type RefusalStatus,
   type SendAnswer,
 } from '@vexmall/contract/chat'
+import cors from '@fastify/cors'
+import rateLimit from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { ChatRefusal, type Chat } from './chat.js'
-import type { ShopperCheck } from './shoppers.js'
+import { ChatRefusal } from '../refusal.js'
+import type { ShopperCheck } from '../shoppers.js'
+import type { ShopperChat } from './chat.js'
+import { clockStore } from './clockStore.js'
 
 export interface ShopperRouteOptions {
-  chat: Chat
+  chat: ShopperChat
   shoppers: ShopperCheck
   appToken: string
   now?: () => number
 }
 
-/** A shopper may send this many messages a minute; past it the send is refused until the minute ends. */
-export const SENDS_PER_MINUTE = 60
-
-class Refused extends Error {
-  constructor(
-    readonly status: RefusalStatus,
-    message: string,
-  ) {
-    super(message)
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** the mall shopper a send counts against */
+    sender: string
   }
 }
+
+/** A shopper may send this many messages a minute; past it the send is refused until the minute ends. */
+export const SENDS_PER_MINUTE = 60
 
 const ALLOWED_HEADERS = [RECORD_AUTH_HEADER, SEND_AUTH_HEADER, MALL_TOKEN_HEADER, 'Content-Type'].join(', ')
 
@@ -41,50 +43,39 @@ const ALLOWED_HEADERS = [RECORD_AUTH_HEADER, SEND_AUTH_HEADER, MALL_TOKEN_HEADER
 export async function shopperRoutes(app: FastifyInstance, options: ShopperRouteOptions): Promise<void> {
   const { chat, shoppers, appToken } = options
   const now = options.now ?? Date.now
-  const sends = new Map<string, { count: number; since: number }>()
-  const sweep = setInterval(() => {
-    for (const [who, w] of sends) if (now() - w.since >= 60_000) sends.delete(who)
-  }, 60_000)
-  sweep.unref()
-  app.addHook('onClose', async () => clearInterval(sweep))
-  const allowSend = (who: string) => {
-    const w = sends.get(who)
-    if (!w || now() - w.since >= 60_000) {
-      sends.set(who, { count: 1, since: now() })
-      return true
-    }
-    w.count += 1
-    return w.count <= SENDS_PER_MINUTE
-  }
 
   // the app runs on the mall's origin; the app token and the mall token travel in headers, never in cookies
-  app.addHook('onRequest', async (request, reply) => {
-    reply.header('access-control-allow-origin', '*')
-    reply.header('access-control-allow-headers', ALLOWED_HEADERS)
-    reply.header('access-control-allow-methods', 'GET, POST, OPTIONS')
-    reply.header('access-control-max-age', '600')
-    if (request.method === 'OPTIONS') return reply.code(204).send()
+  await app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ALLOWED_HEADERS,
+    maxAge: 600,
+    // an OPTIONS request without the preflight's own headers is answered as one too
+    strictPreflight: false,
   })
-  app.options('/*', async (_request, reply) => reply.code(204).send())
+  await app.register(rateLimit, { global: false, store: clockStore(now) })
+  app.decorateRequest('sender', '')
+  const sendLimit = app.createRateLimit({ max: SENDS_PER_MINUTE, timeWindow: 60_000, keyGenerator: (request) => request.sender })
 
   /** The shopper the mall token proves, after the app token; throws a refusal otherwise. */
   async function shopperOf(request: FastifyRequest, authHeader: string): Promise<MallShopper> {
-    if (request.headers[authHeader.toLowerCase()] !== bearer(appToken)) throw new Refused(401, '应用令牌无效')
+    if (request.headers[authHeader.toLowerCase()] !== bearer(appToken)) throw new ChatRefusal(401, '应用令牌无效')
     const token = request.headers[MALL_TOKEN_HEADER.toLowerCase()]
-    if (typeof token !== 'string' || !token.trim()) throw new Refused(401, '请先登录')
+    if (typeof token !== 'string' || !token.trim()) throw new ChatRefusal(401, '请先登录')
     let shopper: MallShopper | null
     try {
       shopper = await shoppers.shopperOf(token.trim())
     } catch (error) {
       request.log.error({ err: error }, 'the mall could not be asked about a shopper')
-      throw new Refused(503, '服务暂时不可用，请稍后再试')
+      throw new ChatRefusal(503, '服务暂时不可用，请稍后再试')
     }
-    if (!shopper) throw new Refused(401, '请先登录')
+    if (!shopper) throw new ChatRefusal(401, '请先登录')
     return shopper
   }
 
   function refusal(reply: FastifyReply, error: unknown): { status: RefusalStatus; msg: string } {
-    if (error instanceof Refused || error instanceof ChatRefusal) {
+    if (error instanceof ChatRefusal) {
+      // the app knows no "not found": it shows the message of a bad request
       const status = error.status === 404 ? 400 : error.status
       reply.code(status)
       return { status, msg: error.message }
@@ -96,7 +87,7 @@ export async function shopperRoutes(app: FastifyInstance, options: ShopperRouteO
     try {
       const shopper = await shopperOf(request, RECORD_AUTH_HEADER)
       const query = recordQuerySchema.safeParse(request.query)
-      if (!query.success) throw new Refused(400, '参数有误')
+      if (!query.success) throw new ChatRefusal(400, '参数有误')
       return { status: 200, msg: 'ok', data: await chat.record(shopper, query.data) }
     } catch (error) {
       return refusal(reply, error)
@@ -106,9 +97,11 @@ export async function shopperRoutes(app: FastifyInstance, options: ShopperRouteO
   app.post(SEND_PATH, { bodyLimit: 64 * 1024 }, async (request, reply): Promise<SendAnswer> => {
     try {
       const shopper = await shopperOf(request, SEND_AUTH_HEADER)
-      if (!allowSend(shopper.userid)) throw new Refused(429, '发送太频繁，请稍后再试')
+      request.sender = shopper.userid
+      const limit = await sendLimit(request)
+      if (!limit.isAllowed && limit.isExceeded) throw new ChatRefusal(429, '发送太频繁，请稍后再试')
       const message = sentMessageSchema.safeParse(request.body)
-      if (!message.success) throw new Refused(400, '消息格式有误')
+      if (!message.success) throw new ChatRefusal(400, '消息格式有误')
       return await chat.send(shopper, message.data)
     } catch (error) {
       return { ...refusal(reply, error), autoReply: false }

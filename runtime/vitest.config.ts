@@ -1,0 +1,3 @@
+import { serviceTests } from './vitest.base.js'
+
+export default serviceTests
