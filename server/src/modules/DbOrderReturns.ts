@@ -13,9 +13,9 @@ const REFUND_LIMIT = { max: 20, windowMs: 60_000 }
 export const postRefund = handle(DbOrderReturns.postRefund, {
   rateLimit: REFUND_LIMIT,
   handler: async ({ fields, shopper, db, services }) => {
-    const { orders, gateway, clock } = services
+    const { orders, refunds, clock } = services
     const answer = await refundUnshippedCard(
-      { db, orders, gateway, now: clock.now() },
+      { db, orders, refunds, now: clock.now() },
       fields.order_id,
       shopper.id,
       `shopper:${shopper.id}`,

@@ -2,7 +2,7 @@ import type { FastifyBaseLogger } from 'fastify'
 import { newId } from '../db/ids.js'
 import type { Db } from '../db/schema.js'
 import type { PayableOrders, PayableView } from '../domain/order/port.js'
-import type { PaymentGateway } from './gateway.js'
+import type { RefundProvider } from '../domain/order/refundPort.js'
 
 export interface ReportedPayment {
   channel: 'alipay' | 'wxpay'
@@ -25,7 +25,7 @@ export type Settlement = 'paid' | 'repeated' | 'refunded' | 'wrong-amount' | 'un
 export interface SettleDeps {
   db: Db
   orders: PayableOrders
-  gateway: Pick<PaymentGateway, 'refund'>
+  gateway: RefundProvider
   log?: FastifyBaseLogger
 }
 

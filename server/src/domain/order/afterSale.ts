@@ -3,7 +3,7 @@ import type { Insertable } from 'kysely'
 import { newId } from '../../db/ids.js'
 import type { AfterSaleTable } from '../../db/tables/afterSale.js'
 import type { Db } from '../../db/schema.js'
-import type { PaymentGateway } from '../../payment/gateway.js'
+import type { RefundProvider } from './refundPort.js'
 import { lineReturnWay, SERVICE } from '../../supplier/afterSale.js'
 import type { SupplierAdapter } from '../../supplier/adapter.js'
 import { StepRefused } from '../refused.js'
@@ -306,7 +306,7 @@ async function restock(trx: Db, row: { card_id: string; line_id: string; product
  */
 export async function refundRequest(
   db: Db,
-  gateway: Pick<PaymentGateway, 'refund'>,
+  refunds: RefundProvider,
   id: string,
   actor: Actor,
   now: number,
@@ -338,7 +338,7 @@ export async function refundRequest(
       if (error instanceof RefundDoesNotFit) throw new StepRefused('the refund would exceed what the order took')
       throw error
     })
-  return owed ? payOutRefund(db, gateway, refundNo, now) : 'nothing-owed'
+  return owed ? payOutRefund(db, refunds, refundNo, now) : 'nothing-owed'
 }
 
 /** Closes a request as done without money: an exchange sent, a repair made, a reissue shipped. */

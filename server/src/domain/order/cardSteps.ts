@@ -1,6 +1,6 @@
 import { OrderStatus as O } from '@vexmall/contract'
 import type { Db } from '../../db/schema.js'
-import type { PaymentGateway } from '../../payment/gateway.js'
+import type { RefundProvider } from './refundPort.js'
 import type { OrderService } from './orders.js'
 import { giveBackLines, payOutRefund, reserveRefund, type PayOutResult } from './refund.js'
 import { moveCards, type Actor } from './stateMachine.js'
@@ -23,7 +23,7 @@ export const notNow = (status: string) => NOT_NOW[status] ?? STATE_CHANGED
 export interface StepDeps {
   db: Db
   orders: OrderService
-  gateway: Pick<PaymentGateway, 'refund'>
+  refunds: RefundProvider
   now: number
 }
 
@@ -101,7 +101,7 @@ export async function refundUnshippedCard(deps: StepDeps, cardId: string, userId
       throw error
     })
   if (msg) return { msg }
-  return { msg: '', result: await payOutRefund(db, deps.gateway, refundNo, now) }
+  return { msg: '', result: await payOutRefund(db, deps.refunds, refundNo, now) }
 }
 
 /** Raised inside a transaction to roll its move back when the money does not allow the refund. */

@@ -1,6 +1,6 @@
 import { newId } from '../../db/ids.js'
 import type { Db } from '../../db/schema.js'
-import type { PaymentGateway } from '../../payment/gateway.js'
+import type { RefundProvider } from './refundPort.js'
 import { returnStock, type StockTake } from './stock.js'
 
 export interface RefundAsk {
@@ -60,12 +60,7 @@ export type PayOutResult = 'done' | 'processing' | 'failed'
  * call, so never inside a transaction. Asking again for one not yet done is safe: the provider
  * knows the refund by its number.
  */
-export async function payOutRefund(
-  db: Db,
-  gateway: Pick<PaymentGateway, 'refund'>,
-  refundNo: string,
-  now = Date.now(),
-): Promise<PayOutResult> {
+export async function payOutRefund(db: Db, refunds: RefundProvider, refundNo: string, now = Date.now()): Promise<PayOutResult> {
   const refund = await db.selectFrom('order_refund').selectAll().where('refund_no', '=', refundNo).executeTakeFirst()
   if (!refund) return 'failed'
   if (refund.state === 'done') return 'done'
@@ -77,7 +72,7 @@ export async function payOutRefund(
     .executeTakeFirst()
   if (!payment) return mark(db, refundNo, 'failed', now)
   try {
-    const outcome = await gateway.refund({
+    const outcome = await refunds.refund({
       channel: payment.channel,
       providerTradeNo: payment.provider_trade_no,
       outTradeNo: refund.order_id,
@@ -136,7 +131,7 @@ export async function giveBackLines(trx: Db, cardId: string, lineIds?: readonly 
 /** Refunds still owed: failed ones, and pending ones older than a minute (the process stopped halfway); the provider closes those it took. */
 export async function retryRefunds(
   db: Db,
-  gateway: Pick<PaymentGateway, 'refund'>,
+  refunds: RefundProvider,
   now = Date.now(),
 ): Promise<{ refundNo: string; result: PayOutResult }[]> {
   const owed = await db
@@ -145,6 +140,6 @@ export async function retryRefunds(
     .where((eb) => eb.or([eb('state', '=', 'failed'), eb.and([eb('state', '=', 'pending'), eb('created_at', '<', now - 60_000)])]))
     .execute()
   const results = []
-  for (const { refund_no } of owed) results.push({ refundNo: refund_no, result: await payOutRefund(db, gateway, refund_no, now) })
+  for (const { refund_no } of owed) results.push({ refundNo: refund_no, result: await payOutRefund(db, refunds, refund_no, now) })
   return results
 }
