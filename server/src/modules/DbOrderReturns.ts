@@ -1,7 +1,8 @@
 import { contract } from '@vexmall/contract'
 import { cancelRequest, fileOwnRequest, fileThirdRequest, sendBack } from '../domain/order/afterSale.js'
 import { refundUnshippedCard } from '../domain/order/cardSteps.js'
-import { afterSaleRecord, cardGoods, shopperCard } from '../domain/order/views.js'
+import { afterSaleRecord, cardGoods } from '../domain/order/views.js'
+import { carrierByCode, shopperCard } from '../db/repositories/orders/index.js'
 import { handle, type ModuleHandlers } from '../protocol/action.js'
 import { refuse } from '../protocol/envelope.js'
 
@@ -94,7 +95,7 @@ export const userThirdRefund = handle(DbOrderReturns.userThirdRefund, {
 
 export const userThirdExpress = handle(DbOrderReturns.userThirdExpress, {
   handler: async ({ fields, shopper, db, services }) => {
-    const carrier = await db.selectFrom('express').select('name').where('code', '=', fields.firms).executeTakeFirst()
+    const carrier = await carrierByCode(db, fields.firms)
     const msg = carrier
       ? await sendBack(
           db,

@@ -1,5 +1,6 @@
 import { contract } from '@vexmall/contract'
 import { sendBack } from '../domain/order/afterSale.js'
+import { carrierById, pickUpCarrier } from '../db/repositories/orders/index.js'
 import { handle, type ModuleHandlers } from '../protocol/action.js'
 import { refuse } from '../protocol/envelope.js'
 
@@ -8,9 +9,7 @@ const { Deliver } = contract
 /** The shopper typed the carrier (by its id) and the tracking number. */
 export const usercustom = handle(Deliver.usercustom, {
   handler: async ({ fields, shopper, db, services }) => {
-    const carrier = fields.firms
-      ? await db.selectFrom('express').select('name').where('id', '=', fields.firms).executeTakeFirst()
-      : undefined
+    const carrier = fields.firms ? await carrierById(db, fields.firms) : undefined
     const msg = await sendBack(
       db,
       {
@@ -32,13 +31,7 @@ export const usercustom = handle(Deliver.usercustom, {
 export const book = handle(Deliver['user*'], {
   handler: async ({ fields, shopper, db, services, request }) => {
     const api = String((request.body as Record<string, unknown> | undefined)?.action ?? '').slice('user'.length)
-    const carrier = await db
-      .selectFrom('express')
-      .select(['code', 'name'])
-      .where('id', '=', fields.express_id)
-      .where('api', '=', api)
-      .where('api', '!=', '')
-      .executeTakeFirst()
+    const carrier = await pickUpCarrier(db, fields.express_id, api)
     if (!carrier) throw refuse.invalid('该物流公司暂不支持上门取件')
     // the simulated booking: the carrier's code and the request's last digits make the waybill
     const trackingNo = `${carrier.code}${fields.rid.slice(-10)}`

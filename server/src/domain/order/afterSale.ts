@@ -1,7 +1,16 @@
 import { AfterSaleStatus as A, AfterSaleType, OrderStatus as O, type AfterSaleCheck } from '@vexmall/contract'
-import type { Insertable } from 'kysely'
 import { newId } from '../../db/ids.js'
-import type { AfterSaleTable } from '../../db/tables/afterSale.js'
+import {
+  cardOf,
+  claimsOfLine,
+  insertOpenRequest,
+  orderLine,
+  recordTransitions,
+  requestOf,
+  shopperRequest,
+  standingLineBySku,
+  standingLinesOfCard,
+} from '../../db/repositories/orders/index.js'
 import type { Db } from '../../db/schema.js'
 import type { RefundProvider } from './refundPort.js'
 import { lineReturnWay, SERVICE } from '../../supplier/afterSale.js'
@@ -26,62 +35,32 @@ export interface OwnRequest {
   reasons: string
 }
 
-const openCard = (db: Db, cardId: string, userId: string) =>
-  db
-    .selectFrom('order_card')
-    .select(['id', 'order_id', 'status', 'hidden', 'has_third_sku', 'total_fen', 'refunded_fen'])
-    .where('id', '=', cardId)
-    .where('user_id', '=', userId)
-    .executeTakeFirst()
-
-/** Inserts the request unless the card or line has one open (the unique open key decides a race); false when it has. */
-async function insertOpen(trx: Db, row: Insertable<AfterSaleTable> & { open_key: string }) {
-  const done = await trx
-    .insertInto('after_sale')
-    .values(row)
-    .onConflict((oc) => oc.column('open_key').doNothing())
-    .executeTakeFirst()
-  return Number(done.numInsertedOrUpdatedRows ?? 0) === 1
-}
-
 async function attach(trx: Db, cardId: string, requestId: string, actor: Actor, now: number) {
   const moved = await moveCards(trx, 'fileAfterSale', { cardId }, actor, now, { after_sale_id: requestId, returns_status: A.submitted })
   if (!moved.length) throw new StepRefused('the card changed meanwhile')
-  await trx
-    .insertInto('order_transition')
-    .values({
-      id: newId(trx),
-      card_id: cardId,
-      subject: 'after_sale',
-      subject_id: requestId,
-      from_status: '',
-      to_status: A.submitted,
-      actor,
-      at: now,
-    })
-    .execute()
+  await recordTransitions(
+    trx,
+    [{ card_id: cardId, subject: 'after_sale', subject_id: requestId, from_status: '', to_status: A.submitted }],
+    actor,
+    now,
+  )
 }
 
 /** Files a request over chosen goods of a received card of own goods; "" when filed, else the reason. */
 export async function fileOwnRequest(db: Db, req: OwnRequest, now: number): Promise<string> {
   if (req.type !== AfterSaleType.reissue && !req.productIds.length) return CHOOSE_GOODS
   return db.transaction().execute(async (trx) => {
-    const card = await openCard(trx, req.cardId, req.userId)
+    const card = await cardOf(trx, req.cardId, req.userId)
     if (!card || card.hidden) return NO_ORDER
     if (card.has_third_sku) return '该订单请通过售后服务申请'
     if (![O.completed, O.afterSale].includes(card.status as never)) return notNow(card.status)
-    const lines = await trx
-      .selectFrom('order_goods')
-      .select(['product_id', 'price', 'num'])
-      .where('card_id', '=', req.cardId)
-      .where('cancelled', '=', 0)
-      .execute()
+    const lines = await standingLinesOfCard(trx, req.cardId)
     const chosen = lines.filter((l) => req.productIds.includes(l.product_id))
     if (chosen.length < new Set(req.productIds).size) return CHOOSE_GOODS
     const goodsFen = chosen.reduce((n, l) => n + Number(l.price) * Number(l.num), 0)
     const amount = req.type === AfterSaleType.returnAndRefund ? Math.min(goodsFen, Number(card.total_fen) - Number(card.refunded_fen)) : 0
     const id = newId(trx)
-    const filed = await insertOpen(trx, {
+    const filed = await insertOpenRequest(trx, {
       id,
       card_id: req.cardId,
       order_id: card.order_id,
@@ -122,18 +101,12 @@ export interface ThirdRequest {
 type Claim = { error: string } | { card: { order_id: string }; line: { id: string; price: number; num: number }; check: AfterSaleCheck }
 
 export async function claimOptions(db: Db, supplier: SupplierAdapter, cardId: string, userId: string, tradeSku: string): Promise<Claim> {
-  const card = await openCard(db, cardId, userId)
+  const card = await cardOf(db, cardId, userId)
   if (!card || card.hidden || !card.has_third_sku) return { error: NO_ORDER }
   if (![O.paid, O.shipped, O.completed, O.afterSale].includes(card.status as never)) return { error: notNow(card.status) }
-  const line = await db
-    .selectFrom('order_goods')
-    .select(['id', 'price', 'num', 'shipped_at'])
-    .where('card_id', '=', cardId)
-    .where('trade_sku', '=', tradeSku)
-    .where('cancelled', '=', 0)
-    .executeTakeFirst()
+  const line = await standingLineBySku(db, cardId, tradeSku)
   if (!line) return { error: '该商品不在此订单中' }
-  const claims = await db.selectFrom('after_sale').select(['num', 'status']).where('line_id', '=', line.id).execute()
+  const claims = await claimsOfLine(db, line.id)
   const held = claims.filter((c) => c.status === A.completed || OPEN_AFTER_SALE.includes(c.status)).reduce((n, c) => n + Number(c.num), 0)
   const check = await supplier.afterSaleCheck({
     tradeSku,
@@ -170,7 +143,7 @@ export async function fileThirdRequest(db: Db, supplier: SupplierAdapter, req: T
       reasonsType: req.reasonsType,
       address: req.address,
     }
-    const filed = await insertOpen(trx, {
+    const filed = await insertOpenRequest(trx, {
       id,
       card_id: req.cardId,
       order_id: found.card.order_id,
@@ -199,7 +172,7 @@ export async function fileThirdRequest(db: Db, supplier: SupplierAdapter, req: T
 export async function cancelRequest(db: Db, id: string, userId: string, now: number): Promise<string> {
   return db.transaction().execute(async (trx) => {
     if (await moveAfterSale(trx, 'cancel', { id, userId }, `shopper:${userId}`, now)) return ''
-    const row = await trx.selectFrom('after_sale').select('status').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst()
+    const row = await shopperRequest(trx, id, userId)
     return !row ? NO_REQUEST : row.status === A.returning ? '商品已寄回，不能取消售后' : '售后申请已结束，不能取消'
   })
 }
@@ -219,12 +192,7 @@ export async function sendBack(db: Db, s: ReturnShipment, now: number): Promise<
   if (!s.carrierName) return '请选择物流公司'
   if (!s.trackingNo) return '请输发货入物流单号'
   return db.transaction().execute(async (trx) => {
-    const row = await trx
-      .selectFrom('after_sale')
-      .select(['card_id', 'status'])
-      .where('id', '=', s.id)
-      .where('user_id', '=', s.userId)
-      .executeTakeFirst()
+    const row = await shopperRequest(trx, s.id, s.userId)
     if (!row || (s.cardId && row.card_id !== s.cardId)) return NO_REQUEST
     const moved = await moveAfterSale(trx, 'sendBack', { id: s.id, userId: s.userId }, `shopper:${s.userId}`, now, {
       express_name: s.carrierName,
@@ -238,7 +206,7 @@ export async function sendBack(db: Db, s: ReturnShipment, now: number): Promise<
 }
 
 async function request(trx: Db, id: string) {
-  const row = await trx.selectFrom('after_sale').selectAll().where('id', '=', id).executeTakeFirst()
+  const row = await requestOf(trx, id)
   if (!row) throw new StepRefused(`no after-sale request ${id}`, 404)
   return row
 }
@@ -277,26 +245,10 @@ export async function confirmArrival(db: Db, id: string, actor: Actor, now: numb
 /** Puts the returned units of a request back in stock: whole lines of own goods, the claimed units of a supplier line. */
 async function restock(trx: Db, row: { card_id: string; line_id: string; product_ids: string; num: number }) {
   if (!row.line_id) {
-    const ids = row.product_ids ? row.product_ids.split(',') : []
-    const lines = await trx
-      .selectFrom('order_goods')
-      .select('id')
-      .where('card_id', '=', row.card_id)
-      .where('product_id', 'in', ids.length ? ids : [''])
-      .where('cancelled', '=', 0)
-      .execute()
-    await giveBackLines(
-      trx,
-      row.card_id,
-      lines.map((l) => l.id),
-    )
+    await giveBackLines(trx, row.card_id, { productIds: row.product_ids ? row.product_ids.split(',') : [] })
     return
   }
-  const line = await trx
-    .selectFrom('order_goods')
-    .select(['product_id', 'sku', 'seckill_id'])
-    .where('id', '=', row.line_id)
-    .executeTakeFirst()
+  const line = await orderLine(trx, row.line_id)
   if (line) await returnStock(trx, [{ productId: line.product_id, skuKey: line.sku, seckillId: line.seckill_id, num: Number(row.num) }])
 }
 
@@ -318,9 +270,7 @@ export async function refundRequest(
       const row = await request(trx, id)
       if (!Number(row.amount_fen)) throw new StepRefused(`request ${id} asks for no money: close it instead`)
       // a supplier line claimed before it was shipped has nothing to send back
-      const line = row.line_id
-        ? await trx.selectFrom('order_goods').select('shipped_at').where('id', '=', row.line_id).executeTakeFirst()
-        : undefined
+      const line = row.line_id ? await orderLine(trx, row.line_id) : undefined
       const nothingToReturn = line !== undefined && !Number(line.shipped_at)
       if (!nothingToReturn && (row.status !== A.returning || !Number(row.arrived_at)))
         throw new StepRefused(`the goods of request ${id} have not arrived: confirm their arrival first`)

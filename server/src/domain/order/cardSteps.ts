@@ -1,4 +1,5 @@
 import { OrderStatus as O } from '@vexmall/contract'
+import { cardOf, hideCardRow } from '../../db/repositories/orders/index.js'
 import type { Db } from '../../db/schema.js'
 import type { RefundProvider } from './refundPort.js'
 import type { OrderService } from './orders.js'
@@ -29,17 +30,8 @@ export interface StepDeps {
 
 /** Another request changed the card first: the reason is the state it left the card in. */
 async function lostTo(db: Db, cardId: string): Promise<string> {
-  const card = await db.selectFrom('order_card').select('status').where('id', '=', cardId).executeTakeFirst()
+  const card = await cardOf(db, cardId)
   return card ? notNow(card.status) : NO_ORDER
-}
-
-const cardOf = (db: Db, cardId: string, userId?: string) => {
-  let query = db
-    .selectFrom('order_card')
-    .select(['id', 'order_id', 'user_id', 'status', 'hidden', 'has_third_sku', 'total_fen', 'refunded_fen'])
-    .where('id', '=', cardId)
-  if (userId) query = query.where('user_id', '=', userId)
-  return query.executeTakeFirst()
 }
 
 /**
@@ -60,13 +52,7 @@ export async function hideCard(db: Db, cardId: string, userId: string, now: numb
   const card = await cardOf(db, cardId, userId)
   if (!card || card.hidden) return NO_ORDER
   if (![O.cancelled, O.completed, O.refunded].includes(card.status as never)) return notNow(card.status)
-  const done = await db
-    .updateTable('order_card')
-    .set({ hidden: 1, updated_at: now })
-    .where('id', '=', cardId)
-    .where('status', '=', card.status)
-    .executeTakeFirst()
-  return Number(done.numUpdatedRows) ? '' : STATE_CHANGED
+  return (await hideCardRow(db, cardId, card.status, now)) ? '' : STATE_CHANGED
 }
 
 export type CardRefund = { msg: ''; result: PayOutResult } | { msg: string }

@@ -1,3 +1,5 @@
+import { memberLevel } from '../../db/repositories/membership.js'
+import { closedFeeOrders } from '../../db/repositories/orders/index.js'
 import type { Db } from '../../db/schema.js'
 import { createPayOrder } from './payOrder.js'
 import { yuanText } from '../money.js'
@@ -7,7 +9,7 @@ export const UNKNOWN_LEVEL = '会员等级不存在'
 
 /** A payable fee order for a member level; any shopper may pay it, membership follows the payment. */
 export async function placeFeeOrder(db: Db, userId: string, levelId: string, unpaidMinutes: number, now: number) {
-  const level = await db.selectFrom('user_level_type').select(['title', 'price']).where('id', '=', levelId).executeTakeFirst()
+  const level = await memberLevel(db, levelId)
   if (!level || Number(level.price) <= 0) return { error: UNKNOWN_LEVEL }
   const orderId = await createPayOrder(db, {
     userId,
@@ -26,18 +28,7 @@ export async function placeFeeOrder(db: Db, userId: string, levelId: string, unp
  * deadline. An order still waiting for its payment is not listed, as nothing was paid yet.
  */
 export async function feeLog(db: Db, userId: string, levelId: string, timeZone: string, now: number) {
-  const rows = await db
-    .selectFrom('pay_order')
-    .select(['id', 'created_at', 'paid_at', 'amount_fen', 'state', 'expires_at'])
-    .where('user_id', '=', userId)
-    .where('kind', '=', 'fee')
-    .where('level_id', '=', levelId)
-    .where((eb) => eb.or([eb('state', '!=', 'unpaid'), eb('expires_at', '<=', now)]))
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(200)
-    .execute()
-  return rows.map((r) => ({
+  return (await closedFeeOrders(db, userId, levelId, now)).map((r) => ({
     id: r.id,
     add_time: formatMallTime(Number(r.paid_at ?? r.created_at), timeZone),
     total_amount: yuanText(Number(r.amount_fen)),
@@ -47,10 +38,6 @@ export async function feeLog(db: Db, userId: string, levelId: string, timeZone: 
 
 /** A member level as the fee card shows it, or "" when there is none. */
 export async function levelRow(db: Db, id: string) {
-  const row = await db
-    .selectFrom('user_level_type')
-    .select(['id', 'title', 'cover', 'detail', 'price'])
-    .where('id', '=', id)
-    .executeTakeFirst()
+  const row = await memberLevel(db, id)
   return row ? { ...row, price: yuanText(Number(row.price)) } : ''
 }

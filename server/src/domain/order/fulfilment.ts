@@ -1,3 +1,4 @@
+import { giveBackOrderLines, payOrderOf, standingLinesOfOrder } from '../../db/repositories/orders/index.js'
 import type { Db } from '../../db/schema.js'
 import type { PayOrderKind } from '../../db/tables/payment.js'
 import { extendMembership } from './membership.js'
@@ -18,12 +19,7 @@ export type Fulfilments = Readonly<Record<PayOrderKind, Fulfilment>>
 
 /** The units an order's lines that still stand took from stock. */
 export async function standingTakes(trx: Db, orderId: string): Promise<StockTake[]> {
-  const rows = await trx
-    .selectFrom('order_goods')
-    .select(['product_id', 'sku', 'seckill_id', 'num'])
-    .where('order_id', '=', orderId)
-    .where('cancelled', '=', 0)
-    .execute()
+  const rows = await standingLinesOfOrder(trx, orderId)
   return rows.map((r) => ({ productId: r.product_id, skuKey: r.sku, seckillId: r.seckill_id, num: Number(r.num) }))
 }
 
@@ -42,7 +38,7 @@ export const goodsFulfilment: Fulfilment = {
     const moved = await moveCards(trx, 'cancel', { orderId }, actor, now)
     if (!moved.length) return
     const takes = await standingTakes(trx, orderId)
-    await trx.updateTable('order_goods').set({ cancelled: 1 }).where('order_id', '=', orderId).where('cancelled', '=', 0).execute()
+    await giveBackOrderLines(trx, orderId)
     await returnStock(trx, takes)
   },
 }
@@ -51,7 +47,7 @@ export const goodsFulfilment: Fulfilment = {
 export function feeFulfilment(timeZone: string): Fulfilment {
   return {
     async paid(trx, order, event) {
-      const row = await trx.selectFrom('pay_order').select(['user_id', 'level_id']).where('id', '=', order.orderId).executeTakeFirst()
+      const row = await payOrderOf(trx, order.orderId)
       if (row) await extendMembership(trx, { userId: row.user_id, levelId: row.level_id }, event.paidAt, timeZone)
     },
     async released() {},

@@ -1,3 +1,4 @@
+import { memberStanding, setMembership } from '../../db/repositories/membership.js'
 import type { Db } from '../../db/schema.js'
 import { addDays, daysBetween, mallDay } from '../time.js'
 
@@ -18,13 +19,9 @@ export async function extendMembership(
   paidAt: number,
   timeZone: string,
 ): Promise<void> {
-  const user = await trx.selectFrom('users').select(['isvip', 'end_date']).where('id', '=', member.userId).executeTakeFirst()
+  const user = await memberStanding(trx, member.userId)
   if (!user) return
   const today = mallDay(paidAt, timeZone)
   const end = addDays(membershipRuns(user, today) ? user.end_date : today, MEMBERSHIP_DAYS)
-  await trx
-    .updateTable('users')
-    .set({ isvip: 1, level_id: member.levelId, end_day: daysBetween(today, end), end_date: end, updated_at: paidAt })
-    .where('id', '=', member.userId)
-    .execute()
+  await setMembership(trx, member.userId, { levelId: member.levelId, endDate: end, endDay: daysBetween(today, end), at: paidAt })
 }
