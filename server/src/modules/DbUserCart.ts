@@ -1,4 +1,5 @@
 import { contract } from '@vexmall/contract'
+import { memberStanding } from '../db/repositories/membership.js'
 import { nowInSeconds } from '../domain/catalogue/presale.js'
 import { cartCount, cartLines } from '../domain/purchase/cart.js'
 import { UNCERTIFIED, addPayLine, addToCart, changeQuantity, deleteLine } from '../domain/purchase/cartWrite.js'
@@ -17,7 +18,7 @@ export const addCart = handle(DbUserCart.addCart, {
   handler: async ({ db, shopper, fields, settings }) => {
     const now = nowInSeconds()
     if (isMemberEdition(settings.PLATFORM_APPID)) {
-      const user = await db.selectFrom('users').select('isauth').where('id', '=', shopper.id).executeTakeFirst()
+      const user = await memberStanding(db, shopper.id)
       if (user?.isauth !== 1) return { error: UNCERTIFIED, rows: await cartCount(db, shopper.id, now) }
     }
     const req = { userId: shopper.id, productId: fields.product_id, sku: fields.sku, n: fields.cart_num, nowSeconds: now }

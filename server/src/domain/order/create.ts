@@ -5,7 +5,9 @@ import { checkAvailability } from '../../supplier/availability.js'
 import { splitIntoCards, type CardAddress } from './cards.js'
 import { checkoutLines, type CheckoutLine } from './lines.js'
 import { newId } from '../../db/ids.js'
-import { preparedInsert, preparedQuery } from '../../db/prepared.js'
+import { invoiceHeaderOf } from '../../db/queries/purchase.js'
+import { leaveCart } from '../../db/repositories/carts.js'
+import { insertCards } from '../../db/repositories/orders/index.js'
 import { linesRefusal, missingRefusal, shopperRefusal } from './recheck.js'
 import { reserveStock } from './stock.js'
 
@@ -63,21 +65,9 @@ async function supplierFreight(deps: OrderDeps, lines: readonly CheckoutLine[], 
 
 async function invoiceSnapshot(trx: Db, userId: string, invoiceId: string): Promise<string | null> {
   if (!invoiceId) return ''
-  const row = await trx
-    .selectFrom('user_invoice')
-    .select(['type', 'header_type', 'name', 'email', 'duty_number', 'address', 'bank', 'card_number'])
-    .where('id', '=', invoiceId)
-    .where('user_id', '=', userId)
-    .executeTakeFirst()
+  const row = await invoiceHeaderOf(trx, userId, invoiceId)
   return row ? JSON.stringify(row) : null
 }
-
-const leaveCart = preparedQuery((db, userId: string, ...ids: string[]) =>
-  db.deleteFrom('user_cart').where('user_id', '=', userId).where('mods', 'in', ['cart', 'pay']).where('id', 'in', ids),
-)
-
-const insertCards = preparedInsert('order_card')
-const insertGoods = preparedInsert('order_goods')
 
 const subjectOf = (lines: readonly CheckoutLine[]) => `${lines[0].product!.title}等${lines.reduce((n, l) => n + l.num, 0)}件`
 
@@ -168,11 +158,8 @@ async function writeOrder(trx: Db, deps: OrderDeps, req: OrderRequest, attempt: 
   await insertCards(
     trx,
     split.cards.map((card) => ({ ...card, order_id: orderId })),
-  )
-  await insertGoods(
-    trx,
     split.goods.map((line) => ({ ...line, order_id: orderId })),
   )
-  await leaveCart(trx, req.userId, ...ids)
+  await leaveCart(trx, req.userId, ids)
   return { error: '', info: 'success', order_id: orderId }
 }

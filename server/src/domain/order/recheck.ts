@@ -1,3 +1,5 @@
+import { memberStanding } from '../../db/repositories/membership.js'
+import { boughtLines } from '../../db/repositories/orders/index.js'
 import type { Db } from '../../db/schema.js'
 import { UNCERTIFIED } from '../purchase/cartWrite.js'
 import { isMemberEdition } from '../purchase/edition.js'
@@ -6,7 +8,6 @@ import { quantityRefusal } from '../purchase/quantity.js'
 import { mallDay } from '../time.js'
 import type { CheckoutLine } from './lines.js'
 import { membershipRuns } from './membership.js'
-import { preparedQuery } from '../../db/prepared.js'
 
 export const NO_LINES = '请选择需要结算的商品'
 export const LINES_CHANGED = '订单商品已变化，请重新确认订单'
@@ -19,14 +20,8 @@ async function boughtOf(db: Db, userId: string, lines: readonly CheckoutLine[]) 
   const limited = [...new Set(lines.filter((l) => l.product && l.product.limNum > 0).map((l) => l.productId))]
   const bought = new Map<string, { num: number; at: number }[]>()
   if (!limited.length) return bought
-  const rows = await db
-    .selectFrom('order_goods')
-    .select(['product_id', 'num', 'created_at'])
-    .where('user_id', '=', userId)
-    .where('product_id', 'in', limited)
-    .where('cancelled', '=', 0)
-    .execute()
-  for (const r of rows) bought.set(r.product_id, [...(bought.get(r.product_id) ?? []), { num: Number(r.num), at: Number(r.created_at) }])
+  for (const r of await boughtLines(db, userId, limited))
+    bought.set(r.product_id, [...(bought.get(r.product_id) ?? []), { num: Number(r.num), at: Number(r.created_at) }])
   return bought
 }
 
@@ -66,14 +61,10 @@ export async function linesRefusal(db: Db, userId: string, lines: readonly Check
   return ''
 }
 
-const userQuery = preparedQuery((db, userId: string) =>
-  db.selectFrom('users').select(['isauth', 'isvip', 'end_date']).where('id', '=', userId),
-)
-
 /** Why the mall's edition does not let this shopper buy: not certified, or no running membership; "" when it does. */
 export async function shopperRefusal(db: Db, userId: string, edition: number, now: number, timeZone: string): Promise<string> {
   if (!isMemberEdition(edition)) return ''
-  const [user] = (await userQuery(db, userId)).rows
+  const user = await memberStanding(db, userId)
   if (user?.isauth !== 1) return UNCERTIFIED
   return membershipRuns(user, mallDay(now, timeZone)) ? '' : NOT_MEMBER
 }
