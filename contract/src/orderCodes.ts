@@ -30,6 +30,21 @@ export const AfterSaleStatus = {
 
 export type AfterSaleStatusCode = (typeof AfterSaleStatus)[keyof typeof AfterSaleStatus]
 
+/** The states of a card in which the mall still owes the shopper something, or the shopper the mall. */
+export const OPEN_ORDER_STATUSES: readonly OrderStatusCode[] = [OrderStatus.unpaid, OrderStatus.paid, OrderStatus.shipped]
+
+/**
+ * The states a request is open in: it can still move, and its card or line takes no other. A
+ * refused request is closed: no move starts from it, and the shopper may file a new one.
+ */
+export const OPEN_AFTER_SALE: readonly AfterSaleStatusCode[] = [
+  AfterSaleStatus.submitted,
+  AfterSaleStatus.awaitingReturn,
+  AfterSaleStatus.returning,
+]
+
+export const isOpenAfterSale = (status: string): boolean => (OPEN_AFTER_SALE as readonly string[]).includes(status)
+
 /** The kind of an after-sale request of the mall's own goods, sent as `type`. */
 export const AfterSaleType = {
   returnAndRefund: '1',

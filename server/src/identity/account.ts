@@ -1,4 +1,5 @@
 import type { UserInfo } from '@vexmall/contract'
+import { hasOpenOrder } from '../db/repositories/orders/index.js'
 import type { Db } from '../db/schema.js'
 import { retireSession, type Shopper } from '../db/sessions.js'
 import { refuse } from '../protocol/envelope.js'
@@ -76,10 +77,6 @@ export async function changePassword(db: Db, shopper: Shopper, password: string,
   })
 }
 
-// order states in which the mall still owes the shopper something, or the shopper the mall
-const OPEN_ORDER = ['0', '1', '2']
-const OPEN_AFTER_SALE = ['1', '2', '3', '7']
-
 /** What an account keeps of its own and loses when it is closed. */
 const OWN_ROWS = [
   'sessions',
@@ -101,15 +98,7 @@ const OWN_ROWS = [
  */
 export async function closeAccount(db: Db, userId: string, now: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    const open = await trx
-      .selectFrom('order_card')
-      .select('id')
-      .where('user_id', '=', userId)
-      .where((eb) =>
-        eb.or([eb('status', 'in', OPEN_ORDER), eb.and([eb('status', '=', '99'), eb('returns_status', 'in', OPEN_AFTER_SALE)])]),
-      )
-      .executeTakeFirst()
-    if (open) throw refuse.invalid('您还有未完成的订单或售后，完成后才能注销账号')
+    if (await hasOpenOrder(trx, userId)) throw refuse.invalid('您还有未完成的订单或售后，完成后才能注销账号')
     for (const table of OWN_ROWS) await trx.deleteFrom(table).where('user_id', '=', userId).execute()
     await trx.updateTable('user_trace_log').set({ nickname: '', phone: '' }).where('shopper_id', '=', userId).execute()
     await trx

@@ -1,4 +1,4 @@
-import { AfterSaleStatus as A, AfterSaleType, OrderStatus as O, type AfterSaleCheck } from '@vexmall/contract'
+import { AfterSaleStatus as A, AfterSaleType, isOpenAfterSale, OrderStatus as O, type AfterSaleCheck } from '@vexmall/contract'
 import { newId } from '../../db/ids.js'
 import {
   cardOf,
@@ -18,7 +18,7 @@ import type { SupplierAdapter } from '../../supplier/adapter.js'
 import { StepRefused } from '../refused.js'
 import { NO_ORDER, notNow, RefundDoesNotFit } from './cardSteps.js'
 import { giveBackLines, payOutRefund, reserveRefund, type PayOutResult } from './refund.js'
-import { moveAfterSale, moveCards, OPEN_AFTER_SALE, type Actor } from './stateMachine.js'
+import { moveAfterSale, moveCards, type Actor } from './stateMachine.js'
 import { returnStock } from './stock.js'
 
 export const ALREADY_OPEN = '售后申请已提交，请勿重复提交'
@@ -107,12 +107,12 @@ export async function claimOptions(db: Db, supplier: SupplierAdapter, cardId: st
   const line = await standingLineBySku(db, cardId, tradeSku)
   if (!line) return { error: '该商品不在此订单中' }
   const claims = await claimsOfLine(db, line.id)
-  const held = claims.filter((c) => c.status === A.completed || OPEN_AFTER_SALE.includes(c.status)).reduce((n, c) => n + Number(c.num), 0)
+  const held = claims.filter((c) => c.status === A.completed || isOpenAfterSale(c.status)).reduce((n, c) => n + Number(c.num), 0)
   const check = await supplier.afterSaleCheck({
     tradeSku,
     shipped: Number(line.shipped_at) > 0,
     claimable: Number(line.num) - held,
-    open: claims.some((c) => OPEN_AFTER_SALE.includes(c.status)),
+    open: claims.some((c) => isOpenAfterSale(c.status)),
   })
   return { card, line, check }
 }

@@ -1,4 +1,4 @@
-import { AfterSaleStatus as A, OrderStatus as O } from '@vexmall/contract'
+import { AfterSaleStatus as A, isOpenAfterSale, OrderStatus as O } from '@vexmall/contract'
 import type { Updateable } from 'kysely'
 import { moveCardRows, moveRequestRow, type CardFilter } from '../../db/repositories/orders/index.js'
 import type { Db } from '../../db/schema.js'
@@ -34,9 +34,6 @@ export const AFTER_SALE_MOVES = {
 
 export type AfterSaleMove = keyof typeof AFTER_SALE_MOVES
 
-/** The states a request is open in: a card or line holds at most one open request. */
-export const OPEN_AFTER_SALE: readonly string[] = [A.submitted, A.awaitingReturn, A.returning]
-
 /** Who made a change, as the transitions record it. */
 export type Actor = `shopper:${string}` | `operator:${string}` | 'cli' | 'system' | 'payment'
 
@@ -65,7 +62,7 @@ export function moveAfterSale(
   extra: Record<string, string | number> = {},
 ): Promise<boolean> {
   const { from, to } = AFTER_SALE_MOVES[move]
-  return moveRequestRow(trx, { from, to, staysOpen: OPEN_AFTER_SALE.includes(to) }, request, actor, at, extra)
+  return moveRequestRow(trx, { from, to, staysOpen: isOpenAfterSale(to) }, request, actor, at, extra)
 }
 
 // the operator routes read the recorded changes through the rules' module

@@ -1,5 +1,6 @@
 import {
   AfterSaleStatus as A,
+  isOpenAfterSale,
   OrderStatus as O,
   type AfterSaleRecord,
   type OrderCounts,
@@ -15,7 +16,6 @@ import type { Db } from '../../db/schema.js'
 import type { AfterSaleTable } from '../../db/tables/afterSale.js'
 import { yuanText } from '../money.js'
 import { formatMallTime } from '../time.js'
-import { OPEN_AFTER_SALE } from './stateMachine.js'
 
 const goods = (l: CardLine, cardLogistics: string, timeZone: string): OrderGoods => ({
   pro_id: l.product_id,
@@ -66,7 +66,7 @@ export async function orderPage(
 export async function orderCounts(db: Db, userId: string): Promise<OrderCounts> {
   const rows = await cardCounts(db, userId, [O.unpaid, O.paid, O.shipped, O.afterSale])
   const count = (status: string, open = false) =>
-    rows.filter((r) => r.status === status && (!open || OPEN_AFTER_SALE.includes(r.returns_status))).reduce((n, r) => n + Number(r.n), 0)
+    rows.filter((r) => r.status === status && (!open || isOpenAfterSale(r.returns_status))).reduce((n, r) => n + Number(r.n), 0)
   return { paid: count(O.unpaid), ord2: count(O.paid), ord3: count(O.shipped), ord4: count(O.afterSale, true) }
 }
 

@@ -1,3 +1,4 @@
+import { OPEN_AFTER_SALE, OPEN_ORDER_STATUSES, OrderStatus } from '@vexmall/contract/orderCodes'
 import type { Insertable } from 'kysely'
 import { preparedInsert, preparedQuery } from '../../prepared.js'
 import type { Db } from '../../schema.js'
@@ -27,6 +28,22 @@ export function cardOf(db: Db, cardId: string, userId?: string) {
     .where('id', '=', cardId)
   if (userId) query = query.where('user_id', '=', userId)
   return query.executeTakeFirst()
+}
+
+/** Whether the shopper has a card still open: not settled, or with an after-sale request under way. */
+export async function hasOpenOrder(db: Db, userId: string): Promise<boolean> {
+  const open = await db
+    .selectFrom('order_card')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where((eb) =>
+      eb.or([
+        eb('status', 'in', [...OPEN_ORDER_STATUSES]),
+        eb.and([eb('status', '=', OrderStatus.afterSale), eb('returns_status', 'in', [...OPEN_AFTER_SALE])]),
+      ]),
+    )
+    .executeTakeFirst()
+  return open !== undefined
 }
 
 /** Takes a card off its shopper's list while it is still in the state read; false when it changed. */
