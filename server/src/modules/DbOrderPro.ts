@@ -19,11 +19,10 @@ export const userOrder = handle(DbOrderPro.userOrder, {
 export const userChange = handle(DbOrderPro.userChange, {
   handler: async ({ fields, shopper, db, services }) => {
     const { refunds, orders, clock } = services
-    const msg =
-      fields.type === 'cancel'
-        ? await cancelCard({ db, orders, refunds, now: clock.now() }, fields.order_id, shopper.id, `shopper:${shopper.id}`)
-        : await hideCard(db, fields.order_id, shopper.id, clock.now())
-    return { msg }
+    if (fields.type === 'cancel')
+      await cancelCard({ db, orders, refunds, now: clock.now() }, fields.order_id, shopper.id, `shopper:${shopper.id}`)
+    else await hideCard(db, fields.order_id, shopper.id, clock.now())
+    return { msg: '' }
   },
 })
 

@@ -4,7 +4,6 @@ import { refundUnshippedCard } from '../domain/order/cardSteps.js'
 import { afterSaleRecord, cardGoods } from '../domain/order/views.js'
 import { carrierByCode, shopperCard } from '../db/repositories/orders/index.js'
 import { handle, type ModuleHandlers } from '../protocol/action.js'
-import { refuse } from '../protocol/envelope.js'
 
 const { DbOrderReturns } = contract
 
@@ -15,14 +14,13 @@ export const postRefund = handle(DbOrderReturns.postRefund, {
   rateLimit: REFUND_LIMIT,
   handler: async ({ fields, shopper, db, services }) => {
     const { orders, refunds, clock } = services
-    const answer = await refundUnshippedCard(
+    const result = await refundUnshippedCard(
       { db, orders, refunds, now: clock.now() },
       fields.order_id,
       shopper.id,
       `shopper:${shopper.id}`,
     )
-    if (!('result' in answer)) return { msg: answer.msg }
-    return answer.result === 'done' ? { msg: '' as const, info: 'Success' as const } : { msg: '' as const }
+    return result === 'done' ? { msg: '' as const, info: 'Success' as const } : { msg: '' as const }
   },
 })
 
@@ -40,20 +38,20 @@ export const getRefund = handle(DbOrderReturns.getRefund, {
 
 export const userCancel = handle(DbOrderReturns.userCancel, {
   handler: async ({ fields, shopper, db, services }) => {
-    const msg = await cancelRequest(db, fields.id, shopper.id, services.clock.now())
-    if (msg) throw refuse.invalid(msg)
+    await cancelRequest(db, fields.id, shopper.id, services.clock.now())
     return {}
   },
 })
 
 export const userRefund = handle(DbOrderReturns.userRefund, {
-  handler: async ({ fields: f, shopper, db, services }) => ({
-    msg: await fileOwnRequest(
+  handler: async ({ fields: f, shopper, db, services }) => {
+    await fileOwnRequest(
       db,
       { userId: shopper.id, cardId: f.order_id, type: f.type, productIds: f.proid, pictures: f.return_img, reasons: f.return_reasons },
       services.clock.now(),
-    ),
-  }),
+    )
+    return { msg: '' }
+  },
 })
 
 export const userThirdRefund = handle(DbOrderReturns.userThirdRefund, {
@@ -69,7 +67,7 @@ export const userThirdRefund = handle(DbOrderReturns.userThirdRefund, {
       detail: f.detail,
       address: f.address,
     }
-    const msg = await fileThirdRequest(
+    await fileThirdRequest(
       db,
       services.supplier,
       {
@@ -88,7 +86,6 @@ export const userThirdRefund = handle(DbOrderReturns.userThirdRefund, {
       },
       services.clock.now(),
     )
-    if (msg) throw refuse.invalid(msg)
     return {}
   },
 })
@@ -96,14 +93,12 @@ export const userThirdRefund = handle(DbOrderReturns.userThirdRefund, {
 export const userThirdExpress = handle(DbOrderReturns.userThirdExpress, {
   handler: async ({ fields, shopper, db, services }) => {
     const carrier = await carrierByCode(db, fields.firms)
-    const msg = carrier
-      ? await sendBack(
-          db,
-          { id: fields.refundId, userId: shopper.id, carrierName: carrier.name, trackingNo: fields.sn },
-          services.clock.now(),
-        )
-      : '请选择物流公司'
-    if (msg) throw refuse.invalid(msg)
+    // an unknown carrier is refused as none chosen
+    await sendBack(
+      db,
+      { id: fields.refundId, userId: shopper.id, carrierName: carrier?.name ?? '', trackingNo: fields.sn },
+      services.clock.now(),
+    )
     return {}
   },
 })

@@ -6,7 +6,7 @@ import { UNCERTIFIED, addPayLine, addToCart, changeQuantity, deleteLine } from '
 import { isMemberEdition } from '../domain/purchase/edition.js'
 import { checkoutLines } from '../domain/order/lines.js'
 import { payLines } from '../domain/order/payList.js'
-import { linesRefusal, missingRefusal, shopperRefusal } from '../domain/order/recheck.js'
+import { checkCheckout } from '../domain/order/recheck.js'
 import { handle, type ModuleHandlers } from '../protocol/action.js'
 
 const { DbUserCart } = contract
@@ -59,13 +59,9 @@ export const getPayList = handle(DbUserCart.getPayList, {
 /** The goods check before an order: every line still buyable as it stands, and the shopper allowed to buy. */
 export const checkOrderPro = handle(DbUserCart.checkOrderPro, {
   handler: async ({ db, shopper, fields, settings, services }) => {
-    const now = services.clock.now()
-    const lines = await checkoutLines(db, shopper.id, fields.id, now / 1000)
-    const refusal =
-      missingRefusal(new Set(fields.id).size, lines.length) ||
-      (await shopperRefusal(db, shopper.id, settings.PLATFORM_APPID, now, services.clock.timeZone)) ||
-      (await linesRefusal(db, shopper.id, lines, now / 1000))
-    return refusal ? { error: refusal } : { error: '', info: 'success' }
+    const mall = { edition: settings.PLATFORM_APPID, now: services.clock.now(), timeZone: services.clock.timeZone }
+    await checkCheckout(db, shopper.id, fields.id, mall)
+    return { error: '', info: 'success' }
   },
 })
 

@@ -10,7 +10,7 @@ const { Deliver } = contract
 export const usercustom = handle(Deliver.usercustom, {
   handler: async ({ fields, shopper, db, services }) => {
     const carrier = fields.firms ? await carrierById(db, fields.firms) : undefined
-    const msg = await sendBack(
+    await sendBack(
       db,
       {
         id: fields.rid,
@@ -22,7 +22,6 @@ export const usercustom = handle(Deliver.usercustom, {
       },
       services.clock.now(),
     )
-    if (msg) throw refuse.invalid(msg)
     return {}
   },
 })
@@ -35,12 +34,11 @@ export const book = handle(Deliver['user*'], {
     if (!carrier) throw refuse.invalid('该物流公司暂不支持上门取件')
     // the simulated booking: the carrier's code and the request's last digits make the waybill
     const trackingNo = `${carrier.code}${fields.rid.slice(-10)}`
-    const msg = await sendBack(
+    await sendBack(
       db,
       { id: fields.rid, userId: shopper.id, cardId: fields.pid, carrierName: carrier.name, trackingNo, settleType: fields.settleType },
       services.clock.now(),
     )
-    if (msg) throw refuse.invalid(msg)
     return {}
   },
 })

@@ -1,17 +1,18 @@
 import { memberLevel } from '../../db/repositories/membership.js'
 import { closedFeeOrders } from '../../db/repositories/orders/index.js'
 import type { Db } from '../../db/schema.js'
+import { missing } from '../refused.js'
 import { createPayOrder } from './payOrder.js'
 import { yuanText } from '../money.js'
 import { formatMallTime } from '../time.js'
 
 export const UNKNOWN_LEVEL = '会员等级不存在'
 
-/** A payable fee order for a member level; any shopper may pay it, membership follows the payment. */
-export async function placeFeeOrder(db: Db, userId: string, levelId: string, unpaidMinutes: number, now: number) {
+/** A payable fee order for a member level; any shopper may pay it, membership follows the payment. Answers its id. */
+export async function placeFeeOrder(db: Db, userId: string, levelId: string, unpaidMinutes: number, now: number): Promise<string> {
   const level = await memberLevel(db, levelId)
-  if (!level || Number(level.price) <= 0) return { error: UNKNOWN_LEVEL }
-  const orderId = await createPayOrder(db, {
+  if (!level || Number(level.price) <= 0) throw missing(UNKNOWN_LEVEL)
+  return createPayOrder(db, {
     userId,
     kind: 'fee',
     amountFen: Number(level.price),
@@ -20,7 +21,6 @@ export async function placeFeeOrder(db: Db, userId: string, levelId: string, unp
     unpaidMinutes,
     now,
   })
-  return { error: '', info: 'success', order_id: orderId }
 }
 
 /**

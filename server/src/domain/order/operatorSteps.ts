@@ -78,29 +78,27 @@ export const ORDER_STEPS: Record<string, { summary: string; run: Step }> = {
   },
   cancel: {
     summary: '--card ID   cancel an unpaid order (all its cards), stock back',
-    run: async ({ db, services, actor, input }) => {
-      const msg = await cancelCard(
+    run: async ({ db, services, actor, input }) => (
+      await cancelCard(
         { db, orders: services.orders, refunds: services.refunds, now: services.clock.now() },
         need(input, 'card'),
         undefined,
         actor,
-      )
-      if (msg) throw new StepRefused(msg)
-      return {}
-    },
+      ),
+      {}
+    ),
   },
   refund: {
     summary: '--card ID | --request ID   refund a paid card not shipped, or a returned request whose goods arrived, through the provider',
     run: async ({ db, services, actor, input }) => {
       if (input.request) return { refund: await refundRequest(db, services.refunds, input.request, actor, services.clock.now()) }
-      const answer = await refundUnshippedCard(
+      const refund = await refundUnshippedCard(
         { db, orders: services.orders, refunds: services.refunds, now: services.clock.now() },
         need(input, 'card'),
         undefined,
         actor,
       )
-      if (!('result' in answer)) throw new StepRefused(answer.msg)
-      return { refund: answer.result }
+      return { refund }
     },
   },
   accept: {

@@ -6,7 +6,8 @@ import { isMemberEdition } from '../purchase/edition.js'
 import { CHOOSE_SKU, OFF_SALE, presaleRefusal } from '../purchase/goods.js'
 import { quantityRefusal } from '../purchase/quantity.js'
 import { mallDay } from '../time.js'
-import type { CheckoutLine } from './lines.js'
+import { StepRefused } from '../refused.js'
+import { checkoutLines, type CheckoutLine } from './lines.js'
 import { membershipRuns } from './membership.js'
 
 export const NO_LINES = '请选择需要结算的商品'
@@ -73,4 +74,19 @@ export async function shopperRefusal(db: Db, userId: string, edition: number, no
 export function missingRefusal(named: number, found: number): string {
   if (!found) return NO_LINES
   return found === named ? '' : LINES_CHANGED
+}
+
+/** The goods check before an order: every line named still buyable as it stands, and the shopper allowed to buy. */
+export async function checkCheckout(
+  db: Db,
+  userId: string,
+  ids: readonly string[],
+  mall: { edition: number; now: number; timeZone: string },
+): Promise<void> {
+  const lines = await checkoutLines(db, userId, ids, mall.now / 1000)
+  const refusal =
+    missingRefusal(new Set(ids).size, lines.length) ||
+    (await shopperRefusal(db, userId, mall.edition, mall.now, mall.timeZone)) ||
+    (await linesRefusal(db, userId, lines, mall.now / 1000))
+  if (refusal) throw new StepRefused(refusal)
 }
