@@ -1,4 +1,4 @@
-import { AfterSaleStatus as A, contract } from '@vexmall/contract'
+import { AfterSaleStatus as A, AfterSaleType, contract, OrderStatus, PayStatus, ReturnFreightPayer } from '@vexmall/contract'
 import { cancelCard, hideCard } from '../domain/order/cardSteps.js'
 import { afterSaleRecord, cardGoods, orderCounts, orderPage } from '../domain/order/views.js'
 import { formatMallTime } from '../domain/time.js'
@@ -28,9 +28,9 @@ export const userChange = handle(DbOrderPro.userChange, {
 
 /** "1" paid, "0" not; an order the expiry sweep cancelled reads as timed out. */
 async function payStatus(db: Db, card: { id: string; paid_at: number | null; status: string }): Promise<string> {
-  if (card.paid_at) return '1'
-  if (card.status !== '8') return '0'
-  return (await movedBy(db, card.id, '8')) === 'system' ? '3' : '0'
+  if (card.paid_at) return PayStatus.paid
+  if (card.status !== OrderStatus.cancelled) return PayStatus.unpaid
+  return (await movedBy(db, card.id, OrderStatus.cancelled)) === 'system' ? PayStatus.timedOut : PayStatus.unpaid
 }
 
 export const details = handle(DbOrderPro.details, {
@@ -68,7 +68,11 @@ export const userPorRetuen = handle(DbOrderPro.userPorRetuen, {
     const shipment = await shipmentOf(db, found.card.id)
     const all = await carriers(db)
     const exp = all.find((c) => c.name === shipment?.express_name) ?? all[0] ?? { id: '', name: '', api: '' }
-    return { info: afterSaleRecord(request, found.card.shop_id, services.clock.timeZone), exp, pay_type: request.type === '1' ? '1' : '2' }
+    return {
+      info: afterSaleRecord(request, found.card.shop_id, services.clock.timeZone),
+      exp,
+      pay_type: request.type === AfterSaleType.returnAndRefund ? ReturnFreightPayer.buyer : ReturnFreightPayer.seller,
+    }
   },
 })
 

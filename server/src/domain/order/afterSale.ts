@@ -1,4 +1,11 @@
-import { AfterSaleStatus as A, AfterSaleType, isOpenAfterSale, OrderStatus as O, type AfterSaleCheck } from '@vexmall/contract'
+import {
+  AfterSaleStatus as A,
+  AfterSaleType,
+  isOpenAfterSale,
+  OrderStatus as O,
+  ReturnShipmentState,
+  type AfterSaleCheck,
+} from '@vexmall/contract'
 import { newId } from '../../db/ids.js'
 import {
   cardOf,
@@ -13,7 +20,7 @@ import {
 } from '../../db/repositories/orders/index.js'
 import type { Db } from '../../db/schema.js'
 import type { RefundProvider } from './refundPort.js'
-import { lineReturnWay, SERVICE } from '../../supplier/afterSale.js'
+import { lineReturnWay, PICK, SERVICE } from '../../supplier/afterSale.js'
 import type { SupplierAdapter } from '../../supplier/adapter.js'
 import { missing, StepRefused } from '../refused.js'
 import { noOrder, refusedIn } from './cardSteps.js'
@@ -133,7 +140,7 @@ function checkRefusal(check: AfterSaleCheck, req: ThirdRequest): string {
   if (!offered(check.returnType, req.returnType)) return '请选择返件方式'
   if (!offered(check.reasonsType, req.reasonsType)) return '请选择售后原因'
   if (check.reasonsType?.find((r) => r.code === req.reasonsType)?.needVoucher && !req.pictures.length) return '请上传凭证'
-  if (req.pickType === '4' && !req.address.detail) return '请选择上门取件/换货/维修地址'
+  if (req.pickType === PICK.atDoor && !req.address.detail) return '请选择上门取件/换货/维修地址'
   return ''
 }
 
@@ -207,7 +214,7 @@ export async function sendBack(db: Db, s: ReturnShipment, now: number): Promise<
       express_name: s.carrierName,
       express_no: s.trackingNo,
       settle_type: s.settleType ?? '',
-      logistics_status: '1',
+      logistics_status: ReturnShipmentState.sent,
       shipped_at: now,
     })
     if (!moved) throw new StepRefused(row.status === A.submitted ? '售后申请尚未通过审核' : '售后申请不在待发货状态', 409, row.status)
@@ -246,7 +253,9 @@ export async function confirmArrival(db: Db, id: string, actor: Actor, now: numb
   await db.transaction().execute(async (trx) => {
     const row = await request(trx, id)
     if (Number(row.arrived_at)) throw new StepRefused(`the goods of request ${id} arrived already`)
-    if (!(await moveAfterSale(trx, 'arrive', { id }, actor, now, { arrived_at: now, logistics_status: '3' })))
+    if (
+      !(await moveAfterSale(trx, 'arrive', { id }, actor, now, { arrived_at: now, logistics_status: ReturnShipmentState.outForDelivery }))
+    )
       throw refuseMove(id, row.status, 'marked arrived')
   })
 }

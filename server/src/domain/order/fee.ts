@@ -1,3 +1,4 @@
+import { FeeOrderStatus } from '@vexmall/contract'
 import { memberLevel } from '../../db/repositories/membership.js'
 import { closedFeeOrders } from '../../db/repositories/orders/index.js'
 import type { Db } from '../../db/schema.js'
@@ -32,7 +33,7 @@ export async function feeLog(db: Db, userId: string, levelId: string, timeZone: 
     id: r.id,
     add_time: formatMallTime(Number(r.paid_at ?? r.created_at), timeZone),
     total_amount: yuanText(Number(r.amount_fen)),
-    order_status: r.state === 'paid' ? '1' : '2',
+    order_status: r.state === 'paid' ? FeeOrderStatus.paid : FeeOrderStatus.failed,
   }))
 }
 

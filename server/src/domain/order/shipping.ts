@@ -1,4 +1,4 @@
-import { LOGISTICS_STAGES, OrderStatus as O } from '@vexmall/contract'
+import { LOGISTICS_STAGES, LogisticsStage as Stage, OrderStatus as O } from '@vexmall/contract'
 import {
   carrierByCode,
   cardOf,
@@ -31,7 +31,13 @@ interface Clocked {
   actor: Actor
 }
 
-const STAGE_TEXTS: Record<string, string> = { '1': '已发货', '2': '运输中', '3': '派送中', '4': '待取件', '5': '已签收' }
+const STAGE_TEXTS: Record<string, string> = {
+  [Stage.shipped]: '已发货',
+  [Stage.inTransit]: '运输中',
+  [Stage.outForDelivery]: '派送中',
+  [Stage.awaitingPickUp]: '待取件',
+  [Stage.signedFor]: '已签收',
+}
 
 async function card(trx: Db, cardId: string) {
   const row = await cardOf(trx, cardId)
@@ -59,7 +65,12 @@ export async function shipCard(db: Db, step: ShipStep, c: Clocked): Promise<{ sh
     const shipmentId = await insertShipment(
       trx,
       { cardId: step.cardId, lineId: step.lineId ?? '', carrierName: carrier.name, trackingNo: step.trackingNo, createdAt: c.now },
-      { stage: '1', title: STAGE_TEXTS['1'], remark: `您的包裹已由${carrier.name}揽收，运单号${step.trackingNo}`, created_at: c.now },
+      {
+        stage: Stage.shipped,
+        title: STAGE_TEXTS[Stage.shipped],
+        remark: `您的包裹已由${carrier.name}揽收，运单号${step.trackingNo}`,
+        created_at: c.now,
+      },
     )
     await markLinesShipped(trx, step.cardId, c.now, step.lineId)
     if (await hasUnshippedLine(trx, step.cardId)) return { shipmentId, cardShipped: false }
@@ -111,7 +122,7 @@ export async function markDelivered(db: Db, step: { cardId: string; lineId?: str
     await insertTraces(
       trx,
       shipments.map((s) => s.id),
-      { stage: '5', title: STAGE_TEXTS['5'], remark: '您的包裹已签收，感谢您的使用', created_at: c.now },
+      { stage: Stage.signedFor, title: STAGE_TEXTS[Stage.signedFor], remark: '您的包裹已签收，感谢您的使用', created_at: c.now },
     )
     if (row.status === O.shipped) await markCardDelivered(trx, step.cardId, c.now)
   })

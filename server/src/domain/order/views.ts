@@ -1,5 +1,7 @@
 import {
+  ALL_ORDERS_TAB,
   AfterSaleStatus as A,
+  AfterSaleType,
   isOpenAfterSale,
   OrderStatus as O,
   type AfterSaleRecord,
@@ -27,7 +29,7 @@ const goods = (l: CardLine, cardLogistics: string, timeZone: string): OrderGoods
   Logistics: Number(l.shipped_at) ? formatMallTime(Number(l.shipped_at), timeZone) : cardLogistics,
 })
 
-/** One page of the shopper's cards of a tab ("-1" all), newest first, each with its lines. */
+/** One page of the shopper's cards of a tab, newest first, each with its lines. */
 export async function orderPage(
   db: Db,
   userId: string,
@@ -37,7 +39,7 @@ export async function orderPage(
   timeZone: string,
 ): Promise<OrderSummary[]> {
   const offset = (page - 1) * rows
-  const cards = await cardPage(db, userId, tab === '-1' ? null : tab, rows, offset)
+  const cards = await cardPage(db, userId, tab === ALL_ORDERS_TAB ? null : tab, rows, offset)
   if (!cards.length) return []
   const byCard = new Map<string, OrderGoods[]>()
   const logistics = new Map(cards.map((c) => [c.id, c.logistics]))
@@ -77,7 +79,7 @@ const RETURN_ADDRESS: Record<string, { consignee: string; phone: string; address
 }
 
 export function afterSaleRecord(row: Selectable<AfterSaleTable>, shopId: string, timeZone: string): AfterSaleRecord {
-  const accepted = [A.awaitingReturn, A.returning, A.completed].includes(row.status as never) && row.type !== '3'
+  const accepted = [A.awaitingReturn, A.returning, A.completed].includes(row.status as never) && row.type !== AfterSaleType.reissue
   const back = accepted ? (RETURN_ADDRESS[shopId] ?? RETURN_ADDRESS['1']) : { consignee: '', phone: '', address: '' }
   const time = (ms: number) => (Number(ms) ? formatMallTime(Number(ms), timeZone) : '')
   return {
