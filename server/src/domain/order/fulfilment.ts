@@ -4,7 +4,7 @@ import type { PayOrderKind } from '../../db/tables/payment.js'
 import { extendMembership } from './membership.js'
 import type { PaidEvent, PayableView } from './port.js'
 import { moveCards, type Actor } from './stateMachine.js'
-import { addSales, returnStock, type StockTake } from './stock.js'
+import { addSales, lineTake, returnStock, type StockTake } from './stock.js'
 
 /** What one kind of order does beyond its `pay_order` state; both run inside the transaction that changes it. */
 export interface Fulfilment {
@@ -19,8 +19,7 @@ export type Fulfilments = Readonly<Record<PayOrderKind, Fulfilment>>
 
 /** The units an order's lines that still stand took from stock. */
 export async function standingTakes(trx: Db, orderId: string): Promise<StockTake[]> {
-  const rows = await standingLinesOfOrder(trx, orderId)
-  return rows.map((r) => ({ productId: r.product_id, skuKey: r.sku, seckillId: r.seckill_id, num: Number(r.num) }))
+  return (await standingLinesOfOrder(trx, orderId)).map(lineTake)
 }
 
 /** A goods order's cards: their own state, the stock they reserved and the sales they make. */

@@ -10,7 +10,7 @@ import {
 } from '../../db/repositories/orders/index.js'
 import type { Db } from '../../db/schema.js'
 import type { RefundProvider } from './refundPort.js'
-import { returnStock, type StockTake } from './stock.js'
+import { lineTake, returnStock } from './stock.js'
 
 export interface RefundAsk extends RefundRow {
   /** what the refund is for: one ask, one refund, however often it comes */
@@ -62,13 +62,6 @@ async function mark(db: Db, refundNo: string, state: PayOutResult, now: number):
   return state
 }
 
-const takeOf = (r: { product_id: string; sku: string; seckill_id: string; num: number }): StockTake => ({
-  productId: r.product_id,
-  skuKey: r.sku,
-  seckillId: r.seckill_id,
-  num: Number(r.num),
-})
-
 /**
  * Puts the standing lines' units of a card back in stock (of the lines or products named, when
  * named) and marks the lines given back, so that no later step gives them back again.
@@ -80,15 +73,10 @@ export async function giveBackLines(
 ): Promise<void> {
   const lines = await standingLinesOfCard(trx, cardId, only)
   if (!lines.length) return
+  const ids = lines.map((l) => l.id)
   // a line another step gave back meanwhile is not counted twice
-  if (
-    (await giveBackLineRows(
-      trx,
-      lines.map((l) => l.id),
-    )) !== lines.length
-  )
-    throw new Error('goods lines were given back twice')
-  await returnStock(trx, lines.map(takeOf))
+  if ((await giveBackLineRows(trx, ids)) !== ids.length) throw new Error('goods lines were given back twice')
+  await returnStock(trx, lines.map(lineTake))
 }
 
 /** Refunds still owed: failed ones, and pending ones older than a minute (the process stopped halfway); the provider closes those it took. */

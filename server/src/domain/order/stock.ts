@@ -4,6 +4,14 @@ import { addWordSales } from '../catalogue/wordIndex.js'
 
 export type { StockTake }
 
+/** The units a goods line took from stock. */
+export const lineTake = (line: { product_id: string; sku: string; seckill_id: string; num: number }): StockTake => ({
+  productId: line.product_id,
+  skuKey: line.sku,
+  seckillId: line.seckill_id,
+  num: Number(line.num),
+})
+
 /** Merges takes of the same SKU and flash sale, in one fixed order so that concurrent orders lock rows alike. */
 function merged(takes: readonly StockTake[]): StockTake[] {
   const byKey = new Map<string, StockTake>()
