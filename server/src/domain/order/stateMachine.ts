@@ -37,8 +37,6 @@ export type AfterSaleMove = keyof typeof AFTER_SALE_MOVES
 /** Who made a change, as the transitions record it. */
 export type Actor = `shopper:${string}` | `operator:${string}` | 'cli' | 'system' | 'payment'
 
-export type { CardFilter }
-
 /**
  * Moves the cards the filter names that are in a state the move starts from; returns the ids
  * of those it moved (none when another request moved them first).
