@@ -26,7 +26,7 @@ export const userChange = handle(DbOrderPro.userChange, {
   },
 })
 
-/** "1" paid, "0" not; an order the expiry sweep cancelled reads as timed out. */
+/** Paid or not; an order the expiry sweep cancelled reads as timed out. */
 async function payStatus(db: Db, card: { id: string; paid_at: number | null; status: string }): Promise<string> {
   if (card.paid_at) return PayStatus.paid
   if (card.status !== OrderStatus.cancelled) return PayStatus.unpaid
