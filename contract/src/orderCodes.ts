@@ -30,6 +30,21 @@ export const AfterSaleStatus = {
 
 export type AfterSaleStatusCode = (typeof AfterSaleStatus)[keyof typeof AfterSaleStatus]
 
+/** The states of a card in which the mall still owes the shopper something, or the shopper the mall. */
+export const OPEN_ORDER_STATUSES: readonly OrderStatusCode[] = [OrderStatus.unpaid, OrderStatus.paid, OrderStatus.shipped]
+
+/**
+ * The states a request is open in: it can still move, and its card or line takes no other. A
+ * refused request is closed: no move starts from it, and the shopper may file a new one.
+ */
+export const OPEN_AFTER_SALE: readonly AfterSaleStatusCode[] = [
+  AfterSaleStatus.submitted,
+  AfterSaleStatus.awaitingReturn,
+  AfterSaleStatus.returning,
+]
+
+export const isOpenAfterSale = (status: string): boolean => (OPEN_AFTER_SALE as readonly string[]).includes(status)
+
 /** The kind of an after-sale request of the mall's own goods, sent as `type`. */
 export const AfterSaleType = {
   returnAndRefund: '1',
@@ -41,14 +56,72 @@ export const AfterSaleType = {
 
 export type AfterSaleTypeCode = (typeof AfterSaleType)[keyof typeof AfterSaleType]
 
-/** The `status` each tab of the order centre asks for: "-1" is every order. */
-export const ORDER_TAB_STATUSES = ['-1', '0', '1', '2', '99'] as const
+/** How the goods of a supplier line's request go back (`picktype`). */
+export const ReturnWay = {
+  pickedUp: '1',
+  sentByShopper: '3',
+} as const
 
-/** The stages of a shipment trace entry; "4" and "5" are the goods at and in the shopper's hands. */
-export const LOGISTICS_STAGES = ['1', '2', '3', '4', '5'] as const
+/** Who pays the carrier of a return shipment (`pay_type`). */
+export const ReturnFreightPayer = {
+  buyer: '1',
+  seller: '2',
+} as const
 
-/** The return shipment's state on the after-sale record: "1" sent, "2" on the way, "3" out for delivery. */
-export const RETURN_SHIPMENT_STATES = ['1', '2', '3'] as const
+/** The payment of an order as its details show it (`pay_status`). */
+export const PayStatus = {
+  unpaid: '0',
+  paid: '1',
+  failed: '2',
+  /** cancelled unpaid when its time ran out */
+  timedOut: '3',
+} as const
+
+/** A member fee payment as the fee log lists it (`order_status`). */
+export const FeeOrderStatus = {
+  paid: '1',
+  /** cancelled, or past its deadline unpaid */
+  failed: '2',
+} as const
+
+/** The tab of the order centre that lists every order. */
+export const ALL_ORDERS_TAB = '-1'
+
+/** The `status` each tab of the order centre asks for. */
+export const ORDER_TAB_STATUSES = [
+  ALL_ORDERS_TAB,
+  OrderStatus.unpaid,
+  OrderStatus.paid,
+  OrderStatus.shipped,
+  OrderStatus.afterSale,
+] as const
+
+/** The stage of a shipment trace entry. */
+export const LogisticsStage = {
+  shipped: '1',
+  inTransit: '2',
+  outForDelivery: '3',
+  /** at a pick-up point, waiting for the shopper */
+  awaitingPickUp: '4',
+  signedFor: '5',
+} as const
+
+export const LOGISTICS_STAGES = [
+  LogisticsStage.shipped,
+  LogisticsStage.inTransit,
+  LogisticsStage.outForDelivery,
+  LogisticsStage.awaitingPickUp,
+  LogisticsStage.signedFor,
+] as const
+
+/** The return shipment's state on the after-sale record. */
+export const ReturnShipmentState = {
+  sent: '1',
+  onTheWay: '2',
+  outForDelivery: '3',
+} as const
+
+export const RETURN_SHIPMENT_STATES = [ReturnShipmentState.sent, ReturnShipmentState.onTheWay, ReturnShipmentState.outForDelivery] as const
 
 /** The most pictures a request of own goods takes, and one of supplier goods. */
 export const MAX_RETURN_PICTURES = 9

@@ -78,13 +78,13 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   addShopperResolution(app, storage.db)
   await app.register(dispatcher, { registry, db: storage.db, settings, services })
   await app.register(wechatSandboxRoutes, { db: storage.db, settings })
-  const { gateway, orders, clock } = services
+  const { gateway, refunds, orders, clock } = services
   await app.register(paymentRoutes, { db: storage.db, settings, gateway, orders, clock })
   const sweepMs = settings.ORDER_SWEEP_SECONDS * 1000
   const failed = (what: string) => (err: unknown) => app.log.error({ err }, what)
   const stopSweeps = [
     startSweep(() => expireUnpaidOrders(storage.db, orders, { now: clock.now() }), sweepMs, failed('order expiry sweep failed')),
-    startSweep(() => retryRefunds(storage.db, gateway, clock.now()), sweepMs, failed('refund retry failed')),
+    startSweep(() => retryRefunds(storage.db, refunds, clock.now()), sweepMs, failed('refund retry failed')),
     // a document photograph nobody applied with is not kept past its half hour
     startSweep(() => forgetExpiredRecognitions(storage.db, clock.now()), sweepMs, failed('document recognition sweep failed')),
   ]

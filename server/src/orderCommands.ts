@@ -67,8 +67,8 @@ export const orderCommands: Record<string, Command> = {
   'orders:refunds': {
     summary: 'orders:refunds   ask the provider again for refunds that failed or stopped halfway',
     async run(storage, settings) {
-      const { gateway } = await buildServices(settings, storage.db)
-      const results = await retryRefunds(storage.db, gateway)
+      const { refunds } = await buildServices(settings, storage.db)
+      const results = await retryRefunds(storage.db, refunds)
       console.log(results.length ? results.map((r) => `${r.refundNo} ${r.result}`).join('\n') : 'no refund is owed')
     },
   },

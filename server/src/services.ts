@@ -1,6 +1,7 @@
 import { systemClock, type Clock } from './clock.js'
 import type { Db } from './db/schema.js'
 import { orderService, type OrderService } from './domain/order/orders.js'
+import type { RefundProvider } from './domain/order/refundPort.js'
 import { ocrProvider, type OcrProvider } from './identity/ocr.js'
 import { wechatProvider, type WechatIdentityProvider } from './identity/wechat.js'
 import { paymentGateway, type PaymentGateway } from './payment/gateway.js'
@@ -19,6 +20,8 @@ export interface Services {
   readonly wechat: WechatIdentityProvider
   /** the payment services: keys, WeChat Pay's prepay, refunds */
   readonly gateway: PaymentGateway
+  /** the gateway as the order rules see it: the provider that gives money back */
+  readonly refunds: RefundProvider
   /** reads identity documents for certification */
   readonly ocr: OcrProvider
   /** where uploaded pictures are kept */
@@ -32,10 +35,12 @@ export interface Services {
 /** Builds the services the settings name; `replace` stands in any of them (tests build several apps in one process). */
 export async function buildServices(settings: Settings, db: Db, replace: Partial<Services> = {}): Promise<Services> {
   const clock = replace.clock ?? systemClock(settings.MALL_TIME_ZONE)
+  const gateway = replace.gateway ?? (await paymentGateway(settings, db))
   return {
     supplier: replace.supplier ?? supplierFor(settings, db),
     wechat: replace.wechat ?? wechatProvider(settings, db),
-    gateway: replace.gateway ?? (await paymentGateway(settings, db)),
+    gateway,
+    refunds: replace.refunds ?? gateway,
     ocr: replace.ocr ?? ocrProvider(settings),
     pictures: replace.pictures ?? diskPictureStore(settings.DATA_DIR),
     clock,

@@ -1,6 +1,6 @@
 // The order and after-sale code tables, and the money texts of an order card. Codes come from
 // the backend as texts or numbers; a number and its text are the same code.
-import { AfterSaleType as KIND } from '@vexmall/contract/orderCodes'
+import { AfterSaleStatus as A, AfterSaleType as KIND, OrderStatus as O, ReturnWay } from '@vexmall/contract/orderCodes'
 import { cents, centsText } from './money'
 
 /** A code as the tables compare it: "" for none. */
@@ -17,12 +17,12 @@ interface CardCodes {
 }
 
 const ORDER_LABELS: Readonly<Record<string, string>> = {
-  '0': '待支付',
-  '1': '待发货',
-  '2': '待收货',
-  '8': '已取消',
-  '9': '已完成',
-  '88': '已退款',
+  [O.unpaid]: '待支付',
+  [O.paid]: '待发货',
+  [O.shipped]: '待收货',
+  [O.cancelled]: '已取消',
+  [O.completed]: '已完成',
+  [O.refunded]: '已退款',
 }
 
 /** The four wordings of each after-sale state: order card, own goods' after-sale screen, details, supplier line. */
@@ -34,17 +34,27 @@ interface AfterSaleWords {
 }
 
 const AFTER_SALE: Readonly<Record<string, AfterSaleWords>> = {
-  '1': { card: '有售后，待商家确认', refund: '申请已提交，等待商家审核', details: '有售后,客服确认中', supplier: '售后中，待商家处理' },
-  '2': {
+  [A.submitted]: {
+    card: '有售后，待商家确认',
+    refund: '申请已提交，等待商家审核',
+    details: '有售后,客服确认中',
+    supplier: '售后中，待商家处理',
+  },
+  [A.awaitingReturn]: {
     card: '有售后,待用户发货中',
     refund: '售后中，等待用户退货，点击这里发货',
     details: '有售后,待用户退货中',
     supplier: '售后中,等待买家发货',
   },
-  '3': { card: '有售后,等待商家收货', refund: '售后中，等待商家收货', details: '有售后,等待客服收货', supplier: '售后中,等待商家收货' },
-  '7': { card: '有售后,商家已拒绝', refund: '商家已拒绝', details: '有售后，系统处理中', supplier: '售后中,商家已拒绝' },
-  '8': { card: '有售后已取消', refund: '售后已取消', details: '有售后取消', supplier: '售后已取消' },
-  '9': { card: '有售后已完成', refund: '售后已完成', details: '有售后完成', supplier: '售后已完成' },
+  [A.returning]: {
+    card: '有售后,等待商家收货',
+    refund: '售后中，等待商家收货',
+    details: '有售后,等待客服收货',
+    supplier: '售后中,等待商家收货',
+  },
+  [A.refused]: { card: '有售后,商家已拒绝', refund: '商家已拒绝', details: '有售后，系统处理中', supplier: '售后中,商家已拒绝' },
+  [A.cancelled]: { card: '有售后已取消', refund: '售后已取消', details: '有售后取消', supplier: '售后已取消' },
+  [A.completed]: { card: '有售后已完成', refund: '售后已完成', details: '有售后完成', supplier: '售后已完成' },
 }
 
 const OTHER_AFTER_SALE: AfterSaleWords = { card: '有售后，系统处理中', refund: '系统处理中', details: '有售后，系统处理中', supplier: '' }
@@ -66,13 +76,13 @@ export const afterSaleDetailsText = (status: unknown): string =>
 export function afterSaleSupplierText(status: unknown, picktype?: unknown): string {
   const words = AFTER_SALE[code(status)]
   if (!words) return ''
-  return code(status) === '2' && code(picktype) === '1' ? `${words.supplier}(上门取件)` : words.supplier
+  return code(status) === A.awaitingReturn && code(picktype) === ReturnWay.pickedUp ? `${words.supplier}(上门取件)` : words.supplier
 }
 
 /** The label at the right of a card's head. */
 export function orderLabel(order: Pick<CardCodes, 'status' | 'returns_status'>): string {
   const status = code(order.status)
-  if (status === '99') return afterSaleCardText(order.returns_status)
+  if (status === O.afterSale) return afterSaleCardText(order.returns_status)
   return ORDER_LABELS[status] ?? ''
 }
 
@@ -94,11 +104,11 @@ export function cardButtons(order: Pick<CardCodes, 'status' | 'Logistics'>): Car
   const status = code(order.status)
   const shown: [CardButton, boolean][] = [
     ['details', true],
-    ['logistics', status === '2' && hasText(order.Logistics)],
-    ['cancel', status === '0'],
-    ['refund', status === '1'],
-    ['afterSale', status === '9' || status === '99'],
-    ['del', status === '8' || status === '9' || status === '88'],
+    ['logistics', status === O.shipped && hasText(order.Logistics)],
+    ['cancel', status === O.unpaid],
+    ['refund', status === O.paid],
+    ['afterSale', status === O.completed || status === O.afterSale],
+    ['del', status === O.cancelled || status === O.completed || status === O.refunded],
   ]
   return shown.filter(([, show]) => show).map(([button]) => button)
 }

@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { action, defineModule, reply, type Done } from '../define.js'
+import { action, defineModule, inAnswer, reply, type Done } from '../define.js'
 import { FIELD, idListText, idText, intText, pagingFields, text } from '../fields.js'
 import {
   AfterSaleType,
@@ -55,6 +55,7 @@ export const DbOrderPro = defineModule({
     shopper: true,
     fields: z.object({ order_id: idText(), type: z.enum(['cancel', 'del'], `${FIELD}的取值无效`) }),
     answer: reply<ChangeAnswer>(),
+    refusal: inAnswer('msg'),
   }),
   details: action({ shopper: true, fields: z.object({ id: idText() }), answer: reply<OrderDetailsAnswer>() }),
   /** the return shipment settings of an accepted request */
@@ -64,7 +65,7 @@ export const DbOrderPro = defineModule({
 
 export const DbOrderReturns = defineModule({
   /** the refund of a paid card not yet shipped, through the provider that took the payment */
-  postRefund: action({ shopper: true, fields: cardId, answer: reply<RefundAnswer>() }),
+  postRefund: action({ shopper: true, fields: cardId, answer: reply<RefundAnswer>(), refusal: inAnswer('msg') }),
   getRefund: action({ shopper: true, fields: z.object({ id: idText() }), answer: reply<RefundScreenAnswer>() }),
   /** withdraws the request before the goods are on their way back */
   userCancel: action({ shopper: true, fields: z.object({ id: idText() }), answer: reply<Done>() }),
@@ -78,6 +79,7 @@ export const DbOrderReturns = defineModule({
       return_reasons: text(MAX_RETURN_REASON).min(1, '请描述具体问题'),
     }),
     answer: reply<ChangeAnswer>(),
+    refusal: inAnswer('msg'),
   }),
   /** a request for one line of supplier goods */
   userThirdRefund: action({

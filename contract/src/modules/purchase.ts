@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { defineModule, action, reply, type Done } from '../define.js'
+import { defineModule, action, inAnswer, reply, type Done } from '../define.js'
 import {
   MOBILE_PATTERN,
   fenFromYuan,
@@ -139,6 +139,8 @@ export const Zori = defineModule({
     ...S,
     fields: z.object({ orderSn: idText(), sku: text(64).min(1, `缺少${FIELD}`) }),
     answer: reply<import('../wire/orders.js').AfterSaleCheck>(),
+    // a refused line is a check that allows nothing; `error` stands first, as the supplier writes it
+    refusal: inAnswer('error', { error: '', num: 0, serviceType: [] }),
   }),
 })
 
@@ -166,7 +168,7 @@ export const DbUserCart = defineModule({
   /** the shopper's own lines among the ids, in their order */
   getPayList: action({ shopper: true, fields: checkoutIds, answer: reply<{ rows: PayLine[] }>() }),
   /** every line still buyable as it stands, and the shopper allowed to buy */
-  checkOrderPro: action({ shopper: true, fields: checkoutIds, answer: reply<GoodsCheck>() }),
+  checkOrderPro: action({ shopper: true, fields: checkoutIds, answer: reply<GoodsCheck>(), refusal: inAnswer('error') }),
 })
 
 const areaCode = (digits: number) =>
@@ -256,12 +258,14 @@ export const DbOrder = defineModule({
       invoice_id: optionalIdText().prefault(''),
     }),
     answer: reply<OrderAnswer>(),
+    refusal: inAnswer('error'),
   }),
   /** the fee order of a member level; no membership is needed to pay it */
   setupVip: action({
     shopper: true,
     fields: z.object({ level_id: idText(), order_type: orderType, pay_channel: payChannel }),
     answer: reply<OrderAnswer>(),
+    refusal: inAnswer('error'),
   }),
 })
 

@@ -86,7 +86,12 @@ function answerSchema(decl: ActionDecl, payload: JsonSchema): JsonSchema {
   const ways: JsonSchema[] = [{ allOf: [ref('Answered'), payload] }]
   const travel = decl.refusal
   if (travel.code === '200') {
-    const fixed = Object.fromEntries(Object.entries(travel.with ?? {}).map(([k, v]) => [k, { const: v }]))
+    // `with` may name the reason's own field too, only to keep the keys in the order screens were sent them
+    const fixed = Object.fromEntries(
+      Object.entries(travel.with ?? {})
+        .filter(([k]) => k !== travel.field)
+        .map(([k, v]) => [k, { const: v }]),
+    )
     ways.push({
       type: 'object',
       description: 'a refused step',

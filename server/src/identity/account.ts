@@ -9,6 +9,7 @@ import {
   updateAccount,
   type Shopper,
 } from '../db/repositories/users/index.js'
+import { hasOpenOrder } from '../db/repositories/orders/index.js'
 import type { Db, NewUser } from '../db/schema.js'
 import { StepRefused } from '../domain/refused.js'
 import { openLoginRecord } from './loginRecord.js'
@@ -89,10 +90,6 @@ export async function changePassword(db: Db, shopper: Shopper, password: string,
   })
 }
 
-// order states in which the mall still owes the shopper something, or the shopper the mall
-const OPEN_ORDER = ['0', '1', '2']
-const OPEN_AFTER_SALE = ['1', '2', '3', '7']
-
 /**
  * Closes an account. Refused while an order is open. Every session ends; the profile, the
  * WeChat binding, addresses, invoice headers, cart, favourites, certification and relatives are
@@ -101,15 +98,7 @@ const OPEN_AFTER_SALE = ['1', '2', '3', '7']
  */
 export async function closeAccount(db: Db, userId: string, now: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    const open = await trx
-      .selectFrom('order_card')
-      .select('id')
-      .where('user_id', '=', userId)
-      .where((eb) =>
-        eb.or([eb('status', 'in', OPEN_ORDER), eb.and([eb('status', '=', '99'), eb('returns_status', 'in', OPEN_AFTER_SALE)])]),
-      )
-      .executeTakeFirst()
-    if (open) throw new StepRefused('您还有未完成的订单或售后，完成后才能注销账号')
+    if (await hasOpenOrder(trx, userId)) throw new StepRefused('您还有未完成的订单或售后，完成后才能注销账号')
     await emptyClosedAccount(trx, userId, now)
   })
 }

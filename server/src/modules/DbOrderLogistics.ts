@@ -1,5 +1,6 @@
 import { contract } from '@vexmall/contract'
 import { traceOf } from '../domain/order/views.js'
+import { cardOf, shopperLine } from '../db/repositories/orders/index.js'
 import { handle, type ModuleHandlers } from '../protocol/action.js'
 
 const { DbOrderLogistics } = contract
@@ -8,12 +9,7 @@ const NOTHING = { info: { express_name: '', express_no: '' }, rows: [] }
 
 export const getAll = handle(DbOrderLogistics.getAll, {
   handler: async ({ fields, shopper, db, services }) => {
-    const card = await db
-      .selectFrom('order_card')
-      .select('id')
-      .where('id', '=', fields.pro_order_id)
-      .where('user_id', '=', shopper.id)
-      .executeTakeFirst()
+    const card = await cardOf(db, fields.pro_order_id, shopper.id)
     return card ? traceOf(db, card.id, '', services.clock.timeZone, true) : NOTHING
   },
 })
@@ -21,13 +17,7 @@ export const getAll = handle(DbOrderLogistics.getAll, {
 /** One supplier line's shipment: `order_id` names the line. */
 export const getThird = handle(DbOrderLogistics.getThird, {
   handler: async ({ fields, shopper, db, services }) => {
-    const line = await db
-      .selectFrom('order_goods')
-      .select(['card_id', 'id'])
-      .where('id', '=', fields.order_id)
-      .where('user_id', '=', shopper.id)
-      .where('trade_sku', '=', fields.sku)
-      .executeTakeFirst()
+    const line = await shopperLine(db, fields.order_id, shopper.id, fields.sku)
     return line ? traceOf(db, line.card_id, line.id, services.clock.timeZone, false) : NOTHING
   },
 })

@@ -1,8 +1,8 @@
-import { AfterSaleStatus as A, contract } from '@vexmall/contract'
+import { AfterSaleStatus as A, AfterSaleType, contract, OrderStatus, PayStatus, ReturnFreightPayer } from '@vexmall/contract'
 import { cancelCard, hideCard } from '../domain/order/cardSteps.js'
-import { afterSaleRecord, cardGoods, orderCounts, orderPage, shopperCard } from '../domain/order/views.js'
+import { afterSaleRecord, cardGoods, orderCounts, orderPage } from '../domain/order/views.js'
 import { formatMallTime } from '../domain/time.js'
-import { preparedQuery } from '../db/prepared.js'
+import { carriers, movedBy, paidPaymentOf, shipmentOf, shopperCard } from '../db/repositories/orders/index.js'
 import type { Db } from '../db/schema.js'
 import { handle, type ModuleHandlers } from '../protocol/action.js'
 import { refuse } from '../protocol/envelope.js'
@@ -18,31 +18,20 @@ export const userOrder = handle(DbOrderPro.userOrder, {
 
 export const userChange = handle(DbOrderPro.userChange, {
   handler: async ({ fields, shopper, db, services }) => {
-    const { gateway, orders, clock } = services
-    const msg =
-      fields.type === 'cancel'
-        ? await cancelCard({ db, orders, gateway, now: clock.now() }, fields.order_id, shopper.id, `shopper:${shopper.id}`)
-        : await hideCard(db, fields.order_id, shopper.id, clock.now())
-    return { msg }
+    const { refunds, orders, clock } = services
+    if (fields.type === 'cancel')
+      await cancelCard({ db, orders, refunds, now: clock.now() }, fields.order_id, shopper.id, `shopper:${shopper.id}`)
+    else await hideCard(db, fields.order_id, shopper.id, clock.now())
+    return { msg: '' }
   },
 })
 
-/** "1" paid, "0" not; an order the expiry sweep cancelled reads as timed out. */
+/** Paid or not; an order the expiry sweep cancelled reads as timed out. */
 async function payStatus(db: Db, card: { id: string; paid_at: number | null; status: string }): Promise<string> {
-  if (card.paid_at) return '1'
-  if (card.status !== '8') return '0'
-  const cancel = await db
-    .selectFrom('order_transition')
-    .select('actor')
-    .where('card_id', '=', card.id)
-    .where('to_status', '=', '8')
-    .executeTakeFirst()
-  return cancel?.actor === 'system' ? '3' : '0'
+  if (card.paid_at) return PayStatus.paid
+  if (card.status !== OrderStatus.cancelled) return PayStatus.unpaid
+  return (await movedBy(db, card.id, OrderStatus.cancelled)) === 'system' ? PayStatus.timedOut : PayStatus.unpaid
 }
-
-const paymentOf = preparedQuery((db, orderId: string) =>
-  db.selectFrom('payment').select('provider_trade_no').where('order_id', '=', orderId).where('state', '=', 'paid'),
-)
 
 export const details = handle(DbOrderPro.details, {
   handler: async ({ fields, shopper, db, services }) => {
@@ -50,7 +39,7 @@ export const details = handle(DbOrderPro.details, {
     if (!found) return { msg: '订单不存在' }
     const { card, request } = found
     const tz = services.clock.timeZone
-    const [payment] = card.paid_at ? (await paymentOf(db, card.order_id)).rows : []
+    const payment = card.paid_at ? await paidPaymentOf(db, card.order_id) : undefined
     return {
       msg: '' as const,
       rs: { consignee: card.real_name, phone: card.user_phone, address: `${card.user_address}${card.detail}` },
@@ -76,15 +65,14 @@ export const userPorRetuen = handle(DbOrderPro.userPorRetuen, {
     if (!found || !request || request.id !== fields.rid) throw refuse.nothingFound('售后申请不存在')
     if (request.status !== A.awaitingReturn) throw refuse.nothingFound('售后申请不在待发货状态')
     // the goods go back with the carrier that brought them: a pick-up where it books them, else a typed shipment
-    const shipment = await db
-      .selectFrom('shipment')
-      .select('express_name')
-      .where('card_id', '=', found.card.id)
-      .where('line_id', '=', '')
-      .executeTakeFirst()
-    const carriers = await db.selectFrom('express').select(['id', 'name', 'api']).orderBy('sort').orderBy('id').execute()
-    const exp = carriers.find((c) => c.name === shipment?.express_name) ?? carriers[0] ?? { id: '', name: '', api: '' }
-    return { info: afterSaleRecord(request, found.card.shop_id, services.clock.timeZone), exp, pay_type: request.type === '1' ? '1' : '2' }
+    const shipment = await shipmentOf(db, found.card.id)
+    const all = await carriers(db)
+    const exp = all.find((c) => c.name === shipment?.express_name) ?? all[0] ?? { id: '', name: '', api: '' }
+    return {
+      info: afterSaleRecord(request, found.card.shop_id, services.clock.timeZone),
+      exp,
+      pay_type: request.type === AfterSaleType.returnAndRefund ? ReturnFreightPayer.buyer : ReturnFreightPayer.seller,
+    }
   },
 })
 

@@ -1,5 +1,6 @@
 import { contract } from '@vexmall/contract'
-import { shopperCard, supplierLines } from '../domain/order/views.js'
+import { supplierLines } from '../domain/order/views.js'
+import { shopperCard } from '../db/repositories/orders/index.js'
 import { handle, type ModuleHandlers } from '../protocol/action.js'
 import type { Db } from '../db/schema.js'
 import type { Services } from '../services.js'

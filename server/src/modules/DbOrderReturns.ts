@@ -1,9 +1,9 @@
 import { contract } from '@vexmall/contract'
 import { cancelRequest, fileOwnRequest, fileThirdRequest, sendBack } from '../domain/order/afterSale.js'
 import { refundUnshippedCard } from '../domain/order/cardSteps.js'
-import { afterSaleRecord, cardGoods, shopperCard } from '../domain/order/views.js'
+import { afterSaleRecord, cardGoods } from '../domain/order/views.js'
+import { carrierByCode, shopperCard } from '../db/repositories/orders/index.js'
 import { handle, type ModuleHandlers } from '../protocol/action.js'
-import { refuse } from '../protocol/envelope.js'
 
 const { DbOrderReturns } = contract
 
@@ -13,15 +13,14 @@ const REFUND_LIMIT = { max: 20, windowMs: 60_000 }
 export const postRefund = handle(DbOrderReturns.postRefund, {
   rateLimit: REFUND_LIMIT,
   handler: async ({ fields, shopper, db, services }) => {
-    const { orders, gateway, clock } = services
-    const answer = await refundUnshippedCard(
-      { db, orders, gateway, now: clock.now() },
+    const { orders, refunds, clock } = services
+    const result = await refundUnshippedCard(
+      { db, orders, refunds, now: clock.now() },
       fields.order_id,
       shopper.id,
       `shopper:${shopper.id}`,
     )
-    if (!('result' in answer)) return { msg: answer.msg }
-    return answer.result === 'done' ? { msg: '' as const, info: 'Success' as const } : { msg: '' as const }
+    return result === 'done' ? { msg: '' as const, info: 'Success' as const } : { msg: '' as const }
   },
 })
 
@@ -39,20 +38,20 @@ export const getRefund = handle(DbOrderReturns.getRefund, {
 
 export const userCancel = handle(DbOrderReturns.userCancel, {
   handler: async ({ fields, shopper, db, services }) => {
-    const msg = await cancelRequest(db, fields.id, shopper.id, services.clock.now())
-    if (msg) throw refuse.invalid(msg)
+    await cancelRequest(db, fields.id, shopper.id, services.clock.now())
     return {}
   },
 })
 
 export const userRefund = handle(DbOrderReturns.userRefund, {
-  handler: async ({ fields: f, shopper, db, services }) => ({
-    msg: await fileOwnRequest(
+  handler: async ({ fields: f, shopper, db, services }) => {
+    await fileOwnRequest(
       db,
       { userId: shopper.id, cardId: f.order_id, type: f.type, productIds: f.proid, pictures: f.return_img, reasons: f.return_reasons },
       services.clock.now(),
-    ),
-  }),
+    )
+    return { msg: '' }
+  },
 })
 
 export const userThirdRefund = handle(DbOrderReturns.userThirdRefund, {
@@ -68,7 +67,7 @@ export const userThirdRefund = handle(DbOrderReturns.userThirdRefund, {
       detail: f.detail,
       address: f.address,
     }
-    const msg = await fileThirdRequest(
+    await fileThirdRequest(
       db,
       services.supplier,
       {
@@ -87,22 +86,19 @@ export const userThirdRefund = handle(DbOrderReturns.userThirdRefund, {
       },
       services.clock.now(),
     )
-    if (msg) throw refuse.invalid(msg)
     return {}
   },
 })
 
 export const userThirdExpress = handle(DbOrderReturns.userThirdExpress, {
   handler: async ({ fields, shopper, db, services }) => {
-    const carrier = await db.selectFrom('express').select('name').where('code', '=', fields.firms).executeTakeFirst()
-    const msg = carrier
-      ? await sendBack(
-          db,
-          { id: fields.refundId, userId: shopper.id, carrierName: carrier.name, trackingNo: fields.sn },
-          services.clock.now(),
-        )
-      : '请选择物流公司'
-    if (msg) throw refuse.invalid(msg)
+    const carrier = await carrierByCode(db, fields.firms)
+    // an unknown carrier is refused as none chosen
+    await sendBack(
+      db,
+      { id: fields.refundId, userId: shopper.id, carrierName: carrier?.name ?? '', trackingNo: fields.sn },
+      services.clock.now(),
+    )
     return {}
   },
 })

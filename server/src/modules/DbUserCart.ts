@@ -1,11 +1,12 @@
 import { contract } from '@vexmall/contract'
+import { memberStanding } from '../db/repositories/users/index.js'
 import { nowInSeconds } from '../domain/catalogue/presale.js'
 import { cartCount, cartLines } from '../domain/purchase/cart.js'
 import { UNCERTIFIED, addPayLine, addToCart, changeQuantity, deleteLine } from '../domain/purchase/cartWrite.js'
 import { isMemberEdition } from '../domain/purchase/edition.js'
 import { checkoutLines } from '../domain/order/lines.js'
 import { payLines } from '../domain/order/payList.js'
-import { linesRefusal, missingRefusal, shopperRefusal } from '../domain/order/recheck.js'
+import { checkCheckout } from '../domain/order/recheck.js'
 import { handle, type ModuleHandlers } from '../protocol/action.js'
 
 const { DbUserCart } = contract
@@ -17,7 +18,7 @@ export const addCart = handle(DbUserCart.addCart, {
   handler: async ({ db, shopper, fields, settings }) => {
     const now = nowInSeconds()
     if (isMemberEdition(settings.PLATFORM_APPID)) {
-      const user = await db.selectFrom('users').select('isauth').where('id', '=', shopper.id).executeTakeFirst()
+      const user = await memberStanding(db, shopper.id)
       if (user?.isauth !== 1) return { error: UNCERTIFIED, rows: await cartCount(db, shopper.id, now) }
     }
     const req = { userId: shopper.id, productId: fields.product_id, sku: fields.sku, n: fields.cart_num, nowSeconds: now }
@@ -58,13 +59,9 @@ export const getPayList = handle(DbUserCart.getPayList, {
 /** The goods check before an order: every line still buyable as it stands, and the shopper allowed to buy. */
 export const checkOrderPro = handle(DbUserCart.checkOrderPro, {
   handler: async ({ db, shopper, fields, settings, services }) => {
-    const now = services.clock.now()
-    const lines = await checkoutLines(db, shopper.id, fields.id, now / 1000)
-    const refusal =
-      missingRefusal(new Set(fields.id).size, lines.length) ||
-      (await shopperRefusal(db, shopper.id, settings.PLATFORM_APPID, now, services.clock.timeZone)) ||
-      (await linesRefusal(db, shopper.id, lines, now / 1000))
-    return refusal ? { error: refusal } : { error: '', info: 'success' }
+    const mall = { edition: settings.PLATFORM_APPID, now: services.clock.now(), timeZone: services.clock.timeZone }
+    await checkCheckout(db, shopper.id, fields.id, mall)
+    return { error: '', info: 'success' }
   },
 })
 

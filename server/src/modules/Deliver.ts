@@ -1,5 +1,6 @@
 import { contract } from '@vexmall/contract'
 import { sendBack } from '../domain/order/afterSale.js'
+import { carrierById, pickUpCarrier } from '../db/repositories/orders/index.js'
 import { handle, type ModuleHandlers } from '../protocol/action.js'
 import { refuse } from '../protocol/envelope.js'
 
@@ -8,10 +9,8 @@ const { Deliver } = contract
 /** The shopper typed the carrier (by its id) and the tracking number. */
 export const usercustom = handle(Deliver.usercustom, {
   handler: async ({ fields, shopper, db, services }) => {
-    const carrier = fields.firms
-      ? await db.selectFrom('express').select('name').where('id', '=', fields.firms).executeTakeFirst()
-      : undefined
-    const msg = await sendBack(
+    const carrier = fields.firms ? await carrierById(db, fields.firms) : undefined
+    await sendBack(
       db,
       {
         id: fields.rid,
@@ -23,7 +22,6 @@ export const usercustom = handle(Deliver.usercustom, {
       },
       services.clock.now(),
     )
-    if (msg) throw refuse.invalid(msg)
     return {}
   },
 })
@@ -32,22 +30,15 @@ export const usercustom = handle(Deliver.usercustom, {
 export const book = handle(Deliver['user*'], {
   handler: async ({ fields, shopper, db, services, request }) => {
     const api = String((request.body as Record<string, unknown> | undefined)?.action ?? '').slice('user'.length)
-    const carrier = await db
-      .selectFrom('express')
-      .select(['code', 'name'])
-      .where('id', '=', fields.express_id)
-      .where('api', '=', api)
-      .where('api', '!=', '')
-      .executeTakeFirst()
+    const carrier = await pickUpCarrier(db, fields.express_id, api)
     if (!carrier) throw refuse.invalid('该物流公司暂不支持上门取件')
     // the simulated booking: the carrier's code and the request's last digits make the waybill
     const trackingNo = `${carrier.code}${fields.rid.slice(-10)}`
-    const msg = await sendBack(
+    await sendBack(
       db,
       { id: fields.rid, userId: shopper.id, cardId: fields.pid, carrierName: carrier.name, trackingNo, settleType: fields.settleType },
       services.clock.now(),
     )
-    if (msg) throw refuse.invalid(msg)
     return {}
   },
 })

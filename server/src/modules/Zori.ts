@@ -17,8 +17,8 @@ export const vailableCheck = handle(Zori.vailableCheck, {
 /** What the supplier allows of one line of the shopper's order after the sale. */
 export const beforeCheck = handle(Zori.beforeCheck, {
   handler: async ({ fields, shopper, db, services }) => {
-    const found = await claimOptions(db, services.supplier, fields.orderSn, shopper.id, fields.sku)
-    return 'error' in found ? { error: found.error, num: 0, serviceType: [] } : found.check
+    const { check } = await claimOptions(db, services.supplier, fields.orderSn, shopper.id, fields.sku)
+    return check
   },
 })
 

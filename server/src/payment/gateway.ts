@@ -1,4 +1,5 @@
 import type { Db } from '../db/schema.js'
+import type { RefundProvider } from '../domain/order/refundPort.js'
 import type { Settings } from '../settings.js'
 import { loadPaymentKeys, type PaymentKeys } from './keys.js'
 import { liveGateway } from './live.js'
@@ -14,29 +15,13 @@ export interface PrepayRequest {
   expiresAt: number
 }
 
-export interface RefundRequest {
-  channel: string
-  providerTradeNo: string
-  outTradeNo: string
-  amountFen: number
-  reason: string
-  /** this refund's own number, so that asking again never refunds twice; the trade's number when absent */
-  refundNo?: string
-  /** what the trade took, when the refund is of a part of it */
-  totalFen?: number
-}
-
-/** "done": the money is back; "processing": the provider took the refund and pays it out later. */
-export type RefundOutcome = 'done' | 'processing'
-
 /** The payment services as this deployment reaches them: the keys it signs and checks with, and the calls it makes. */
-export interface PaymentGateway {
+export interface PaymentGateway extends RefundProvider {
   /** "sandbox": the backend stands in for both services and serves their cashier pages */
   readonly mode: 'sandbox' | 'live'
   keys(): Promise<PaymentKeys>
   /** WeChat Pay's order creation; answers the prepay id */
   wxPrepay(request: PrepayRequest): Promise<string>
-  refund(request: RefundRequest): Promise<RefundOutcome>
 }
 
 export { GatewayUnavailable } from './live.js'

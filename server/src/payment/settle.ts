@@ -1,8 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify'
-import { newId } from '../db/ids.js'
+import { markPaymentRefunded, recordMismatch, recordPayment } from '../db/repositories/orders/index.js'
 import type { Db } from '../db/schema.js'
 import type { PayableOrders, PayableView } from '../domain/order/port.js'
-import type { PaymentGateway } from './gateway.js'
+import type { RefundProvider } from '../domain/order/refundPort.js'
 
 export interface ReportedPayment {
   channel: 'alipay' | 'wxpay'
@@ -25,7 +25,7 @@ export type Settlement = 'paid' | 'repeated' | 'refunded' | 'wrong-amount' | 'un
 export interface SettleDeps {
   db: Db
   orders: PayableOrders
-  gateway: Pick<PaymentGateway, 'refund'>
+  gateway: RefundProvider
   log?: FastifyBaseLogger
 }
 
@@ -43,20 +43,14 @@ export async function settlePayment(deps: SettleDeps, report: ReportedPayment): 
   if (order.amountFen !== report.amountFen) return setAside(deps, report, order)
   const taken = await db.transaction().execute(async (trx) => {
     // the unique (channel, trade) row is the guard: of identical reports only one inserts
-    const inserted = await trx
-      .insertInto('payment')
-      .values({
-        id: newId(trx),
-        order_id: order.orderId,
-        channel: report.channel,
-        provider_trade_no: report.providerTradeNo,
-        amount_fen: report.amountFen,
-        state: 'paid',
-        received_at: report.paidAt,
-      })
-      .onConflict((oc) => oc.columns(['channel', 'provider_trade_no']).doNothing())
-      .executeTakeFirst()
-    if (Number(inserted.numInsertedOrUpdatedRows ?? 0) !== 1) return 'repeated'
+    const recorded = await recordPayment(trx, {
+      orderId: order.orderId,
+      channel: report.channel,
+      providerTradeNo: report.providerTradeNo,
+      amountFen: report.amountFen,
+      receivedAt: report.paidAt,
+    })
+    if (!recorded) return 'repeated'
     const event = {
       orderId: order.orderId,
       channel: report.channel,
@@ -65,14 +59,7 @@ export async function settlePayment(deps: SettleDeps, report: ReportedPayment): 
       paidAt: report.paidAt,
     }
     const outcome = await orders.pay(trx, order, event)
-    if (outcome !== 'paid') {
-      await trx
-        .updateTable('payment')
-        .set({ state: 'refunded' })
-        .where('channel', '=', report.channel)
-        .where('provider_trade_no', '=', report.providerTradeNo)
-        .execute()
-    }
+    if (outcome !== 'paid') await markPaymentRefunded(trx, report.channel, report.providerTradeNo)
     return outcome
   })
   if (taken === 'paid' || taken === 'repeated') return taken
@@ -83,21 +70,16 @@ export async function settlePayment(deps: SettleDeps, report: ReportedPayment): 
 /** A payment of another amount than the order's: kept once beside the payments, and refunded whole. */
 async function setAside(deps: SettleDeps, report: ReportedPayment, order: PayableView): Promise<Settlement> {
   const reason = REFUND_REASONS['wrong-amount']
-  const inserted = await deps.db
-    .insertInto('payment_mismatch')
-    .values({
-      id: newId(deps.db),
-      channel: report.channel,
-      provider_trade_no: report.providerTradeNo,
-      out_trade_no: report.outTradeNo,
-      amount_fen: report.amountFen,
-      order_amount_fen: order.amountFen,
-      reason,
-      received_at: report.paidAt,
-    })
-    .onConflict((oc) => oc.columns(['channel', 'provider_trade_no']).doNothing())
-    .executeTakeFirst()
-  if (Number(inserted.numInsertedOrUpdatedRows ?? 0) !== 1) return 'repeated'
+  const kept = await recordMismatch(deps.db, {
+    channel: report.channel,
+    providerTradeNo: report.providerTradeNo,
+    outTradeNo: report.outTradeNo,
+    amountFen: report.amountFen,
+    orderAmountFen: order.amountFen,
+    reason,
+    receivedAt: report.paidAt,
+  })
+  if (!kept) return 'repeated'
   deps.log?.warn(
     { channel: report.channel, providerTradeNo: report.providerTradeNo, amountFen: report.amountFen, orderAmountFen: order.amountFen },
     'payment amount differs from its order',

@@ -1,4 +1,4 @@
-import type { AfterSaleCheck, CheckOption, ReasonOption } from '@vexmall/contract'
+import { ReturnWay, type AfterSaleCheck, type CheckOption, type ReasonOption } from '@vexmall/contract'
 
 /** What the supplier is told of a line when a shopper wants to claim it. */
 export interface ClaimLine {
@@ -63,5 +63,5 @@ export function simulatedAfterSaleCheck(line: ClaimLine): AfterSaleCheck {
   }
 }
 
-/** The line's `picktype` as the after-sale list reads it: "1" picked up at the door, "3" sent by the shopper. */
-export const lineReturnWay = (pickType: string) => (pickType === PICK.atDoor ? '1' : pickType ? '3' : '')
+/** The line's `picktype` as the after-sale list reads it, "" for none chosen. */
+export const lineReturnWay = (pickType: string) => (pickType === PICK.atDoor ? ReturnWay.pickedUp : pickType ? ReturnWay.sentByShopper : '')

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openOperatorSession } from '../../src/operator/sessions.js'
 import { operatorStep } from '../../src/fill.js'
 import { build, call, dialects, shopper, type Built } from '../helpers.js'
-import { cardStatus, paidOrder, placeOrder, step, stockOf, withCarriers } from '../domain/order/afterSaleFixture.js'
+import { addCard } from '../domain/order/fixture.js'
+import { cardStatus, completedOrder, paidOrder, placeOrder, step, stockOf, withCarriers } from '../domain/order/afterSaleFixture.js'
 
 describe.each(dialects())('the order centre and supplier after-sale on %s', (dialect) => {
   let t: Built
@@ -17,35 +18,8 @@ describe.each(dialects())('the order centre and supplier after-sale on %s', (dia
     const me = await shopper(t.storage.db)
     const unpaid = Array.from({ length: 11 }, (_, i) => String(5_000_000_000_000_000_000n + BigInt(i)))
     const now = Date.now()
-    await t.storage.db
-      .insertInto('order_card')
-      .values(
-        unpaid.map((id, i) => ({
-          id,
-          order_id: id,
-          user_id: me.id,
-          shop_id: '1',
-          shop_name: '自营',
-          status: '0',
-          goods_fen: 1250,
-          perk_fen: 0,
-          freight_fen: 0,
-          total_fen: 1250,
-          real_name: '张三',
-          user_phone: '13900000000',
-          city_id: '110101001',
-          user_address: '北京',
-          detail: '1号',
-          mark: '',
-          invoice_id: '',
-          invoice: '',
-          supplier: '',
-          has_third_sku: 0,
-          created_at: now + i,
-          updated_at: now + i,
-        })),
-      )
-      .execute()
+    for (const [i, id] of unpaid.entries())
+      await addCard(t.storage.db, me.id, { id, status: '0', total_fen: 1250, goods_fen: 1250, created_at: now + i, updated_at: now + i })
     const page = async (n: number) =>
       (await call(t.app, 'DbOrderPro', 'userOrder', { token: me.token, fields: { status: '0', page: String(n), rows: '10' } })).body
         .rows as { pid: string }[]
@@ -54,6 +28,28 @@ describe.each(dialects())('the order centre and supplier after-sale on %s', (dia
     expect(first[0].pid).toBe(unpaid[10])
     expect(second[0].pid).toBe(unpaid[0])
     expect((await call(t.app, 'DbOrderPro', 'status', { token: me.token })).body).toMatchObject({ paid: 11, ord2: 0, ord3: 0, ord4: 0 })
+  })
+
+  it('takes a request the shop refused as closed, alike in the shortcuts and in the closing of the account', async () => {
+    const o = await completedOrder(t)
+    const send = (module: string, action: string, fields: Record<string, string> = {}) =>
+      call(t.app, module, action, { token: o.me.token, fields })
+    const fileReturn = () =>
+      send('DbOrderReturns', 'userRefund', {
+        order_id: o.cardId,
+        type: '2',
+        proid: o.productIds[0],
+        return_img: '',
+        return_reasons: '尺码不合适',
+      })
+    expect((await fileReturn()).body.msg).toBe('')
+    expect((await send('DbOrderPro', 'status')).body).toMatchObject({ ord4: 1 })
+    expect((await send('DbUser', 'cancelAccount')).body).toMatchObject({ statusCode: '300' })
+    const request = await t.storage.db.selectFrom('after_sale').select('id').where('card_id', '=', o.cardId).executeTakeFirstOrThrow()
+    await step(t, 'refuse', { request: request.id, reason: '已超过售后期' })
+    expect(await cardStatus(t, o.cardId)).toEqual({ status: '99', returns_status: '7' })
+    expect((await send('DbOrderPro', 'status')).body).toMatchObject({ ord4: 0 })
+    expect((await send('DbUser', 'cancelAccount')).body).toEqual({ statusCode: '200' })
   })
 
   it("names the service number, the shop's number and the carriers", async () => {

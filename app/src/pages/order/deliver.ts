@@ -1,4 +1,5 @@
 import type { AfterSaleRecord, ExpressCompany, ProposedCarrier } from '@vexmall/contract'
+import { ReturnFreightPayer } from '@vexmall/contract/orderCodes'
 import { reactive } from 'vue'
 import type { ApiClient } from '../../common/api'
 import { code } from '../../mall/orders'
@@ -43,7 +44,7 @@ export function createDeliver(deps: DeliverDeps) {
       const payType = code(e.pay_type)
       if (payType) {
         state.settleType = payType
-        state.pick_type = payType === '1' ? '买家付' : '卖家付'
+        state.pick_type = payType === ReturnFreightPayer.buyer ? '买家付' : '卖家付'
       }
       if (code(state.exp?.api) === '') {
         await deps.api.call('DbExpress', 'getList', {}, (list) => {

@@ -1,4 +1,5 @@
 import type { AfterSaleRecord, DeliveryRecord, OrderGoods, PaymentRecord } from '@vexmall/contract'
+import { AfterSaleType, PayStatus, ReturnShipmentState } from '@vexmall/contract/orderCodes'
 import { reactive } from 'vue'
 import type { ApiClient } from '../../common/api'
 import { detailsRoute } from '../../mall/links'
@@ -10,9 +11,22 @@ export interface Row {
   value: string
 }
 
-const PAY_STATUS: Readonly<Record<string, string>> = { '0': '未支付', '1': '支付成功', '2': '支付失败', '3': '支付超时' }
-const RETURN_KIND: Readonly<Record<string, string>> = { '1': '退货', '2': '换货', '3': '补发' }
-const RETURN_SHIPMENT: Readonly<Record<string, string>> = { '1': '发货中', '2': '运输中', '3': '配送中' }
+const PAY_STATUS: Readonly<Record<string, string>> = {
+  [PayStatus.unpaid]: '未支付',
+  [PayStatus.paid]: '支付成功',
+  [PayStatus.failed]: '支付失败',
+  [PayStatus.timedOut]: '支付超时',
+}
+const RETURN_KIND: Readonly<Record<string, string>> = {
+  [AfterSaleType.returnAndRefund]: '退货',
+  [AfterSaleType.exchange]: '换货',
+  [AfterSaleType.reissue]: '补发',
+}
+const RETURN_SHIPMENT: Readonly<Record<string, string>> = {
+  [ReturnShipmentState.sent]: '发货中',
+  [ReturnShipmentState.onTheWay]: '运输中',
+  [ReturnShipmentState.outForDelivery]: '配送中',
+}
 
 export const payChannelText = (channel: unknown) => (code(channel) === 'alipay' ? '支付宝支付' : '微信支付')
 

@@ -1,3 +1,4 @@
+import { ALL_ORDERS_TAB, OrderStatus } from '@vexmall/contract/orderCodes'
 import { routes, withQuery } from '@vexmall/contract/routes'
 import { reactive, ref, shallowReactive } from 'vue'
 import type { ApiClient } from '../../common/api'
@@ -7,11 +8,11 @@ import { code, isSupplierOrder, type CardButton, type OrderSummary } from '../..
 import type { Feedback } from '../../platform/types'
 
 export const TABS = [
-  { name: '全部', val: '-1' },
-  { name: '待付款', val: '0' },
-  { name: '待发货', val: '1' },
-  { name: '待收货', val: '2' },
-  { name: '退换/售后', val: '99' },
+  { name: '全部', val: ALL_ORDERS_TAB },
+  { name: '待付款', val: OrderStatus.unpaid },
+  { name: '待发货', val: OrderStatus.paid },
+  { name: '待收货', val: OrderStatus.shipped },
+  { name: '退换/售后', val: OrderStatus.afterSale },
 ] as const
 
 export const EMPTY_TEXT = '您还没有相关的订单'
@@ -110,7 +111,7 @@ export function createOrderScreen(deps: OrderScreenDeps) {
       const at = list.indexOf(order)
       if (at < 0) return
       if (type === 'del') list.splice(at, 1)
-      else list[at]!.status = '8'
+      else list[at]!.status = OrderStatus.cancelled
     })
   }
 

@@ -1,6 +1,8 @@
 import { OrderStatus as O } from '@vexmall/contract'
+import { cardOf, hideCardRow } from '../../db/repositories/orders/index.js'
 import type { Db } from '../../db/schema.js'
-import type { PaymentGateway } from '../../payment/gateway.js'
+import { missing, StepRefused } from '../refused.js'
+import type { RefundProvider } from './refundPort.js'
 import type { OrderService } from './orders.js'
 import { giveBackLines, payOutRefund, reserveRefund, type PayOutResult } from './refund.js'
 import { moveCards, type Actor } from './stateMachine.js'
@@ -20,93 +22,64 @@ const NOT_NOW: Record<string, string> = {
 }
 export const notNow = (status: string) => NOT_NOW[status] ?? STATE_CHANGED
 
+/** The card is in a state that does not allow the step. */
+export const refusedIn = (status: string) => new StepRefused(notNow(status), 409, status)
+
+/** The card does not exist, is not the asker's, or was taken off the list. */
+export const noOrder = () => missing(NO_ORDER)
+
 export interface StepDeps {
   db: Db
   orders: OrderService
-  gateway: Pick<PaymentGateway, 'refund'>
+  refunds: RefundProvider
   now: number
 }
 
 /** Another request changed the card first: the reason is the state it left the card in. */
-async function lostTo(db: Db, cardId: string): Promise<string> {
-  const card = await db.selectFrom('order_card').select('status').where('id', '=', cardId).executeTakeFirst()
-  return card ? notNow(card.status) : NO_ORDER
-}
-
-const cardOf = (db: Db, cardId: string, userId?: string) => {
-  let query = db
-    .selectFrom('order_card')
-    .select(['id', 'order_id', 'user_id', 'status', 'hidden', 'has_third_sku', 'total_fen', 'refunded_fen'])
-    .where('id', '=', cardId)
-  if (userId) query = query.where('user_id', '=', userId)
-  return query.executeTakeFirst()
+async function lostTo(db: Db, cardId: string): Promise<StepRefused> {
+  const card = await cardOf(db, cardId)
+  return card ? refusedIn(card.status) : noOrder()
 }
 
 /**
  * Cancels an unpaid card: its whole pay order goes, as one payment covers all its cards, and
- * the stock comes back once. "" when done, else the reason.
+ * the stock comes back once.
  */
-export async function cancelCard(deps: StepDeps, cardId: string, userId: string | undefined, actor: Actor): Promise<string> {
-  return deps.db.transaction().execute(async (trx) => {
+export async function cancelCard(deps: StepDeps, cardId: string, userId: string | undefined, actor: Actor): Promise<void> {
+  await deps.db.transaction().execute(async (trx) => {
     const card = await cardOf(trx, cardId, userId)
-    if (!card || card.hidden) return NO_ORDER
-    if (card.status !== O.unpaid) return notNow(card.status)
-    return (await deps.orders.cancel(trx, card.order_id, actor)) ? '' : lostTo(trx, cardId)
+    if (!card || card.hidden) throw noOrder()
+    if (card.status !== O.unpaid) throw refusedIn(card.status)
+    if (!(await deps.orders.cancel(trx, card.order_id, actor))) throw await lostTo(trx, cardId)
   })
 }
 
 /** Takes a closed card off the shopper's list. */
-export async function hideCard(db: Db, cardId: string, userId: string, now: number): Promise<string> {
+export async function hideCard(db: Db, cardId: string, userId: string, now: number): Promise<void> {
   const card = await cardOf(db, cardId, userId)
-  if (!card || card.hidden) return NO_ORDER
-  if (![O.cancelled, O.completed, O.refunded].includes(card.status as never)) return notNow(card.status)
-  const done = await db
-    .updateTable('order_card')
-    .set({ hidden: 1, updated_at: now })
-    .where('id', '=', cardId)
-    .where('status', '=', card.status)
-    .executeTakeFirst()
-  return Number(done.numUpdatedRows) ? '' : STATE_CHANGED
+  if (!card || card.hidden) throw noOrder()
+  if (![O.cancelled, O.completed, O.refunded].includes(card.status as never)) throw refusedIn(card.status)
+  if (!(await hideCardRow(db, cardId, card.status, now))) throw new StepRefused(STATE_CHANGED)
 }
-
-export type CardRefund = { msg: ''; result: PayOutResult } | { msg: string }
 
 /**
  * Refunds a paid card not yet shipped, whole, through the provider that took the payment.
  * The move out of "paid" is the guard: of identical requests one refunds, the others find the
  * card refunded. The provider is asked after the transaction.
  */
-export async function refundUnshippedCard(deps: StepDeps, cardId: string, userId: string | undefined, actor: Actor): Promise<CardRefund> {
+export async function refundUnshippedCard(deps: StepDeps, cardId: string, userId: string | undefined, actor: Actor): Promise<PayOutResult> {
   const { db, now } = deps
   const refundNo = `card:${cardId}`
-  const msg = await db
-    .transaction()
-    .execute(async (trx) => {
-      const card = await cardOf(trx, cardId, userId)
-      if (!card || card.hidden) return NO_ORDER
-      if (card.status !== O.paid) return notNow(card.status)
-      if (userId && card.has_third_sku) return '该订单请通过售后服务申请退款'
-      if (!(await moveCards(trx, 'refund', { cardId }, actor, now)).length) return lostTo(trx, cardId)
-      const amountFen = Number(card.total_fen) - Number(card.refunded_fen)
-      if (
-        !(await reserveRefund(trx, { cardId, orderId: card.order_id, refundNo, amountFen, reason: 'order refunded before shipping' }, now))
-      ) {
-        throw new RefundDoesNotFit()
-      }
-      await giveBackLines(trx, cardId)
-      return ''
-    })
-    .catch((error: unknown) => {
-      if (error instanceof RefundDoesNotFit) return '退款金额超出实付金额，请联系客服'
-      throw error
-    })
-  if (msg) return { msg }
-  return { msg: '', result: await payOutRefund(db, deps.gateway, refundNo, now) }
-}
-
-/** Raised inside a transaction to roll its move back when the money does not allow the refund. */
-export class RefundDoesNotFit extends Error {
-  constructor() {
-    super('the refund exceeds what was paid')
-  }
+  await db.transaction().execute(async (trx) => {
+    const card = await cardOf(trx, cardId, userId)
+    if (!card || card.hidden) throw noOrder()
+    if (card.status !== O.paid) throw refusedIn(card.status)
+    if (userId && card.has_third_sku) throw new StepRefused('该订单请通过售后服务申请退款')
+    if (!(await moveCards(trx, 'refund', { cardId }, actor, now)).length) throw await lostTo(trx, cardId)
+    const amountFen = Number(card.total_fen) - Number(card.refunded_fen)
+    if (!(await reserveRefund(trx, { cardId, orderId: card.order_id, refundNo, amountFen, reason: 'order refunded before shipping' }, now)))
+      throw new StepRefused('退款金额超出实付金额，请联系客服')
+    await giveBackLines(trx, cardId)
+  })
+  return payOutRefund(db, deps.refunds, refundNo, now)
 }

@@ -1,3 +1,4 @@
+import { OrderStatus } from '@vexmall/contract'
 import type { Insertable } from 'kysely'
 import type { OrderCardTable } from '../../db/tables/order.js'
 import type { OrderGoodsTable } from '../../db/tables/purchase.js'
@@ -85,7 +86,7 @@ export function splitIntoCards(lines: readonly CheckoutLine[], c: CardContext): 
       shop_name: SHOPS[shop].name,
       supplier: shop,
       has_third_sku: own.some((l) => l.sku!.tradeSku) ? 1 : 0,
-      status: '0',
+      status: OrderStatus.unpaid,
       goods_fen: goodsFen,
       perk_fen: perkFen,
       freight_fen: freight,

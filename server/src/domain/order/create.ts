@@ -5,8 +5,11 @@ import { checkAvailability } from '../../supplier/availability.js'
 import { splitIntoCards, type CardAddress } from './cards.js'
 import { checkoutLines, type CheckoutLine } from './lines.js'
 import { newId } from '../../db/ids.js'
-import { preparedInsert, preparedQuery } from '../../db/prepared.js'
+import { invoiceHeaderOf } from '../../db/queries/purchase.js'
+import { leaveCart } from '../../db/repositories/carts.js'
+import { insertCards } from '../../db/repositories/orders/index.js'
 import { linesRefusal, missingRefusal, shopperRefusal } from './recheck.js'
+import { StepRefused } from '../refused.js'
 import { reserveStock } from './stock.js'
 
 export const FREIGHT_CHANGED = '运费已变化，请重新确认订单'
@@ -33,11 +36,6 @@ export interface OrderDeps {
   now?: number
 }
 
-export type OrderAnswer = { error: ''; info: 'success'; order_id: string } | { error: string }
-
-/** A refusal raised inside the order's transaction, so that everything it did rolls back. */
-class Refused extends Error {}
-
 /** Raised inside the transaction when the lines hold supplier goods that no quote covers yet. */
 class NeedsQuote extends Error {
   constructor(readonly lines: readonly CheckoutLine[]) {
@@ -63,21 +61,9 @@ async function supplierFreight(deps: OrderDeps, lines: readonly CheckoutLine[], 
 
 async function invoiceSnapshot(trx: Db, userId: string, invoiceId: string): Promise<string | null> {
   if (!invoiceId) return ''
-  const row = await trx
-    .selectFrom('user_invoice')
-    .select(['type', 'header_type', 'name', 'email', 'duty_number', 'address', 'bank', 'card_number'])
-    .where('id', '=', invoiceId)
-    .where('user_id', '=', userId)
-    .executeTakeFirst()
+  const row = await invoiceHeaderOf(trx, userId, invoiceId)
   return row ? JSON.stringify(row) : null
 }
-
-const leaveCart = preparedQuery((db, userId: string, ...ids: string[]) =>
-  db.deleteFrom('user_cart').where('user_id', '=', userId).where('mods', 'in', ['cart', 'pay']).where('id', 'in', ids),
-)
-
-const insertCards = preparedInsert('order_card')
-const insertGoods = preparedInsert('order_goods')
 
 const subjectOf = (lines: readonly CheckoutLine[]) => `${lines[0].product!.title}等${lines.reduce((n, l) => n + l.num, 0)}件`
 
@@ -86,27 +72,28 @@ const subjectOf = (lines: readonly CheckoutLine[]) => `${lines[0].product!.title
  * transaction that re-checks the lines, reserves stock, writes the order and empties the lines
  * from the cart, or does nothing at all. The supplier is a network call and never asked inside
  * it: lines with supplier goods roll the first attempt back, the supplier is asked, and the
- * order is tried once more against its quote.
+ * order is tried once more against its quote. Answers the pay order's id; a refusal inside the
+ * transaction rolls back everything it did.
  */
-export async function placeOrder(deps: OrderDeps, req: OrderRequest): Promise<OrderAnswer> {
+export async function placeOrder(deps: OrderDeps, req: OrderRequest): Promise<string> {
   const now = deps.now ?? Date.now()
   const ids = [...new Set(req.cartIds)]
   const attempt = (quote: Quote | null) => inTransaction(deps.db, (trx) => writeOrder(trx, deps, req, { ids, quote, now }))
   const first = await attempt(null)
   if (!(first instanceof NeedsQuote)) return first
   const freight = await supplierFreight(deps, first.lines, req.address.city_id)
-  if (typeof freight === 'string') return { error: freight }
-  if (freight !== req.freight) return { error: FREIGHT_CHANGED }
+  if (typeof freight === 'string') throw new StepRefused(freight)
+  if (freight !== req.freight) throw new StepRefused(FREIGHT_CHANGED)
   const again = await attempt({ freight, supplierUnits: supplierUnits(first.lines) })
   // the retry carries a quote, so it never asks for one
-  return again instanceof NeedsQuote ? { error: FREIGHT_CHANGED } : again
+  if (again instanceof NeedsQuote) throw new StepRefused(FREIGHT_CHANGED)
+  return again
 }
 
-async function inTransaction(db: Db, write: (trx: Db) => Promise<OrderAnswer>): Promise<OrderAnswer | NeedsQuote> {
+async function inTransaction(db: Db, write: (trx: Db) => Promise<string>): Promise<string | NeedsQuote> {
   try {
     return await db.transaction().execute(write)
   } catch (error) {
-    if (error instanceof Refused) return { error: error.message }
     if (error instanceof NeedsQuote) return error
     throw error
   }
@@ -135,15 +122,15 @@ interface Attempt {
   now: number
 }
 
-async function writeOrder(trx: Db, deps: OrderDeps, req: OrderRequest, attempt: Attempt): Promise<OrderAnswer> {
+async function writeOrder(trx: Db, deps: OrderDeps, req: OrderRequest, attempt: Attempt): Promise<string> {
   const { ids, quote, now } = attempt
   const lines = await checkoutLines(trx, req.userId, ids, now / 1000)
   const refusal = await refusalOf(trx, deps, req, lines, attempt)
-  if (refusal) throw new Refused(refusal)
+  if (refusal) throw new StepRefused(refusal)
   const invoice = await invoiceSnapshot(trx, req.userId, req.invoiceId)
-  if (invoice === null) throw new Refused(NO_INVOICE)
+  if (invoice === null) throw new StepRefused(NO_INVOICE)
   const takes = lines.map((l) => ({ productId: l.productId, skuKey: l.skuKey, seckillId: l.flashSale?.id ?? '', num: l.num }))
-  if (!(await reserveStock(trx, takes))) throw new Refused(OUT_OF_STOCK)
+  if (!(await reserveStock(trx, takes))) throw new StepRefused(OUT_OF_STOCK)
   const context = {
     userId: req.userId,
     edition: deps.edition,
@@ -156,7 +143,7 @@ async function writeOrder(trx: Db, deps: OrderDeps, req: OrderRequest, attempt: 
     newId: () => newId(trx),
   }
   const split = splitIntoCards(lines, context)
-  if (split.totalFen <= 0) throw new Refused(NO_AMOUNT)
+  if (split.totalFen <= 0) throw new StepRefused(NO_AMOUNT)
   const orderId = await createPayOrder(trx, {
     userId: req.userId,
     kind: 'goods',
@@ -168,11 +155,8 @@ async function writeOrder(trx: Db, deps: OrderDeps, req: OrderRequest, attempt: 
   await insertCards(
     trx,
     split.cards.map((card) => ({ ...card, order_id: orderId })),
-  )
-  await insertGoods(
-    trx,
     split.goods.map((line) => ({ ...line, order_id: orderId })),
   )
-  await leaveCart(trx, req.userId, ...ids)
-  return { error: '', info: 'success', order_id: orderId }
+  await leaveCart(trx, req.userId, ids)
+  return orderId
 }

@@ -1,3 +1,4 @@
+import { unpaidPastDeadline } from '../../db/repositories/orders/index.js'
 import type { Db } from '../../db/schema.js'
 import type { OrderService } from './orders.js'
 
@@ -8,16 +9,8 @@ import type { OrderService } from './orders.js'
  */
 export async function expireUnpaidOrders(db: Db, orders: OrderService, options: { now: number; limit?: number }): Promise<string[]> {
   const { now, limit = 500 } = options
-  const due = await db
-    .selectFrom('pay_order')
-    .select('id')
-    .where('state', '=', 'unpaid')
-    .where('expires_at', '<=', now)
-    .orderBy('expires_at')
-    .limit(limit)
-    .execute()
   const cancelled: string[] = []
-  for (const { id } of due) {
+  for (const { id } of await unpaidPastDeadline(db, now, limit)) {
     if (await db.transaction().execute((trx) => orders.cancel(trx, id, 'system'))) cancelled.push(id)
   }
   return cancelled

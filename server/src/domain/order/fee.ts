@@ -1,15 +1,19 @@
+import { FeeOrderStatus } from '@vexmall/contract'
+import { memberLevel } from '../../db/repositories/memberLevels.js'
+import { closedFeeOrders } from '../../db/repositories/orders/index.js'
 import type { Db } from '../../db/schema.js'
+import { missing } from '../refused.js'
 import { createPayOrder } from './payOrder.js'
 import { yuanText } from '../money.js'
 import { formatMallTime } from '../time.js'
 
 export const UNKNOWN_LEVEL = '会员等级不存在'
 
-/** A payable fee order for a member level; any shopper may pay it, membership follows the payment. */
-export async function placeFeeOrder(db: Db, userId: string, levelId: string, unpaidMinutes: number, now: number) {
-  const level = await db.selectFrom('user_level_type').select(['title', 'price']).where('id', '=', levelId).executeTakeFirst()
-  if (!level || Number(level.price) <= 0) return { error: UNKNOWN_LEVEL }
-  const orderId = await createPayOrder(db, {
+/** A payable fee order for a member level; any shopper may pay it, membership follows the payment. Answers its id. */
+export async function placeFeeOrder(db: Db, userId: string, levelId: string, unpaidMinutes: number, now: number): Promise<string> {
+  const level = await memberLevel(db, levelId)
+  if (!level || Number(level.price) <= 0) throw missing(UNKNOWN_LEVEL)
+  return createPayOrder(db, {
     userId,
     kind: 'fee',
     amountFen: Number(level.price),
@@ -18,7 +22,6 @@ export async function placeFeeOrder(db: Db, userId: string, levelId: string, unp
     unpaidMinutes,
     now,
   })
-  return { error: '', info: 'success', order_id: orderId }
 }
 
 /**
@@ -26,31 +29,16 @@ export async function placeFeeOrder(db: Db, userId: string, levelId: string, unp
  * deadline. An order still waiting for its payment is not listed, as nothing was paid yet.
  */
 export async function feeLog(db: Db, userId: string, levelId: string, timeZone: string, now: number) {
-  const rows = await db
-    .selectFrom('pay_order')
-    .select(['id', 'created_at', 'paid_at', 'amount_fen', 'state', 'expires_at'])
-    .where('user_id', '=', userId)
-    .where('kind', '=', 'fee')
-    .where('level_id', '=', levelId)
-    .where((eb) => eb.or([eb('state', '!=', 'unpaid'), eb('expires_at', '<=', now)]))
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(200)
-    .execute()
-  return rows.map((r) => ({
+  return (await closedFeeOrders(db, userId, levelId, now)).map((r) => ({
     id: r.id,
     add_time: formatMallTime(Number(r.paid_at ?? r.created_at), timeZone),
     total_amount: yuanText(Number(r.amount_fen)),
-    order_status: r.state === 'paid' ? '1' : '2',
+    order_status: r.state === 'paid' ? FeeOrderStatus.paid : FeeOrderStatus.failed,
   }))
 }
 
 /** A member level as the fee card shows it, or "" when there is none. */
 export async function levelRow(db: Db, id: string) {
-  const row = await db
-    .selectFrom('user_level_type')
-    .select(['id', 'title', 'cover', 'detail', 'price'])
-    .where('id', '=', id)
-    .executeTakeFirst()
+  const row = await memberLevel(db, id)
   return row ? { ...row, price: yuanText(Number(row.price)) } : ''
 }

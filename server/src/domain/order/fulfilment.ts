@@ -1,9 +1,10 @@
+import { giveBackOrderLines, payOrderOf, standingLinesOfOrder } from '../../db/repositories/orders/index.js'
 import type { Db } from '../../db/schema.js'
 import type { PayOrderKind } from '../../db/tables/payment.js'
 import { extendMembership } from './membership.js'
 import type { PaidEvent, PayableView } from './port.js'
 import { moveCards, type Actor } from './stateMachine.js'
-import { addSales, returnStock, type StockTake } from './stock.js'
+import { addSales, lineTake, returnStock, type StockTake } from './stock.js'
 
 /** What one kind of order does beyond its `pay_order` state; both run inside the transaction that changes it. */
 export interface Fulfilment {
@@ -18,13 +19,7 @@ export type Fulfilments = Readonly<Record<PayOrderKind, Fulfilment>>
 
 /** The units an order's lines that still stand took from stock. */
 export async function standingTakes(trx: Db, orderId: string): Promise<StockTake[]> {
-  const rows = await trx
-    .selectFrom('order_goods')
-    .select(['product_id', 'sku', 'seckill_id', 'num'])
-    .where('order_id', '=', orderId)
-    .where('cancelled', '=', 0)
-    .execute()
-  return rows.map((r) => ({ productId: r.product_id, skuKey: r.sku, seckillId: r.seckill_id, num: Number(r.num) }))
+  return (await standingLinesOfOrder(trx, orderId)).map(lineTake)
 }
 
 /** A goods order's cards: their own state, the stock they reserved and the sales they make. */
@@ -42,7 +37,7 @@ export const goodsFulfilment: Fulfilment = {
     const moved = await moveCards(trx, 'cancel', { orderId }, actor, now)
     if (!moved.length) return
     const takes = await standingTakes(trx, orderId)
-    await trx.updateTable('order_goods').set({ cancelled: 1 }).where('order_id', '=', orderId).where('cancelled', '=', 0).execute()
+    await giveBackOrderLines(trx, orderId)
     await returnStock(trx, takes)
   },
 }
@@ -51,7 +46,7 @@ export const goodsFulfilment: Fulfilment = {
 export function feeFulfilment(timeZone: string): Fulfilment {
   return {
     async paid(trx, order, event) {
-      const row = await trx.selectFrom('pay_order').select(['user_id', 'level_id']).where('id', '=', order.orderId).executeTakeFirst()
+      const row = await payOrderOf(trx, order.orderId)
       if (row) await extendMembership(trx, { userId: row.user_id, levelId: row.level_id }, event.paidAt, timeZone)
     },
     async released() {},

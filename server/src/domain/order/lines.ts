@@ -1,5 +1,5 @@
+import { checkoutLineRows, type CheckoutLineRow as Row } from '../../db/repositories/carts.js'
 import type { Db } from '../../db/schema.js'
-import { preparedQuery } from '../../db/prepared.js'
 import { editionPrice } from '../purchase/edition.js'
 import type { RunningFlashSale } from '../purchase/goods.js'
 
@@ -39,58 +39,6 @@ export interface CheckoutLine {
   flashSale: RunningFlashSale | null
 }
 
-// compiled once for each number of lines
-const linesQuery = preparedQuery((db, userId: string, now: number, ...ids: string[]) =>
-  db
-    .selectFrom('user_cart')
-    .leftJoin('product', 'product.id', 'user_cart.product_id')
-    .leftJoin('product_sku', (j) =>
-      j.onRef('product_sku.product_id', '=', 'user_cart.product_id').onRef('product_sku.sku', '=', 'user_cart.sku'),
-    )
-    .leftJoin('product_seckill', (j) =>
-      j
-        .onRef('product_seckill.product_id', '=', 'user_cart.product_id')
-        .on('product_seckill.start_time', '<=', now)
-        .on('product_seckill.end_time', '>', now),
-    )
-    .select([
-      'user_cart.id',
-      'user_cart.product_id',
-      'user_cart.sku as sku_key',
-      'user_cart.cart_num',
-      'product.id as pid',
-      'product.porname',
-      'product.image as product_image',
-      'product.unit_name',
-      'product.is_show',
-      'product.stock as product_stock',
-      'product.lim_num',
-      'product.lim_day',
-      'product.presale',
-      'product.presale_start_time',
-      'product.presale_end_time',
-      'product.supplier',
-      'product_sku.sku as sku_found',
-      'product_sku.suk',
-      'product_sku.image',
-      'product_sku.stock',
-      'product_sku.minimum',
-      'product_sku.price',
-      'product_sku.vip_price',
-      'product_sku.perk_price',
-      'product_sku.trade_sku',
-      'product_sku.co',
-      'product_seckill.id as sale_id',
-      'product_seckill.price as sale_price',
-      'product_seckill.once_num',
-      'product_seckill.stock as sale_stock',
-      'product_seckill.end_time',
-    ])
-    .where('user_cart.user_id', '=', userId)
-    .where('user_cart.mods', 'in', ['cart', 'pay'])
-    .where('user_cart.id', 'in', ids),
-)
-
 /**
  * The shopper's own lines (cart or purchase at once) among `ids`, in the order of `ids`; ids
  * that are not the shopper's lines are left out. One query whatever the number of lines: the
@@ -100,7 +48,7 @@ export async function checkoutLines(db: Db, userId: string, ids: readonly string
   if (!ids.length) return []
   const now = Math.floor(nowSeconds)
   const unique = [...new Set(ids)]
-  const { rows } = await linesQuery(db, userId, now, ...unique)
+  const rows = await checkoutLineRows(db, userId, now, unique)
   const byId = new Map<string, Row>()
   for (const r of rows) {
     const seen = byId.get(r.id)
@@ -111,8 +59,6 @@ export async function checkoutLines(db: Db, userId: string, ids: readonly string
     return r ? [lineOf(r)] : []
   })
 }
-
-type Row = Awaited<ReturnType<typeof linesQuery>>['rows'][number]
 
 function lineOf(r: Row): CheckoutLine {
   return {

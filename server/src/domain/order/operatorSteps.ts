@@ -1,9 +1,11 @@
 import type { Db } from '../../db/schema.js'
-import type { Services } from '../../services.js'
+import type { Clock } from '../time.js'
 import { StepRefused } from '../refused.js'
 import { acceptRequest, closeRequest, confirmArrival, refundRequest, refuseRequest } from './afterSale.js'
 import { cancelCard, refundUnshippedCard } from './cardSteps.js'
 import { addTrace, completeCard, markDelivered, shipCard } from './shipping.js'
+import type { OrderService } from './orders.js'
+import type { RefundProvider } from './refundPort.js'
 import type { Actor } from './stateMachine.js'
 
 /**
@@ -21,7 +23,14 @@ export interface StepInput {
   reason?: string
 }
 
-type Step = (ctx: { db: Db; services: Services; actor: Actor; input: StepInput }) => Promise<Record<string, unknown>>
+/** What the steps need beyond storage: the mall's clock, the payable orders and the provider that gives money back. */
+export interface StepServices {
+  readonly clock: Clock
+  readonly orders: OrderService
+  readonly refunds: RefundProvider
+}
+
+type Step = (ctx: { db: Db; services: StepServices; actor: Actor; input: StepInput }) => Promise<Record<string, unknown>>
 
 const need = (input: StepInput, name: keyof StepInput): string => {
   const value = input[name]?.trim()
@@ -29,7 +38,7 @@ const need = (input: StepInput, name: keyof StepInput): string => {
   return value
 }
 
-const clocked = (services: Services, actor: Actor) => ({ now: services.clock.now(), timeZone: services.clock.timeZone, actor })
+const clocked = (services: StepServices, actor: Actor) => ({ now: services.clock.now(), timeZone: services.clock.timeZone, actor })
 
 export const ORDER_STEPS: Record<string, { summary: string; run: Step }> = {
   ship: {
@@ -69,29 +78,27 @@ export const ORDER_STEPS: Record<string, { summary: string; run: Step }> = {
   },
   cancel: {
     summary: '--card ID   cancel an unpaid order (all its cards), stock back',
-    run: async ({ db, services, actor, input }) => {
-      const msg = await cancelCard(
-        { db, orders: services.orders, gateway: services.gateway, now: services.clock.now() },
+    run: async ({ db, services, actor, input }) => (
+      await cancelCard(
+        { db, orders: services.orders, refunds: services.refunds, now: services.clock.now() },
         need(input, 'card'),
         undefined,
         actor,
-      )
-      if (msg) throw new StepRefused(msg)
-      return {}
-    },
+      ),
+      {}
+    ),
   },
   refund: {
     summary: '--card ID | --request ID   refund a paid card not shipped, or a returned request whose goods arrived, through the provider',
     run: async ({ db, services, actor, input }) => {
-      if (input.request) return { refund: await refundRequest(db, services.gateway, input.request, actor, services.clock.now()) }
-      const answer = await refundUnshippedCard(
-        { db, orders: services.orders, gateway: services.gateway, now: services.clock.now() },
+      if (input.request) return { refund: await refundRequest(db, services.refunds, input.request, actor, services.clock.now()) }
+      const refund = await refundUnshippedCard(
+        { db, orders: services.orders, refunds: services.refunds, now: services.clock.now() },
         need(input, 'card'),
         undefined,
         actor,
       )
-      if (!('result' in answer)) throw new StepRefused(answer.msg)
-      return { refund: answer.result }
+      return { refund }
     },
   },
   accept: {

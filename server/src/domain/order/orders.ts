@@ -1,3 +1,4 @@
+import { cancelPayOrder, markPayOrderPaid, payOrderOf, payOrderState } from '../../db/repositories/orders/index.js'
 import type { Db } from '../../db/schema.js'
 import type { Clock } from '../time.js'
 import { feeFulfilment, goodsFulfilment, type Fulfilments } from './fulfilment.js'
@@ -15,9 +16,7 @@ export function orderService(options: { clock: Clock; fulfilments?: Partial<Fulf
   const fulfilments: Fulfilments = { goods: goodsFulfilment, fee: feeFulfilment(clock.timeZone), ...options.fulfilments }
   return {
     async findForPayment(db, { orderId, shopperId }) {
-      let query = db.selectFrom('pay_order').selectAll().where('id', '=', orderId)
-      if (shopperId !== undefined) query = query.where('user_id', '=', shopperId)
-      const row = await query.executeTakeFirst()
+      const row = await payOrderOf(db, orderId, shopperId)
       if (!row) return null
       return {
         orderId: row.id,
@@ -30,29 +29,16 @@ export function orderService(options: { clock: Clock; fulfilments?: Partial<Fulf
       }
     },
     async pay(trx, order, event) {
-      const done = await trx
-        .updateTable('pay_order')
-        .set({ state: 'paid', pay_channel: event.channel, paid_at: event.paidAt })
-        .where('id', '=', event.orderId)
-        .where('state', '=', 'unpaid')
-        .executeTakeFirst()
-      if (Number(done.numUpdatedRows) === 1) {
+      if (await markPayOrderPaid(trx, event.orderId, event.channel, event.paidAt)) {
         await fulfilments[order.kind].paid(trx, order, event)
         return 'paid'
       }
-      const row = await trx.selectFrom('pay_order').select('state').where('id', '=', event.orderId).executeTakeFirst()
-      return row?.state === 'cancelled' ? 'cancelled' : 'paid-before'
+      return (await payOrderState(trx, event.orderId)) === 'cancelled' ? 'cancelled' : 'paid-before'
     },
     async cancel(trx, orderId, actor) {
-      const taken = await trx
-        .updateTable('pay_order')
-        .set({ state: 'cancelled' })
-        .where('id', '=', orderId)
-        .where('state', '=', 'unpaid')
-        .returning('kind')
-        .executeTakeFirst()
-      if (!taken) return false
-      await fulfilments[taken.kind].released(trx, orderId, clock.now(), actor)
+      const kind = await cancelPayOrder(trx, orderId)
+      if (!kind) return false
+      await fulfilments[kind].released(trx, orderId, clock.now(), actor)
       return true
     },
   }

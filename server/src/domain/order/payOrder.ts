@@ -1,4 +1,4 @@
-import { newId } from '../../db/ids.js'
+import { insertPayOrder } from '../../db/repositories/orders/index.js'
 import type { Db } from '../../db/schema.js'
 import type { PayOrderKind } from '../../db/tables/payment.js'
 
@@ -15,20 +15,13 @@ export interface NewPayOrder {
 /** Inserts the payable order that setupPro / setupVip hand to the payment actions; returns its id. */
 export async function createPayOrder(db: Db, order: NewPayOrder): Promise<string> {
   if (!Number.isSafeInteger(order.amountFen) || order.amountFen <= 0) throw new Error('a payable order needs a positive amount in fen')
-  const id = newId(db)
-  await db
-    .insertInto('pay_order')
-    .values({
-      id,
-      user_id: order.userId,
-      kind: order.kind,
-      amount_fen: order.amountFen,
-      subject: order.subject.slice(0, 128),
-      level_id: order.levelId ?? '',
-      state: 'unpaid',
-      created_at: order.now,
-      expires_at: order.now + order.unpaidMinutes * 60_000,
-    })
-    .execute()
-  return id
+  return insertPayOrder(db, {
+    userId: order.userId,
+    kind: order.kind,
+    amountFen: order.amountFen,
+    subject: order.subject.slice(0, 128),
+    levelId: order.levelId,
+    createdAt: order.now,
+    expiresAt: order.now + order.unpaidMinutes * 60_000,
+  })
 }

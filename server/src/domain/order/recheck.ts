@@ -1,12 +1,14 @@
+import { memberStanding } from '../../db/repositories/users/index.js'
+import { boughtLines } from '../../db/repositories/orders/index.js'
 import type { Db } from '../../db/schema.js'
 import { UNCERTIFIED } from '../purchase/cartWrite.js'
 import { isMemberEdition } from '../purchase/edition.js'
 import { CHOOSE_SKU, OFF_SALE, presaleRefusal } from '../purchase/goods.js'
 import { quantityRefusal } from '../purchase/quantity.js'
 import { mallDay } from '../time.js'
-import type { CheckoutLine } from './lines.js'
+import { StepRefused } from '../refused.js'
+import { checkoutLines, type CheckoutLine } from './lines.js'
 import { membershipRuns } from './membership.js'
-import { preparedQuery } from '../../db/prepared.js'
 
 export const NO_LINES = '请选择需要结算的商品'
 export const LINES_CHANGED = '订单商品已变化，请重新确认订单'
@@ -19,14 +21,8 @@ async function boughtOf(db: Db, userId: string, lines: readonly CheckoutLine[]) 
   const limited = [...new Set(lines.filter((l) => l.product && l.product.limNum > 0).map((l) => l.productId))]
   const bought = new Map<string, { num: number; at: number }[]>()
   if (!limited.length) return bought
-  const rows = await db
-    .selectFrom('order_goods')
-    .select(['product_id', 'num', 'created_at'])
-    .where('user_id', '=', userId)
-    .where('product_id', 'in', limited)
-    .where('cancelled', '=', 0)
-    .execute()
-  for (const r of rows) bought.set(r.product_id, [...(bought.get(r.product_id) ?? []), { num: Number(r.num), at: Number(r.created_at) }])
+  for (const r of await boughtLines(db, userId, limited))
+    bought.set(r.product_id, [...(bought.get(r.product_id) ?? []), { num: Number(r.num), at: Number(r.created_at) }])
   return bought
 }
 
@@ -66,14 +62,10 @@ export async function linesRefusal(db: Db, userId: string, lines: readonly Check
   return ''
 }
 
-const userQuery = preparedQuery((db, userId: string) =>
-  db.selectFrom('users').select(['isauth', 'isvip', 'end_date']).where('id', '=', userId),
-)
-
 /** Why the mall's edition does not let this shopper buy: not certified, or no running membership; "" when it does. */
 export async function shopperRefusal(db: Db, userId: string, edition: number, now: number, timeZone: string): Promise<string> {
   if (!isMemberEdition(edition)) return ''
-  const [user] = (await userQuery(db, userId)).rows
+  const user = await memberStanding(db, userId)
   if (user?.isauth !== 1) return UNCERTIFIED
   return membershipRuns(user, mallDay(now, timeZone)) ? '' : NOT_MEMBER
 }
@@ -82,4 +74,19 @@ export async function shopperRefusal(db: Db, userId: string, edition: number, no
 export function missingRefusal(named: number, found: number): string {
   if (!found) return NO_LINES
   return found === named ? '' : LINES_CHANGED
+}
+
+/** The goods check before an order: every line named still buyable as it stands, and the shopper allowed to buy. */
+export async function checkCheckout(
+  db: Db,
+  userId: string,
+  ids: readonly string[],
+  mall: { edition: number; now: number; timeZone: string },
+): Promise<void> {
+  const lines = await checkoutLines(db, userId, ids, mall.now / 1000)
+  const refusal =
+    missingRefusal(new Set(ids).size, lines.length) ||
+    (await shopperRefusal(db, userId, mall.edition, mall.now, mall.timeZone)) ||
+    (await linesRefusal(db, userId, lines, mall.now / 1000))
+  if (refusal) throw new StepRefused(refusal)
 }

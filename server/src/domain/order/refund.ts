@@ -1,56 +1,30 @@
-import { newId } from '../../db/ids.js'
+import {
+  giveBackLineRows,
+  markRefund,
+  owedRefundNos,
+  paidPaymentOf,
+  refundByNo,
+  setRefundAside,
+  standingLinesOfCard,
+  type RefundRow,
+} from '../../db/repositories/orders/index.js'
 import type { Db } from '../../db/schema.js'
-import type { PaymentGateway } from '../../payment/gateway.js'
-import { returnStock, type StockTake } from './stock.js'
+import type { RefundProvider } from './refundPort.js'
+import { lineTake, returnStock } from './stock.js'
 
-export interface RefundAsk {
-  cardId: string
-  orderId: string
+export interface RefundAsk extends RefundRow {
   /** what the refund is for: one ask, one refund, however often it comes */
   refundNo: string
-  amountFen: number
-  reason: string
 }
 
 /**
  * Sets the money of a refund aside inside the caller's transaction: the card and its pay order
- * each give back at most what they took, summed over every refund (a conditional update, so
- * that refunds racing for the last of it cannot both pass). False when it does not fit, or
- * when this ask was made before.
+ * each give back at most what they took, summed over every refund. False when it does not fit,
+ * or when this ask was made before.
  */
 export async function reserveRefund(trx: Db, ask: RefundAsk, now: number): Promise<boolean> {
   if (!Number.isSafeInteger(ask.amountFen) || ask.amountFen <= 0) return false
-  const order = await trx
-    .updateTable('pay_order')
-    .set((eb) => ({ refunded_fen: eb('refunded_fen', '+', ask.amountFen) }))
-    .where('id', '=', ask.orderId)
-    .where('state', '=', 'paid')
-    .where((eb) => eb(eb('refunded_fen', '+', ask.amountFen), '<=', eb.ref('amount_fen')))
-    .executeTakeFirst()
-  if (Number(order.numUpdatedRows) !== 1) return false
-  const card = await trx
-    .updateTable('order_card')
-    .set((eb) => ({ refunded_fen: eb('refunded_fen', '+', ask.amountFen) }))
-    .where('id', '=', ask.cardId)
-    .where((eb) => eb(eb('refunded_fen', '+', ask.amountFen), '<=', eb.ref('total_fen')))
-    .executeTakeFirst()
-  if (Number(card.numUpdatedRows) !== 1) return false
-  const inserted = await trx
-    .insertInto('order_refund')
-    .values({
-      id: newId(trx),
-      refund_no: ask.refundNo,
-      card_id: ask.cardId,
-      order_id: ask.orderId,
-      amount_fen: ask.amountFen,
-      state: 'pending',
-      reason: ask.reason,
-      created_at: now,
-      done_at: null,
-    })
-    .onConflict((oc) => oc.column('refund_no').doNothing())
-    .executeTakeFirst()
-  return Number(inserted.numInsertedOrUpdatedRows ?? 0) === 1
+  return setRefundAside(trx, ask, now)
 }
 
 export type PayOutResult = 'done' | 'processing' | 'failed'
@@ -60,24 +34,14 @@ export type PayOutResult = 'done' | 'processing' | 'failed'
  * call, so never inside a transaction. Asking again for one not yet done is safe: the provider
  * knows the refund by its number.
  */
-export async function payOutRefund(
-  db: Db,
-  gateway: Pick<PaymentGateway, 'refund'>,
-  refundNo: string,
-  now = Date.now(),
-): Promise<PayOutResult> {
-  const refund = await db.selectFrom('order_refund').selectAll().where('refund_no', '=', refundNo).executeTakeFirst()
+export async function payOutRefund(db: Db, refunds: RefundProvider, refundNo: string, now = Date.now()): Promise<PayOutResult> {
+  const refund = await refundByNo(db, refundNo)
   if (!refund) return 'failed'
   if (refund.state === 'done') return 'done'
-  const payment = await db
-    .selectFrom('payment')
-    .select(['channel', 'provider_trade_no', 'amount_fen'])
-    .where('order_id', '=', refund.order_id)
-    .where('state', '=', 'paid')
-    .executeTakeFirst()
+  const payment = await paidPaymentOf(db, refund.order_id)
   if (!payment) return mark(db, refundNo, 'failed', now)
   try {
-    const outcome = await gateway.refund({
+    const outcome = await refunds.refund({
       channel: payment.channel,
       providerTradeNo: payment.provider_trade_no,
       outTradeNo: refund.order_id,
@@ -94,57 +58,35 @@ export async function payOutRefund(
 }
 
 async function mark(db: Db, refundNo: string, state: PayOutResult, now: number): Promise<PayOutResult> {
-  await db
-    .updateTable('order_refund')
-    .set({ state, done_at: state === 'done' ? now : null })
-    .where('refund_no', '=', refundNo)
-    .where('state', '!=', 'done')
-    .execute()
+  await markRefund(db, refundNo, state, now)
   return state
 }
 
-/** The units a card's standing lines took; with `lineIds`, of those lines only. */
-export async function cardTakes(trx: Db, cardId: string, lineIds?: readonly string[]): Promise<{ takes: StockTake[]; lineIds: string[] }> {
-  let query = trx
-    .selectFrom('order_goods')
-    .select(['id', 'product_id', 'sku', 'seckill_id', 'num'])
-    .where('card_id', '=', cardId)
-    .where('cancelled', '=', 0)
-  if (lineIds) query = query.where('id', 'in', lineIds.length ? [...lineIds] : [''])
-  const rows = await query.execute()
-  return {
-    takes: rows.map((r) => ({ productId: r.product_id, skuKey: r.sku, seckillId: r.seckill_id, num: Number(r.num) })),
-    lineIds: rows.map((r) => r.id),
-  }
-}
-
-/** Puts the lines' units back in stock and marks the lines given back, so that no later step gives them back again. */
-export async function giveBackLines(trx: Db, cardId: string, lineIds?: readonly string[]): Promise<void> {
-  const { takes, lineIds: ids } = await cardTakes(trx, cardId, lineIds)
-  if (!ids.length) return
-  const done = await trx
-    .updateTable('order_goods')
-    .set({ cancelled: 1 })
-    .where('id', 'in', ids)
-    .where('cancelled', '=', 0)
-    .executeTakeFirst()
+/**
+ * Puts the standing lines' units of a card back in stock (of the lines or products named, when
+ * named) and marks the lines given back, so that no later step gives them back again.
+ */
+export async function giveBackLines(
+  trx: Db,
+  cardId: string,
+  only?: { lineIds?: readonly string[]; productIds?: readonly string[] },
+): Promise<void> {
+  const lines = await standingLinesOfCard(trx, cardId, only)
+  if (!lines.length) return
+  const ids = lines.map((l) => l.id)
   // a line another step gave back meanwhile is not counted twice
-  if (Number(done.numUpdatedRows) !== ids.length) throw new Error('goods lines were given back twice')
-  await returnStock(trx, takes)
+  if ((await giveBackLineRows(trx, ids)) !== ids.length) throw new Error('goods lines were given back twice')
+  await returnStock(trx, lines.map(lineTake))
 }
 
 /** Refunds still owed: failed ones, and pending ones older than a minute (the process stopped halfway); the provider closes those it took. */
 export async function retryRefunds(
   db: Db,
-  gateway: Pick<PaymentGateway, 'refund'>,
+  refunds: RefundProvider,
   now = Date.now(),
 ): Promise<{ refundNo: string; result: PayOutResult }[]> {
-  const owed = await db
-    .selectFrom('order_refund')
-    .select('refund_no')
-    .where((eb) => eb.or([eb('state', '=', 'failed'), eb.and([eb('state', '=', 'pending'), eb('created_at', '<', now - 60_000)])]))
-    .execute()
   const results = []
-  for (const { refund_no } of owed) results.push({ refundNo: refund_no, result: await payOutRefund(db, gateway, refund_no, now) })
+  for (const refundNo of await owedRefundNos(db, now - 60_000))
+    results.push({ refundNo, result: await payOutRefund(db, refunds, refundNo, now) })
   return results
 }

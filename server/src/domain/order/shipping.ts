@@ -1,5 +1,16 @@
-import { LOGISTICS_STAGES, OrderStatus as O } from '@vexmall/contract'
-import { newId } from '../../db/ids.js'
+import { LOGISTICS_STAGES, LogisticsStage as Stage, OrderStatus as O } from '@vexmall/contract'
+import {
+  carrierByCode,
+  cardOf,
+  hasUnshippedLine,
+  insertShipment,
+  insertTraces,
+  markCardDelivered,
+  markLinesShipped,
+  shipmentOf as shipmentRow,
+  shipmentsOfCard,
+  standingLinesOfCard,
+} from '../../db/repositories/orders/index.js'
 import type { Db } from '../../db/schema.js'
 import { formatMallTime } from '../time.js'
 import { StepRefused } from '../refused.js'
@@ -20,10 +31,16 @@ interface Clocked {
   actor: Actor
 }
 
-const STAGE_TEXTS: Record<string, string> = { '1': '已发货', '2': '运输中', '3': '派送中', '4': '待取件', '5': '已签收' }
+const STAGE_TEXTS: Record<string, string> = {
+  [Stage.shipped]: '已发货',
+  [Stage.inTransit]: '运输中',
+  [Stage.outForDelivery]: '派送中',
+  [Stage.awaitingPickUp]: '待取件',
+  [Stage.signedFor]: '已签收',
+}
 
 async function card(trx: Db, cardId: string) {
-  const row = await trx.selectFrom('order_card').select(['id', 'status', 'has_third_sku']).where('id', '=', cardId).executeTakeFirst()
+  const row = await cardOf(trx, cardId)
   if (!row) throw new StepRefused(`no order card ${cardId}`, 404)
   return row
 }
@@ -33,7 +50,7 @@ export async function shipCard(db: Db, step: ShipStep, c: Clocked): Promise<{ sh
   return db.transaction().execute(async (trx) => {
     const row = await card(trx, step.cardId)
     if (row.status !== O.paid) throw new StepRefused(`order card ${step.cardId} is in state ${row.status}, not ${O.paid} (paid)`)
-    const carrier = await trx.selectFrom('express').select(['name']).where('code', '=', step.carrier).executeTakeFirst()
+    const carrier = await carrierByCode(trx, step.carrier)
     if (!carrier) throw new StepRefused(`no carrier with code ${step.carrier}`, 404)
     const third = Number(row.has_third_sku) === 1
     if (third !== Boolean(step.lineId))
@@ -41,55 +58,22 @@ export async function shipCard(db: Db, step: ShipStep, c: Clocked): Promise<{ sh
         third ? 'supplier goods are shipped line by line: name the line' : 'the mall ships its own goods by card: name no line',
       )
     if (step.lineId) {
-      const line = await trx
-        .selectFrom('order_goods')
-        .select(['id', 'shipped_at'])
-        .where('id', '=', step.lineId)
-        .where('card_id', '=', step.cardId)
-        .where('cancelled', '=', 0)
-        .executeTakeFirst()
+      const [line] = await standingLinesOfCard(trx, step.cardId, { lineIds: [step.lineId] })
       if (!line) throw new StepRefused(`no standing line ${step.lineId} on card ${step.cardId}`, 404)
       if (Number(line.shipped_at)) throw new StepRefused(`line ${step.lineId} is shipped already`)
     }
-    const shipmentId = newId(trx)
-    await trx
-      .insertInto('shipment')
-      .values({
-        id: shipmentId,
-        card_id: step.cardId,
-        line_id: step.lineId ?? '',
-        express_name: carrier.name,
-        express_no: step.trackingNo,
-        created_at: c.now,
-      })
-      .execute()
-    await trx
-      .insertInto('shipment_trace')
-      .values({
-        id: newId(trx),
-        shipment_id: shipmentId,
-        stage: '1',
-        title: STAGE_TEXTS['1'],
+    const shipmentId = await insertShipment(
+      trx,
+      { cardId: step.cardId, lineId: step.lineId ?? '', carrierName: carrier.name, trackingNo: step.trackingNo, createdAt: c.now },
+      {
+        stage: Stage.shipped,
+        title: STAGE_TEXTS[Stage.shipped],
         remark: `您的包裹已由${carrier.name}揽收，运单号${step.trackingNo}`,
         created_at: c.now,
-      })
-      .execute()
-    let lines = trx
-      .updateTable('order_goods')
-      .set({ shipped_at: c.now })
-      .where('card_id', '=', step.cardId)
-      .where('cancelled', '=', 0)
-      .where('shipped_at', '=', 0)
-    if (step.lineId) lines = lines.where('id', '=', step.lineId)
-    await lines.execute()
-    const waiting = await trx
-      .selectFrom('order_goods')
-      .select('id')
-      .where('card_id', '=', step.cardId)
-      .where('cancelled', '=', 0)
-      .where('shipped_at', '=', 0)
-      .executeTakeFirst()
-    if (waiting) return { shipmentId, cardShipped: false }
+      },
+    )
+    await markLinesShipped(trx, step.cardId, c.now, step.lineId)
+    if (await hasUnshippedLine(trx, step.cardId)) return { shipmentId, cardShipped: false }
     const moved = await moveCards(trx, 'ship', { cardId: step.cardId }, c.actor, c.now, {
       shipped_at: c.now,
       logistics: formatMallTime(c.now, c.timeZone),
@@ -100,7 +84,7 @@ export async function shipCard(db: Db, step: ShipStep, c: Clocked): Promise<{ sh
 }
 
 async function shipmentOf(trx: Db, cardId: string, lineId = '') {
-  const row = await trx.selectFrom('shipment').select(['id']).where('card_id', '=', cardId).where('line_id', '=', lineId).executeTakeFirst()
+  const row = await shipmentRow(trx, cardId, lineId)
   if (!row) throw new StepRefused(lineId ? `line ${lineId} of card ${cardId} is not shipped` : `card ${cardId} is not shipped`, 404)
   return row
 }
@@ -114,18 +98,12 @@ export async function addTrace(
   if (!(LOGISTICS_STAGES as readonly string[]).includes(step.stage))
     throw new StepRefused(`stage must be one of ${LOGISTICS_STAGES.join(', ')}`)
   const shipment = await shipmentOf(db, step.cardId, step.lineId)
-  const id = newId(db)
-  await db
-    .insertInto('shipment_trace')
-    .values({
-      id,
-      shipment_id: shipment.id,
-      stage: step.stage,
-      title: step.title ?? STAGE_TEXTS[step.stage],
-      remark: step.remark,
-      created_at: c.now,
-    })
-    .execute()
+  const [id] = await insertTraces(db, [shipment.id], {
+    stage: step.stage,
+    title: step.title ?? STAGE_TEXTS[step.stage],
+    remark: step.remark,
+    created_at: c.now,
+  })
   return id
 }
 
@@ -138,24 +116,15 @@ export async function markDelivered(db: Db, step: { cardId: string; lineId?: str
     // a supplier card named without a line: every line's parcel arrived
     const shipments =
       !step.lineId && Number(row.has_third_sku)
-        ? await trx.selectFrom('shipment').select('id').where('card_id', '=', step.cardId).execute()
+        ? await shipmentsOfCard(trx, step.cardId)
         : [await shipmentOf(trx, step.cardId, step.lineId)]
     if (!shipments.length) throw new StepRefused(`card ${step.cardId} is not shipped`, 404)
-    await trx
-      .insertInto('shipment_trace')
-      .values(
-        shipments.map((s) => ({
-          id: newId(trx),
-          shipment_id: s.id,
-          stage: '5',
-          title: STAGE_TEXTS['5'],
-          remark: '您的包裹已签收，感谢您的使用',
-          created_at: c.now,
-        })),
-      )
-      .execute()
-    if (row.status === O.shipped)
-      await trx.updateTable('order_card').set({ delivered_at: c.now, updated_at: c.now }).where('id', '=', step.cardId).execute()
+    await insertTraces(
+      trx,
+      shipments.map((s) => s.id),
+      { stage: Stage.signedFor, title: STAGE_TEXTS[Stage.signedFor], remark: '您的包裹已签收，感谢您的使用', created_at: c.now },
+    )
+    if (row.status === O.shipped) await markCardDelivered(trx, step.cardId, c.now)
   })
 }
 

@@ -1,5 +1,8 @@
 import {
+  ALL_ORDERS_TAB,
   AfterSaleStatus as A,
+  AfterSaleType,
+  isOpenAfterSale,
   OrderStatus as O,
   type AfterSaleRecord,
   type OrderCounts,
@@ -9,61 +12,14 @@ import {
   type TraceAnswer,
 } from '@vexmall/contract'
 import type { Selectable } from 'kysely'
-import { preparedQuery } from '../../db/prepared.js'
+import { cardCounts, cardPage } from '../../db/queries/orders.js'
+import { lineRequestsOf, linesOfCards, shipmentOf, traceOf as traceRows, type CardLine } from '../../db/repositories/orders/index.js'
 import type { Db } from '../../db/schema.js'
 import type { AfterSaleTable } from '../../db/tables/afterSale.js'
 import { yuanText } from '../money.js'
 import { formatMallTime } from '../time.js'
-import { OPEN_AFTER_SALE } from './stateMachine.js'
 
-const CARD_COLUMNS = ['id', 'shop_name', 'status', 'returns_status', 'logistics', 'has_third_sku', 'shop_id'] as const
-
-// the hot reads of the order list: one statement for the page, one for its lines
-const allCards = preparedQuery((db, userId: string, limit: number, offset: number) =>
-  db
-    .selectFrom('order_card')
-    .select(CARD_COLUMNS)
-    .where('user_id', '=', userId)
-    .where('hidden', '=', 0)
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(limit)
-    .offset(offset),
-)
-const cardsIn = preparedQuery((db, userId: string, status: string, limit: number, offset: number) =>
-  db
-    .selectFrom('order_card')
-    .select(CARD_COLUMNS)
-    .where('user_id', '=', userId)
-    .where('status', '=', status)
-    .where('hidden', '=', 0)
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(limit)
-    .offset(offset),
-)
-
-const LINE_COLUMNS = ['id', 'card_id', 'product_id', 'cover', 'title', 'suk', 'price', 'num', 'shipped_at', 'trade_sku'] as const
-type LineRow = {
-  id: string
-  card_id: string
-  product_id: string
-  cover: string
-  title: string
-  suk: string
-  price: number
-  num: number
-  shipped_at: number
-  trade_sku: string
-}
-
-const linesIn = preparedQuery((db, ...cardIds: string[]) =>
-  db.selectFrom('order_goods').select(LINE_COLUMNS).where('card_id', 'in', cardIds).orderBy('card_id').orderBy('id'),
-)
-
-const linesOf = async (db: Db, cardIds: readonly string[]) => (await linesIn(db, ...cardIds)).rows as LineRow[]
-
-const goods = (l: LineRow, cardLogistics: string, timeZone: string): OrderGoods => ({
+const goods = (l: CardLine, cardLogistics: string, timeZone: string): OrderGoods => ({
   pro_id: l.product_id,
   cover: l.cover,
   pro_name: l.title,
@@ -73,7 +29,7 @@ const goods = (l: LineRow, cardLogistics: string, timeZone: string): OrderGoods 
   Logistics: Number(l.shipped_at) ? formatMallTime(Number(l.shipped_at), timeZone) : cardLogistics,
 })
 
-/** One page of the shopper's cards of a tab ("-1" all), newest first, each with its lines. */
+/** One page of the shopper's cards of a tab, newest first, each with its lines. */
 export async function orderPage(
   db: Db,
   userId: string,
@@ -83,11 +39,11 @@ export async function orderPage(
   timeZone: string,
 ): Promise<OrderSummary[]> {
   const offset = (page - 1) * rows
-  const cards = (tab === '-1' ? await allCards(db, userId, rows, offset) : await cardsIn(db, userId, tab, rows, offset)).rows
+  const cards = await cardPage(db, userId, tab === ALL_ORDERS_TAB ? null : tab, rows, offset)
   if (!cards.length) return []
   const byCard = new Map<string, OrderGoods[]>()
   const logistics = new Map(cards.map((c) => [c.id, c.logistics]))
-  for (const line of await linesOf(
+  for (const line of await linesOfCards(
     db,
     cards.map((c) => c.id),
   )) {
@@ -110,16 +66,9 @@ export async function orderPage(
 
 /** The counts of the user centre's shortcuts. */
 export async function orderCounts(db: Db, userId: string): Promise<OrderCounts> {
-  const rows = await db
-    .selectFrom('order_card')
-    .select(['status', 'returns_status', (eb) => eb.fn.countAll<number>().as('n')])
-    .where('user_id', '=', userId)
-    .where('hidden', '=', 0)
-    .where('status', 'in', [O.unpaid, O.paid, O.shipped, O.afterSale])
-    .groupBy(['status', 'returns_status'])
-    .execute()
+  const rows = await cardCounts(db, userId, [O.unpaid, O.paid, O.shipped, O.afterSale])
   const count = (status: string, open = false) =>
-    rows.filter((r) => r.status === status && (!open || OPEN_AFTER_SALE.includes(r.returns_status))).reduce((n, r) => n + Number(r.n), 0)
+    rows.filter((r) => r.status === status && (!open || isOpenAfterSale(r.returns_status))).reduce((n, r) => n + Number(r.n), 0)
   return { paid: count(O.unpaid), ord2: count(O.paid), ord3: count(O.shipped), ord4: count(O.afterSale, true) }
 }
 
@@ -130,7 +79,7 @@ const RETURN_ADDRESS: Record<string, { consignee: string; phone: string; address
 }
 
 export function afterSaleRecord(row: Selectable<AfterSaleTable>, shopId: string, timeZone: string): AfterSaleRecord {
-  const accepted = [A.awaitingReturn, A.returning, A.completed].includes(row.status as never) && row.type !== '3'
+  const accepted = [A.awaitingReturn, A.returning, A.completed].includes(row.status as never) && row.type !== AfterSaleType.reissue
   const back = accepted ? (RETURN_ADDRESS[shopId] ?? RETURN_ADDRESS['1']) : { consignee: '', phone: '', address: '' }
   const time = (ms: number) => (Number(ms) ? formatMallTime(Number(ms), timeZone) : '')
   return {
@@ -149,34 +98,14 @@ export function afterSaleRecord(row: Selectable<AfterSaleTable>, shopId: string,
   }
 }
 
-/** A card of the shopper with its latest after-sale request, or null. */
-const cardRow = preparedQuery((db, cardId: string, userId: string) =>
-  db.selectFrom('order_card').selectAll().where('id', '=', cardId).where('user_id', '=', userId).where('hidden', '=', 0),
-)
-const requestRow = preparedQuery((db, id: string) => db.selectFrom('after_sale').selectAll().where('id', '=', id))
-
-export async function shopperCard(db: Db, cardId: string, userId: string) {
-  const [card] = (await cardRow(db, cardId, userId)).rows
-  if (!card) return null
-  const [request] = card.after_sale_id ? (await requestRow(db, card.after_sale_id)).rows : []
-  return { card, request: request ?? null }
-}
-
 export async function cardGoods(db: Db, cardId: string, timeZone: string, logistics = ''): Promise<OrderGoods[]> {
-  return (await linesOf(db, [cardId])).map((l) => goods(l, logistics, timeZone))
+  return (await linesOfCards(db, [cardId])).map((l) => goods(l, logistics, timeZone))
 }
 
 /** The lines of a supplier card, each with its request (the latest) and how its goods go back. */
 export async function supplierLines(db: Db, cardId: string, timeZone: string): Promise<SupplierOrderGoods[]> {
-  const lines = await linesOf(db, [cardId])
-  const requests = await db
-    .selectFrom('after_sale')
-    .select(['id', 'line_id', 'status', 'pick_type'])
-    .where('card_id', '=', cardId)
-    .where('line_id', '!=', '')
-    .orderBy('created_at')
-    .orderBy('id')
-    .execute()
+  const lines = await linesOfCards(db, [cardId])
+  const requests = await lineRequestsOf(db, cardId)
   const latest = new Map(requests.map((r) => [r.line_id, r]))
   return lines.map((l) => {
     const r = latest.get(l.id)
@@ -191,25 +120,11 @@ export async function supplierLines(db: Db, cardId: string, timeZone: string): P
   })
 }
 
-const traceRows = preparedQuery((db, shipmentId: string) =>
-  db
-    .selectFrom('shipment_trace')
-    .select(['id', 'stage', 'title', 'remark', 'created_at'])
-    .where('shipment_id', '=', shipmentId)
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc'),
-)
-
 /** A shipment's head and trace, newest entry first; empty when nothing was shipped. */
 export async function traceOf(db: Db, cardId: string, lineId: string, timeZone: string, withStages: boolean): Promise<TraceAnswer> {
-  const shipment = await db
-    .selectFrom('shipment')
-    .select(['id', 'express_name', 'express_no'])
-    .where('card_id', '=', cardId)
-    .where('line_id', '=', lineId)
-    .executeTakeFirst()
+  const shipment = await shipmentOf(db, cardId, lineId)
   if (!shipment) return { info: { express_name: '', express_no: '' }, rows: [] }
-  const { rows } = await traceRows(db, shipment.id)
+  const rows = await traceRows(db, shipment.id)
   return {
     info: { express_name: shipment.express_name, express_no: shipment.express_no },
     rows: rows.map((r) => ({

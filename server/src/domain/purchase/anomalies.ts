@@ -1,3 +1,4 @@
+import { reportPriceAnomaly } from '../../db/repositories/priceAnomalies.js'
 import type { Db } from '../../db/schema.js'
 import type { SupplierAdapter } from '../../supplier/adapter.js'
 import { priceAnomalies } from '../../supplier/availability.js'
@@ -9,19 +10,6 @@ import { priceAnomalies } from '../../supplier/availability.js'
  */
 export async function recordPriceAnomalies(db: Db, supplier: SupplierAdapter, productId: string, now = Date.now()): Promise<number> {
   const found = await priceAnomalies(db, supplier, productId)
-  for (const a of found) {
-    await db
-      .insertInto('price_anomaly')
-      .values({ product_id: productId, ...a, reports: 1, first_at: now, last_at: now })
-      .onConflict((oc) =>
-        oc.columns(['product_id', 'trade_sku']).doUpdateSet((eb) => ({
-          mall_price: a.mall_price,
-          supplier_price: a.supplier_price,
-          last_at: now,
-          reports: eb('price_anomaly.reports', '+', 1),
-        })),
-      )
-      .execute()
-  }
+  for (const a of found) await reportPriceAnomaly(db, productId, a, now)
   return found.length
 }

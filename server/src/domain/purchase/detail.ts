@@ -1,39 +1,10 @@
-import type { Selectable } from 'kysely'
+import { detailsOf, type DetailSku as SkuRow } from '../../db/queries/details.js'
 import type { Db } from '../../db/schema.js'
-import type { ProductSkuTable } from '../../db/tables/catalogue.js'
 import { parseLabels } from '../catalogue/cards.js'
 import { yuanText } from '../money.js'
 import { secondsLeft } from '../catalogue/presale.js'
 import { formatMallTime } from '../time.js'
 import { editionPrice } from './edition.js'
-import { preparedQuery } from '../../db/prepared.js'
-
-const DETAIL_COLUMNS = [
-  'id',
-  'porname',
-  'por_info',
-  'image',
-  'slider_image',
-  'description',
-  'lab',
-  'unit_name',
-  'sales',
-  'browse',
-  'stock',
-  'minimum',
-  'lim_num',
-  'lim_day',
-  'presale',
-  'presale_start_time',
-  'presale_end_time',
-  'presale_day',
-  'spec_type',
-  'sku',
-  'supplier',
-] as const
-
-const SKU_COLUMNS = ['sku', 'suk', 'stock', 'minimum', 'image', 'price', 'vip_price', 'ot_price', 'perk_price', 'trade_sku', 'co'] as const
-type SkuRow = Pick<Selectable<ProductSkuTable>, (typeof SKU_COLUMNS)[number]>
 
 export interface AttrGroup {
   attr_name: string
@@ -79,53 +50,18 @@ function skuTable(groups: readonly AttrGroup[], skus: readonly SkuRow[], fallbac
   return table
 }
 
-const productQuery = preparedQuery((db, id: string) =>
-  db.selectFrom('product').select(DETAIL_COLUMNS).where('id', '=', id).where('is_show', '=', 1),
-)
-const skuQuery = preparedQuery((db, id: string) =>
-  db.selectFrom('product_sku').select(SKU_COLUMNS).where('product_id', '=', id).orderBy('sku'),
-)
-const attrQuery = preparedQuery((db, id: string) =>
-  db
-    .selectFrom('product_attr')
-    .select(['group_no', 'attr_name', 'attr'])
-    .where('product_id', '=', id)
-    .orderBy('group_no')
-    .orderBy('value_no'),
-)
-const regionQuery = preparedQuery((db, id: string) =>
-  db.selectFrom('product_region').select('province_id').where('product_id', '=', id).orderBy('province_id'),
-)
-const flashSaleQuery = preparedQuery((db, id: string, now: number) =>
-  db
-    .selectFrom('product_seckill')
-    .select(['id', 'price', 'once_num', 'stock', 'end_time'])
-    .where('product_id', '=', id)
-    .where('start_time', '<=', now)
-    .where('end_time', '>', now)
-    .orderBy('end_time', 'desc')
-    .limit(1),
-)
-
 /**
  * The product record of the details screen with the provinces it is delivered to, or null for
  * goods not on sale. Prices shown follow the edition.
  */
 export async function productDetail(db: Db, id: string, edition: number, nowSeconds: number, timeZone: string) {
-  const product = (await productQuery(db, id)).rows[0]
-  if (!product) return null
-  const [skus, attrs, sales, regions] = await Promise.all([
-    skuQuery(db, id).then((r) => r.rows),
-    attrQuery(db, id).then((r) => r.rows),
-    flashSaleQuery(db, id, Math.floor(nowSeconds)).then((r) => r.rows[0]),
-    regionQuery(db, id).then((r) => r.rows),
-  ])
-  if (!skus.length) return null
+  const found = await detailsOf(db, id, Math.floor(nowSeconds))
+  if (!found) return null
+  const { product, skus, attrs, sale, regions } = found
   const groups = product.spec_type ? attrGroups(attrs) : []
   const productValue = skuTable(groups, skus, skus[0])
   const sku = product.sku in productValue ? product.sku : (skus.find((s) => s.stock > 0 && s.sku in productValue) ?? skus[0]).sku
   const chosen = skus.find((s) => s.sku === sku) ?? skus[0]
-  const sale = sales
   const presaleTexts = product.presale
     ? {
         presale_start_time: formatMallTime(product.presale_start_time * 1000, timeZone),

@@ -1,3 +1,4 @@
+import { goodsRow, isShown, runningSaleRows } from '../../db/queries/purchase.js'
 import type { Db } from '../../db/schema.js'
 import { presalePhase } from '../catalogue/presale.js'
 import { unitsBought } from './limits.js'
@@ -33,44 +34,15 @@ export const CHOOSE_SKU = '请选择商品规格'
 export async function runningFlashSales(db: Db, productIds: readonly string[], nowSeconds: number): Promise<Map<string, RunningFlashSale>> {
   const sales = new Map<string, RunningFlashSale>()
   if (!productIds.length) return sales
-  const now = Math.floor(nowSeconds)
-  const rows = await db
-    .selectFrom('product_seckill')
-    .select(['id', 'product_id', 'price', 'once_num', 'stock', 'end_time'])
-    .where('product_id', 'in', [...new Set(productIds)])
-    .where('start_time', '<=', now)
-    .where('end_time', '>', now)
-    .orderBy('end_time')
-    .execute()
-  for (const { product_id, ...sale } of rows) sales.set(product_id, sale)
+  for (const { product_id, ...sale } of await runningSaleRows(db, [...new Set(productIds)], Math.floor(nowSeconds)))
+    sales.set(product_id, sale)
   return sales
 }
 
 /** The goods behind a product id and SKU key, or the text that refuses them. */
 export async function findGoods(db: Db, productId: string, skuKey: string, nowSeconds: number): Promise<PurchaseGoods | string> {
-  const row = await db
-    .selectFrom('product')
-    .innerJoin('product_sku', 'product_sku.product_id', 'product.id')
-    .select([
-      'product.id',
-      'product.unit_name',
-      'product.lim_num',
-      'product.lim_day',
-      'product.presale',
-      'product.presale_start_time',
-      'product.presale_end_time',
-      'product.is_show',
-      'product_sku.sku',
-      'product_sku.stock',
-      'product_sku.minimum',
-    ])
-    .where('product.id', '=', productId)
-    .where('product_sku.sku', '=', skuKey)
-    .executeTakeFirst()
-  if (!row) {
-    const shown = await db.selectFrom('product').select('id').where('id', '=', productId).where('is_show', '=', 1).executeTakeFirst()
-    return shown ? CHOOSE_SKU : OFF_SALE
-  }
+  const row = await goodsRow(db, productId, skuKey)
+  if (!row) return (await isShown(db, productId)) ? CHOOSE_SKU : OFF_SALE
   if (!row.is_show) return OFF_SALE
   const { is_show: _shown, ...goods } = row
   const flashSale = (await runningFlashSales(db, [productId], nowSeconds)).get(productId) ?? null

@@ -1,5 +1,7 @@
 import { newId } from '../../../src/db/ids.js'
+import type { Insertable } from 'kysely'
 import type { Db } from '../../../src/db/schema.js'
+import type { OrderCardTable } from '../../../src/db/tables/order.js'
 import { shopper } from '../../helpers.js'
 import { addGoods, type GoodsSpec } from '../../modules/purchaseFixture.js'
 
@@ -78,3 +80,37 @@ export const productStock = async (db: Db, productId: string) =>
 
 export const cardsOf = (db: Db, orderId: string) =>
   db.selectFrom('order_card').selectAll().where('order_id', '=', orderId).orderBy('shop_id').execute()
+
+let cards = 0
+/** A card of the shopper's in that state, made directly in storage; answers its id. */
+export async function addCard(db: Db, userId: string, values: Partial<Insertable<OrderCardTable>> & { status: string }): Promise<string> {
+  const id = values.id ?? `78${String(++cards).padStart(17, '0')}`
+  await db
+    .insertInto('order_card')
+    .values({
+      id,
+      order_id: id,
+      user_id: userId,
+      shop_id: '1',
+      shop_name: '自营',
+      goods_fen: 100,
+      perk_fen: 0,
+      freight_fen: 0,
+      total_fen: 100,
+      real_name: '张三',
+      user_phone: '13900000000',
+      city_id: BEIJING_STREET,
+      user_address: '北京',
+      detail: '1号',
+      mark: '',
+      invoice_id: '',
+      invoice: '',
+      supplier: '',
+      has_third_sku: 0,
+      created_at: 0,
+      updated_at: 0,
+      ...values,
+    })
+    .execute()
+  return id
+}

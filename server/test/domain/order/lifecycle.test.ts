@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { expireUnpaidOrders } from '../../../src/domain/order/expire.js'
 import { goodsFulfilment } from '../../../src/domain/order/fulfilment.js'
-import type { RefundRequest } from '../../../src/payment/gateway.js'
+import type { RefundRequest } from '../../../src/domain/order/refundPort.js'
 import { settlePayment } from '../../../src/payment/settle.js'
 import { build, call, dialects, type Built } from '../../helpers.js'
 import { addFlashSale, addGoods } from '../../modules/purchaseFixture.js'

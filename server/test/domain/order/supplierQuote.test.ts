@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Db } from '../../../src/db/schema.js'
 import { FREIGHT_CHANGED, placeOrder, type OrderRequest } from '../../../src/domain/order/create.js'
+import { StepRefused } from '../../../src/domain/refused.js'
 import type { SupplierAdapter } from '../../../src/supplier/adapter.js'
 import { simulatedSupplier } from '../../../src/supplier/simulation.js'
 import { build, dialects, type Built } from '../../helpers.js'
@@ -49,9 +50,13 @@ describe.each(dialects())('asking the supplier for an order on %s', (dialect) =>
         detail: '王府井大街1号',
       },
     }
+    // the order's answer as the shopper reads it: a refused order travels as its `error`
     return placeOrder(
       { db: db(), supplier, edition: t.settings.PLATFORM_APPID, unpaidMinutes: 30, timeZone: t.settings.MALL_TIME_ZONE },
       req,
+    ).then(
+      (orderId) => ({ error: '', order_id: orderId }),
+      (error: unknown) => (error instanceof StepRefused ? { error: error.message } : Promise.reject(error)),
     )
   }
   const ordersOf = async (userId: string) =>

@@ -1,5 +1,5 @@
 import type { SupplierOrderGoods } from '@vexmall/contract'
-import { AfterSaleStatus } from '@vexmall/contract/orderCodes'
+import { AfterSaleStatus, ReturnWay } from '@vexmall/contract/orderCodes'
 import { routes, withQuery } from '@vexmall/contract/routes'
 import { reactive } from 'vue'
 import type { ApiClient } from '../../../common/api'
@@ -9,9 +9,6 @@ import type { Feedback } from '../../../platform/types'
 export const NO_ORDER_TEXT = '订单参数错误'
 export const OPEN_REQUEST_TEXT = '售后申请中，无须再填写'
 export const BACK_DELAY = 2000
-
-/** How the goods go back when the shopper sends them. */
-const SENT_BY_SHOPPER = '3'
 
 export interface SupplierRefundDeps {
   api: Pick<ApiClient, 'call'>
@@ -31,7 +28,7 @@ export const lineStateText = (line: Pick<SupplierOrderGoods, 'refundStatus' | 'p
 export function lineRoad(id: string, line: SupplierOrderGoods): { open: string } | { toast: string } {
   const requested = code(line.refundId) !== ''
   const status = code(line.refundStatus)
-  if (requested && status === AfterSaleStatus.awaitingReturn && code(line.picktype) === SENT_BY_SHOPPER) {
+  if (requested && status === AfterSaleStatus.awaitingReturn && code(line.picktype) === ReturnWay.sentByShopper) {
     return { open: withQuery(routes.other.refund.afterSale, { refundId: line.refundId }) }
   }
   if (requested && status !== AfterSaleStatus.refused) return { toast: OPEN_REQUEST_TEXT }

@@ -1,4 +1,5 @@
 import type { FeeRecord } from '@vexmall/contract'
+import { FeeOrderStatus } from '@vexmall/contract/orderCodes'
 import { reactive } from 'vue'
 import type { ApiClient } from '../../../common/api'
 
@@ -6,7 +7,7 @@ export type { FeeRecord }
 
 export const NO_RECORDS_TEXT = '没有记录了...'
 
-export const feeFailed = (record: Pick<FeeRecord, 'order_status'>): boolean => String(record.order_status) === '2'
+export const feeFailed = (record: Pick<FeeRecord, 'order_status'>): boolean => String(record.order_status) === FeeOrderStatus.failed
 export const feeStatusText = (record: Pick<FeeRecord, 'order_status'>): string => (feeFailed(record) ? '支付失败' : '支付成功')
 
 /** The fee log of one level, asked for once: the backend lists it whole. */

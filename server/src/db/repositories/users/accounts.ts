@@ -1,3 +1,4 @@
+import { preparedQuery } from '../../prepared.js'
 import { newId } from '../../ids.js'
 import type { Db, NewUser, UserRow } from '../../schema.js'
 
@@ -86,3 +87,11 @@ export async function setMembership(
     .where('id', '=', id)
     .execute()
 }
+
+// read by every checkout of the member edition
+const standing = preparedQuery((db, userId: string) =>
+  db.selectFrom('users').select(['isauth', 'isvip', 'end_date']).where('id', '=', userId),
+)
+
+/** The shopper's certification flag and membership; undefined when there is no such shopper. */
+export const memberStanding = async (db: Db, userId: string) => (await standing(db, userId)).rows[0]
