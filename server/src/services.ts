@@ -5,7 +5,7 @@ import type { RefundProvider } from './domain/order/refundPort.js'
 import { ocrProvider, type OcrProvider } from './identity/ocr.js'
 import { wechatProvider, type WechatIdentityProvider } from './identity/wechat.js'
 import { paymentGateway, type PaymentGateway } from './payment/gateway.js'
-import { diskPictureStore, type PictureStore } from './protocol/pictureStore.js'
+import { diskPictureStore, type PictureStore } from './pictureStore.js'
 import type { Settings } from './settings.js'
 import { supplierFor, type SupplierAdapter } from './supplier/index.js'
 

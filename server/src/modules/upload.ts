@@ -2,7 +2,7 @@ import { contract, UPLOAD_FILE_FIELD } from '@vexmall/contract'
 import type { FastifyRequest } from 'fastify'
 import { handle, type ModuleHandlers, type RateLimit } from '../protocol/action.js'
 import { refuse } from '../protocol/envelope.js'
-import { newPictureName, type PictureStore } from '../protocol/pictureStore.js'
+import { newPictureName, type PictureStore } from '../pictureStore.js'
 import { NotAPicture, reencode } from '../protocol/pictures.js'
 import type { Settings } from '../settings.js'
 

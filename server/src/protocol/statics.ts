@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import { serverRoot, type Settings } from '../settings.js'
 import { ok } from './envelope.js'
-import { PICTURE_AREAS, uploadRoot } from './pictureStore.js'
+import { PICTURE_AREAS, uploadRoot } from '../pictureStore.js'
 
 const YEAR_S = 365 * 24 * 60 * 60
 

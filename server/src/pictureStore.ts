@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { mkdir, rm, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
-import { formatMallTime } from '../domain/time.js'
+import { formatMallTime } from './domain/time.js'
 
 /** The folders of the picture host; a name is served under each folder it was saved to. */
 export type PictureArea = 'src' | 'thum' | 'avatar' | 'video'
