@@ -1,5 +1,5 @@
 import { contract } from '@vexmall/contract'
-import { isOnSale } from '../db/repositories/products.js'
+import { isOnSale } from '../db/repositories/products/index.js'
 import { relationOf, removeRelation } from '../db/repositories/relations.js'
 import { FAVOURITE, addRelation, relationPage } from '../domain/purchase/relations.js'
 import { formatMallTime } from '../domain/time.js'

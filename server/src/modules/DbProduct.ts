@@ -1,6 +1,6 @@
 import { contract } from '@vexmall/contract'
 import { recommendedGroups } from '../db/repositories/content.js'
-import { recommendedCards } from '../db/repositories/products.js'
+import { recommendedCards } from '../db/repositories/products/index.js'
 import { toCards } from '../domain/catalogue/cards.js'
 import { resolveFilters } from '../domain/catalogue/listing.js'
 import { listRows } from '../domain/catalogue/listRows.js'

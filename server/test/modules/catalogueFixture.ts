@@ -1,5 +1,5 @@
 import { normaliseName } from '../../src/db/search/words.js'
-import { createProduct } from '../../src/db/repositories/products.js'
+import { createProduct } from '../../src/db/repositories/products/index.js'
 import type { Db } from '../../src/db/schema.js'
 import type { NewProduct } from '../../src/db/tables/catalogue.js'
 

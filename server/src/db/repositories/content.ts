@@ -6,7 +6,7 @@ import { sanitizeRichText } from '../richText.js'
 import type { Database, Db } from '../schema.js'
 import { containsPattern, normaliseName } from '../search/words.js'
 import { inTransaction } from '../transaction.js'
-import { cardColumns, type CardSource } from './products.js'
+import { cardColumns, type CardSource } from './products/index.js'
 
 // What the mall shows besides its goods: news, help, notices, agreements, the about record and
 // the home screen's blocks and events. HTML is sanitised on every write, so nothing stored

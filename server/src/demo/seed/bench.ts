@@ -1,5 +1,5 @@
 import { normaliseName } from '../../db/search/words.js'
-import { createProducts } from '../../db/repositories/products.js'
+import { createProducts } from '../../db/repositories/products/index.js'
 import { labelsText } from '../../domain/catalogue/cards.js'
 import type { Db } from '../../db/schema.js'
 import type { NewProduct } from '../../db/tables/catalogue.js'

@@ -1,5 +1,5 @@
 import type { Insertable } from 'kysely'
-import { createProducts } from '../../db/repositories/products.js'
+import { createProducts } from '../../db/repositories/products/index.js'
 import type { Db } from '../../db/schema.js'
 import type { CatalogueTables } from '../../db/tables/catalogue.js'
 import { SEED_CATEGORIES } from './catalogueCategories.js'

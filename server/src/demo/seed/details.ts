@@ -1,5 +1,5 @@
 import { fen } from '../../domain/money.js'
-import { createProduct } from '../../db/repositories/products.js'
+import { createProduct } from '../../db/repositories/products/index.js'
 import type { Db } from '../../db/schema.js'
 import { seedId } from './catalogueIds.js'
 import { productNamed } from './catalogueProducts.js'

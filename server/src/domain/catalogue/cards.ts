@@ -1,5 +1,5 @@
 import type { ProductCard, ProductLabel } from '@vexmall/contract'
-import type { CardSource } from '../../db/repositories/products.js'
+import type { CardSource } from '../../db/repositories/products/index.js'
 import { yuanText } from '../money.js'
 
 export type { ProductCard, ProductLabel }

@@ -1,7 +1,7 @@
 import type { Compilable, QueryResult } from 'kysely'
 import type { Db } from '../../db/schema.js'
 import { preparedQuery } from '../../db/prepared.js'
-import type { CardSource } from '../../db/repositories/products.js'
+import type { CardSource } from '../../db/repositories/products/index.js'
 import {
   pagePlan,
   planQuery,

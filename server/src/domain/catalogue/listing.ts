@@ -1,7 +1,7 @@
 import type { ExpressionBuilder, SelectQueryBuilder } from 'kysely'
 import { categoryLevel } from '../../db/queries/catalogue.js'
 import type { Database, Db } from '../../db/schema.js'
-import { cardColumnsAt, type CardSource } from '../../db/repositories/products.js'
+import { cardColumnsAt, type CardSource } from '../../db/repositories/products/index.js'
 import { keywordWords, normaliseName } from '../../db/search/words.js'
 
 export const ORDER_FIELDS = ['', 'sales', 'price', 'id'] as const

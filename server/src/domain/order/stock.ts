@@ -1,6 +1,5 @@
-import { addSold, giveBackStock, takeStock, type StockTake } from '../../db/repositories/stock.js'
+import { addSold, giveBackStock, takeStock, type StockTake } from '../../db/repositories/products/stock.js'
 import type { Db } from '../../db/schema.js'
-import { addWordSales } from '../../db/search/wordIndex.js'
 
 export type { StockTake }
 
@@ -39,8 +38,5 @@ export async function returnStock(trx: Db, takes: readonly StockTake[]): Promise
 
 /** Adds sold units to the SKU's, the product's and its search words' sales. */
 export async function addSales(trx: Db, takes: readonly StockTake[]): Promise<void> {
-  for (const t of merged(takes)) {
-    await addSold(trx, t)
-    await addWordSales(trx, t.productId, t.num)
-  }
+  for (const t of merged(takes)) await addSold(trx, t)
 }

@@ -1,6 +1,6 @@
 import { insertRelation, relationRows, touchRelation, trimRelations } from '../../db/repositories/relations.js'
 import type { Db } from '../../db/schema.js'
-import { countBrowse } from '../../db/repositories/products.js'
+import { countBrowse } from '../../db/repositories/products/index.js'
 import { parseLabels } from '../catalogue/cards.js'
 import { yuanText } from '../money.js'
 import { formatMallTime } from '../time.js'

@@ -8,7 +8,7 @@ import {
   setSkuStock,
   updateProduct,
   type ProductDraft,
-} from '../../../src/db/repositories/products.js'
+} from '../../../src/db/repositories/products/index.js'
 import { setEventProducts, setGroupProducts } from '../../../src/db/repositories/content.js'
 import { productRow, searchParams } from '../../modules/catalogueFixture.js'
 import { build, call, dialects, type Built } from '../../helpers.js'

@@ -1,5 +1,6 @@
-import { preparedQuery } from '../prepared.js'
-import type { Db } from '../schema.js'
+import { preparedQuery } from '../../prepared.js'
+import type { Db } from '../../schema.js'
+import { addWordSales } from '../../search/wordIndex.js'
 
 // The units an order takes from a SKU, its product and a running flash sale, and gives back.
 
@@ -68,7 +69,7 @@ export async function giveBackStock(trx: Db, t: StockTake): Promise<void> {
       .execute()
 }
 
-/** Adds sold units to the SKU's and the product's sales. */
+/** Adds sold units to the SKU's and the product's sales, and to the sales its search words sort by. */
 export async function addSold(trx: Db, t: StockTake): Promise<void> {
   await trx
     .updateTable('product_sku')
@@ -81,4 +82,5 @@ export async function addSold(trx: Db, t: StockTake): Promise<void> {
     .set((eb) => ({ sales: eb('sales', '+', t.num) }))
     .where('id', '=', t.productId)
     .execute()
+  await addWordSales(trx, t.productId, t.num)
 }

@@ -1,10 +1,10 @@
 import type { ExpressionBuilder, Insertable, SqlBool, Updateable } from 'kysely'
-import { newId } from '../ids.js'
-import type { Database, Db } from '../schema.js'
-import { indexProducts } from '../search/wordIndex.js'
-import { normaliseName } from '../search/words.js'
-import type { NewProduct, NewProductSku, ProductAttrTable, ProductTable } from '../tables/catalogue.js'
-import { inTransaction } from '../transaction.js'
+import { newId } from '../../ids.js'
+import type { Database, Db } from '../../schema.js'
+import { indexProducts } from '../../search/wordIndex.js'
+import { normaliseName } from '../../search/words.js'
+import type { NewProduct, NewProductSku, ProductAttrTable, ProductTable } from '../../tables/catalogue.js'
+import { inTransaction } from '../../transaction.js'
 
 // The product with its SKUs, attribute groups and search words. Every write of a product goes
 // through here, so its words and their copies of the sort keys change in the same transaction.
