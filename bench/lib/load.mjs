@@ -47,7 +47,7 @@ export async function load(options) {
   const children = Array.from({ length: count }, () =>
     fork(new URL('./loadProcess.mjs', import.meta.url), { serialization: 'advanced', stdio: ['ignore', 'inherit', 'pipe', 'ipc'] }),
   )
-  // what a process writes to stderr goes with its failure, or after the load: never into it
+  // what a process writes to stderr goes with the failure it explains, or after a load that ran
   const stderr = children.map((child) => {
     const text = { value: '' }
     child.stderr.on('data', (d) => (text.value += d))
@@ -74,10 +74,10 @@ export async function load(options) {
     for (const child of children) child.send('go')
     const parts = await results
     const wall = (performance.now() - started) / 1000
+    for (const text of stderr) if (text.value) process.stderr.write(text.value)
     return merge(parts, { url, connections, cpu: target ? (cpuSeconds(target) - cpuBefore) / wall : undefined })
   } finally {
     for (const child of children) if (child.exitCode === null) child.kill()
-    for (const text of stderr) if (text.value) process.stderr.write(text.value)
   }
 }
 
