@@ -1,4 +1,5 @@
-// Runs the built backend as its own process on a free port with a throw-away data folder.
+// Runs the built backend, and the bare route it is measured against, as processes of their own on
+// free ports; the backend with a throw-away data folder.
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
