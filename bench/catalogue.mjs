@@ -2,37 +2,19 @@
 // later one) and sorted, each with the row cache off and on, against a bare Fastify route in the
 // same run; the bench seed's time, the backend's memory and the query plans of the list's
 // statements.
-import autocannon from 'autocannon'
-import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { freePort } from '../scripts/ports.mjs'
-import { rssMb, startMall } from './lib/mall.mjs'
-
-const here = dirname(fileURLToPath(import.meta.url))
-const dist = join(here, '..', 'server', 'dist')
-const { buildStale } = await import(join(here, '..', 'scripts', 'build.mjs'))
-buildStale({ only: ['contract', 'server'] })
+import { rmSync } from 'node:fs'
+import { join } from 'node:path'
+import { backendModule, demoStorage, seedBenchCatalogue } from './lib/backend.mjs'
+import { FORM_HEADERS, FROM_PROCESSES, errors, figures as loadFigures, load, ofBare } from './lib/load.mjs'
+import { rssMb, startBare, startMall } from './lib/mall.mjs'
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10)
 const count = Number(process.env.BENCH_PRODUCTS ?? 100_000)
 const connections = 50
-const server = (path) => import(join(dist, path))
-const { openStorage } = await server('db/connection.js')
-const { migrateToLatest } = await server('db/migrate.js')
-const { fillIfEmpty } = await server('fill.js')
-const { seedBenchCatalogue } = await server('demo/seed/bench.js')
-const { pagePlan, planQuery, resolveFilters, tierQuery } = await server('domain/catalogue/listing.js')
-const { firstTierPlan } = await server('domain/catalogue/listRows.js')
-const { loadSettings } = await server('settings.js')
+const { pagePlan, planQuery, resolveFilters, tierQuery } = await backendModule('domain/catalogue/listing.js')
+const { firstTierPlan } = await backendModule('domain/catalogue/listRows.js')
 
-const dataDir = mkdtempSync(join(tmpdir(), 'vexmall-bench-catalogue-'))
-const settings = loadSettings({ DATA_DIR: dataDir, LOG_LEVEL: 'silent' })
-const storage = openStorage({ databaseUrl: '', dataDir })
-await migrateToLatest(storage)
-await fillIfEmpty(storage.db, settings)
+const { dataDir, storage } = await demoStorage('catalogue')
 const seedStart = performance.now()
 await seedBenchCatalogue(storage.db, count)
 const seedMs = performance.now() - seedStart
@@ -82,16 +64,7 @@ async function plans() {
 const queryPlans = await plans()
 await storage.close()
 
-function load(url, body, onSample) {
-  return new Promise((resolve, reject) => {
-    const inst = autocannon(
-      { url, method: 'POST', connections, duration: seconds, body, headers: { 'content-type': 'application/x-www-form-urlencoded' } },
-      (err, res) => (err ? reject(err) : resolve(res)),
-    )
-    const timer = onSample ? setInterval(onSample, 500) : undefined
-    inst.on('done', () => clearInterval(timer))
-  })
-}
+const run = (url, body, target, onSample) => load({ url, connections, seconds, body, target, onSample })
 
 const form = (c) =>
   new URLSearchParams({
@@ -102,56 +75,52 @@ const form = (c) =>
     rows: '10',
     platfrom_appid: '2',
   }).toString()
-const figures = (r) =>
-  `${r.requests.average.toFixed(0).padStart(6)} req/s p50 ${String(r.latency.p50).padStart(3)} ms p99 ${String(r.latency.p99).padStart(3)} ms`
-const errors = (r) => r.errors + r.non2xx
+const figures = (r) => loadFigures(r, ' ')
 
 /** Every case against a backend started with `cacheMs`, which is stopped again afterwards. */
 async function measure(cacheMs) {
   const mall = await startMall({ DATA_DIR: dataDir, CATALOGUE_CACHE_MS: String(cacheMs) })
   try {
     const list = `${mall.baseUrl}/index.php?module=DbProduct&action=getPageJson`
-    const probe = await (
-      await fetch(list, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: form(cases[1]) })
-    ).json()
+    const probe = await (await fetch(list, { method: 'POST', headers: FORM_HEADERS, body: form(cases[1]) })).json()
     if (probe.statusCode !== '200' || !probe.rows.length) throw new Error(`the list answered ${JSON.stringify(probe).slice(0, 200)}`)
-    await load(list, form(cases[0])) // warm-up, not reported
+    await run(list, form(cases[0])) // warm-up, not reported
     const idle = await rssMb(mall.pid)
     let peak = idle
     const sample = async () => {
       peak = Math.max(peak, await rssMb(mall.pid))
     }
     const results = new Map()
-    for (const c of cases) results.set(c.name, await load(list, form(c), sample))
+    for (const c of cases) results.set(c.name, await run(list, form(c), mall.pid, sample))
     // the backend's own floor: an action answering one tiny row through the same dispatcher
-    const floor = await load(`${mall.baseUrl}/index.php?module=DbDiy&action=getDef`, 'platfrom_appid=2')
+    const floor = await run(`${mall.baseUrl}/index.php?module=DbDiy&action=getDef`, 'platfrom_appid=2', mall.pid)
     return { results, floor, idle, peak }
   } finally {
     await mall.stop()
   }
 }
 
-const barePort = await freePort()
-const bare = spawn(process.execPath, [join(here, 'lib', 'bare.mjs')], { env: { ...process.env, PORT: String(barePort) }, stdio: 'inherit' })
-await new Promise((r) => setTimeout(r, 800))
+const bare = await startBare()
 try {
   const uncached = await measure(0)
   const cached = await measure(Number(process.env.CATALOGUE_CACHE_MS ?? 2000))
-  const ceiling = await load(`http://127.0.0.1:${barePort}/index.php`, 'platfrom_appid=2')
-  const ofBare = (r) => `${((100 * r.requests.average) / ceiling.requests.average).toFixed(0).padStart(3)} % of bare`
+  await run(bare.url, 'platfrom_appid=2') // warm-up, not reported
+  const ceiling = await run(bare.url, 'platfrom_appid=2', bare.pid)
 
   console.log(
-    `DbProduct getPageJson on ${productCount} products (${wordCount} indexed words), 10 a page, ${connections} connections, ${seconds} s each`,
+    `DbProduct getPageJson on ${productCount} products (${wordCount} indexed words), 10 a page, ${connections} connections ${FROM_PROCESSES}, ${seconds} s each`,
   )
   console.log(`bench seed: ${count} products with their words in ${(seedMs / 1000).toFixed(1)} s`)
-  console.log(`${''.padEnd(26)} ${'row cache off'.padEnd(38)}   row cache on`)
+  console.log(`${''.padEnd(26)} ${'row cache off'.padEnd(figures(ceiling).length)}   row cache on`)
   for (const c of cases) {
     const off = uncached.results.get(c.name)
     const on = cached.results.get(c.name)
     const failed = errors(off) + errors(on)
-    console.log(`${c.name.padEnd(26)} ${figures(off)}   ${figures(on)}   ${ofBare(on)}${failed ? `   errors ${failed}` : ''}`)
+    console.log(`${c.name.padEnd(26)} ${figures(off)}   ${figures(on)}   ${ofBare(on, ceiling)}${failed ? `   errors ${failed}` : ''}`)
   }
-  console.log(`${'DbDiy getDef (one row)'.padEnd(26)} ${figures(uncached.floor)}   ${figures(cached.floor)}   ${ofBare(cached.floor)}`)
+  console.log(
+    `${'DbDiy getDef (one row)'.padEnd(26)} ${figures(uncached.floor)}   ${figures(cached.floor)}   ${ofBare(cached.floor, ceiling)}`,
+  )
   console.log(`${'bare Fastify route'.padEnd(26)} ${figures(ceiling)}`)
   console.log(
     `backend resident memory: cache off ${uncached.idle.toFixed(0)} MB idle, ${uncached.peak.toFixed(0)} MB peak; cache on ${cached.idle.toFixed(0)} MB idle, ${cached.peak.toFixed(0)} MB peak`,
@@ -159,6 +128,6 @@ try {
   console.log('query plans (EXPLAIN QUERY PLAN, SQLite; for a keyword, the goods holding every word in the name):')
   for (const [name, plan] of queryPlans) console.log(`  ${name}\n${plan}`)
 } finally {
-  bare.kill('SIGTERM')
+  await bare.stop()
   rmSync(dataDir, { recursive: true, force: true })
 }

@@ -3,34 +3,24 @@
 //     created, paid through the payment sandbox, stock left, oversell;
 //  2. the backend killed in the middle of a burst of checkouts and restarted: no half-made
 //     order, no lost or invented unit;
-//  3. order creation throughput and latency at 50 connections, every request a new order.
-import autocannon from 'autocannon'
+//  3. order creation throughput and latency at 50 connections, every request a new order of a
+//     line of its own, with lines enough for the whole run: the orders made a second are counted
+//     in the database, and refusals apart.
 import { randomBytes } from 'node:crypto'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { rmSync } from 'node:fs'
+import { demoStorage, hashToken } from './lib/backend.mjs'
+import { FROM_PROCESSES, errors, figures, form, load } from './lib/load.mjs'
 import { startMall } from './lib/mall.mjs'
-
-const here = dirname(fileURLToPath(import.meta.url))
-const dist = join(here, '..', 'server', 'dist')
-const { buildStale } = await import(join(here, '..', 'scripts', 'build.mjs'))
-buildStale({ only: ['server'] })
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10)
 const racers = 200
 const rounds = [10, ...Array.from({ length: 20 }, (_, i) => 1 + (i % 5))]
 const loadShoppers = 2_000
-const linesPerLoadShopper = 15
+// far above what the backend makes a second, so the lines outlast the run
+const loadLinesPerSecond = 8_000
+const loadLines = Math.ceil(seconds * loadLinesPerSecond)
 const killLines = 600
 const connections = 50
-
-const server = (path) => import(join(dist, path))
-const { openStorage } = await server('db/connection.js')
-const { migrateToLatest } = await server('db/migrate.js')
-const { fillIfEmpty } = await server('fill.js')
-const { hashToken } = await server('db/tokenHash.js')
-const { loadSettings } = await server('settings.js')
 
 const pad = (prefix, n) => `${prefix}${String(n).padStart(19 - prefix.length, '0')}`
 const raceProduct = (r) => pad('61', r)
@@ -190,13 +180,12 @@ async function seedBench(db) {
       for (let s = 1; s <= racers; s++) lines.race[r].push(line('66', r * racers + s, s, raceProduct(r)))
     })
     for (let k = 1; k <= killLines; k++) lines.kill.push(line('67', k, ((k - 1) % loadShoppers) + 1, KILL_PRODUCT))
-    for (let k = 1; k <= loadShoppers * linesPerLoadShopper; k++) lines.load.push(line('68', k, ((k - 1) % loadShoppers) + 1, LOAD_PRODUCT))
+    for (let k = 1; k <= loadLines; k++) lines.load.push(line('68', k, ((k - 1) % loadShoppers) + 1, LOAD_PRODUCT))
     await insertMany(trx, 'user_cart', cart)
   })
   return lines
 }
 
-const form = (fields) => new URLSearchParams({ ...fields, platfrom_appid: '2' }).toString()
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
 
 const setupFields = (id, channel = 'alipay') => ({
@@ -294,7 +283,8 @@ async function halfMadeOrders(db) {
 }
 
 const refusals = []
-const tally = (texts) => [...texts.reduce((m, t) => m.set(t, (m.get(t) ?? 0) + 1), new Map())].map(([t, n]) => `${n} × ${t}`).join('; ')
+const counted = (entries) => entries.map(([t, n]) => `${n} × ${t}`).join('; ')
+const tally = (texts) => counted([...texts.reduce((m, t) => m.set(t, (m.get(t) ?? 0) + 1), new Map())])
 
 async function race(mall, db, r) {
   const api = client(mall.baseUrl)
@@ -313,11 +303,7 @@ async function race(mall, db, r) {
 
 const ms = (x) => `${x.toFixed(0)} ms`
 
-const dataDir = mkdtempSync(join(tmpdir(), 'vexmall-bench-checkout-'))
-const settings = loadSettings({ DATA_DIR: dataDir, LOG_LEVEL: 'silent' })
-const storage = openStorage({ databaseUrl: '', dataDir })
-await migrateToLatest(storage)
-await fillIfEmpty(storage.db, settings)
+const { dataDir, storage } = await demoStorage('checkout')
 const seedStart = performance.now()
 const lines = await seedBench(storage.db)
 console.log(
@@ -371,38 +357,30 @@ try {
   )
 
   // 3. throughput
-  let next = 0
-  const load = await new Promise((resolve, reject) => {
-    autocannon(
-      {
-        url: `${mall.baseUrl}/index.php?module=DbOrder&action=setupPro`,
-        method: 'POST',
-        connections,
-        duration: seconds,
-        headers: FORM,
-        requests: [
-          {
-            setupRequest: (req) => {
-              const line = lines.load[next++ % lines.load.length]
-              return { ...req, headers: { ...FORM, token: line.token }, body: form(setupFields(line.id)) }
-            },
-          },
-        ],
-      },
-      (err, res) => (err ? reject(err) : resolve(res)),
-    )
+  const load3 = await load({
+    url: `${mall.baseUrl}/index.php?module=DbOrder&action=setupPro`,
+    connections,
+    seconds,
+    variants: lines.load.map((line) => ({ headers: { token: line.token }, body: form(setupFields(line.id)) })),
+    order: 'each',
+    tally: new URL('./lib/orderAnswer.mjs', import.meta.url).href,
+    target: mall.pid,
   })
   const made = await storage.db
     .selectFrom('order_goods')
     .select((eb) => eb.fn.countAll().as('n'))
     .where('product_id', '=', LOAD_PRODUCT)
     .executeTakeFirstOrThrow()
+  const { ordered = 0, ...refused } = load3.answers
+  const refusedCount = Object.values(refused).reduce((n, k) => n + k, 0)
   console.log(
-    `\ncheckout throughput: setupPro at ${connections} connections for ${seconds} s, every request a new order of its own line (SQLite)`,
+    `\ncheckout throughput: setupPro at ${connections} connections ${FROM_PROCESSES} for ${seconds} s, each request the order of a line of its own, ${lines.load.length} lines (SQLite)`,
   )
   console.log(
-    `  ${load.requests.average.toFixed(0)} orders/s, p50 ${load.latency.p50} ms, p99 ${load.latency.p99} ms, ${Number(made.n)} orders in the database after ${load.requests.total} answered requests, errors ${load.errors + load.non2xx}`,
+    `  ${(Number(made.n) / load3.duration).toFixed(0)} orders/s made: ${Number(made.n)} orders in the database in ${load3.duration.toFixed(1)} s, ${ordered} of ${load3.requests.total} answered requests answered with an order`,
   )
+  console.log(`  requests ${figures(load3).trim()}   errors ${errors(load3)}`)
+  console.log(`  refused ${refusedCount}${refusedCount ? `: ${counted(Object.entries(refused))}` : ''}`)
 } finally {
   await mall.stop()
   await storage.close()

@@ -2,30 +2,16 @@
 // shoppers' carts: throughput and latency of getInfo (generated single-spec goods and the demo's
 // multi-spec goods) and of getCartList, each request naming another product or shopper.
 import { randomBytes } from 'node:crypto'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { FORM_HEADERS, form, load, pick } from './lib/load.mjs'
+import { rmSync } from 'node:fs'
+import { demoStorage, hashToken, seedBenchCatalogue } from './lib/backend.mjs'
+import { FORM_HEADERS, FROM_PROCESSES, errors, figures, form, load } from './lib/load.mjs'
 import { rssMb, startMall } from './lib/mall.mjs'
-
-const here = dirname(fileURLToPath(import.meta.url))
-const dist = join(here, '..', 'server', 'dist')
-const { buildStale } = await import(join(here, '..', 'scripts', 'build.mjs'))
-buildStale({ only: ['server'] })
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10)
 const count = Number(process.env.BENCH_PRODUCTS ?? 100_000)
 const shoppers = Number(process.env.BENCH_SHOPPERS ?? 10_000)
 const linesPerCart = 5
 const connections = 50
-const server = (path) => import(join(dist, path))
-const { openStorage } = await server('db/connection.js')
-const { migrateToLatest } = await server('db/migrate.js')
-const { fillIfEmpty } = await server('fill.js')
-const { seedBenchCatalogue } = await server('demo/seed/bench.js')
-const { hashToken } = await server('db/tokenHash.js')
-const { loadSettings } = await server('settings.js')
 
 const benchProductId = (n) => `3${String(n).padStart(18, '0')}`
 const shopperId = (n) => `4${String(n).padStart(18, '0')}`
@@ -78,11 +64,7 @@ async function seedCarts(db) {
   return tokens
 }
 
-const dataDir = mkdtempSync(join(tmpdir(), 'vexmall-bench-details-'))
-const settings = loadSettings({ DATA_DIR: dataDir, LOG_LEVEL: 'silent' })
-const storage = openStorage({ databaseUrl: '', dataDir })
-await migrateToLatest(storage)
-await fillIfEmpty(storage.db, settings)
+const { dataDir, storage } = await demoStorage('details')
 const seedStart = performance.now()
 await seedBenchCatalogue(storage.db, count)
 const tokens = await seedCarts(storage.db)
@@ -93,9 +75,9 @@ const multiSpec = (await storage.db.selectFrom('product').select('id').where('sp
 await storage.close()
 
 const headers = FORM_HEADERS
-const run = (url, setupRequest, onSample) => load({ url, connections, seconds, setupRequest, onSample })
-const line = (name, r) =>
-  `${name.padEnd(34)} ${r.requests.average.toFixed(0).padStart(7)} req/s   p50 ${String(r.latency.p50).padStart(3)} ms   p99 ${String(r.latency.p99).padStart(3)} ms   errors ${r.errors + r.non2xx}`
+// each request one of these, at random
+const run = (url, variants, target, onSample) => load({ url, connections, seconds, variants, target, onSample })
+const line = (name, r) => `${name.padEnd(34)} ${figures(r)}   errors ${errors(r)}`
 
 const mall = await startMall({ DATA_DIR: dataDir })
 try {
@@ -108,12 +90,16 @@ try {
     throw new Error(`unexpected answers ${JSON.stringify({ info, cart }).slice(0, 300)}`)
 
   const cases = [
-    ['getInfo (generated goods)', action('getInfo'), (req) => ({ ...req, body: form({ id: benchProductId(pick(count) + 1) }) })],
-    ['getInfo (multi-spec demo goods)', action('getInfo'), (req) => ({ ...req, body: form({ id: multiSpec[pick(multiSpec.length)] }) })],
+    [
+      'getInfo (generated goods)',
+      action('getInfo'),
+      Array.from({ length: count }, (_, n) => ({ body: form({ id: benchProductId(n + 1) }) })),
+    ],
+    ['getInfo (multi-spec demo goods)', action('getInfo'), multiSpec.map((id) => ({ body: form({ id }) }))],
     [
       `getCartList (${linesPerCart} lines)`,
       action('getCartList', 'DbUserCart'),
-      (req) => ({ ...req, headers: { ...headers, token: tokens[pick(tokens.length)] }, body: form({}) }),
+      tokens.map((token) => ({ headers: { token }, body: form({}) })),
     ],
   ]
   await run(cases[0][1], cases[0][2]) // warm-up, not reported
@@ -123,10 +109,10 @@ try {
     peak = Math.max(peak, await rssMb(mall.pid))
   }
   const results = []
-  for (const [name, url, setup] of cases) results.push([name, await run(url, setup, sample)])
+  for (const [name, url, variants] of cases) results.push([name, await run(url, variants, mall.pid, sample)])
 
   console.log(
-    `product details and cart on ${count} generated products and ${shoppers} shoppers' carts, ${connections} connections, ${seconds} s each`,
+    `product details and cart on ${count} generated products and ${shoppers} shoppers' carts, ${connections} connections ${FROM_PROCESSES}, ${seconds} s each`,
   )
   console.log(`bench seed: ${count} products and ${shoppers * linesPerCart} cart lines in ${(seedMs / 1000).toFixed(1)} s`)
   for (const [name, r] of results) console.log(line(name, r))

@@ -1,31 +1,18 @@
 // The order centre on 10,000 shoppers with 20 order cards each (two goods lines a card): the
 // throughput and latency of DbOrderPro userOrder (one tab's first page) and details, each
 // request made by another shopper, beside a bare Fastify route in the same run.
-import { spawn } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { freePort } from '../scripts/ports.mjs'
-import { FORM_HEADERS, form, load, pick } from './lib/load.mjs'
-import { rssMb, startMall } from './lib/mall.mjs'
-
-const here = dirname(fileURLToPath(import.meta.url))
-const dist = join(here, '..', 'server', 'dist')
-const { buildStale } = await import(join(here, '..', 'scripts', 'build.mjs'))
-buildStale({ only: ['contract', 'server'] })
+import { rmSync } from 'node:fs'
+import { demoStorage, hashToken } from './lib/backend.mjs'
+import { FORM_HEADERS, FROM_PROCESSES, errors, figures, form, load, ofBare, pick } from './lib/load.mjs'
+import { rssMb, startBare, startMall } from './lib/mall.mjs'
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10)
 const shoppers = Number(process.env.BENCH_SHOPPERS ?? 10_000)
 const cardsEach = 20
 const connections = 50
-const server = (path) => import(join(dist, path))
-const { openStorage } = await server('db/connection.js')
-const { migrateToLatest } = await server('db/migrate.js')
-const { fillIfEmpty } = await server('fill.js')
-const { hashToken } = await server('db/tokenHash.js')
-const { loadSettings } = await server('settings.js')
+// how many requests each case draws from, at random: another shopper each time, as good as any
+const variantsEach = 50_000
 
 const shopperId = (n) => `4${String(n).padStart(18, '0')}`
 const cardId = (n, k) => `6${String(n * 100 + k).padStart(18, '0')}`
@@ -130,26 +117,17 @@ async function seedOrders(db) {
   return tokens
 }
 
-const dataDir = mkdtempSync(join(tmpdir(), 'vexmall-bench-orders-'))
-const settings = loadSettings({ DATA_DIR: dataDir, LOG_LEVEL: 'silent' })
-const storage = openStorage({ databaseUrl: '', dataDir })
-await migrateToLatest(storage)
-await fillIfEmpty(storage.db, settings)
+const { dataDir, storage } = await demoStorage('orders')
 const seedStart = performance.now()
 const tokens = await seedOrders(storage.db)
 const seedMs = performance.now() - seedStart
 await storage.close()
 
 const headers = FORM_HEADERS
-const run = (url, setupRequest, onSample) => load({ url, connections, seconds, setupRequest, onSample })
-const errors = (r) => r.errors + r.non2xx + r.timeouts
-const line = (name, r, bare) =>
-  `${name.padEnd(30)} ${r.requests.average.toFixed(0).padStart(7)} req/s   p50 ${String(r.latency.p50).padStart(3)} ms   p99 ${String(r.latency.p99).padStart(3)} ms` +
-  `${bare ? `   ${((100 * r.requests.average) / bare.requests.average).toFixed(0).padStart(3)} % of bare` : ''}   errors ${errors(r)}`
+const run = (url, variants, target, onSample) => load({ url, connections, seconds, variants, target, onSample })
+const line = (name, r, bare) => `${name.padEnd(30)} ${figures(r)}${bare ? `   ${ofBare(r, bare)}` : ''}   errors ${errors(r)}`
 
-const barePort = await freePort()
-const bare = spawn(process.execPath, [join(here, 'lib', 'bare.mjs')], { env: { ...process.env, PORT: String(barePort) }, stdio: 'inherit' })
-await new Promise((r) => setTimeout(r, 800))
+const bare = await startBare()
 const mall = await startMall({ DATA_DIR: dataDir })
 try {
   const action = (a) => `${mall.baseUrl}/index.php?module=DbOrderPro&action=${a}`
@@ -160,22 +138,15 @@ try {
   if (page.rows?.length !== 10 || page.rows[0].goodsList?.length !== 2 || one.msg !== '')
     throw new Error(`unexpected answers ${JSON.stringify({ page, one }).slice(0, 300)}`)
 
-  const asShopper = (req, fields, n = pick(shoppers)) => ({ ...req, headers: { ...headers, token: tokens[n] }, body: form(fields) })
+  const asShoppers = (fieldsOf) =>
+    Array.from({ length: variantsEach }, () => {
+      const n = pick(shoppers)
+      return { headers: { token: tokens[n] }, body: form(fieldsOf(n + 1)) }
+    })
   const cases = [
-    [
-      'userOrder (a tab, first page)',
-      action('userOrder'),
-      (req) => asShopper(req, { status: TABS[pick(TABS.length)], page: '1', rows: '10' }),
-    ],
-    ['userOrder ("all", page 2)', action('userOrder'), (req) => asShopper(req, { status: '-1', page: '2', rows: '10' })],
-    [
-      'details',
-      action('details'),
-      (req) => {
-        const n = pick(shoppers)
-        return asShopper(req, { id: cardId(n + 1, pick(cardsEach)) }, n)
-      },
-    ],
+    ['userOrder (a tab, first page)', action('userOrder'), asShoppers(() => ({ status: TABS[pick(TABS.length)], page: '1', rows: '10' }))],
+    ['userOrder ("all", page 2)', action('userOrder'), asShoppers(() => ({ status: '-1', page: '2', rows: '10' }))],
+    ['details', action('details'), asShoppers((n) => ({ id: cardId(n, pick(cardsEach)) }))],
   ]
   await run(cases[0][1], cases[0][2]) // warm-up, not reported
   const idle = await rssMb(mall.pid)
@@ -184,11 +155,13 @@ try {
     peak = Math.max(peak, await rssMb(mall.pid))
   }
   const results = []
-  for (const [name, url, setup] of cases) results.push([name, await run(url, setup, sample)])
-  const ceiling = await run(`http://127.0.0.1:${barePort}/index.php`, (req) => ({ ...req, body: 'platfrom_appid=2' }))
+  for (const [name, url, variants] of cases) results.push([name, await run(url, variants, mall.pid, sample)])
+  const bareVariants = [{ body: 'platfrom_appid=2' }]
+  await run(bare.url, bareVariants) // warm-up, not reported
+  const ceiling = await run(bare.url, bareVariants, bare.pid)
 
   console.log(
-    `order centre on ${shoppers} shoppers × ${cardsEach} order cards (2 lines each), ${connections} connections, ${seconds} s each, every request another shopper`,
+    `order centre on ${shoppers} shoppers × ${cardsEach} order cards (2 lines each), ${connections} connections ${FROM_PROCESSES}, ${seconds} s each, every request another shopper`,
   )
   console.log(`bench seed: ${shoppers * cardsEach} cards and ${shoppers * cardsEach * 2} lines in ${(seedMs / 1000).toFixed(1)} s`)
   for (const [name, r] of results) console.log(line(name, r, ceiling))
@@ -196,6 +169,6 @@ try {
   console.log(`backend resident memory: ${idle.toFixed(0)} MB idle, ${peak.toFixed(0)} MB peak under load`)
 } finally {
   await mall.stop()
-  bare.kill('SIGTERM')
+  await bare.stop()
   rmSync(dataDir, { recursive: true, force: true })
 }

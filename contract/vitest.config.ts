@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config'
 export default defineConfig({
   test: {
     include: ['test/**/*.test.ts'],
-    // the type check of the test files is part of the run: a misspelt field must fail it
-    typecheck: { enabled: true, include: ['test/**/*.test.ts'], tsconfig: './tsconfig.json' },
+    // the test files' type check (a misspelt field must fail it) is tsc's, before this run:
+    // vitest's own typecheck mode warns on every run that it is experimental
   },
 })

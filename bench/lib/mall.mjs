@@ -1,4 +1,5 @@
-// Runs the built backend as its own process on a free port with a throw-away data folder.
+// Runs the built backend, and the bare route it is measured against, as processes of their own on
+// free ports; the backend with a throw-away data folder.
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -7,6 +8,21 @@ import { fileURLToPath } from 'node:url'
 import { freePort } from '../../scripts/ports.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
+
+/** Waits until `probe` answers OK; fails when the child exits first or a minute has gone. */
+async function answering(probe, child, what) {
+  const until = Date.now() + 60_000
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`${what} exited early`)
+    try {
+      if ((await probe()).ok) return
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > until) throw new Error(`${what} did not start`)
+    await new Promise((r) => setTimeout(r, 100))
+  }
+}
 
 export async function startMall(env = {}) {
   const dataDir = env.DATA_DIR ?? mkdtempSync(join(tmpdir(), 'vexmall-bench-'))
@@ -20,17 +36,7 @@ export async function startMall(env = {}) {
   })
   const exited = new Promise((r) => child.once('exit', r))
   const baseUrl = `http://127.0.0.1:${port}`
-  const until = Date.now() + 60_000
-  for (;;) {
-    if (child.exitCode !== null) throw new Error('the backend exited early')
-    try {
-      if ((await fetch(`${baseUrl}/data/config/config.json`)).ok) break
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > until) throw new Error('the backend did not start')
-    await new Promise((r) => setTimeout(r, 200))
-  }
+  await answering(() => fetch(`${baseUrl}/data/config/config.json`), child, 'the backend')
   return {
     baseUrl,
     port,
@@ -43,6 +49,26 @@ export async function startMall(env = {}) {
     /** ends the process at once, as a crash or a power cut would */
     async kill() {
       child.kill('SIGKILL')
+      await exited
+    },
+  }
+}
+
+/** The bare Fastify route (lib/bare.mjs) on a free port, once it answers. */
+export async function startBare() {
+  const port = await freePort()
+  const child = spawn(process.execPath, [join(root, 'bench', 'lib', 'bare.mjs')], {
+    env: { ...process.env, PORT: String(port) },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  })
+  const exited = new Promise((r) => child.once('exit', r))
+  const url = `http://127.0.0.1:${port}/index.php`
+  await answering(() => fetch(url, { method: 'POST' }), child, 'the bare route')
+  return {
+    url,
+    pid: child.pid,
+    async stop() {
+      child.kill('SIGTERM')
       await exited
     },
   }

@@ -7,6 +7,8 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { TestProject } from 'vitest/node'
 import { freePort } from '../../scripts/ports.mjs'
+import { STOP_GRACE_MS } from '../../scripts/services.mjs'
+import { stopChild } from '../../scripts/stopChild.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 
@@ -44,11 +46,9 @@ export default async function setup(project: TestProject) {
   project.provide('dataDir', dataDir)
 
   return async () => {
-    if (child.exitCode === null) {
-      const closed = new Promise((r) => child.once('exit', r))
-      child.kill('SIGTERM')
-      await Promise.race([closed, new Promise((r) => setTimeout(r, 10_000))])
-    }
+    // the launcher gives its services their grace, then kills them itself
+    const graceMs = STOP_GRACE_MS + 5_000
+    if ((await stopChild(child, { graceMs })) === 'killed') console.error(`the mall did not stop within ${graceMs / 1000} s; killed it`)
     rmSync(dataDir, { recursive: true, force: true })
   }
 }

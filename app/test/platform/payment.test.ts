@@ -1,5 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import nodeConsole from 'node:console'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { cashierUrl, createWebPayment, resultOfMessage, RETURN_MESSAGE } from '../../src/platform/payment'
 import { openCashierSheet } from '../../src/platform/payment/sheet'
 import type { PaymentResult } from '../../src/platform/types'
@@ -89,7 +90,14 @@ describe('the web payment service', () => {
 })
 
 describe('the cashier sheet', () => {
+  // the test DOM loads no frames: it reports each frame's address to Node's console instead
+  let frameLoads: MockInstance
+  const loadedAddresses = () => frameLoads.mock.calls.map(([e]) => /Failed to load iframe page "([^"]*)"/.exec(String(e))?.[1])
+  beforeEach(() => {
+    frameLoads = vi.spyOn(nodeConsole, 'error').mockImplementation(() => {})
+  })
   afterEach(() => {
+    frameLoads.mockRestore()
     document.body.innerHTML = ''
   })
 
@@ -116,6 +124,7 @@ describe('the cashier sheet', () => {
   it('shows the cashier in a frame and settles with what the return page posts', async () => {
     const s = await opened()
     expect(s.frame.getAttribute('src')).toBe(s.url)
+    expect(loadedAddresses()).toEqual([s.url])
     s.post({ type: RETURN_MESSAGE, result: 'success' })
     await s.closed()
     expect(s.settled()).toEqual({ ok: true })

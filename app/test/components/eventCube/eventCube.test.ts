@@ -1,4 +1,5 @@
 import { mount } from '@vue/test-utils'
+import { Lazyload } from 'vant'
 import { describe, expect, it, vi } from 'vitest'
 import { EventCube, cubeLayout } from '../../../src/components/eventCube'
 import { NAVIGATOR_KEY, PAGE_KEY } from '../../../src/navigation/lifecycle'
@@ -11,7 +12,8 @@ function mountCube(props: Record<string, unknown>) {
   const page = { id: 1, route: 'pages/index/index', query: {}, data: {} }
   const wrapper = mount(EventCube, {
     props,
-    global: { provide: { [NAVIGATOR_KEY as symbol]: { navigateTo }, [PAGE_KEY as symbol]: page } },
+    // the pictures lazy-load, by the plugin the app installs
+    global: { plugins: [Lazyload], provide: { [NAVIGATOR_KEY as symbol]: { navigateTo }, [PAGE_KEY as symbol]: page } },
   })
   return { wrapper, navigateTo, page }
 }
