@@ -9,6 +9,7 @@ import { endExpiredSessions } from './db/repositories/users/index.js'
 import { formatMallTime } from './domain/time.js'
 import { orderCommands } from './orderCommands.js'
 import { loadSettings, type Settings } from './settings.js'
+import { shown } from './terminalText.js'
 
 interface Command {
   summary: string
@@ -33,7 +34,9 @@ const commands: Record<string, Command> = {
       for (const row of rows) {
         const who = row.shopper_id ? `shopper ${row.shopper_id}` : row.uid ? `uid ${row.uid} (no session)` : 'anonymous'
         const received = formatMallTime(row.received_at, settings.MALL_TIME_ZONE)
-        console.log(`${received}  ${row.add_time} → ${row.end_time}  ${String(row.retention_sec).padStart(8)} ms  ${row.path}  ${who}`)
+        console.log(
+          `${received}  ${shown(row.add_time)} → ${shown(row.end_time)}  ${String(row.retention_sec).padStart(8)} ms  ${shown(row.path)}  ${who}`,
+        )
       }
     },
   },

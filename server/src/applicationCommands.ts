@@ -6,6 +6,7 @@ import type { PartnerAppKind } from './db/tables/content.js'
 import { formatMallTime } from './domain/time.js'
 import { ownAddress } from './orderCommands.js'
 import type { Settings } from './settings.js'
+import { shown } from './terminalText.js'
 
 interface Command {
   summary: string
@@ -20,15 +21,15 @@ const typeLabel = (value: string) => ENTERPRISE_TYPES.find((t) => t.value === va
 
 /** One application as the operator reads it: its head, the fields it filled, and its pictures' addresses. */
 export function describeApplication(app: StoredApplication, timeZone: string, pictureBase: string): string {
-  const lines = [`${formatMallTime(app.created_at, timeZone)}  ${app.kind}  ${app.id}  from ${app.ip || 'unknown'}`]
+  const lines = [`${formatMallTime(app.created_at, timeZone)}  ${app.kind}  ${app.id}  from ${shown(app.ip) || 'unknown'}`]
   for (const field of FIELDS) {
     const value = app[field]
     if (value === '') continue
     const label = field === 'pri_type' ? typeLabel(value) : undefined
     // descriptions may hold line breaks: indent them under their field
-    lines.push(`  ${field.padEnd(9)} ${label ? `${value} (${label})` : value.replace(/\n/g, '\n            ')}`)
+    lines.push(`  ${field.padEnd(9)} ${label ? `${shown(value)} (${label})` : value.split('\n').map(shown).join('\n            ')}`)
   }
-  for (const name of app.pictures) lines.push(`  picture   ${pictureBase}${name}`)
+  for (const name of app.pictures) lines.push(`  picture   ${pictureBase}${shown(name)}`)
   return lines.join('\n')
 }
 

@@ -6,6 +6,7 @@ import { formatMallTime } from './domain/time.js'
 import { forgetExpiredRecognitions } from './identity/certification.js'
 import { decideApplication, issueCodes, pendingApplications, pendingDocument, type DecisionOutcome } from './identity/certReview.js'
 import type { Settings } from './settings.js'
+import { shown } from './terminalText.js'
 
 interface Command {
   summary: string
@@ -47,7 +48,7 @@ export const certCommands: Record<string, Command> = {
       for (const row of rows) {
         const proof = row.way === 'document' ? (row.has_document ? 'document photograph' : 'document (gone)') : row.way
         console.log(
-          `${formatMallTime(row.updated_at, settings.MALL_TIME_ZONE)}  ${row.id}  ${row.phone || row.user_id} ${row.nickname}  ${row.cert_name || row.cert_id}  by ${proof}`,
+          `${formatMallTime(row.updated_at, settings.MALL_TIME_ZONE)}  ${row.id}  ${row.phone || row.user_id} ${shown(row.nickname)}  ${shown(row.cert_name || row.cert_id)}  by ${proof}`,
         )
       }
     },
