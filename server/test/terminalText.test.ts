@@ -36,6 +36,7 @@ describe('stored text as a command prints it', () => {
       'Asia/Shanghai',
       'http://127.0.0.1:8080/data/upload/other/src',
     )
+    // eslint-disable-next-line no-control-regex -- the controls are what must be absent
     expect(text).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/)
     // a line break of the description stays indented under its field, never a fake head line
     expect(text.split('\n').filter((line) => !line.startsWith(' '))).toHaveLength(1)
