@@ -4,6 +4,7 @@ import type { z } from 'zod'
 import type { Db } from '../db/schema.js'
 import { StepRefused } from '../domain/refused.js'
 import type { RateLimit } from '../protocol/action.js'
+import { answerCompression } from '../protocol/compression.js'
 import type { Services } from '../services.js'
 import type { Settings } from '../settings.js'
 import type { Operator } from './accounts.js'
@@ -139,6 +140,7 @@ const auditDetail = (input: RouteInput<RouteDecl>): Record<string, unknown> => {
 /** The operator API: every route of the contract, all JSON, all but the login behind a session. */
 export async function operatorApi(app: FastifyInstance, options: OperatorApiOptions): Promise<void> {
   const { db, settings, services } = options
+  await answerCompression(app)
 
   for (const route of joinRoutes(options.contract, options.handlers)) {
     const { declaration } = route

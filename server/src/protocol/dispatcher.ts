@@ -9,6 +9,7 @@ import { AccountClosed } from '../identity/loginRecord.js'
 import type { Services } from '../services.js'
 import type { Settings } from '../settings.js'
 import type { ActionContext, Fields, RateLimit } from './action.js'
+import { answerCompression } from './compression.js'
 import { fault, notLoggedIn, ok, refuse, Refusal, type Envelope } from './envelope.js'
 import type { RegisteredAction, RegisteredModule, Registry } from './registry.js'
 import { queryValue, requestFields } from './requestFields.js'
@@ -34,6 +35,7 @@ export function formBodyLimit(settings: Settings): number {
 export async function dispatcher(app: FastifyInstance, options: DispatcherOptions): Promise<void> {
   const { registry, db, settings, services } = options
   const bodyLimit = formBodyLimit(settings)
+  await answerCompression(app)
   await app.register(multipart, {
     limits: { fileSize: settings.UPLOAD_MAX_BYTES, files: 1, fields: 20, fieldSize: 4096, parts: 25 },
   })

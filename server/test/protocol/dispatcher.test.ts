@@ -1,4 +1,5 @@
 import { Writable } from 'node:stream'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { z } from 'zod'
 import { action, contract, defineModule, inAnswer, notBuilt, reply } from '@vexmall/contract'
@@ -205,6 +206,25 @@ describe('the action dispatcher', () => {
     ['stepInError', { statusCode: '200', code: 2, error: '订单已退款' }],
   ])('answers a refused step of %s where its declaration says the screen reads it', async (name, body) => {
     expect((await call(t.app, 'Probe', name)).body).toEqual(body)
+  })
+
+  it.each([
+    ['br', 'a long answer', 3000, 'br'],
+    ['gzip', 'a long answer', 3000, 'gzip'],
+    ['br, gzip', 'a short answer', 10, undefined],
+    [undefined, 'a long answer', 3000, undefined],
+  ])('answers %s for %s as %s', async (accept, _case, length, encoding) => {
+    const form = new URLSearchParams({ note: 'x'.repeat(length) }).toString()
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/index.php?module=Probe&action=raw',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...(accept ? { 'accept-encoding': accept } : {}) },
+      payload: form,
+    })
+    expect(res.headers['content-encoding']).toBe(encoding)
+    const body =
+      encoding === 'br' ? brotliDecompressSync(res.rawPayload) : encoding === 'gzip' ? gunzipSync(res.rawPayload) : res.rawPayload
+    expect(JSON.parse(body.toString())).toEqual({ statusCode: '200', rows: { note: 'x'.repeat(length) } })
   })
 
   it('gives a shopper action the shopper of the Token', async () => {
