@@ -29,6 +29,9 @@ export function describeApplication(app: StoredApplication, timeZone: string, pi
     lines.push(`  ${field.padEnd(9)} ${label ? `${value} (${label})` : value.replace(/\n/g, '\n            ')}`)
   }
   for (const name of app.pictures) lines.push(`  picture   ${pictureBase}${name}`)
+  // how the console's operator handled it, once they did
+  if (app.handled_by) lines.push(`  state     ${app.state} by ${app.handled_by} at ${formatMallTime(Number(app.handled_at), timeZone)}`)
+  if (app.note) lines.push(`  note      ${app.note.replace(/\n/g, '\n            ')}`)
   return lines.join('\n')
 }
 
