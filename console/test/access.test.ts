@@ -48,9 +48,10 @@ describe('the menu', () => {
     expect(menuOf(roles, built).map((area) => area.key)).toEqual(keys)
   })
 
-  it('holds only areas with a page today: the audit, for the admin', () => {
-    expect(menuOf(['admin']).map((area) => area.title)).toEqual(['操作日志'])
-    expect(menuOf(['orders', 'review', 'support', 'catalogue', 'content'])).toEqual([])
+  it('holds only areas with a page today: the review’s for the reviewer, and the audit besides for the admin', () => {
+    expect(menuOf(['admin']).map((area) => area.title)).toEqual(['认证审核', '认证码', '合作申请', '操作日志'])
+    expect(menuOf(['review']).map((area) => area.title)).toEqual(['认证审核', '认证码', '合作申请'])
+    expect(menuOf(['orders', 'support', 'catalogue', 'content'])).toEqual([])
   })
 
   it('gives every area its own address', () => {

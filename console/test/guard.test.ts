@@ -2,6 +2,7 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, type RouteLocationNormalized } from 'vue-router'
+import { menuOf } from '../src/access/areas'
 import type { Role } from '../src/access/roles'
 import { api } from '../src/api'
 import { SESSION_ENDED } from '../src/api/messages'
@@ -10,6 +11,8 @@ import { guard, returnAddress, SESSION_EXPIRED, type GuardSession } from '../src
 import { useSession } from '../src/stores/session'
 
 const NOW = Date.UTC(2026, 2, 1, 4, 0, 0)
+// whichever area comes first in the admin's menu as areas are built
+const ADMIN_FIRST = menuOf(['admin'])[0].path
 
 function sessionOf(o: { token?: string; expiresAt?: number; roles?: Role[] }): GuardSession & { ended: string[] } {
   const ended: string[] = []
@@ -53,7 +56,7 @@ describe('the route guard', () => {
     ],
     ['the admin to the audit', to('audit', '/audit', { area: 'audit' }), active(['admin']), true],
     ['an orders operator to the audit', to('audit', '/audit', { area: 'audit' }), active(['orders']), { name: 'forbidden', replace: true }],
-    ['the admin to the root: its first area', to('home', '/'), active(['admin']), { path: '/audit', replace: true }],
+    ['the admin to the root: its first area', to('home', '/'), active(['admin']), { path: ADMIN_FIRST, replace: true }],
     // nothing of the orders role is built yet: the root says so instead of bouncing
     ['an orders operator to the root', to('home', '/'), active(['orders']), true],
     ['anyone logged in to a missing page', to('not-found', '/nowhere'), active(['review']), true],
@@ -144,7 +147,7 @@ describe('the console’s router with the session', () => {
     loggedIn()
     setActivePinia(createPinia())
     expect(useSession().operator?.login).toBe('operator')
-    expect((await openAt('/')).currentRoute.value.fullPath).toBe('/audit')
+    expect((await openAt('/')).currentRoute.value.fullPath).toBe(ADMIN_FIRST)
 
     const saved = JSON.parse(sessionStorage.getItem('vexmall_console_session')!)
     sessionStorage.setItem('vexmall_console_session', JSON.stringify({ ...saved, expiresAt: Date.now() - 1 }))

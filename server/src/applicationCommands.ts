@@ -30,6 +30,10 @@ export function describeApplication(app: StoredApplication, timeZone: string, pi
     lines.push(`  ${field.padEnd(9)} ${label ? `${shown(value)} (${label})` : value.split('\n').map(shown).join('\n            ')}`)
   }
   for (const name of app.pictures) lines.push(`  picture   ${pictureBase}${shown(name)}`)
+  // how the console's operator handled it, once they did
+  if (app.handled_by)
+    lines.push(`  state     ${app.state} by ${shown(app.handled_by)} at ${formatMallTime(Number(app.handled_at), timeZone)}`)
+  if (app.note) lines.push(`  note      ${app.note.split('\n').map(shown).join('\n            ')}`)
   return lines.join('\n')
 }
 

@@ -1,11 +1,16 @@
 // The operator API: every route under /operator/, by area and name.
+import { applications } from './applications.js'
+import { certificationCodes } from './certificationCodes.js'
 import { certifications } from './certifications.js'
 import { orders, orderSteps } from './orders.js'
 import { sessions } from './sessions.js'
 
-export const operatorContract = { sessions, orderSteps, orders, certifications } as const
+export const operatorContract = { sessions, orderSteps, orders, certifications, certificationCodes, applications } as const
 
 export type OperatorContract = typeof operatorContract
 
 export * from './define.js'
 export type * from './wire.js'
+export type * from './reviewWire.js'
+export { MAX_APPLICATION_NOTE, PARTNER_APP_KINDS, PARTNER_APP_STATES } from './applications.js'
+export { MAX_BATCH_CODES } from './certificationCodes.js'

@@ -132,6 +132,10 @@ describe("the operator's view of an application", () => {
         pro_num: '1吨',
         pro_desc: '第一行\n第二行',
         app_desc: '理由',
+        state: 'new',
+        note: '',
+        handled_by: '',
+        handled_at: null,
         pictures: [picture(1), picture(2)],
       },
       'Asia/Shanghai',
@@ -150,6 +154,19 @@ describe("the operator's view of an application", () => {
       '  app_desc  理由',
       `  picture   http://127.0.0.1:8080/data/upload/other/src${picture(1)}`,
       `  picture   http://127.0.0.1:8080/data/upload/other/src${picture(2)}`,
+    ])
+  })
+
+  it('ends with how the console handled it, once someone did', () => {
+    const handled = {
+      ...{ id: '43', kind: 'techservice' as const, ip: '', created_at: 0, name: '李', phone: '13800138001', pri_type: '' },
+      ...{ pri_name: '', address: '', pro_name: '', pro_spec: '', pro_num: '', pro_desc: '', app_desc: '需求', pictures: [] },
+      ...{ state: 'contacted' as const, note: '已电话\n下周回访', handled_by: 'reviewer', handled_at: Date.UTC(2026, 0, 2, 1, 0, 0) },
+    }
+    expect(describeApplication(handled, 'Asia/Shanghai', '').split('\n').slice(-3)).toEqual([
+      '  state     contacted by reviewer at 2026-01-02 09:00:00',
+      '  note      已电话',
+      '            下周回访',
     ])
   })
 })

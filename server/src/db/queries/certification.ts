@@ -68,23 +68,34 @@ export async function codeIsInstant(db: Db, codeHash: string): Promise<boolean> 
   return code.instant === 1
 }
 
+/** An issued code as kept: its hash, and its last four digits to tell it apart. */
+export interface KeptCode {
+  hash: string
+  hint: string
+}
+
 export async function addCodes(
   db: Db,
-  codeHashes: readonly string[],
-  options: { certId: string; instant: boolean },
+  codes: readonly KeptCode[],
+  options: { certId: string; instant: boolean; batchId?: string },
   now: number,
 ): Promise<void> {
-  await db
-    .insertInto('cert_code')
-    .values(
-      codeHashes.map((codeHash) => ({
-        code_hash: codeHash,
-        cert_id: options.certId,
-        instant: options.instant ? 1 : 0,
-        used_by: null,
-        used_at: null,
-        created_at: now,
-      })),
-    )
-    .execute()
+  // a statement holds a bounded number of values, on either database
+  for (let at = 0; at < codes.length; at += 500) {
+    await db
+      .insertInto('cert_code')
+      .values(
+        codes.slice(at, at + 500).map((code) => ({
+          code_hash: code.hash,
+          hint: code.hint,
+          batch_id: options.batchId ?? '',
+          cert_id: options.certId,
+          instant: options.instant ? 1 : 0,
+          used_by: null,
+          used_at: null,
+          created_at: now,
+        })),
+      )
+      .execute()
+  }
 }

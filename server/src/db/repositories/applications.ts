@@ -1,7 +1,7 @@
 import type { Insertable, Selectable } from 'kysely'
 import { newId } from '../ids.js'
 import type { Db } from '../schema.js'
-import type { PartnerAppKind, PartnerAppTable } from '../tables/content.js'
+import type { PartnerAppKind, PartnerAppState, PartnerAppTable } from '../tables/content.js'
 import { inTransaction } from '../transaction.js'
 
 export const PARTNER_APP_KINDS: readonly PartnerAppKind[] = ['presale', 'cooperate', 'retailstore', 'techservice']
@@ -58,4 +58,35 @@ export async function latestApplications(db: Db, limit: number, kind?: PartnerAp
   const byApp = new Map<string, string[]>()
   for (const p of pictures) byApp.set(p.app_id, [...(byApp.get(p.app_id) ?? []), p.name])
   return rows.map((row) => ({ ...row, created_at: Number(row.created_at), pictures: byApp.get(row.id) ?? [] }))
+}
+
+/** One application with its pictures; none for an unknown id. */
+export async function applicationById(db: Db, id: string): Promise<StoredApplication | undefined> {
+  const row = await db.selectFrom('partner_app').selectAll().where('id', '=', id).executeTakeFirst()
+  if (!row) return undefined
+  const pictures = await db.selectFrom('partner_app_picture').select('name').where('app_id', '=', id).orderBy('position').execute()
+  return { ...row, created_at: Number(row.created_at), pictures: pictures.map((p) => p.name) }
+}
+
+export interface Handling {
+  state?: PartnerAppState
+  note?: string
+  /** the operator's login */
+  by: string
+  at: number
+}
+
+/** Sets an application's state or note (what is not given stays); answers whether it exists. */
+export async function setHandling(db: Db, id: string, handling: Handling): Promise<boolean> {
+  const done = await db
+    .updateTable('partner_app')
+    .set({
+      ...(handling.state !== undefined ? { state: handling.state } : {}),
+      ...(handling.note !== undefined ? { note: handling.note } : {}),
+      handled_by: handling.by,
+      handled_at: handling.at,
+    })
+    .where('id', '=', id)
+    .executeTakeFirst()
+  return Number(done.numUpdatedRows) > 0
 }

@@ -58,31 +58,6 @@ export async function recordRelativeApproval(db: Db, userId: string, now: number
     .execute()
 }
 
-/** The applications under review, oldest first, with who applied and the type's name; no photograph. */
-export function pendingApplications(db: Db, limit: number) {
-  return db
-    .selectFrom('cert_app')
-    .innerJoin('users', 'users.id', 'cert_app.user_id')
-    .leftJoin('cert_type', 'cert_type.id', 'cert_app.cert_id')
-    .select([
-      'cert_app.id',
-      'cert_app.user_id',
-      'users.phone',
-      'users.nickname',
-      'cert_app.cert_id',
-      'cert_type.name as cert_name',
-      'cert_app.way',
-      'cert_app.document_fields',
-      'cert_app.updated_at',
-    ])
-    .select((eb) => eb('cert_app.document', '<>', '').as('has_document'))
-    .where('cert_app.status', '=', CERT_STATUS.pending)
-    .orderBy('cert_app.updated_at')
-    .orderBy('cert_app.id')
-    .limit(limit)
-    .execute()
-}
-
 /** The photograph (Base64) of an application under review; "" or none once decided. */
 export async function pendingDocument(db: Db, id: string): Promise<string | undefined> {
   const row = await db

@@ -1,3 +1,5 @@
+import type { Generated } from 'kysely'
+
 /**
  * The account area's tables: addresses, invoice headers, the area tree, agreements, login guards,
  * WeChat, the user centre's grid and about record, certification.
@@ -9,6 +11,7 @@ export interface AccountTables {
   cert_app: CertAppTable
   cert_recognition: CertRecognitionTable
   cert_code: CertCodeTable
+  cert_code_batch: CertCodeBatchTable
   cert_relative: CertRelativeTable
   user_address: UserAddressTable
   user_invoice: UserInvoiceTable
@@ -191,6 +194,26 @@ export interface CertCodeTable {
   used_by: string | null
   used_at: number | null
   created_at: number
+  /** the batch it was issued in; "" for a code issued before batches */
+  batch_id: Generated<string>
+  /** its last four digits, to tell it apart on a list */
+  hint: Generated<string>
+}
+
+/** Codes issued together; their clear text is kept only until the batch's one download. */
+export interface CertCodeBatchTable {
+  id: string
+  count: number
+  /** the type its codes certify, "" for any */
+  cert_id: string
+  instant: number
+  note: string
+  /** the operator's login */
+  created_by: string
+  created_at: number
+  /** the codes, one a line, until downloaded; "" after */
+  codes: string
+  downloaded_at: number | null
 }
 
 /** A relative's phone number saved by a certified shopper. */

@@ -55,7 +55,17 @@ export interface PartnerAppTable {
   /** the address it was sent from, for the operator */
   ip: string
   created_at: number
+  /** how far the operator has handled it */
+  state: Generated<PartnerAppState>
+  /** the operator's own note, at most 500 characters */
+  note: Generated<string>
+  /** the operator who last set its state or note; "" until then */
+  handled_by: Generated<string>
+  handled_at: number | null
 }
+
+/** An application's handling: new, contacted, accepted, declined. */
+export type PartnerAppState = 'new' | 'contacted' | 'accepted' | 'declined'
 
 /** A picture of an application, by its name under the upload base, in upload order. */
 export interface PartnerAppPictureTable {

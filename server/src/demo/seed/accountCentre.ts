@@ -5,6 +5,7 @@ import { lighten, MALL } from '../pictures/colour.js'
 import { glyph, type GlyphName } from '../pictures/static/glyphs.js'
 import { circle, place, render, svgDoc } from '../pictures/svg.js'
 import { hashToken } from '../../db/tokenHash.js'
+import type { Insertable } from 'kysely'
 import type { CertCodeTable } from '../../db/tables/account.js'
 import { AGREEMENTS } from './accountAgreements.js'
 import { ANNUAL_LEVEL_ID } from './accountShoppers.js'
@@ -63,8 +64,8 @@ export const DEMO_CERT_CODES = {
   soldiersOnly: '880000000201',
 }
 
-function codeRow(code: string, instant: number, certId = ''): CertCodeTable {
-  return { code_hash: hashToken(code), cert_id: certId, instant, used_by: null, used_at: null, created_at: 0 }
+function codeRow(code: string, instant: number, certId = ''): Insertable<CertCodeTable> {
+  return { code_hash: hashToken(code), cert_id: certId, instant, used_by: null, used_at: null, created_at: 0, hint: code.slice(-4) }
 }
 
 export const accountCentreStep: SeedStep = {
