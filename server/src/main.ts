@@ -3,7 +3,13 @@ import { openStorage } from './db/connection.js'
 import { migrateToLatest } from './db/migrate.js'
 import { warmKeywordSearch } from './db/search/words.js'
 import { fillIfEmpty } from './fill.js'
-import { loadSettings } from './settings.js'
+import { DEFAULT_OPERATOR_PASSWORD, loadSettings } from './settings.js'
+
+/** Says whether the seeded admin still has the password everyone knows; a password of one's own is never printed. */
+const adminPassword = (password: string) =>
+  password === DEFAULT_OPERATOR_PASSWORD
+    ? `the built-in password ${DEFAULT_OPERATOR_PASSWORD}: set OPERATOR_PASSWORD before going live`
+    : 'the password of OPERATOR_PASSWORD'
 
 async function main(): Promise<void> {
   const settings = loadSettings()
@@ -38,7 +44,7 @@ async function main(): Promise<void> {
   const where = `http://${settings.HOST.includes(':') ? `[${settings.HOST}]` : settings.HOST}:${settings.PORT}`
   console.log(`mall backend ready (${storage.dialect})`)
   console.log(`  shopper's app   ${where}/h5/`)
-  console.log(`  console         ${where}/console/  (operator ${settings.OPERATOR_LOGIN} / ${settings.OPERATOR_PASSWORD})`)
+  console.log(`  console         ${where}/console/  (admin ${settings.OPERATOR_LOGIN}, ${adminPassword(settings.OPERATOR_PASSWORD)})`)
   console.log(`  actions         ${where}/index.php?module=M&action=A`)
   console.log(`  pictures        ${where}/static/  ${where}/data/upload/other/`)
   console.log(`  API reference   ${where}/docs/`)

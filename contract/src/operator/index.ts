@@ -1,11 +1,14 @@
 // The operator API: every route under /operator/, by area and name.
 import { certifications } from './certifications.js'
+import { audit, operators } from './operators.js'
 import { orders, orderSteps } from './orders.js'
 import { sessions } from './sessions.js'
 
-export const operatorContract = { sessions, orderSteps, orders, certifications } as const
+export const operatorContract = { sessions, operators, audit, orderSteps, orders, certifications } as const
 
 export type OperatorContract = typeof operatorContract
 
 export * from './define.js'
+export { mallDate, paging, recordId, sortBy } from './lists.js'
+export { OPERATOR_LOGIN_PATTERN, OPERATOR_NAME_MAX, OPERATOR_PASSWORD_LENGTH } from './operators.js'
 export type * from './wire.js'
