@@ -53,7 +53,7 @@ describe('the route guard', () => {
     ],
     ['the admin to the audit', to('audit', '/audit', { area: 'audit' }), active(['admin']), true],
     ['an orders operator to the audit', to('audit', '/audit', { area: 'audit' }), active(['orders']), { name: 'forbidden', replace: true }],
-    ['the admin to the root: its first area', to('home', '/'), active(['admin']), { path: '/audit', replace: true }],
+    ['the admin to the root: its first area', to('home', '/'), active(['admin']), { path: '/operators', replace: true }],
     // nothing of the orders role is built yet: the root says so instead of bouncing
     ['an orders operator to the root', to('home', '/'), active(['orders']), true],
     ['anyone logged in to a missing page', to('not-found', '/nowhere'), active(['review']), true],
@@ -136,7 +136,7 @@ describe('the console’s router with the session', () => {
     await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/audit?subject=order_card:5'))
     expect(useSession().notice).toBe('')
     expect(calls).toContain('POST /operator/login -')
-    await vi.waitFor(() => expect(calls.at(-1)).toBe('GET /operator/audit?limit=100&subject=order_card%3A5 Bearer tok-10'))
+    await vi.waitFor(() => expect(calls.at(-1)).toBe('GET /operator/audit?page=1&rows=20&sort=-at&subject=order_card%3A5 Bearer tok-10'))
     shown.unmount()
   })
 
@@ -144,7 +144,7 @@ describe('the console’s router with the session', () => {
     loggedIn()
     setActivePinia(createPinia())
     expect(useSession().operator?.login).toBe('operator')
-    expect((await openAt('/')).currentRoute.value.fullPath).toBe('/audit')
+    expect((await openAt('/')).currentRoute.value.fullPath).toBe('/operators')
 
     const saved = JSON.parse(sessionStorage.getItem('vexmall_console_session')!)
     sessionStorage.setItem('vexmall_console_session', JSON.stringify({ ...saved, expiresAt: Date.now() - 1 }))
@@ -152,6 +152,34 @@ describe('the console’s router with the session', () => {
     const router = await openAt('/audit')
     expect(router.currentRoute.value.fullPath).toBe('/login?redirect=/audit')
     expect(useSession().notice).toBe(SESSION_EXPIRED)
+  })
+
+  it('asks once who the saved session’s operator is now, so that roles changed since the login open their areas', async () => {
+    useSession().open({
+      token: 'tok-9',
+      expiresAt: Date.now() + 3600_000,
+      operator: { id: '1', login: 'packer', name: '打包', roles: ['orders'] },
+    })
+    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+      calls.push(`${init.method} ${url}`)
+      const operator = { id: '1', login: 'packer', name: '打包', roles: ['admin'] }
+      return new Response(JSON.stringify(url.endsWith('/me') ? { ok: true, operator } : { ok: true, rows: [], total: 0 }))
+    })
+    const router = await openAt('/operators')
+    expect(router.currentRoute.value.name).toBe('operators')
+    expect(useSession().roles).toEqual(['admin'])
+    expect(JSON.parse(sessionStorage.getItem('vexmall_console_session')!).operator.roles).toEqual(['admin'])
+    await router.push('/audit')
+    expect(calls.filter((call) => call.endsWith('/operator/me'))).toHaveLength(1)
+  })
+
+  it('sends a saved session the backend ended to the login page before drawing anything', async () => {
+    loggedIn()
+    refuseAll = true
+    const router = await openAt('/audit')
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('login'))
+    expect(calls).toEqual(['GET /operator/me Bearer tok-9'])
+    expect(useSession().notice).toBe(SESSION_ENDED)
   })
 
   it('takes a damaged saved session for none', async () => {

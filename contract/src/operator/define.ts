@@ -2,9 +2,9 @@
 // backend registers every route from its declaration, and the API document is written from them.
 import type { z } from 'zod'
 import type { Reply } from '../define.js'
-import type { RouteRoles } from './roles.js'
+import type { RouteRoles } from './staff.js'
 
-export { mayCall, OPERATOR_ROLES, type OperatorRole, type RouteRoles } from './roles.js'
+export * from './staff.js'
 
 export type RouteMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE'
 

@@ -10,5 +10,4 @@ export type OperatorContract = typeof operatorContract
 
 export * from './define.js'
 export { mallDate, paging, recordId, sortBy } from './lists.js'
-export { OPERATOR_LOGIN_PATTERN, OPERATOR_NAME_MAX, OPERATOR_PASSWORD_LENGTH } from './operators.js'
 export type * from './wire.js'

@@ -2,13 +2,8 @@ import { z } from 'zod'
 import { reply } from '../define.js'
 import { defineRoutes, route } from './define.js'
 import { mallDate, paging, recordId, sortBy } from './lists.js'
-import { OPERATOR_ROLES } from './roles.js'
+import { OPERATOR_LOGIN_PATTERN, OPERATOR_NAME_MAX, OPERATOR_PASSWORD_LENGTH, OPERATOR_ROLES } from './staff.js'
 import type { AuditRow, NewPassword, OperatorRow } from './wire.js'
-
-/** What the console and the backend both check of an operator's account. */
-export const OPERATOR_LOGIN_PATTERN = /^[A-Za-z0-9_]{3,32}$/
-export const OPERATOR_PASSWORD_LENGTH = { min: 8, max: 128 } as const
-export const OPERATOR_NAME_MAX = 32
 
 const roles = z
   .array(z.enum(OPERATOR_ROLES))
