@@ -129,7 +129,7 @@ describe('the console’s router with the session', () => {
 
     refuseAll = false
     const shown = mount({ template: '<router-view />' }, { global: { plugins: [router] }, attachTo: document.body })
-    await vi.waitFor(() => expect(shown.text()).toContain('登录已失效，请重新登录'))
+    await vi.waitFor(() => expect(shown.text()).toContain('账号已停用或登录已失效，请重新登录'))
     await shown.find('input[name="login"]').setValue('operator')
     await shown.find('input[name="password"]').setValue('operator1234')
     await shown.find('form').trigger('submit')

@@ -127,7 +127,7 @@ describe('the operators page', () => {
   it('shows a reset password once, after a confirmation', async () => {
     const page = await open()
     replies.push({ status: 200, body: { ok: true, password: 'Xy7kP2mQ9rTa' } })
-    await page.find('[aria-label="重置 packer 的密码"]').trigger('click')
+    await page.find('[aria-label="重置密码：packer"]').trigger('click')
     await vi.waitFor(() => expect(document.querySelector('.el-message-box')).not.toBeNull())
     confirmWith('重置')
     await vi.waitFor(() => expect(inDialog('[data-test="new-password"]')?.textContent).toBe('Xy7kP2mQ9rTa'))
@@ -138,13 +138,13 @@ describe('the operators page', () => {
 
   it('enables only once confirmed, and reads the list again', async () => {
     const page = await open()
-    await page.find('[aria-label="启用 packer"]').trigger('click')
+    await page.find('[aria-label="启用：packer"]').trigger('click')
     await vi.waitFor(() => expect(document.querySelector('.el-message-box')).not.toBeNull())
     confirmWith('取消')
     await flushPromises()
     expect(changes()).toEqual([])
 
-    await page.find('[aria-label="启用 packer"]').trigger('click')
+    await page.find('[aria-label="启用：packer"]').trigger('click')
     await vi.waitFor(() => expect(document.querySelectorAll('.el-message-box').length).toBeGreaterThan(0))
     replies.push({ status: 200, body: { ok: true, operator: operator('2', 'packer', ['orders'], false) } })
     confirmWith('启用')

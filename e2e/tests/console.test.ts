@@ -60,15 +60,18 @@ describe('the operators’ console', () => {
     await page.screenshot({ path: 'test-results/console-login.png' })
   })
 
-  it('logs in by keyboard and opens on the audit log, the login just made at its top', async () => {
+  it('logs in by keyboard on the admin’s first area, and shows the login just made at the audit log’s top', async () => {
     await logInByKeyboard(OPERATOR_PASSWORD)
+    await expect.poll(path).toBe('/console/operators')
+    await page.locator('.console__item', { hasText: '操作日志' }).click()
     await expect.poll(path).toBe('/console/audit')
     await rows().first().waitFor()
     const [at, who, what, subject] = await cells(0)
     expect(at.startsWith(mallToday())).toBe(true)
-    expect([who, what]).toEqual([OPERATOR_LOGIN, '登录login'])
+    // the operator's cell offers to show only their changes
+    expect([who, what]).toEqual([`${OPERATOR_LOGIN}\n只看此人`, '登录login'])
     expect(subject).toMatch(/^操作员 \d+/)
-    await expect.poll(() => page.locator('.console__item').allInnerTexts()).toEqual(['操作日志'])
+    await expect.poll(() => page.locator('.console__item').allInnerTexts()).toEqual(['操作员', '操作日志'])
     await expect.poll(() => page.title()).toBe('操作日志 · 运营后台')
     await expectAccessible(page, 'the audit log')
     await page.screenshot({ path: 'test-results/console-audit.png' })
@@ -112,7 +115,7 @@ describe('the operators’ console', () => {
 
     await page.locator('button', { hasText: '查询' }).click()
     await expect.poll(path).toBe('/console/login?redirect=/audit?subject=order_card:1')
-    await expect.poll(() => page.locator('.login .el-alert--warning').innerText()).toBe('登录已失效，请重新登录')
+    await expect.poll(() => page.locator('.login .el-alert--warning').innerText()).toBe('账号已停用或登录已失效，请重新登录')
     await logInByKeyboard(OPERATOR_PASSWORD)
     await expect.poll(path).toBe('/console/audit?subject=order_card:1')
   })

@@ -1,4 +1,5 @@
-export const SESSION_ENDED = '登录已失效，请重新登录'
+// the backend answers an ended session and a disabled account alike, and says no more of either
+export const SESSION_ENDED = '账号已停用或登录已失效，请重新登录'
 export const TOO_MANY_ATTEMPTS = '尝试次数过多，请一分钟后再试'
 export const UNREACHABLE = '无法连接服务器，请检查网络后重试'
 export const UNREADABLE = '服务器的回答无法读取，请稍后再试'

@@ -186,7 +186,7 @@ describe.each(dialects())('the operators, kept by the admin, on %s', (dialect) =
   })
 })
 
-describe('the audit as a list', () => {
+describe.each(dialects())('the audit as a list on %s', (dialect) => {
   let t: Built
   let call: ReturnType<typeof client>
   let admin: string
@@ -195,7 +195,7 @@ describe('the audit as a list', () => {
   const earlyOnSecond = Date.UTC(2026, 2, 1, 16, 10)
 
   beforeAll(async () => {
-    t = await build()
+    t = await build({ dialect })
     call = client(t)
     const { id } = await createOperator(t.storage.db, { login: 'auditor', name: '稽核', password: 'audit-secret' })
     admin = await openOperatorSession(t.storage.db, id, 1).then((s) => s.token)
