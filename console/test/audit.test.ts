@@ -88,7 +88,7 @@ describe('the audit page', () => {
   })
 
   it('shows a change’s record before and after side by side, the changed fields marked, stored text as text', async () => {
-    const before = { id: '7', login: 'packer', name: '<b>旧</b>', roles: ['orders'], disabled: false }
+    const before = { id: '7', login: 'packer', name: '<b>旧</b>', roles: ['orders'], disabled: false, created_at: Date.UTC(2026, 0, 2, 2) }
     const after = { ...before, roles: ['orders', 'review'], disabled: true }
     replies.push({
       status: 200,
@@ -103,7 +103,7 @@ describe('the audit page', () => {
       .findAll('.el-table__body button')
       .find((b) => b.text() === '查看')!
       .trigger('click')
-    await vi.waitFor(() => expect(document.querySelectorAll('.audit__changes .el-table__body tr')).toHaveLength(5))
+    await vi.waitFor(() => expect(document.querySelectorAll('.audit__changes .el-table__body tr')).toHaveLength(6))
     const lines = [...document.querySelectorAll('.audit__changes .el-table__body tr')].map((tr) => ({
       cells: [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim()),
       changed: tr.classList.contains('is-changed'),
@@ -114,6 +114,7 @@ describe('the audit page', () => {
       { cells: ['姓名（name）', '<b>旧</b>', '<b>旧</b>', ''], changed: false },
       { cells: ['角色（roles）', '订单处理', '订单处理、认证审核', '已变更'], changed: true },
       { cells: ['状态（disabled）', '正常', '已停用', '已变更'], changed: true },
+      { cells: ['创建时间（created_at）', '2026-01-02 10:00:00', '2026-01-02 10:00:00', ''], changed: false },
     ])
     expect(document.querySelector('.audit__changes b')).toBeNull()
   })

@@ -150,7 +150,8 @@ describe('operators kept by the admin, each seeing only their areas', () => {
     await expect.poll(() => admin.locator('input[name="actor"]').inputValue()).toBe(OPERATOR_LOGIN)
     await rows.first().waitFor()
     const actions = await admin.locator('.audit__table .audit__action').allInnerTexts()
-    expect(actions.slice(0, 4)).toEqual(['重置操作员密码', '停用操作员', '创建操作员', '创建操作员'])
+    // the admin's logins of other journeys on this stack fall in between
+    expect(actions.filter((action) => action !== '登录').slice(0, 4)).toEqual(['重置操作员密码', '停用操作员', '创建操作员', '创建操作员'])
     for (const actor of await admin.locator('.audit__table .el-table__body td:nth-child(2)').allInnerTexts())
       expect(actor.startsWith(OPERATOR_LOGIN)).toBe(true)
 

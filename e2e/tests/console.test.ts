@@ -102,7 +102,8 @@ describe('the operators’ console', () => {
     await page.locator('body').focus()
     await tabTo('操作日志')
     await tabTo('subject')
-    await tabTo('退出登录')
+    // past every row's buttons and the pages, round to the header
+    await tabTo('退出登录', 200)
   })
 
   it('sends an ended session back to the login page with a Chinese message, and returns there after logging in', async () => {

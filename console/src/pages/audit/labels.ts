@@ -1,3 +1,5 @@
+import { mallTime } from '../../utils/time'
+
 /** The audit's actions as the operator reads them; an action not named here shows as it is recorded. */
 const ACTIONS: Readonly<Record<string, string>> = {
   login: '登录',
@@ -94,6 +96,8 @@ const readRecord = (text: string): Record<string, unknown> | null => {
 function valueText(field: string, value: unknown, names: Readonly<Record<string, string>>): string {
   if (value === undefined) return '—'
   if (field === 'disabled' && typeof value === 'boolean') return value ? '已停用' : '正常'
+  // times are kept as ms since the epoch; the operator reads the mall's clock
+  if (/(^at|_at)$/.test(field) && typeof value === 'number') return mallTime(value)
   if (field === 'roles' && Array.isArray(value)) return value.map((role) => names[String(role)] ?? String(role)).join('、') || '无'
   if (typeof value === 'string') return value
   return JSON.stringify(value)
