@@ -9,7 +9,6 @@ const KNOWN: Readonly<Record<string, string>> = {
   'wrong login or password': '账号或密码错误',
   'login and password are required': '请输入账号和密码',
   'log in first': SESSION_ENDED,
-  'limit must be 1 to 1000': '显示条数须在 1 到 1000 之间',
   'not open to your role': '您的角色无权进行此操作',
   'the last admin keeps the admin role': '这是最后一位可登录的管理员，不能去掉其管理员角色',
   'you cannot disable your own account': '不能停用自己的账号',

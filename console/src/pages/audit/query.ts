@@ -47,5 +47,3 @@ export function toAddress(f: AuditFilter): Record<string, string> {
   if (f.sort !== '-at') address.sort = f.sort
   return address
 }
-
-export const sameFilter = (a: AuditFilter, b: AuditFilter) => JSON.stringify(toAddress(a)) === JSON.stringify(toAddress(b))
