@@ -82,8 +82,9 @@ describe('the operators’ console', () => {
     await expect.poll(path).toMatch(/^\/console\/audit\?subject=operator:\d+$/)
     const subject = new URL(page.url()).searchParams.get('subject')!
     await expect.poll(() => page.locator('input[name="subject"]').inputValue()).toBe(subject)
-    const count = await rows().count()
-    for (let i = 0; i < count; i++) expect((await cells(i))[3]).toContain(subject.split(':')[1])
+    // the rows of the filter replace the others once its answer is in
+    const subjects = () => page.locator('.audit__table .el-table__body tr td:nth-child(4)').allInnerTexts()
+    await expect.poll(async () => (await subjects()).every((text) => text.includes(subject.split(':')[1]))).toBe(true)
 
     await page.reload()
     await rows().first().waitFor()
