@@ -34,6 +34,11 @@ export default tseslint.config(
       'vue/one-component-per-file': 'off',
     },
   },
+  // Element Plus's message functions reach the console's pages by its auto-import (src/auto-imports.d.ts)
+  {
+    files: ['console/src/**/*.{ts,vue}'],
+    languageOptions: { globals: { ElMessage: 'readonly', ElMessageBox: 'readonly' } },
+  },
   // the demo mall sits above every floor: only the start's fill reaches it
   {
     files: ['server/src/**/*.ts'],

@@ -11,6 +11,8 @@ const backend = process.env.CONSOLE_BACKEND ?? 'http://127.0.0.1:8080'
 
 export default defineConfig(({ command }) => ({
   base: '/console/',
+  // the contract is read from its sources, as the shopper's app reads it
+  resolve: { conditions: ['vexmall-source', 'module', 'browser', 'development|production'] },
   define: command === 'build' ? { __VUE_OPTIONS_API__: 'false' } : {},
   plugins: [
     vue(),

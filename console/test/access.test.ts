@@ -1,3 +1,4 @@
+import { mayCall, OPERATOR_ROLES, operatorContract, type RouteDecl } from '@vexmall/contract/operator'
 import { describe, expect, it } from 'vitest'
 import { AREAS, menuOf, type Area } from '../src/access/areas'
 import { AREA_KEYS, mayOpen, ROLES, rolesOf, type Role } from '../src/access/roles'
@@ -48,13 +49,44 @@ describe('the menu', () => {
     expect(menuOf(roles, built).map((area) => area.key)).toEqual(keys)
   })
 
-  it('holds only areas with a page today: the review’s for the reviewer, and the audit besides for the admin', () => {
-    expect(menuOf(['admin']).map((area) => area.title)).toEqual(['认证审核', '认证码', '合作申请', '操作日志'])
+  it('holds only areas with a page today: the review’s for the reviewer; the operators and the audit besides for the admin', () => {
+    expect(menuOf(['admin']).map((area) => area.title)).toEqual(['认证审核', '认证码', '合作申请', '操作员', '操作日志'])
     expect(menuOf(['review']).map((area) => area.title)).toEqual(['认证审核', '认证码', '合作申请'])
     expect(menuOf(['orders', 'support', 'catalogue', 'content'])).toEqual([])
+    expect(menuOf(['orders', 'review', 'support', 'catalogue', 'content']).map((area) => area.key)).not.toContain('operators')
   })
 
   it('gives every area its own address', () => {
     expect(new Set(AREAS.map((area) => area.path)).size).toBe(AREAS.length)
+  })
+})
+
+describe('the areas against the operator contract', () => {
+  const declared = (name: string): RouteDecl | undefined => {
+    const [area, route] = name.split('.')
+    return (operatorContract as unknown as Record<string, Record<string, RouteDecl>>)[area]?.[route]
+  }
+
+  it('takes its roles from the contract', () => {
+    expect(ROLES).toEqual(OPERATOR_ROLES)
+  })
+
+  it('names the routes of every built page, each one in the contract', () => {
+    for (const area of AREAS.filter((a) => a.page)) {
+      expect(area.calls?.length, area.key).toBeGreaterThan(0)
+      for (const name of area.calls ?? []) expect(declared(name), `${area.key} calls ${name}`).toBeDefined()
+    }
+  })
+
+  // an area shown to a role whose calls the backend refuses would be a page of 403s
+  it('opens an area only to roles that may call every route its page calls', () => {
+    const refused = AREAS.flatMap((area) =>
+      (area.calls ?? []).flatMap((name) =>
+        ROLES.filter((role) => mayOpen(area.key, [role]) && !mayCall([role], declared(name)!.roles)).map(
+          (role) => `${area.key} shows to ${role} but ${name} refuses it`,
+        ),
+      ),
+    )
+    expect(refused).toEqual([])
   })
 })

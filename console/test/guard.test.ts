@@ -132,14 +132,14 @@ describe('the console’s router with the session', () => {
 
     refuseAll = false
     const shown = mount({ template: '<router-view />' }, { global: { plugins: [router] }, attachTo: document.body })
-    await vi.waitFor(() => expect(shown.text()).toContain('登录已失效，请重新登录'))
+    await vi.waitFor(() => expect(shown.text()).toContain('账号已停用或登录已失效，请重新登录'))
     await shown.find('input[name="login"]').setValue('operator')
     await shown.find('input[name="password"]').setValue('operator1234')
     await shown.find('form').trigger('submit')
     await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/audit?subject=order_card:5'))
     expect(useSession().notice).toBe('')
     expect(calls).toContain('POST /operator/login -')
-    await vi.waitFor(() => expect(calls.at(-1)).toBe('GET /operator/audit?limit=100&subject=order_card%3A5 Bearer tok-10'))
+    await vi.waitFor(() => expect(calls.at(-1)).toBe('GET /operator/audit?page=1&rows=20&sort=-at&subject=order_card%3A5 Bearer tok-10'))
     shown.unmount()
   })
 
@@ -155,6 +155,34 @@ describe('the console’s router with the session', () => {
     const router = await openAt('/audit')
     expect(router.currentRoute.value.fullPath).toBe('/login?redirect=/audit')
     expect(useSession().notice).toBe(SESSION_EXPIRED)
+  })
+
+  it('asks once who the saved session’s operator is now, so that roles changed since the login open their areas', async () => {
+    useSession().open({
+      token: 'tok-9',
+      expiresAt: Date.now() + 3600_000,
+      operator: { id: '1', login: 'packer', name: '打包', roles: ['orders'] },
+    })
+    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+      calls.push(`${init.method} ${url}`)
+      const operator = { id: '1', login: 'packer', name: '打包', roles: ['admin'] }
+      return new Response(JSON.stringify(url.endsWith('/me') ? { ok: true, operator } : { ok: true, rows: [], total: 0 }))
+    })
+    const router = await openAt('/operators')
+    expect(router.currentRoute.value.name).toBe('operators')
+    expect(useSession().roles).toEqual(['admin'])
+    expect(JSON.parse(sessionStorage.getItem('vexmall_console_session')!).operator.roles).toEqual(['admin'])
+    await router.push('/audit')
+    expect(calls.filter((call) => call.endsWith('/operator/me'))).toHaveLength(1)
+  })
+
+  it('sends a saved session the backend ended to the login page before drawing anything', async () => {
+    loggedIn()
+    refuseAll = true
+    const router = await openAt('/audit')
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('login'))
+    expect(calls).toEqual(['GET /operator/me Bearer tok-9'])
+    expect(useSession().notice).toBe(SESSION_ENDED)
   })
 
   it('takes a damaged saved session for none', async () => {

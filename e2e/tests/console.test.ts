@@ -78,7 +78,8 @@ describe('the operators’ console', () => {
     await rows().first().waitFor()
     const [at, who, what, subject] = await cells(0)
     expect(at.startsWith(mallToday())).toBe(true)
-    expect([who, what]).toEqual([OPERATOR_LOGIN, '登录login'])
+    // the operator's cell offers to show only their changes
+    expect([who, what]).toEqual([`${OPERATOR_LOGIN}\n只看此人`, '登录login'])
     expect(subject).toMatch(/^操作员 \d+/)
     await expect.poll(() => page.title()).toBe('操作日志 · 运营后台')
     await expectAccessible(page, 'the audit log')
@@ -90,8 +91,9 @@ describe('the operators’ console', () => {
     await expect.poll(path).toMatch(/^\/console\/audit\?subject=operator:\d+$/)
     const subject = new URL(page.url()).searchParams.get('subject')!
     await expect.poll(() => page.locator('input[name="subject"]').inputValue()).toBe(subject)
-    const count = await rows().count()
-    for (let i = 0; i < count; i++) expect((await cells(i))[3]).toContain(subject.split(':')[1])
+    // the rows of the filter replace the others once its answer is in
+    const subjects = () => page.locator('.audit__table .el-table__body tr td:nth-child(4)').allInnerTexts()
+    await expect.poll(async () => (await subjects()).every((text) => text.includes(subject.split(':')[1]))).toBe(true)
 
     await page.reload()
     await rows().first().waitFor()
@@ -110,7 +112,8 @@ describe('the operators’ console', () => {
     await page.locator('body').focus()
     await tabTo('操作日志')
     await tabTo('subject')
-    await tabTo('退出登录')
+    // past every row's buttons and the pages, round to the header
+    await tabTo('退出登录', 200)
   })
 
   it('sends an ended session back to the login page with a Chinese message, and returns there after logging in', async () => {
@@ -123,7 +126,7 @@ describe('the operators’ console', () => {
 
     await page.locator('button', { hasText: '查询' }).click()
     await expect.poll(path).toBe('/console/login?redirect=/audit?subject=order_card:1')
-    await expect.poll(() => page.locator('.login .el-alert--warning').innerText()).toBe('登录已失效，请重新登录')
+    await expect.poll(() => page.locator('.login .el-alert--warning').innerText()).toBe('账号已停用或登录已失效，请重新登录')
     await logInByKeyboard(OPERATOR_PASSWORD)
     await expect.poll(path).toBe('/console/audit?subject=order_card:1')
   })

@@ -4,7 +4,13 @@ import { openStorage } from './db/connection.js'
 import { migrateToLatest } from './db/migrate.js'
 import { warmKeywordSearch } from './db/search/words.js'
 import { fillIfEmpty } from './fill.js'
-import { loadSettings } from './settings.js'
+import { DEFAULT_OPERATOR_PASSWORD, loadSettings } from './settings.js'
+
+/** Says whether the seeded admin still has the password everyone knows; a password of one's own is never printed. */
+const adminPassword = (password: string) =>
+  password === DEFAULT_OPERATOR_PASSWORD
+    ? `the built-in password ${DEFAULT_OPERATOR_PASSWORD}: set OPERATOR_PASSWORD before going live`
+    : 'the password of OPERATOR_PASSWORD'
 
 void runService('mall backend', () => {
   const settings = loadSettings()
@@ -24,7 +30,7 @@ void runService('mall backend', () => {
     },
     banner: (where) => [
       `shopper's app   ${where}/h5/`,
-      `console         ${where}/console/  (operator ${settings.OPERATOR_LOGIN} / ${settings.OPERATOR_PASSWORD})`,
+      `console         ${where}/console/  (admin ${settings.OPERATOR_LOGIN}, ${adminPassword(settings.OPERATOR_PASSWORD)})`,
       `actions         ${where}/index.php?module=M&action=A`,
       `pictures        ${where}/static/  ${where}/data/upload/other/`,
       `API reference   ${where}/docs/`,

@@ -6,6 +6,9 @@ import { dir, int, level, oneOf, text, timeZone, type Env, type LogLevel } from 
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
 export const serverRoot = join(repoRoot, 'server')
 
+/** The seeded admin's password when the setting gives none: known to anyone who reads the README. */
+export const DEFAULT_OPERATOR_PASSWORD = 'operator1234'
+
 export interface Settings {
   readonly HOST: string
   readonly PORT: number
@@ -94,7 +97,7 @@ export function loadSettings(env: Env = process.env): Settings {
     PLATFORM_APPID: int(env, 'PLATFORM_APPID', 2, 1, 4),
     CATALOGUE_CACHE_MS: int(env, 'CATALOGUE_CACHE_MS', 2000, 0, 60_000),
     OPERATOR_LOGIN: text(env, 'OPERATOR_LOGIN', 'operator'),
-    OPERATOR_PASSWORD: password(env, 'OPERATOR_PASSWORD', 'operator1234'),
+    OPERATOR_PASSWORD: password(env, 'OPERATOR_PASSWORD', DEFAULT_OPERATOR_PASSWORD),
     OPERATOR_SESSION_HOURS: int(env, 'OPERATOR_SESSION_HOURS', 12, 1, 24 * 30),
     CUSTOMER_TEL: text(env, 'CUSTOMER_TEL', '400-800-1949'),
     ...paymentSettings(env),

@@ -13,6 +13,7 @@ import {
   Tickets,
   User,
 } from '@element-plus/icons-vue'
+import type { OperatorContract } from '@vexmall/contract/operator'
 import type { Component } from 'vue'
 import { AREA_KEYS, mayOpen, type AreaKey, type Role } from './roles'
 
@@ -25,7 +26,12 @@ export interface Area {
   icon: Component
   /** the area's page, loaded as its own chunk; an area without one is not in the menu yet */
   page?: () => Promise<Component | { default: Component }>
+  /** the operator routes its page calls ("area.name" of the contract): its roles must be open to every one */
+  calls?: readonly RouteName[]
 }
+
+/** A route of the operator contract by its area and name, e.g. "operators.list". */
+export type RouteName = { [A in keyof OperatorContract]: `${A & string}.${keyof OperatorContract[A] & string}` }[keyof OperatorContract]
 
 // a record, so that an area added to the role table cannot be left without its entry
 const ENTRIES: Record<AreaKey, Omit<Area, 'key'>> = {
@@ -37,26 +43,41 @@ const ENTRIES: Record<AreaKey, Omit<Area, 'key'>> = {
     path: '/certifications',
     icon: Postcard,
     page: () => import('../pages/certifications/CertificationsPage.vue'),
+    calls: [
+      'certifications.list',
+      'certifications.record',
+      'certifications.showDocument',
+      'certifications.approveOne',
+      'certifications.rejectOne',
+    ],
   },
   certCodes: {
     title: '认证码',
     path: '/certification-codes',
     icon: Ticket,
     page: () => import('../pages/certCodes/CertCodesPage.vue'),
+    calls: ['certificationCodes.issue', 'certificationCodes.batches', 'certificationCodes.download', 'certificationCodes.list'],
   },
   applications: {
     title: '合作申请',
     path: '/applications',
     icon: Document,
     page: () => import('../pages/applications/ApplicationsPage.vue'),
+    calls: ['applications.list', 'applications.record', 'applications.update'],
   },
   chat: { title: '客服', path: '/chat', icon: Service },
   products: { title: '商品', path: '/products', icon: Box },
   categories: { title: '分类', path: '/categories', icon: CollectionTag },
   home: { title: '首页装修', path: '/home', icon: House },
   articles: { title: '文章', path: '/articles', icon: Memo },
-  operators: { title: '操作员', path: '/operators', icon: User },
-  audit: { title: '操作日志', path: '/audit', icon: Tickets, page: () => import('../pages/audit/AuditPage.vue') },
+  operators: {
+    title: '操作员',
+    path: '/operators',
+    icon: User,
+    page: () => import('../pages/operators/OperatorsPage.vue'),
+    calls: ['operators.list', 'operators.create', 'operators.update', 'operators.password', 'operators.disable', 'operators.enable'],
+  },
+  audit: { title: '操作日志', path: '/audit', icon: Tickets, page: () => import('../pages/audit/AuditPage.vue'), calls: ['audit.list'] },
 }
 
 /** The console's areas in menu order. */

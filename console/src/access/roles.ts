@@ -1,9 +1,11 @@
+import { OPERATOR_ROLES, type OperatorRole } from '@vexmall/contract/operator/staff'
+
 /**
  * Who may open which area of the console. The backend refuses what this table hides; the console
  * only keeps an operator from seeing what they would be refused.
  */
-export const ROLES = ['admin', 'catalogue', 'content', 'orders', 'review', 'support'] as const
-export type Role = (typeof ROLES)[number]
+export const ROLES = OPERATOR_ROLES
+export type Role = OperatorRole
 
 export const ROLE_NAMES: Readonly<Record<Role, string>> = {
   admin: '管理员',

@@ -1,5 +1,16 @@
-import { useSession, type OpenedSession } from '../stores/session'
+import { useSession, type OpenedSession, type Operator } from '../stores/session'
 import { api } from './index'
+
+/** Reads who the session's operator is now, so that roles changed since the login count at once; a refusal leaves the session as it was. */
+export async function refreshOperator(): Promise<void> {
+  const session = useSession()
+  try {
+    const answer = await api.call<{ operator?: Operator }>('GET', 'me')
+    if (answer.operator?.login && session.token) session.update(answer.operator)
+  } catch {
+    // an ended session has sent the operator to the login already; anything else keeps what the login answered
+  }
+}
 
 /** Logs in and keeps the session for this tab. */
 export async function logIn(login: string, password: string): Promise<void> {
@@ -17,17 +28,3 @@ export async function logOut(): Promise<void> {
     useSession().end()
   }
 }
-
-/** One change the audit recorded; `detail` is the JSON the backend keeps. */
-export interface AuditRow {
-  id: string
-  actor: string
-  action: string
-  subject: string
-  detail: string
-  /** ms since the epoch; PostgreSQL's bigint may come as text */
-  at: number | string
-}
-
-export const auditLog = (query: { limit?: number; subject?: string }) =>
-  api.call<{ rows: AuditRow[] }>('GET', 'audit', { query }).then((answer) => answer.rows)

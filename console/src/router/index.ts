@@ -1,6 +1,7 @@
 import { createRouter, createWebHistory, type Router, type RouteRecordRaw, type RouterHistory } from 'vue-router'
 import { AREAS } from '../access/areas'
 import { whenSessionEnds } from '../api'
+import { refreshOperator } from '../api/operator'
 import { SESSION_ENDED } from '../api/messages'
 import { useSession } from '../stores/session'
 import { guard, toLogin } from './guard'
@@ -38,7 +39,16 @@ export const routes: RouteRecordRaw[] = [
 /** The console's router: the guard on every navigation, and a session ended under a call sending the operator to log in again. */
 export function createConsoleRouter(history: RouterHistory = createWebHistory(import.meta.env.BASE_URL)): Router {
   const router = createRouter({ history, routes })
-  router.beforeEach((to) => guard(to, useSession()))
+  // a tab opened on a saved session asks once who its operator is now: roles change without a new login
+  let asked = false
+  router.beforeEach(async (to) => {
+    const session = useSession()
+    if (!asked && !to.meta.public && session.isActive()) {
+      asked = true
+      await refreshOperator()
+    }
+    return guard(to, session)
+  })
   router.afterEach((to) => {
     document.title = to.meta.title ? `${to.meta.title} · ${CONSOLE_TITLE}` : CONSOLE_TITLE
   })

@@ -53,6 +53,12 @@ export const useSession = defineStore('session', () => {
     sessionStorage.setItem(KEY, JSON.stringify(session))
   }
 
+  /** The operator as the backend reads them now, kept for the rest of the tab's session. */
+  function update(next: Operator): void {
+    operator.value = next
+    sessionStorage.setItem(KEY, JSON.stringify({ token: token.value, expiresAt: expiresAt.value, operator: next }))
+  }
+
   function end(why = ''): void {
     token.value = ''
     expiresAt.value = 0
@@ -61,7 +67,7 @@ export const useSession = defineStore('session', () => {
     sessionStorage.removeItem(KEY)
   }
 
-  return { token, expiresAt, operator, notice, roles, isActive, open, end }
+  return { token, expiresAt, operator, notice, roles, isActive, open, update, end }
 })
 
 export type Session = ReturnType<typeof useSession>

@@ -2,20 +2,11 @@
 // backend registers every route from its declaration, and the API document is written from them.
 import type { z } from 'zod'
 import type { Reply } from '../define.js'
+import type { RouteRoles } from './staff.js'
+
+export * from './staff.js'
 
 export type RouteMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE'
-
-/** What an operator may do; the admin may do everything, every other role its own areas. */
-export const OPERATOR_ROLES = ['admin', 'catalogue', 'content', 'orders', 'review', 'support'] as const
-export type OperatorRole = (typeof OPERATOR_ROLES)[number]
-
-/** The roles a route is open to besides the admin, or 'any' operator (and the login, which has none yet). */
-export type RouteRoles = readonly OperatorRole[] | 'any'
-
-/** Whether an operator holding `held` may call a route open to `roles`. */
-export function mayCall(held: readonly OperatorRole[], roles: RouteRoles): boolean {
-  return roles === 'any' || held.includes('admin') || held.some((role) => roles.includes(role))
-}
 
 export interface RouteDecl<
   P extends z.ZodType | undefined = z.ZodType | undefined,

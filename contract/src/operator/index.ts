@@ -2,14 +2,25 @@
 import { applications } from './applications.js'
 import { certificationCodes } from './certificationCodes.js'
 import { certifications } from './certifications.js'
+import { audit, operators } from './operators.js'
 import { orders, orderSteps } from './orders.js'
 import { sessions } from './sessions.js'
 
-export const operatorContract = { sessions, orderSteps, orders, certifications, certificationCodes, applications } as const
+export const operatorContract = {
+  sessions,
+  operators,
+  audit,
+  orderSteps,
+  orders,
+  certifications,
+  certificationCodes,
+  applications,
+} as const
 
 export type OperatorContract = typeof operatorContract
 
 export * from './define.js'
+export { mallDate, paging, recordId, sortBy } from './lists.js'
 export type * from './wire.js'
 export type * from './reviewWire.js'
 export { MAX_APPLICATION_NOTE, PARTNER_APP_KINDS, PARTNER_APP_STATES } from './applications.js'

@@ -1,9 +1,9 @@
 import { z } from 'zod'
 import { reply, type Done } from '../define.js'
 import { defineRoutes, route } from './define.js'
-import type { AuditRow, LoginAnswer } from './wire.js'
+import type { LoginAnswer, OperatorProfile } from './wire.js'
 
-/** The operator's own session, and the audit of who changed what. */
+/** The operator's own session. */
 export const sessions = defineRoutes({
   login: route({
     method: 'POST',
@@ -23,14 +23,12 @@ export const sessions = defineRoutes({
     answer: reply<Done>(),
     summary: "ends the request's session",
   }),
-  audit: route({
+  me: route({
     method: 'GET',
-    path: 'audit',
+    path: 'me',
     session: true,
-    roles: [],
-    query: z.object({ limit: z.coerce.number().int().min(1).max(1000).default(100), subject: z.string().max(80).optional() }),
-    invalid: 'limit must be 1 to 1000',
-    answer: reply<{ rows: AuditRow[] }>(),
-    summary: 'the latest changes, newest first, of one subject when it is given',
+    roles: 'any',
+    answer: reply<{ operator: OperatorProfile }>(),
+    summary: "the session's operator with its roles as they are now",
   }),
 })

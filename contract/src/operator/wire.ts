@@ -9,6 +9,18 @@ export interface OperatorProfile {
   roles: OperatorRole[]
 }
 
+/** An operator as the admin's list shows it. */
+export interface OperatorRow extends OperatorProfile {
+  disabled: boolean
+  /** milliseconds since the epoch */
+  created_at: number
+}
+
+/** A password made by the backend, answered this once and kept nowhere in clear. */
+export interface NewPassword {
+  password: string
+}
+
 export interface LoginAnswer {
   /** sent back as "Authorization: Bearer <token>" */
   token: string

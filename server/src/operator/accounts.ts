@@ -57,3 +57,39 @@ export async function setOperatorPassword(db: Db, login: string, password: strin
     .execute()
   return true
 }
+
+/** Changes an operator's name or roles; answers whether there was one to change. */
+export async function updateOperator(db: Db, id: string, change: { name?: string; roles?: readonly OperatorRole[] }): Promise<boolean> {
+  const done = await db
+    .updateTable('operator')
+    .set({ ...(change.name !== undefined ? { name: change.name } : {}), ...(change.roles ? { roles: change.roles.join(',') } : {}) })
+    .where('id', '=', id)
+    .executeTakeFirst()
+  return Number(done.numUpdatedRows) > 0
+}
+
+/** Ends every session of an operator; answers how many there were. */
+export async function endSessionsOf(db: Db, id: string): Promise<number> {
+  const done = await db.deleteFrom('operator_session').where('operator_id', '=', id).executeTakeFirst()
+  return Number(done.numDeletedRows)
+}
+
+/** A new password for an operator; every session opened with the old one ends. */
+export async function resetOperatorPassword(db: Db, id: string, password: string): Promise<number> {
+  await db
+    .updateTable('operator')
+    .set({ password_hash: await hashPassword(password) })
+    .where('id', '=', id)
+    .execute()
+  return endSessionsOf(db, id)
+}
+
+/** Disables or enables an operator; a disabled one's sessions end at once. */
+export async function setOperatorDisabled(db: Db, id: string, disabled: boolean): Promise<void> {
+  await db
+    .updateTable('operator')
+    .set({ disabled: disabled ? 1 : 0 })
+    .where('id', '=', id)
+    .execute()
+  if (disabled) await endSessionsOf(db, id)
+}

@@ -1,7 +1,9 @@
 import { operatorContract } from '@vexmall/contract/operator'
 import { applicationRoutes } from './applications.js'
 import { certificationCodeRoutes } from './certificationCodes.js'
+import { auditRoutes } from './auditRoutes.js'
 import { certificationRoutes } from './certifications.js'
+import { operatorRoutes } from './operatorRoutes.js'
 import { orderRoutes } from './orders.js'
 import type { RouteHandler } from './routes.js'
 import { sessionRoutes } from './sessionRoutes.js'
@@ -13,6 +15,8 @@ export { operatorContract }
 /** Every area's operator route handlers; an area adds its list here and its declarations to the contract. */
 export const operatorHandlers: readonly RouteHandler[] = [
   ...sessionRoutes,
+  ...operatorRoutes,
+  ...auditRoutes,
   ...orderRoutes,
   ...certificationRoutes,
   ...certificationCodeRoutes,

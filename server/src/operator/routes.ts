@@ -46,8 +46,8 @@ export interface OperatorContext<D> extends RouteInput<D> {
 export interface RouteHandler {
   readonly declaration: RouteDecl
   readonly handler: (ctx: OperatorContext<any>) => Promise<Record<string, unknown>>
-  /** what the change is about, e.g. "order_card:<id>"; the route's path when not given */
-  readonly subject?: (input: RouteInput<any>) => string
+  /** what the change is about, e.g. "order_card:<id>" (a creation reads its id off the answer); the route's path when not given */
+  readonly subject?: (input: RouteInput<any>, answer: any) => string
   /** false for a change that records itself (the login) or is no change of the mall's (the logout) */
   readonly audited: boolean
   readonly rateLimit?: RateLimit
@@ -58,7 +58,7 @@ export function handleRoute<D extends RouteDecl>(
   declaration: D,
   options: NoInfer<{
     handler: (ctx: OperatorContext<D>) => Promise<RouteAnswerOf<D>>
-    subject?: (input: RouteInput<D>) => string
+    subject?: (input: RouteInput<D>, answer: RouteAnswerOf<D>) => string
     audited?: boolean
     rateLimit?: RateLimit
   }>,
@@ -164,7 +164,7 @@ export async function operatorApi(app: FastifyInstance, options: OperatorApiOpti
             await recordAudit(db, {
               actor: operator.login,
               action: declaration.path,
-              subject: route.subject?.(parsed.input) ?? declaration.path,
+              subject: route.subject?.(parsed.input, answer) ?? declaration.path,
               detail: auditDetail(parsed.input),
               ...change,
             })

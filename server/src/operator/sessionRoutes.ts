@@ -1,12 +1,12 @@
 import { operatorContract } from '@vexmall/contract/operator'
 import { checkOperatorLogin } from './accounts.js'
-import { latestAudit, recordAudit } from './audit.js'
+import { recordAudit } from './audit.js'
 import { handleRoute, RouteRefused, type RouteHandler } from './routes.js'
 import { endOperatorSession, openOperatorSession } from './sessions.js'
 
 const { sessions } = operatorContract
 
-/** The login, the logout and the audit. */
+/** The login, the logout and who the session's operator is now. */
 export const sessionRoutes: RouteHandler[] = [
   handleRoute(sessions.login, {
     // the login records itself: until it succeeds there is no operator to name
@@ -27,5 +27,5 @@ export const sessionRoutes: RouteHandler[] = [
       return {}
     },
   }),
-  handleRoute(sessions.audit, { handler: async ({ db, query }) => ({ rows: await latestAudit(db, query.limit, query.subject) }) }),
+  handleRoute(sessions.me, { handler: async ({ operator }) => ({ operator }) }),
 ]

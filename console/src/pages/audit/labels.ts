@@ -1,7 +1,14 @@
+import { mallTime } from '../../utils/time'
+
 /** The audit's actions as the operator reads them; an action not named here shows as it is recorded. */
 const ACTIONS: Readonly<Record<string, string>> = {
   login: '登录',
   'operator/password': '重置密码',
+  operators: '创建操作员',
+  'operators/:id': '修改操作员',
+  'operators/:id/password': '重置操作员密码',
+  'operators/:id/disable': '停用操作员',
+  'operators/:id/enable': '启用操作员',
   'orders/ship': '发货',
   'orders/trace': '添加物流轨迹',
   'orders/delivered': '确认送达',
@@ -26,6 +33,12 @@ const SUBJECTS: Readonly<Record<string, string>> = {
 
 export const actionLabel = (action: string): string => ACTIONS[action] ?? action
 
+/** The actions the filter offers by name, in the order above. */
+export const KNOWN_ACTIONS: readonly { value: string; label: string }[] = Object.entries(ACTIONS).map(([value, label]) => ({
+  value,
+  label,
+}))
+
 /** "order_card:123" reads "订单 123"; a subject of another kind, or none, as it is recorded. */
 export function subjectLabel(subject: string): string {
   const colon = subject.indexOf(':')
@@ -46,4 +59,67 @@ export function detailText(detail: string): string | null {
   }
   if (value === null || (typeof value === 'object' && Object.keys(value).length === 0)) return null
   return JSON.stringify(value, null, 2)
+}
+
+const FIELDS: Readonly<Record<string, string>> = {
+  id: '编号',
+  login: '账号',
+  name: '姓名',
+  roles: '角色',
+  disabled: '状态',
+  created_at: '创建时间',
+  sessions: '在线会话数',
+  status: '状态',
+  remark: '备注',
+  reason: '原因',
+}
+
+export interface FieldChange {
+  field: string
+  label: string
+  before: string
+  after: string
+  changed: boolean
+}
+
+const readRecord = (text: string): Record<string, unknown> | null => {
+  if (!text?.trim()) return null
+  try {
+    const value: unknown = JSON.parse(text)
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : { 值: value }
+  } catch {
+    return { 值: text }
+  }
+}
+
+/** A field's value as the operator reads it; the one missing from a side shows as "—". */
+function valueText(field: string, value: unknown, names: Readonly<Record<string, string>>): string {
+  if (value === undefined) return '—'
+  if (field === 'disabled' && typeof value === 'boolean') return value ? '已停用' : '正常'
+  // times are kept as ms since the epoch; the operator reads the mall's clock
+  if (/(^at|_at)$/.test(field) && typeof value === 'number') return mallTime(value)
+  if (field === 'roles' && Array.isArray(value)) return value.map((role) => names[String(role)] ?? String(role)).join('、') || '无'
+  if (typeof value === 'string') return value
+  return JSON.stringify(value)
+}
+
+/**
+ * The record before and after a change, field by field, changed fields marked: a creation has no
+ * before, a removal no after; null when the change kept neither.
+ */
+export function fieldChanges(before: string, after: string, roleNames: Readonly<Record<string, string>> = {}): FieldChange[] | null {
+  const was = readRecord(before)
+  const is = readRecord(after)
+  if (!was && !is) return null
+  const fields = [...new Set([...Object.keys(was ?? {}), ...Object.keys(is ?? {})])]
+  return fields.map((field) => {
+    const [b, a] = [was?.[field], is?.[field]]
+    return {
+      field,
+      label: FIELDS[field] ? `${FIELDS[field]}（${field}）` : field,
+      before: valueText(field, b, roleNames),
+      after: valueText(field, a, roleNames),
+      changed: JSON.stringify(b) !== JSON.stringify(a),
+    }
+  })
 }

@@ -13,6 +13,7 @@ import * as content from './0009_content.js'
 import * as afterSale from './0010_after_sale.js'
 import * as accountCentre from './0011_account_centre.js'
 import * as operatorConsole from './0012_operator_console.js'
+import * as operatorAccounts from './0013_operator_accounts.js'
 import * as reviewConsole from './0015_review_console.js'
 
 /** Every migration, by name; names sort in the order they run. Add new ones at the end. */
@@ -29,5 +30,6 @@ export const migrations: Record<string, Migration> = {
   '0010_after_sale': afterSale,
   '0011_account_centre': accountCentre,
   '0012_operator_console': operatorConsole,
+  '0013_operator_accounts': operatorAccounts,
   '0015_review_console': reviewConsole,
 }
