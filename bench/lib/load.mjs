@@ -9,18 +9,18 @@ export const form = (fields) => new URLSearchParams({ ...fields, platfrom_appid:
 export const pick = (n) => Math.floor(Math.random() * n)
 
 /**
- * Autocannon's result for `url`. `setupRequest` shapes each request (another shopper, another
+ * Autocannon's result for `url`, POSTs of a form unless told. `setupRequest` shapes each request (another shopper, another
  * product); `onSample` runs every `sampleMs` meanwhile, to read the server's memory under load.
  */
-export function load({ url, connections, seconds, body, setupRequest, onSample, sampleMs = 500 }) {
+export function load({ url, connections, seconds, body, setupRequest, onSample, sampleMs = 500, method = 'POST', headers = FORM_HEADERS }) {
   return new Promise((resolve, reject) => {
     const inst = autocannon(
       {
         url,
-        method: 'POST',
+        method,
         connections,
         duration: seconds,
-        headers: FORM_HEADERS,
+        headers,
         body,
         requests: setupRequest ? [{ setupRequest }] : undefined,
       },

@@ -9,15 +9,7 @@ import {
   type StateCount,
 } from '@vexmall/contract/operator'
 import { addDays, mallDay, parseMallTime } from '../clock.js'
-import {
-  bestSellers,
-  paidByQuarter,
-  QUARTER_MS,
-  refundsByQuarter,
-  shoppersByQuarter,
-  stateCounts,
-  type QuarterCount,
-} from '../db/queries/operator/dashboard.js'
+import { bestSellers, paidByDay, refundsByDay, shoppersByDay, stateCounts } from '../db/queries/operator/dashboard.js'
 import type { Db } from '../db/schema.js'
 import { handleRoute, type RouteHandler } from './routes.js'
 
@@ -33,36 +25,19 @@ export function mallDays(now: number, timeZone: string, count = DASHBOARD_DAYS):
   return { days, bounds }
 }
 
-/** Each day's sum of the quarter-hours that start in it; every zone's midnight is on a quarter-hour. */
-export function byDay(rows: readonly QuarterCount[], bounds: readonly number[]): { n: number; fen: number }[] {
-  const sums = bounds.slice(1).map(() => ({ n: 0, fen: 0 }))
-  for (const row of rows) {
-    const at = row.quarter * QUARTER_MS
-    // the first midnight after the quarter's start closes its day
-    const next = bounds.findIndex((b) => b > at)
-    if (next < 1) continue
-    sums[next - 1].n += row.n
-    sums[next - 1].fen += row.fen
-  }
-  return sums
-}
-
 const named = <C extends string>(codes: readonly C[], names: Readonly<Record<C, string>>, counts: Map<string, number>): StateCount[] =>
   codes.map((code) => ({ code, name: names[code], count: counts.get(code) ?? 0 }))
 
 export async function dashboardFigures(db: Db, now: number, timeZone: string): Promise<DashboardFigures> {
   const { days, bounds } = mallDays(now, timeZone)
   const [from, to] = [bounds[0], bounds[bounds.length - 1]]
-  const [paid, refunds, shoppers, orderStates, afterSales, certs, top] = await Promise.all([
-    paidByQuarter(db, from, to),
-    refundsByQuarter(db, from, to),
-    shoppersByQuarter(db, from, to),
-    stateCounts(db, 'order'),
-    stateCounts(db, 'after_sale'),
-    stateCounts(db, 'cert'),
+  const [paidDays, refundDays, shopperDays, states, top] = await Promise.all([
+    paidByDay(db, bounds),
+    refundsByDay(db, bounds),
+    shoppersByDay(db, bounds),
+    stateCounts(db),
     bestSellers(db, from, to, TOP_PRODUCTS),
   ])
-  const [paidDays, refundDays, shopperDays] = [paid, refunds, shoppers].map((rows) => byDay(rows, bounds))
   const rows: DashboardDay[] = days.map((day, i) => ({
     day,
     orders: paidDays[i].n,
@@ -75,10 +50,10 @@ export async function dashboardFigures(db: Db, now: number, timeZone: string): P
     today: days[days.length - 1],
     timeZone,
     days: rows,
-    orderStates: named(ORDER_STATUSES, ORDER_STATUS_NAMES, orderStates),
-    afterSalesWaiting: named(WAITING_AFTER_SALE, AFTER_SALE_STATUS_NAMES, afterSales),
+    orderStates: named(ORDER_STATUSES, ORDER_STATUS_NAMES, states.order),
+    afterSalesWaiting: named(WAITING_AFTER_SALE, AFTER_SALE_STATUS_NAMES, states.after_sale),
     // "1" is under review (see CertAppTable)
-    certificationsWaiting: certs.get('1') ?? 0,
+    certificationsWaiting: states.cert.get('1') ?? 0,
     topProducts: top.map((p) => ({
       productId: p.productId,
       name: p.name,

@@ -2,10 +2,22 @@ import { PostgresAdapter, sql, type Kysely } from 'kysely'
 
 // The dashboard's figures summed over 200,000 cards cost tens of milliseconds a query; these
 // summaries, kept by triggers whatever writes the rows (the app, the admin commands, a restore),
-// answer them from a few thousand rows. Buckets are quarter-hours and days of epoch time, so that
-// no zone is written into the database: every zone's midnight falls on a quarter-hour.
+// answer them from a few thousand rows. Buckets are days, hours and quarter-hours of epoch time, so
+// that no zone is written into the database: every zone's midnight falls on a quarter-hour, most on
+// an hour.
 const QUARTER_MS = 900_000
+const HOUR_MS = 3_600_000
 const DAY_MS = 86_400_000
+
+const PAID = [
+  ['dash_paid', 'quarter', QUARTER_MS],
+  ['dash_paid_hour', 'hour', HOUR_MS],
+] as const
+const SOLD = [
+  ['dash_sold_quarter', 'quarter', QUARTER_MS],
+  ['dash_sold_hour', 'hour', HOUR_MS],
+  ['dash_sold_day', 'day', DAY_MS],
+] as const
 
 /** The tables whose `status` is counted, by the subject they are counted as. */
 const COUNTED = { order_card: 'order', after_sale: 'after_sale', cert_app: 'cert' } as const
@@ -18,22 +30,21 @@ const stateDelta = (subject: string, row: 'NEW' | 'OLD', delta: 1 | -1) => sql`
   insert into dash_state (subject, status, shard, n) values (${sql.lit(subject)}, ${sql.raw(row)}.status, ${shard(row)}, ${sql.lit(delta)})
   on conflict (subject, status, shard) do update set n = dash_state.n + excluded.n`
 
-const paidCard = sql`
-  insert into dash_paid (quarter, cards, fen) values (NEW.paid_at / ${sql.lit(QUARTER_MS)}, 1, NEW.total_fen)
-  on conflict (quarter) do update set cards = dash_paid.cards + excluded.cards, fen = dash_paid.fen + excluded.fen`
+const paidCard = PAID.map(
+  ([table, bucket, ms]) => sql`
+  insert into ${sql.table(table)} (${sql.raw(bucket)}, cards, fen) values (NEW.paid_at / ${sql.lit(ms)}, 1, NEW.total_fen)
+  on conflict (${sql.raw(bucket)}) do update set cards = ${sql.table(table)}.cards + excluded.cards, fen = ${sql.table(table)}.fen + excluded.fen`,
+)
 
 /** Adds the lines chosen by `lines` (columns product_id, num, price, paid_at) to both product summaries. */
 const soldFrom = (lines: ReturnType<typeof sql>) =>
-  [
-    ['dash_sold_quarter', 'quarter', QUARTER_MS],
-    ['dash_sold_day', 'day', DAY_MS],
-  ].map(
+  SOLD.map(
     ([table, bucket, ms]) => sql`
-  insert into ${sql.table(String(table))} (product_id, ${sql.raw(String(bucket))}, units, fen)
+  insert into ${sql.table(table)} (product_id, ${sql.raw(bucket)}, units, fen)
   select l.product_id, l.paid_at / ${sql.lit(ms)}, sum(l.num), sum(l.num * l.price) from (${lines}) l
   where true group by l.product_id, l.paid_at / ${sql.lit(ms)}
-  on conflict (${sql.raw(String(bucket))}, product_id) do update
-  set units = ${sql.table(String(table))}.units + excluded.units, fen = ${sql.table(String(table))}.fen + excluded.fen`,
+  on conflict (${sql.raw(bucket)}, product_id) do update
+  set units = ${sql.table(table)}.units + excluded.units, fen = ${sql.table(table)}.fen + excluded.fen`,
   )
 
 const cardLines = sql`select g.product_id, g.num, g.price, NEW.paid_at as paid_at from order_goods g where g.card_id = NEW.id and g.cancelled = 0`
@@ -49,16 +60,15 @@ async function createSummaries(db: Kysely<unknown>) {
     .addColumn('n', 'bigint', (c) => c.notNull())
     .addPrimaryKeyConstraint('dash_state_pk', ['subject', 'status', 'shard'])
     .execute()
-  await db.schema
-    .createTable('dash_paid')
-    .addColumn('quarter', 'bigint', (c) => c.primaryKey())
-    .addColumn('cards', 'bigint', (c) => c.notNull())
-    .addColumn('fen', 'bigint', (c) => c.notNull())
-    .execute()
-  for (const [table, bucket] of [
-    ['dash_sold_quarter', 'quarter'],
-    ['dash_sold_day', 'day'],
-  ] as const) {
+  for (const [table, bucket] of PAID) {
+    await db.schema
+      .createTable(table)
+      .addColumn(bucket, 'bigint', (c) => c.primaryKey())
+      .addColumn('cards', 'bigint', (c) => c.notNull())
+      .addColumn('fen', 'bigint', (c) => c.notNull())
+      .execute()
+  }
+  for (const [table, bucket] of SOLD) {
     await db.schema
       .createTable(table)
       .addColumn(bucket, 'bigint', (c) => c.notNull())
@@ -78,14 +88,13 @@ async function fillSummaries(db: Kysely<unknown>) {
       db,
     )
   }
-  await sql`insert into dash_paid (quarter, cards, fen)
-    select paid_at / ${sql.lit(QUARTER_MS)}, count(*), sum(total_fen) from order_card where paid_at is not null group by paid_at / ${sql.lit(QUARTER_MS)}`.execute(
-    db,
-  )
-  for (const [table, bucket, ms] of [
-    ['dash_sold_quarter', 'quarter', QUARTER_MS],
-    ['dash_sold_day', 'day', DAY_MS],
-  ] as const) {
+  for (const [table, bucket, ms] of PAID) {
+    await sql`insert into ${sql.table(table)} (${sql.raw(bucket)}, cards, fen)
+      select paid_at / ${sql.lit(ms)}, count(*), sum(total_fen) from order_card where paid_at is not null group by paid_at / ${sql.lit(ms)}`.execute(
+      db,
+    )
+  }
+  for (const [table, bucket, ms] of SOLD) {
     await sql`insert into ${sql.table(table)} (${sql.raw(bucket)}, product_id, units, fen)
       select c.paid_at / ${sql.lit(ms)}, g.product_id, sum(g.num), sum(g.num * g.price)
       from order_goods g join order_card c on c.id = g.card_id
@@ -108,9 +117,9 @@ async function sqliteTriggers(db: Kysely<unknown>) {
     ])
   }
   // a line counts once: at its card's payment when it was there by then, or when it came to a paid card
-  await trigger('dash_paid_in', 'after insert on order_card when new.paid_at is not null', [paidCard, ...soldFrom(cardLines)])
+  await trigger('dash_paid_in', 'after insert on order_card when new.paid_at is not null', [...paidCard, ...soldFrom(cardLines)])
   await trigger('dash_paid_set', 'after update of paid_at on order_card when old.paid_at is null and new.paid_at is not null', [
-    paidCard,
+    ...paidCard,
     ...soldFrom(cardLines),
   ])
   await trigger('dash_sold_line', 'after insert on order_goods', soldFrom(newLine))
@@ -137,7 +146,7 @@ async function postgresTriggers(db: Kysely<unknown>) {
   await fn(
     'dash_count_paid',
     sql`if NEW.paid_at is null or (TG_OP = 'UPDATE' and OLD.paid_at is not null) then return null; end if;
-      ${paidCard};
+      ${each(paidCard)}
       ${each(soldFrom(cardLines))}`,
   )
   await fn('dash_count_line', each(soldFrom(newLine)))
@@ -175,5 +184,6 @@ export async function down(db: Kysely<unknown>): Promise<void> {
     }
     for (const name of ['dash_paid_in', 'dash_paid_set', 'dash_sold_line']) await sql`drop trigger ${sql.raw(name)}`.execute(db)
   }
-  for (const table of ['dash_sold_day', 'dash_sold_quarter', 'dash_paid', 'dash_state']) await db.schema.dropTable(table).execute()
+  for (const [table] of [...SOLD, ...PAID]) await db.schema.dropTable(table).execute()
+  await db.schema.dropTable('dash_state').execute()
 }

@@ -1,11 +1,13 @@
 /**
  * The dashboard's summaries, kept by triggers (migration 0016) from the rows they count; nothing
- * writes them otherwise. Buckets are epoch quarter-hours (ms / 900,000) and days (ms / 86,400,000).
+ * writes them otherwise. Buckets are epoch quarter-hours (ms / 900,000), hours and days (ms / 86,400,000).
  */
 export interface DashboardTables {
   dash_state: DashStateTable
   dash_paid: DashPaidTable
+  dash_paid_hour: DashPaidHourTable
   dash_sold_quarter: DashSoldQuarterTable
+  dash_sold_hour: DashSoldHourTable
   dash_sold_day: DashSoldDayTable
 }
 
@@ -25,9 +27,22 @@ export interface DashPaidTable {
   fen: number
 }
 
+export interface DashPaidHourTable {
+  hour: number
+  cards: number
+  fen: number
+}
+
 /** Units of a product paid in a quarter-hour, and what they were paid. */
 export interface DashSoldQuarterTable {
   quarter: number
+  product_id: string
+  units: number
+  fen: number
+}
+
+export interface DashSoldHourTable {
+  hour: number
   product_id: string
   units: number
   fen: number
