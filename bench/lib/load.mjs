@@ -21,7 +21,7 @@ export const pick = (n) => Math.floor(Math.random() * n)
 /**
  * @typedef {{ headers?: Record<string, string>, body?: string }} Variant
  * @typedef {{
- *   url: string, connections: number, seconds: number, body?: string,
+ *   url: string, connections: number, seconds: number, body?: string, method?: string, headers?: Record<string, string>,
  *   variants?: Variant[], order?: 'random' | 'each', tally?: string,
  *   target?: number, onSample?: () => unknown, sampleMs?: number, processes?: number,
  * }} LoadOptions
@@ -41,7 +41,7 @@ export const pick = (n) => Math.floor(Math.random() * n)
  * @returns {Promise<LoadResult>}
  */
 export async function load(options) {
-  const { url, connections, seconds, body, variants, order = 'random', tally, target, onSample, sampleMs = 500 } = options
+  const { url, connections, seconds, body, variants, order = 'random', tally, target, onSample, sampleMs = 500, method, headers } = options
   // a process with no connection, or with no share of the variants, would send nothing or the wrong thing
   const count = Math.min(options.processes ?? LOAD_PROCESSES, connections, order === 'each' && variants ? variants.length : Infinity)
   const children = Array.from({ length: count }, () =>
@@ -60,6 +60,8 @@ export async function load(options) {
         // the connections shared out as evenly as they go
         connections: Math.floor(connections / count) + (i < connections % count ? 1 : 0),
         seconds,
+        method,
+        headers,
         body,
         variants: variants && order === 'each' ? variants.filter((_, k) => k % count === i) : variants,
         order,

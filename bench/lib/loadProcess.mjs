@@ -4,7 +4,7 @@ import autocannon from 'autocannon'
 import { FORM_HEADERS } from './load.mjs'
 
 const job = await new Promise((resolve) => process.once('message', resolve))
-const { url, connections, seconds, body, variants, order, tally } = job
+const { url, connections, seconds, body, variants, order, tally, method = 'POST', headers = FORM_HEADERS } = job
 const name = tally ? (await import(tally)).default : undefined
 const answers = {}
 
@@ -12,7 +12,7 @@ let next = 0
 const setupRequest = variants?.length
   ? (req) => {
       const v = variants[order === 'each' ? next++ % variants.length : Math.floor(Math.random() * variants.length)]
-      return { ...req, headers: { ...FORM_HEADERS, ...v.headers }, body: v.body ?? body }
+      return { ...req, headers: { ...headers, ...v.headers }, body: v.body ?? body }
     }
   : undefined
 const onResponse = name
@@ -32,12 +32,12 @@ await new Promise((resolve) => process.once('message', resolve))
 autocannon(
   {
     url,
-    method: 'POST',
+    method,
     connections,
     duration: seconds,
     // it stops at the first sample after the duration: with the default second, up to a second late
     sampleInt: 100,
-    headers: FORM_HEADERS,
+    headers,
     body,
     requests: setupRequest || onResponse ? [{ setupRequest, onResponse }] : undefined,
     skipAggregateResult: true,

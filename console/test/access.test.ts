@@ -49,10 +49,11 @@ describe('the menu', () => {
     expect(menuOf(roles, built).map((area) => area.key)).toEqual(keys)
   })
 
-  it('holds only areas with a page today: the review’s for the reviewer; the operators and the audit besides for the admin', () => {
-    expect(menuOf(['admin']).map((area) => area.title)).toEqual(['认证审核', '认证码', '合作申请', '操作员', '操作日志'])
+  it('holds only areas with a page today: the dashboard for orders, the review’s for the reviewer, all of them for the admin', () => {
+    expect(menuOf(['admin']).map((area) => area.title)).toEqual(['仪表盘', '认证审核', '认证码', '合作申请', '操作员', '操作日志'])
+    expect(menuOf(['orders']).map((area) => area.title)).toEqual(['仪表盘'])
     expect(menuOf(['review']).map((area) => area.title)).toEqual(['认证审核', '认证码', '合作申请'])
-    expect(menuOf(['orders', 'support', 'catalogue', 'content'])).toEqual([])
+    expect(menuOf(['support', 'catalogue', 'content'])).toEqual([])
     expect(menuOf(['orders', 'review', 'support', 'catalogue', 'content']).map((area) => area.key)).not.toContain('operators')
   })
 

@@ -4,9 +4,11 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { scratchSchema } from '@vexmall/runtime/testing'
+import { Migrator, sql } from 'kysely'
 import { buildApp, type AppOptions } from '../src/app.js'
 import { openStorage, type Dialect, type Storage } from '../src/db/connection.js'
 import { migrateToLatest } from '../src/db/migrate.js'
+import { migrations } from '../src/db/migrations/index.js'
 import { createSession, createUser } from '../src/db/repositories/users/index.js'
 import { loadSettings, type Settings } from '../src/settings.js'
 
@@ -120,4 +122,13 @@ export function multipart(file: { field?: string; name?: string; type?: string; 
     payload: Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
   }
+}
+
+/** Steps the storage's migrations one by one, in its own schema on PostgreSQL. */
+export async function migrator(storage: Storage): Promise<Migrator> {
+  const schema =
+    storage.dialect === 'postgres'
+      ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(storage.db)).rows[0].schema
+      : undefined
+  return new Migrator({ db: storage.db, provider: { getMigrations: async () => migrations }, migrationTableSchema: schema })
 }

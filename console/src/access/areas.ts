@@ -35,7 +35,13 @@ export type RouteName = { [A in keyof OperatorContract]: `${A & string}.${keyof 
 
 // a record, so that an area added to the role table cannot be left without its entry
 const ENTRIES: Record<AreaKey, Omit<Area, 'key'>> = {
-  dashboard: { title: '仪表盘', path: '/dashboard', icon: DataLine },
+  dashboard: {
+    title: '仪表盘',
+    path: '/dashboard',
+    icon: DataLine,
+    page: () => import('../pages/dashboard/DashboardPage.vue'),
+    calls: ['dashboard.figures'],
+  },
   orders: { title: '订单', path: '/orders', icon: List },
   afterSales: { title: '售后', path: '/after-sales', icon: Finished },
   certifications: {

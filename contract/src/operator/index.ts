@@ -2,6 +2,7 @@
 import { applications } from './applications.js'
 import { certificationCodes } from './certificationCodes.js'
 import { certifications } from './certifications.js'
+import { dashboard } from './dashboard.js'
 import { audit, operators } from './operators.js'
 import { orders, orderSteps } from './orders.js'
 import { sessions } from './sessions.js'
@@ -10,6 +11,7 @@ export const operatorContract = {
   sessions,
   operators,
   audit,
+  dashboard,
   orderSteps,
   orders,
   certifications,
@@ -25,3 +27,5 @@ export type * from './wire.js'
 export type * from './reviewWire.js'
 export { MAX_APPLICATION_NOTE, PARTNER_APP_KINDS, PARTNER_APP_STATES } from './applications.js'
 export { MAX_BATCH_CODES } from './certificationCodes.js'
+export type * from './dashboardWire.js'
+export * from './statusNames.js'

@@ -4,6 +4,7 @@ import { certificationCodeRoutes } from './certificationCodes.js'
 import { auditRoutes } from './auditRoutes.js'
 import { certificationRoutes } from './certifications.js'
 import { operatorRoutes } from './operatorRoutes.js'
+import { dashboardRoutes } from './dashboard.js'
 import { orderRoutes } from './orders.js'
 import type { RouteHandler } from './routes.js'
 import { sessionRoutes } from './sessionRoutes.js'
@@ -17,6 +18,7 @@ export const operatorHandlers: readonly RouteHandler[] = [
   ...sessionRoutes,
   ...operatorRoutes,
   ...auditRoutes,
+  ...dashboardRoutes,
   ...orderRoutes,
   ...certificationRoutes,
   ...certificationCodeRoutes,

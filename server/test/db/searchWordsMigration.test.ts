@@ -1,17 +1,7 @@
-import { Migrator, sql } from 'kysely'
+import { sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
-import { migrations } from '../../src/db/migrations/index.js'
-import type { Storage } from '../../src/db/connection.js'
 import { addProduct, productRow, searchParams } from '../modules/catalogueFixture.js'
-import { build, call, dialects } from '../helpers.js'
-
-async function migrator(storage: Storage): Promise<Migrator> {
-  const schema =
-    storage.dialect === 'postgres'
-      ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(storage.db)).rows[0].schema
-      : undefined
-  return new Migrator({ db: storage.db, provider: { getMigrations: async () => migrations }, migrationTableSchema: schema })
-}
+import { build, call, dialects, migrator } from '../helpers.js'
 
 describe.each(dialects())('the word index arriving on %s', (dialect) => {
   it('indexes the goods already there, and going back gives the names their bigrams again', async () => {

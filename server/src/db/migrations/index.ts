@@ -15,6 +15,7 @@ import * as accountCentre from './0011_account_centre.js'
 import * as operatorConsole from './0012_operator_console.js'
 import * as operatorAccounts from './0013_operator_accounts.js'
 import * as reviewConsole from './0015_review_console.js'
+import * as dashboard from './0016_dashboard.js'
 
 /** Every migration, by name; names sort in the order they run. Add new ones at the end. */
 export const migrations: Record<string, Migration> = {
@@ -32,4 +33,5 @@ export const migrations: Record<string, Migration> = {
   '0012_operator_console': operatorConsole,
   '0013_operator_accounts': operatorAccounts,
   '0015_review_console': reviewConsole,
+  '0016_dashboard': dashboard,
 }

@@ -1,0 +1,56 @@
+/**
+ * The dashboard's summaries, kept by triggers (migration 0016) from the rows they count; nothing
+ * writes them otherwise. Buckets are epoch quarter-hours (ms / 900,000), hours and days (ms / 86,400,000).
+ */
+export interface DashboardTables {
+  dash_state: DashStateTable
+  dash_paid: DashPaidTable
+  dash_paid_hour: DashPaidHourTable
+  dash_sold_quarter: DashSoldQuarterTable
+  dash_sold_hour: DashSoldHourTable
+  dash_sold_day: DashSoldDayTable
+}
+
+/** How many rows of a subject are in a state, spread over shards (the id's last digit). */
+export interface DashStateTable {
+  /** "order" (order_card), "after_sale", "cert" (cert_app) */
+  subject: string
+  status: string
+  shard: string
+  n: number
+}
+
+/** The cards paid in a quarter-hour and what they came to; refunds never take from it. */
+export interface DashPaidTable {
+  quarter: number
+  cards: number
+  fen: number
+}
+
+export interface DashPaidHourTable {
+  hour: number
+  cards: number
+  fen: number
+}
+
+/** Units of a product paid in a quarter-hour, and what they were paid. */
+export interface DashSoldQuarterTable {
+  quarter: number
+  product_id: string
+  units: number
+  fen: number
+}
+
+export interface DashSoldHourTable {
+  hour: number
+  product_id: string
+  units: number
+  fen: number
+}
+
+export interface DashSoldDayTable {
+  day: number
+  product_id: string
+  units: number
+  fen: number
+}
