@@ -117,11 +117,13 @@ describe('the API document', () => {
   it('lists every operator route at its path and method, behind the session where it needs one', () => {
     for (const routes of Object.values(operatorContract)) {
       for (const decl of Object.values(routes)) {
-        const op = operation(`/operator/${decl.path}`, decl.method.toLowerCase())
+        const op = operation(`/operator/${decl.path.replace(/:(\w+)/g, '{$1}')}`, decl.method.toLowerCase())
         expect(op.security, decl.path).toEqual(decl.session ? [{ OperatorSession: [] }] : [])
         expect(op.responses['200'].content['application/json'].schema.allOf[1], decl.path).toBeDefined()
       }
     }
+    const story = operation('/operator/orders/{id}', 'get')
+    expect(story.parameters).toEqual([expect.objectContaining({ name: 'id', in: 'path', required: true })])
     const transitions = operation('/operator/orders/transitions', 'get')
     expect(transitions.parameters).toEqual([expect.objectContaining({ name: 'card', in: 'query', required: true })])
     expect(transitions.responses['200'].content['application/json'].schema.allOf[1]).toMatchObject({

@@ -6,6 +6,7 @@ import type { ContentTables } from './tables/content.js'
 import type { OrderTables } from './tables/order.js'
 import type { PaymentTables } from './tables/payment.js'
 import type { PurchaseTables } from './tables/purchase.js'
+import type { ShipmentImportTables } from './tables/shipmentImport.js'
 
 /**
  * The mall's tables as Kysely sees them.
@@ -18,7 +19,7 @@ import type { PurchaseTables } from './tables/purchase.js'
  * - Flags are integers 0/1.
  */
 export interface Database
-  extends AccountTables, CatalogueTables, ContentTables, PurchaseTables, PaymentTables, OrderTables, AfterSaleTables {
+  extends AccountTables, CatalogueTables, ContentTables, PurchaseTables, PaymentTables, OrderTables, AfterSaleTables, ShipmentImportTables {
   users: UsersTable
   sessions: SessionsTable
   user_trace_log: UserTraceLogTable

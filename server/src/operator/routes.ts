@@ -50,6 +50,8 @@ export interface RouteHandler {
   /** false for a change that records itself (the login) or is no change of the mall's (the logout) */
   readonly audited: boolean
   readonly rateLimit?: RateLimit
+  /** bytes a request may carry, where a route takes more than a form (a file) */
+  readonly bodyLimit?: number
 }
 
 /** Implements one route of the contract: the handler runs for a valid session and an input that passed its schemas. */
@@ -60,6 +62,7 @@ export function handleRoute<D extends RouteDecl>(
     subject?: (input: RouteInput<D>) => string
     audited?: boolean
     rateLimit?: RateLimit
+    bodyLimit?: number
   }>,
 ): RouteHandler {
   return {
@@ -68,6 +71,7 @@ export function handleRoute<D extends RouteDecl>(
     subject: options.subject as RouteHandler['subject'],
     audited: options.audited ?? declaration.method !== 'GET',
     rateLimit: options.rateLimit,
+    bodyLimit: options.bodyLimit,
   }
 }
 
@@ -145,6 +149,7 @@ export async function operatorApi(app: FastifyInstance, options: OperatorApiOpti
     app.route({
       method: declaration.method,
       url: `/operator/${declaration.path}`,
+      ...(route.bodyLimit ? { bodyLimit: route.bodyLimit } : {}),
       ...(route.rateLimit ? { config: { rateLimit: { max: route.rateLimit.max, timeWindow: route.rateLimit.windowMs } } } : {}),
       handler: async (request, reply) => {
         const token = bearer(request)
