@@ -11,6 +11,8 @@ const backend = process.env.CONSOLE_BACKEND ?? 'http://127.0.0.1:8080'
 
 export default defineConfig(({ command }) => ({
   base: '/console/',
+  // the contract's codes and names are read from its source, as the app does
+  resolve: { conditions: ['vexmall-source', 'module', 'browser', 'development|production'] },
   define: command === 'build' ? { __VUE_OPTIONS_API__: 'false' } : {},
   plugins: [
     vue(),

@@ -48,9 +48,11 @@ describe('the menu', () => {
     expect(menuOf(roles, built).map((area) => area.key)).toEqual(keys)
   })
 
-  it('holds only areas with a page today: the audit, for the admin', () => {
-    expect(menuOf(['admin']).map((area) => area.title)).toEqual(['操作日志'])
-    expect(menuOf(['orders', 'review', 'support', 'catalogue', 'content'])).toEqual([])
+  it('holds only areas with a page today, in menu order, each for the roles it opens to', () => {
+    expect(menuOf(['admin']).map((area) => area.title)).toEqual(['订单', '售后', '操作日志'])
+    expect(menuOf(['support']).map((area) => area.title)).toEqual(['订单', '售后'])
+    expect(menuOf(['review']).map((area) => area.title)).toEqual([])
+    expect(menuOf(['review', 'catalogue', 'content'])).toEqual([])
   })
 
   it('gives every area its own address', () => {

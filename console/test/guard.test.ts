@@ -53,9 +53,10 @@ describe('the route guard', () => {
     ],
     ['the admin to the audit', to('audit', '/audit', { area: 'audit' }), active(['admin']), true],
     ['an orders operator to the audit', to('audit', '/audit', { area: 'audit' }), active(['orders']), { name: 'forbidden', replace: true }],
-    ['the admin to the root: its first area', to('home', '/'), active(['admin']), { path: '/audit', replace: true }],
-    // nothing of the orders role is built yet: the root says so instead of bouncing
-    ['an orders operator to the root', to('home', '/'), active(['orders']), true],
+    ['the admin to the root: its first area', to('home', '/'), active(['admin']), { path: '/orders', replace: true }],
+    ['an orders operator to the root: its first area', to('home', '/'), active(['orders']), { path: '/orders', replace: true }],
+    // nothing of the review role is built yet: the root says so instead of bouncing
+    ['a reviewer to the root', to('home', '/'), active(['review']), true],
     ['anyone logged in to a missing page', to('not-found', '/nowhere'), active(['review']), true],
   ] as const)('sends %s', (_what, route, session, expected) => {
     expect(guard(route, session, NOW)).toEqual(expected)
@@ -144,7 +145,7 @@ describe('the console’s router with the session', () => {
     loggedIn()
     setActivePinia(createPinia())
     expect(useSession().operator?.login).toBe('operator')
-    expect((await openAt('/')).currentRoute.value.fullPath).toBe('/audit')
+    expect((await openAt('/')).currentRoute.value.fullPath).toBe('/orders')
 
     const saved = JSON.parse(sessionStorage.getItem('vexmall_console_session')!)
     sessionStorage.setItem('vexmall_console_session', JSON.stringify({ ...saved, expiresAt: Date.now() - 1 }))
@@ -161,6 +162,6 @@ describe('the console’s router with the session', () => {
 
   it('opens the missing-page answer inside the console for an unknown address', async () => {
     loggedIn()
-    expect((await openAt('/orders/42')).currentRoute.value.name).toBe('not-found')
+    expect((await openAt('/orders/4x2')).currentRoute.value.name).toBe('not-found')
   })
 })

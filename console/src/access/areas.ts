@@ -29,8 +29,8 @@ export interface Area {
 // a record, so that an area added to the role table cannot be left without its entry
 const ENTRIES: Record<AreaKey, Omit<Area, 'key'>> = {
   dashboard: { title: '仪表盘', path: '/dashboard', icon: DataLine },
-  orders: { title: '订单', path: '/orders', icon: List },
-  afterSales: { title: '售后', path: '/after-sales', icon: Finished },
+  orders: { title: '订单', path: '/orders', icon: List, page: () => import('../pages/orders/OrdersPage.vue') },
+  afterSales: { title: '售后', path: '/after-sales', icon: Finished, page: () => import('../pages/afterSales/AfterSalesPage.vue') },
   certifications: { title: '认证审核', path: '/certifications', icon: Postcard },
   applications: { title: '合作申请', path: '/applications', icon: Document },
   chat: { title: '客服', path: '/chat', icon: Service },

@@ -33,7 +33,7 @@ export type AreaKey = (typeof AREA_KEYS)[number]
 /** The roles besides the admin's that open each area; the admin opens every one. */
 export const AREA_ROLES: Readonly<Record<AreaKey, readonly Role[]>> = {
   dashboard: ['orders'],
-  orders: ['orders'],
+  orders: ['orders', 'support'],
   afterSales: ['orders', 'support'],
   certifications: ['review'],
   applications: ['review'],
