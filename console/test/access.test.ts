@@ -49,9 +49,18 @@ describe('the menu', () => {
     expect(menuOf(roles, built).map((area) => area.key)).toEqual(keys)
   })
 
-  it('holds only areas with a page today: the dashboard for orders, the review’s for the reviewer, all of them for the admin', () => {
-    expect(menuOf(['admin']).map((area) => area.title)).toEqual(['仪表盘', '认证审核', '认证码', '合作申请', '操作员', '操作日志'])
-    expect(menuOf(['orders']).map((area) => area.title)).toEqual(['仪表盘'])
+  it('holds only areas with a page today, in menu order, each for the roles it opens to', () => {
+    expect(menuOf(['admin']).map((area) => area.title)).toEqual([
+      '仪表盘',
+      '订单',
+      '售后',
+      '认证审核',
+      '认证码',
+      '合作申请',
+      '操作员',
+      '操作日志',
+    ])
+    expect(menuOf(['orders']).map((area) => area.title)).toEqual(['仪表盘', '订单', '售后'])
     expect(menuOf(['review']).map((area) => area.title)).toEqual(['认证审核', '认证码', '合作申请'])
     expect(menuOf(['support', 'catalogue', 'content'])).toEqual([])
     expect(menuOf(['orders', 'review', 'support', 'catalogue', 'content']).map((area) => area.key)).not.toContain('operators')

@@ -193,6 +193,6 @@ describe('the console’s router with the session', () => {
 
   it('opens the missing-page answer inside the console for an unknown address', async () => {
     loggedIn()
-    expect((await openAt('/orders/42')).currentRoute.value.name).toBe('not-found')
+    expect((await openAt('/orders/4x2')).currentRoute.value.name).toBe('not-found')
   })
 })

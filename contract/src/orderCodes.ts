@@ -130,3 +130,36 @@ export const MAX_THIRD_RETURN_PICTURES = 5
 /** The longest problem text of a request of own goods, and of supplier goods. */
 export const MAX_RETURN_REASON = 500
 export const MAX_THIRD_RETURN_REASON = 150
+
+/** The Chinese name of each card state, as the operator reads it. */
+export const ORDER_STATUS_NAMES: Readonly<Record<OrderStatusCode, string>> = {
+  [OrderStatus.unpaid]: '待付款',
+  [OrderStatus.paid]: '待发货',
+  [OrderStatus.shipped]: '已发货',
+  [OrderStatus.cancelled]: '已取消',
+  [OrderStatus.completed]: '已完成',
+  [OrderStatus.refunded]: '已退款',
+  [OrderStatus.afterSale]: '售后中',
+}
+
+/** The Chinese name of each after-sale state, as the operator reads it. */
+export const AFTER_SALE_STATUS_NAMES: Readonly<Record<AfterSaleStatusCode, string>> = {
+  [AfterSaleStatus.submitted]: '待审核',
+  [AfterSaleStatus.awaitingReturn]: '待退货',
+  [AfterSaleStatus.returning]: '退货中',
+  [AfterSaleStatus.refused]: '已拒绝',
+  [AfterSaleStatus.cancelled]: '已撤销',
+  [AfterSaleStatus.completed]: '已完成',
+}
+
+/** The Chinese name of each kind of request; a supplier line's request is its own kind. */
+export const AFTER_SALE_TYPE_NAMES: Readonly<Record<AfterSaleTypeCode | 'supplier', string>> = {
+  [AfterSaleType.returnAndRefund]: '退货退款',
+  [AfterSaleType.exchange]: '换货',
+  [AfterSaleType.reissue]: '补发',
+  [AfterSaleType.repair]: '维修',
+  supplier: '供应商售后',
+}
+
+export const orderStatusName = (status: string): string => (ORDER_STATUS_NAMES as Record<string, string>)[status] ?? status
+export const afterSaleStatusName = (status: string): string => (AFTER_SALE_STATUS_NAMES as Record<string, string>)[status] ?? status

@@ -122,6 +122,8 @@ describe('the API document', () => {
         expect(op.responses['200'].content['application/json'].schema.allOf[1], decl.path).toBeDefined()
       }
     }
+    const story = operation('/operator/orders/{id}', 'get')
+    expect(story.parameters).toEqual([expect.objectContaining({ name: 'id', in: 'path', required: true })])
     const transitions = operation('/operator/orders/transitions', 'get')
     expect(transitions.parameters).toEqual([expect.objectContaining({ name: 'card', in: 'query', required: true })])
     expect(transitions.responses['200'].content['application/json'].schema.allOf[1]).toMatchObject({

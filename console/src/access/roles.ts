@@ -37,7 +37,7 @@ export type AreaKey = (typeof AREA_KEYS)[number]
 export const AREA_ROLES: Readonly<Record<AreaKey, readonly Role[]>> = {
   dashboard: ['orders'],
   orders: ['orders'],
-  afterSales: ['orders', 'support'],
+  afterSales: ['orders'],
   certifications: ['review'],
   certCodes: ['review'],
   applications: ['review'],

@@ -19,6 +19,12 @@ export const routes: RouteRecordRaw[] = [
         area.page ? [{ path: area.path.slice(1), name: area.key, component: area.page, meta: { area: area.key, title: area.title } }] : [],
       ),
       {
+        path: 'orders/:id(\\d{1,19})',
+        name: 'order',
+        component: () => import('../pages/orders/OrderStoryPage.vue'),
+        meta: { area: 'orders', title: '订单详情' },
+      },
+      {
         path: 'forbidden',
         name: 'forbidden',
         component: () => import('../pages/StatusPage.vue'),

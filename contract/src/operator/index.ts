@@ -4,7 +4,7 @@ import { certificationCodes } from './certificationCodes.js'
 import { certifications } from './certifications.js'
 import { dashboard } from './dashboard.js'
 import { audit, operators } from './operators.js'
-import { orders, orderSteps } from './orders.js'
+import { afterSales, orders, orderSteps } from './orders.js'
 import { sessions } from './sessions.js'
 
 export const operatorContract = {
@@ -14,6 +14,7 @@ export const operatorContract = {
   dashboard,
   orderSteps,
   orders,
+  afterSales,
   certifications,
   certificationCodes,
   applications,
@@ -29,3 +30,5 @@ export { MAX_APPLICATION_NOTE, PARTNER_APP_KINDS, PARTNER_APP_STATES } from './a
 export { MAX_BATCH_CODES } from './certificationCodes.js'
 export type * from './dashboardWire.js'
 export * from './statusNames.js'
+export type * from './orderWire.js'
+export { ORDER_LIST_SORTS, orderListQuery, afterSaleListQuery } from './orders.js'

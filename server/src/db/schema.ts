@@ -7,6 +7,7 @@ import type { DashboardTables } from './tables/dashboard.js'
 import type { OrderTables } from './tables/order.js'
 import type { PaymentTables } from './tables/payment.js'
 import type { PurchaseTables } from './tables/purchase.js'
+import type { ShipmentImportTables } from './tables/shipmentImport.js'
 
 /**
  * The mall's tables as Kysely sees them.
@@ -19,7 +20,16 @@ import type { PurchaseTables } from './tables/purchase.js'
  * - Flags are integers 0/1.
  */
 export interface Database
-  extends AccountTables, CatalogueTables, ContentTables, PurchaseTables, PaymentTables, OrderTables, AfterSaleTables, DashboardTables {
+  extends
+    AccountTables,
+    CatalogueTables,
+    ContentTables,
+    PurchaseTables,
+    PaymentTables,
+    OrderTables,
+    AfterSaleTables,
+    DashboardTables,
+    ShipmentImportTables {
   users: UsersTable
   sessions: SessionsTable
   user_trace_log: UserTraceLogTable

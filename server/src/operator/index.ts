@@ -5,6 +5,7 @@ import { auditRoutes } from './auditRoutes.js'
 import { certificationRoutes } from './certifications.js'
 import { operatorRoutes } from './operatorRoutes.js'
 import { dashboardRoutes } from './dashboard.js'
+import { orderConsoleRoutes } from './orderConsole.js'
 import { orderRoutes } from './orders.js'
 import type { RouteHandler } from './routes.js'
 import { sessionRoutes } from './sessionRoutes.js'
@@ -20,6 +21,7 @@ export const operatorHandlers: readonly RouteHandler[] = [
   ...auditRoutes,
   ...dashboardRoutes,
   ...orderRoutes,
+  ...orderConsoleRoutes,
   ...certificationRoutes,
   ...certificationCodeRoutes,
   ...applicationRoutes,

@@ -51,6 +51,8 @@ export interface RouteHandler {
   /** false for a change that records itself (the login) or is no change of the mall's (the logout) */
   readonly audited: boolean
   readonly rateLimit?: RateLimit
+  /** bytes a request may carry, where a route takes more than a form (a file) */
+  readonly bodyLimit?: number
 }
 
 /** Implements one route of the contract: the handler runs for a valid session and an input that passed its schemas. */
@@ -61,6 +63,7 @@ export function handleRoute<D extends RouteDecl>(
     subject?: (input: RouteInput<D>, answer: RouteAnswerOf<D>) => string
     audited?: boolean
     rateLimit?: RateLimit
+    bodyLimit?: number
   }>,
 ): RouteHandler {
   return {
@@ -69,6 +72,7 @@ export function handleRoute<D extends RouteDecl>(
     subject: options.subject as RouteHandler['subject'],
     audited: options.audited ?? declaration.method !== 'GET',
     rateLimit: options.rateLimit,
+    bodyLimit: options.bodyLimit,
   }
 }
 
@@ -147,6 +151,7 @@ export async function operatorApi(app: FastifyInstance, options: OperatorApiOpti
     app.route({
       method: declaration.method,
       url: `/operator/${declaration.path}`,
+      ...(route.bodyLimit ? { bodyLimit: route.bodyLimit } : {}),
       ...(route.rateLimit ? { config: { rateLimit: { max: route.rateLimit.max, timeWindow: route.rateLimit.windowMs } } } : {}),
       handler: async (request, reply) => {
         const token = bearer(request)
