@@ -117,7 +117,7 @@ describe('the API document', () => {
   it('lists every operator route at its path and method, behind the session where it needs one', () => {
     for (const routes of Object.values(operatorContract)) {
       for (const decl of Object.values(routes)) {
-        const op = operation(`/operator/${decl.path}`, decl.method.toLowerCase())
+        const op = operation(`/operator/${decl.path.replace(/:(\w+)/g, '{$1}')}`, decl.method.toLowerCase())
         expect(op.security, decl.path).toEqual(decl.session ? [{ OperatorSession: [] }] : [])
         expect(op.responses['200'].content['application/json'].schema.allOf[1], decl.path).toBeDefined()
       }
@@ -127,6 +127,9 @@ describe('the API document', () => {
     expect(transitions.responses['200'].content['application/json'].schema.allOf[1]).toMatchObject({
       properties: { rows: { items: { $ref: '#/components/schemas/OrderTransition' } } },
     })
+    expect(operation('/operator/chat/replies/{id}', 'put').parameters).toEqual([
+      expect.objectContaining({ name: 'id', in: 'path', required: true }),
+    ])
     expect(operation('/operator/login', 'post').requestBody.content['application/json'].schema.required).toEqual(['login', 'password'])
     expect(operation('/operator/orders/ship', 'post').responses['200'].content['application/json'].schema.allOf[1]).toMatchObject({
       properties: { shipmentId: { type: 'string' }, cardShipped: { type: 'boolean' } },

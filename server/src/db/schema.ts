@@ -2,6 +2,7 @@ import type { Generated, Insertable, Kysely, Selectable } from 'kysely'
 import type { AccountTables } from './tables/account.js'
 import type { AfterSaleTables } from './tables/afterSale.js'
 import type { CatalogueTables } from './tables/catalogue.js'
+import type { ChatDeskTables } from './tables/chatDesk.js'
 import type { ContentTables } from './tables/content.js'
 import type { OrderTables } from './tables/order.js'
 import type { PaymentTables } from './tables/payment.js'
@@ -18,7 +19,7 @@ import type { PurchaseTables } from './tables/purchase.js'
  * - Flags are integers 0/1.
  */
 export interface Database
-  extends AccountTables, CatalogueTables, ContentTables, PurchaseTables, PaymentTables, OrderTables, AfterSaleTables {
+  extends AccountTables, CatalogueTables, ContentTables, PurchaseTables, PaymentTables, OrderTables, AfterSaleTables, ChatDeskTables {
   users: UsersTable
   sessions: SessionsTable
   user_trace_log: UserTraceLogTable

@@ -13,6 +13,7 @@ import * as content from './0009_content.js'
 import * as afterSale from './0010_after_sale.js'
 import * as accountCentre from './0011_account_centre.js'
 import * as operatorConsole from './0012_operator_console.js'
+import * as deskTicket from './0017_desk_ticket.js'
 
 /** Every migration, by name; names sort in the order they run. Add new ones at the end. */
 export const migrations: Record<string, Migration> = {
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   '0010_after_sale': afterSale,
   '0011_account_centre': accountCentre,
   '0012_operator_console': operatorConsole,
+  '0017_desk_ticket': deskTicket,
 }
