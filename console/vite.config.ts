@@ -12,6 +12,8 @@ const backend = process.env.CONSOLE_BACKEND ?? 'http://127.0.0.1:8080'
 export default defineConfig(({ command }) => ({
   base: '/console/',
   define: command === 'build' ? { __VUE_OPTIONS_API__: 'false' } : {},
+  // the contract's sources, as the app reads them: its answers' types and the few constants both sides name
+  resolve: { conditions: ['vexmall-source', 'module', 'browser', 'development|production'] },
   plugins: [
     vue(),
     // Element Plus components, their styles and its ElMessage-like functions, imported where used;

@@ -33,7 +33,7 @@ const ENTRIES: Record<AreaKey, Omit<Area, 'key'>> = {
   afterSales: { title: '售后', path: '/after-sales', icon: Finished },
   certifications: { title: '认证审核', path: '/certifications', icon: Postcard },
   applications: { title: '合作申请', path: '/applications', icon: Document },
-  chat: { title: '客服', path: '/chat', icon: Service },
+  chat: { title: '客服', path: '/chat', icon: Service, page: () => import('../pages/chat/ChatPage.vue') },
   products: { title: '商品', path: '/products', icon: Box },
   categories: { title: '分类', path: '/categories', icon: CollectionTag },
   home: { title: '首页装修', path: '/home', icon: House },

@@ -9,6 +9,8 @@ const KNOWN: Readonly<Record<string, string>> = {
   'login and password are required': '请输入账号和密码',
   'log in first': SESSION_ENDED,
   'limit must be 1 to 1000': '显示条数须在 1 到 1000 之间',
+  'the chat service does not answer': '客服系统暂时无法连接，请稍后再试',
+  'no such record on the chat service': '该回复已不存在，请刷新后再试',
 }
 
 /** The Chinese text of a refusal: a known one translated, another shown as it came. */

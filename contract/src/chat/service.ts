@@ -17,3 +17,6 @@ export const SERVICE_AUTO_PATH = '/internal/auto-replies'
 export const DESK_TICKET_LOGIN_PATH = '/desk/api/ticket'
 /** A browser's desk socket names its session token as the second subprotocol after this one. */
 export const DESK_SOCKET_PROTOCOL = 'vexmall-desk'
+
+/** The longest texts and the largest place the console's forms, the backend and the chat all hold to. */
+export const chatReplyLimits = { text: 500, keyword: 30, sort: 9999 } as const

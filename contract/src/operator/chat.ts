@@ -1,10 +1,8 @@
 import { z } from 'zod'
+import { chatReplyLimits } from '../chat/service.js'
 import { reply } from '../define.js'
 import { defineRoutes, route } from './define.js'
 import type { AutoReply, CannedReply, DeskTicket } from './wire.js'
-
-/** What the console's forms and the backend both hold to. */
-export const chatReplyLimits = { text: 500, keyword: 30, sort: 9999 } as const
 
 const id = z.object({
   id: z.coerce

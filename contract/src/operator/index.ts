@@ -9,5 +9,5 @@ export const operatorContract = { sessions, orderSteps, orders, certifications, 
 export type OperatorContract = typeof operatorContract
 
 export * from './define.js'
-export { chatReplyLimits, chatReplySchemas } from './chat.js'
+export { chatReplySchemas } from './chat.js'
 export type * from './wire.js'
