@@ -48,9 +48,10 @@ describe('the menu', () => {
     expect(menuOf(roles, built).map((area) => area.key)).toEqual(keys)
   })
 
-  it('holds only areas with a page today: the audit, for the admin', () => {
-    expect(menuOf(['admin']).map((area) => area.title)).toEqual(['操作日志'])
-    expect(menuOf(['orders', 'review', 'support', 'catalogue', 'content'])).toEqual([])
+  it('holds only areas with a page today, each for the roles that open it', () => {
+    expect(menuOf(['admin']).map((area) => area.title)).toEqual(['客服', '操作日志'])
+    expect(menuOf(['support']).map((area) => area.title)).toEqual(['客服'])
+    expect(menuOf(['orders', 'review', 'catalogue', 'content'])).toEqual([])
   })
 
   it('gives every area its own address', () => {

@@ -53,7 +53,8 @@ describe('the route guard', () => {
     ],
     ['the admin to the audit', to('audit', '/audit', { area: 'audit' }), active(['admin']), true],
     ['an orders operator to the audit', to('audit', '/audit', { area: 'audit' }), active(['orders']), { name: 'forbidden', replace: true }],
-    ['the admin to the root: its first area', to('home', '/'), active(['admin']), { path: '/audit', replace: true }],
+    ['the admin to the root: its first area', to('home', '/'), active(['admin']), { path: '/chat', replace: true }],
+    ['a support operator to the root: the desk', to('home', '/'), active(['support']), { path: '/chat', replace: true }],
     // nothing of the orders role is built yet: the root says so instead of bouncing
     ['an orders operator to the root', to('home', '/'), active(['orders']), true],
     ['anyone logged in to a missing page', to('not-found', '/nowhere'), active(['review']), true],
@@ -144,7 +145,7 @@ describe('the console’s router with the session', () => {
     loggedIn()
     setActivePinia(createPinia())
     expect(useSession().operator?.login).toBe('operator')
-    expect((await openAt('/')).currentRoute.value.fullPath).toBe('/audit')
+    expect((await openAt('/')).currentRoute.value.fullPath).toBe('/chat')
 
     const saved = JSON.parse(sessionStorage.getItem('vexmall_console_session')!)
     sessionStorage.setItem('vexmall_console_session', JSON.stringify({ ...saved, expiresAt: Date.now() - 1 }))

@@ -8,8 +8,9 @@ import { expectAccessible } from '../support/a11y'
 import { launchBrowser, openDesktop, openPhone } from '../support/browser'
 import { logIn } from '../support/mall'
 
-// the stack is started with this process's environment, so it seeded these accounts
-const { DEMO_SHOPPER_PHONE, DEMO_SHOPPER_PASSWORD } = loadSettings(process.env)
+// the stack is started with this process's environment, so it seeded these accounts; the second
+// demo shopper, whose chat the desk page's journey does not count messages in
+const { DEMO_FRESH_PHONE, DEMO_FRESH_PASSWORD } = loadSettings(process.env)
 const AGENT_PASSWORD = process.env.CHAT_AGENT_PASSWORD || 'kefu1234'
 
 const SUPPORT = { login: 'kefu-zhang', name: '客服小张', password: 'zhang-secret-1' }
@@ -74,7 +75,7 @@ describe('customer service from the console: the desk without a second password,
   })
 
   it("answers the shopper from the console's desk, and the shopper's chat shows the answer", async () => {
-    await logIn(shopper, DEMO_SHOPPER_PHONE, DEMO_SHOPPER_PASSWORD)
+    await logIn(shopper, DEMO_FRESH_PHONE, DEMO_FRESH_PASSWORD)
     await shopper.evaluate(() => void (location.hash = '#/pages/other/chat/chat'))
     await expect.poll(() => top().locator('.van-nav-bar__title').innerText()).toBe('在线客服')
     await shopperSays(QUESTION)
@@ -138,6 +139,13 @@ describe('customer service from the console: the desk without a second password,
     await expect.poll(() => console_.locator('.replies .el-table__body tr').count()).toBeGreaterThan(0)
     await console_.screenshot({ path: 'test-results/console-chat-canned.png' })
     await expectAccessible(console_, 'the canned replies tab')
+  })
+
+  it("goes offline from the console, and the shopper's chat is told", async () => {
+    await console_.getByRole('tab', { name: '接待' }).click()
+    await console_.locator('.desk__me .el-switch').click()
+    await expect.poll(() => console_.getByRole('switch', { name: '在线状态' }).getAttribute('aria-checked')).toBe('false')
+    await expect.poll(() => top().locator('.chat__notice').innerText(), { timeout: 10_000 }).toBe('客服已经离线...')
     expect(errors).toEqual([])
   })
 })

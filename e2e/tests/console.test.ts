@@ -60,15 +60,17 @@ describe('the operators’ console', () => {
     await page.screenshot({ path: 'test-results/console-login.png' })
   })
 
-  it('logs in by keyboard and opens on the audit log, the login just made at its top', async () => {
+  it('logs in by keyboard and opens on its first area; the audit log has the login just made at its top', async () => {
     await logInByKeyboard(OPERATOR_PASSWORD)
+    await expect.poll(path).toBe('/console/chat')
+    await page.locator('.console__item', { hasText: '操作日志' }).click()
     await expect.poll(path).toBe('/console/audit')
     await rows().first().waitFor()
     const [at, who, what, subject] = await cells(0)
     expect(at.startsWith(mallToday())).toBe(true)
     expect([who, what]).toEqual([OPERATOR_LOGIN, '登录login'])
     expect(subject).toMatch(/^操作员 \d+/)
-    await expect.poll(() => page.locator('.console__item').allInnerTexts()).toEqual(['操作日志'])
+    await expect.poll(() => page.locator('.console__item').allInnerTexts()).toEqual(['客服', '操作日志'])
     await expect.poll(() => page.title()).toBe('操作日志 · 运营后台')
     await expectAccessible(page, 'the audit log')
     await page.screenshot({ path: 'test-results/console-audit.png' })
