@@ -19,7 +19,8 @@ const targets = [
   },
   {
     workspace: 'console',
-    sources: ['src', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.json', '../app/scripts/precompress.ts'],
+    uses: ['contract'],
+    sources: ['src', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.json', '../app/scripts/precompress.ts', '../contract/src'],
     out: 'dist',
   },
   { workspace: 'server', uses: ['contract', 'runtime'], sources: ['src', 'package.json', 'tsconfig.json'], out: 'dist' },

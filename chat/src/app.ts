@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url'
+import cors, { type FastifyCorsOptions } from '@fastify/cors'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { ChatStorage } from './db/connection.js'
 import { createDesk, type Desk } from './desk/desk.js'
@@ -8,8 +9,10 @@ import { inProcessFanOut, publisher, type FanOut } from './fanout.js'
 import { createHub, type Hub } from './hub.js'
 import { officeRules } from './office.js'
 import type { ChatSettings } from './settings.js'
+import { replyStore } from './replies.js'
+import { serviceRoutes } from './service/routes.js'
 import { createShopperChat, type ShopperChat } from './shopper/chat.js'
-import { shopperRoutes } from './shopper/routes.js'
+import { SHOPPER_CORS, shopperRoutes } from './shopper/routes.js'
 import { mallShopperCheck, type ShopperCheck } from './shoppers.js'
 
 export interface ChatAppOptions {
@@ -45,6 +48,7 @@ export async function buildChatApp(settings: ChatSettings, options: ChatAppOptio
   const office = officeRules(settings.CHAT_OFFICE_HOURS, settings.CHAT_TIME_ZONE)
   const chat = createShopperChat({ db: storage.db, publish, appId: settings.CHAT_APP_ID, office, now })
   const desk = createDesk({ db: storage.db, publish, appId: settings.CHAT_APP_ID, now })
+  const consoleOrigin = new URL(settings.MALL_PUBLIC_URL).origin
   const sessions = deskSessions(storage.db, settings.DESK_SESSION_HOURS, now)
 
   const app = Fastify({
@@ -69,6 +73,7 @@ export async function buildChatApp(settings: ChatSettings, options: ChatAppOptio
     idleMs: settings.SOCKET_IDLE_MS,
     absentMs: settings.AGENT_ABSENT_MS,
     agentOf: (request) => sessions.agentOf(request),
+    consoleOrigin,
     onError: (err, what) => app.log.error({ err }, `${what} failed`),
     now,
   })
@@ -76,6 +81,16 @@ export async function buildChatApp(settings: ChatSettings, options: ChatAppOptio
   app.addHook('preClose', async () => hub.close())
   app.addHook('onClose', async () => fanout.close())
 
+  // one registration answers every preflight: the desk's API is the console's too, and only its origin may call it
+  const deskCors: FastifyCorsOptions = {
+    origin: [consoleOrigin],
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  }
+  await app.register(cors, {
+    delegator: (request, done) => done(null, (request.url ?? '').startsWith('/desk/') ? deskCors : SHOPPER_CORS),
+  })
   await app.register(shopperRoutes, { chat, shoppers, appToken: settings.CHAT_APP_TOKEN, now })
   await app.register(deskRoutes, {
     desk,
@@ -83,9 +98,11 @@ export async function buildChatApp(settings: ChatSettings, options: ChatAppOptio
     pageDir: options.pageDir ?? BUILT_PAGE,
     mallUrl: settings.MALL_URL,
     mallPublicUrl: settings.MALL_PUBLIC_URL,
+    serviceKey: settings.CHAT_SERVICE_KEY,
     fetch: options.fetch,
     now,
   })
+  await app.register(serviceRoutes, { replies: replyStore(storage.db), serviceKey: settings.CHAT_SERVICE_KEY, publish })
   app.get('/health', async () => {
     const { rss, heapUsed, external } = process.memoryUsage()
     const mb = (bytes: number) => Math.round(bytes / 1024 / 102.4) / 10

@@ -33,6 +33,8 @@ export interface HubOptions {
   /** the agent behind a desk socket's upgrade request, from its session cookie */
   agentOf(request: IncomingMessage): Promise<number | null>
   onError(error: unknown, what: string): void
+  /** the console's origin (the mall's), whose desk may open a socket besides the desk page's own */
+  consoleOrigin?: string
   now?: () => number
 }
 
@@ -153,9 +155,9 @@ export function createHub(options: HubOptions) {
   }
 
   async function deskUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer) {
-    // the desk's cookie is its login: only the desk's own page may open its socket
+    // the desk's cookie is its login: only the desk's own page, and the console, may open its socket
     const origin = request.headers.origin
-    if (origin && new URL(origin).host !== request.headers.host) return refuse(socket, 403, 'Forbidden')
+    if (origin && origin !== options.consoleOrigin && new URL(origin).host !== request.headers.host) return refuse(socket, 403, 'Forbidden')
     const agentId = await options.agentOf(request)
     if (agentId === null) return refuse(socket, 401, 'Unauthorized')
     wss.handleUpgrade(request, socket, head, (ws) => {

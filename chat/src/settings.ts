@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { DEFAULT_APP_ID, DEFAULT_APP_TOKEN } from '@vexmall/contract/chat'
-import { dir, int, level, pattern, text, timeZone, type Env, type LogLevel } from '@vexmall/runtime/settings'
+import { dir, int, level, pattern, text, timeZone, loopbackOf, type Env, type LogLevel } from '@vexmall/runtime/settings'
 
 /** The repository's root: this file sits in chat/src (sources) or chat/dist (build). */
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
@@ -57,10 +57,4 @@ export function loadSettings(env: Env = process.env): ChatSettings {
     SOCKET_IDLE_MS: int(env, 'SOCKET_IDLE_MS', 35_000, 1000, 3_600_000),
     AGENT_ABSENT_MS: int(env, 'AGENT_ABSENT_MS', 90_000, 1000, 86_400_000),
   })
-}
-
-/** the address to reach a service listening on `host` from the same machine */
-function loopbackOf(host: string): string {
-  if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1'
-  return host.includes(':') ? `[${host}]` : host
 }

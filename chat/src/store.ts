@@ -39,6 +39,46 @@ export const agentById = (db: ChatDb, id: number | null) =>
 export const agentByAccount = (db: ChatDb, account: string) =>
   db.selectFrom('agent').selectAll().where('account', '=', account).executeTakeFirst()
 
+/**
+ * The agent bound to a console operator, made on their first ticket and named after them; a
+ * renamed operator's agent takes the new name. It has no password: only a ticket opens it.
+ */
+export async function agentOfOperator(
+  db: ChatDb,
+  operator: { id: string; login: string; name: string },
+  avatar: string,
+  userId: string,
+  now: number,
+): Promise<AgentRow> {
+  const nickname = operator.name.trim() || operator.login
+  const found = await db.selectFrom('agent').selectAll().where('operator_id', '=', operator.id).executeTakeFirst()
+  if (found) {
+    if (found.nickname === nickname) return found
+    await db.updateTable('agent').set({ nickname, avatar }).where('id', '=', found.id).execute()
+    return { ...found, nickname, avatar }
+  }
+  try {
+    return await db
+      .insertInto('agent')
+      .values({
+        user_id: userId,
+        account: `operator:${operator.login}`,
+        nickname,
+        avatar,
+        password_hash: '',
+        operator_id: operator.id,
+        created_at: now,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow()
+  } catch (error) {
+    // two first tickets at once: the other one made it
+    const made = await db.selectFrom('agent').selectAll().where('operator_id', '=', operator.id).executeTakeFirst()
+    if (made) return made
+    throw error
+  }
+}
+
 /** The writers of some messages, by id. */
 export async function agentsOf(db: ChatDb, rows: readonly MessageRow[]): Promise<Map<number, AgentRow>> {
   const ids = [...new Set(rows.map((r) => r.agent_id).filter((id): id is number => id !== null))]
@@ -186,6 +226,9 @@ export async function conversationLists(db: ChatDb, agentId: number): Promise<{ 
 
 // ---- replies -----------------------------------------------------------------------------------
 
-export const autoReplies = (db: ChatDb) => db.selectFrom('auto_reply').select(['id', 'keyword', 'reply']).orderBy('id').execute()
+// read on every use, so that an edit from the console holds at once on every instance
+export const autoReplies = (db: ChatDb) =>
+  db.selectFrom('auto_reply').select(['id', 'keyword', 'reply', 'sort']).orderBy('sort').orderBy('id').execute()
 
-export const cannedReplies = (db: ChatDb) => db.selectFrom('canned_reply').select(['id', 'text']).orderBy('sort').orderBy('id').execute()
+export const cannedReplies = (db: ChatDb) =>
+  db.selectFrom('canned_reply').select(['id', 'text', 'sort']).orderBy('sort').orderBy('id').execute()

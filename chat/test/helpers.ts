@@ -59,6 +59,8 @@ export interface StartOptions {
   fanout?: FanOut
   /** the stand-in mall's tokens, shared by instances */
   shoppers?: Map<string, MallShopper>
+  /** stands in for the mall's other answers (uploads, desk tickets) */
+  fetch?: typeof fetch
 }
 
 /** A chat service on fresh storage, listening on loopback, with a stand-in for the mall. */
@@ -77,7 +79,7 @@ export async function startChat(env: Record<string, string> = {}, options: Start
   const shoppers = options.shoppers ?? new Map<string, MallShopper>()
   const check: ShopperCheck = { shopperOf: async (token) => shoppers.get(token) ?? null }
   const clock = testClock()
-  const built = await buildChatApp(settings, { storage, shoppers: check, now: clock.now, fanout: options.fanout })
+  const built = await buildChatApp(settings, { storage, shoppers: check, now: clock.now, fanout: options.fanout, fetch: options.fetch })
   await built.app.listen({ host: '127.0.0.1', port: 0 })
   const { port } = built.app.server.address() as AddressInfo
   return {

@@ -57,12 +57,14 @@ describe('the menu', () => {
       '认证审核',
       '认证码',
       '合作申请',
+      '客服',
       '操作员',
       '操作日志',
     ])
     expect(menuOf(['orders']).map((area) => area.title)).toEqual(['仪表盘', '订单', '售后'])
     expect(menuOf(['review']).map((area) => area.title)).toEqual(['认证审核', '认证码', '合作申请'])
-    expect(menuOf(['support', 'catalogue', 'content'])).toEqual([])
+    expect(menuOf(['support']).map((area) => area.title)).toEqual(['客服'])
+    expect(menuOf(['catalogue', 'content'])).toEqual([])
     expect(menuOf(['orders', 'review', 'support', 'catalogue', 'content']).map((area) => area.key)).not.toContain('operators')
   })
 

@@ -58,8 +58,9 @@ describe('the route guard', () => {
     ['an orders operator to the audit', to('audit', '/audit', { area: 'audit' }), active(['orders']), { name: 'forbidden', replace: true }],
     ['the admin to the root: its first area', to('home', '/'), active(['admin']), { path: ADMIN_FIRST, replace: true }],
     ['an orders operator to the root: the dashboard', to('home', '/'), active(['orders']), { path: '/dashboard', replace: true }],
-    // nothing of the support role is built yet: the root says so instead of bouncing
-    ['a support operator to the root', to('home', '/'), active(['support']), true],
+    ['a support operator to the root: the desk', to('home', '/'), active(['support']), { path: '/chat', replace: true }],
+    // nothing of the catalogue role is built yet: the root says so instead of bouncing
+    ['a catalogue operator to the root', to('home', '/'), active(['catalogue']), true],
     ['anyone logged in to a missing page', to('not-found', '/nowhere'), active(['review']), true],
   ] as const)('sends %s', (_what, route, session, expected) => {
     expect(guard(route, session, NOW)).toEqual(expected)

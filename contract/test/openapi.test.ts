@@ -129,6 +129,9 @@ describe('the API document', () => {
     expect(transitions.responses['200'].content['application/json'].schema.allOf[1]).toMatchObject({
       properties: { rows: { items: { $ref: '#/components/schemas/OrderTransition' } } },
     })
+    expect(operation('/operator/chat/replies/{id}', 'put').parameters).toEqual([
+      expect.objectContaining({ name: 'id', in: 'path', required: true }),
+    ])
     expect(operation('/operator/login', 'post').requestBody.content['application/json'].schema.required).toEqual(['login', 'password'])
     expect(operation('/operator/orders/ship', 'post').responses['200'].content['application/json'].schema.allOf[1]).toMatchObject({
       properties: { shipmentId: { type: 'string' }, cardShipped: { type: 'boolean' } },

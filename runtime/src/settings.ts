@@ -62,3 +62,9 @@ export function timeZone(env: Env, name: string, fallback: string): string {
   }
   return raw
 }
+
+/** the address to reach a service listening on `host` from the same machine */
+export function loopbackOf(host: string): string {
+  if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1'
+  return host.includes(':') ? `[${host}]` : host
+}

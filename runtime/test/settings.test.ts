@@ -1,6 +1,6 @@
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { dir, int, level, oneOf, pattern, text, timeZone } from '../src/settings.js'
+import { dir, int, level, loopbackOf, oneOf, pattern, text, timeZone } from '../src/settings.js'
 
 describe('the settings readers', () => {
   it.each([
@@ -9,6 +9,16 @@ describe('the settings readers', () => {
     ['a value with spaces around it', { NAME: ' given ' }, 'given'],
   ])('read %s as text', (_, env, value) => {
     expect(text(env, 'NAME', 'fallback')).toBe(value)
+  })
+
+  it.each([
+    ['0.0.0.0', '127.0.0.1'],
+    ['::', '127.0.0.1'],
+    ['', '127.0.0.1'],
+    ['10.0.0.5', '10.0.0.5'],
+    ['::1', '[::1]'],
+  ])('reaches a service listening on "%s" at %s', (host, address) => {
+    expect(loopbackOf(host)).toBe(address)
   })
 
   it('finds a relative folder from the root it is given, and keeps an absolute one', () => {

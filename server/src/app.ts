@@ -19,6 +19,7 @@ import type { ModuleActions } from './protocol/action.js'
 import { apiReference, builtApiDocument } from './protocol/apiReference.js'
 import { chatAddress } from './protocol/chatAddress.js'
 import { chatShopperCheck } from './protocol/chatShopper.js'
+import { deskTicketCheck } from './operator/deskTicketCheck.js'
 import { clientHost, consoleHost } from './protocol/client.js'
 import { dispatcher, formBodyLimit } from './protocol/dispatcher.js'
 import { buildRegistry, type ContractModules } from './protocol/registry.js'
@@ -94,6 +95,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(operatorApi, { db: storage.db, settings, services, contract: operatorContract, handlers: operatorHandlers })
   await app.register(chatShopperCheck, { db: storage.db, settings })
   await app.register(chatAddress, { settings })
+  await app.register(deskTicketCheck, { db: storage.db, settings, clock })
   await app.register(apiReference, { document: options.apiDocument === undefined ? builtApiDocument() : options.apiDocument })
   await app.register(statics, { settings })
   await app.register(clientHost, { settings })

@@ -1,6 +1,6 @@
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { dir, int, level, oneOf, text, timeZone, type Env, type LogLevel } from '@vexmall/runtime/settings'
+import { dir, int, level, oneOf, text, timeZone, loopbackOf, type Env, type LogLevel } from '@vexmall/runtime/settings'
 
 /** The repository's root: this file sits in server/src (sources) or server/dist (build). */
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
@@ -27,6 +27,8 @@ export interface Settings {
   readonly CHAT_PORT: number
   /** shared with the chat service: only a caller showing it learns whose session a token is */
   readonly CHAT_SERVICE_KEY: string
+  /** where the backend reaches the chat service to edit its replies; by default this host's CHAT_PORT */
+  readonly CHAT_URL: string
   /** 0..1023, distinct per backend instance so that generated ids never collide */
   readonly ID_WORKER: number
   /** the demo seed's certified member, and its shopper who is neither certified nor a member */
@@ -86,6 +88,11 @@ export function loadSettings(env: Env = process.env): Settings {
     LOG_LEVEL: level(env, 'LOG_LEVEL', 'info'),
     CHAT_PORT: int(env, 'CHAT_PORT', 8081, 1, 65535),
     CHAT_SERVICE_KEY: text(env, 'CHAT_SERVICE_KEY', ''),
+    CHAT_URL: text(
+      env,
+      'CHAT_URL',
+      `http://${loopbackOf(text(env, 'HOST', '127.0.0.1'))}:${int(env, 'CHAT_PORT', 8081, 1, 65535)}`,
+    ).replace(/\/+$/, ''),
     ID_WORKER: int(env, 'ID_WORKER', 0, 0, 1023),
     DEMO_SHOPPER_PHONE: mobile(env, 'DEMO_SHOPPER_PHONE', '13800000001'),
     DEMO_SHOPPER_PASSWORD: password(env, 'DEMO_SHOPPER_PASSWORD', 'demo1234'),

@@ -34,6 +34,7 @@ describe('settings', () => {
       LOG_LEVEL: 'info',
       CHAT_PORT: 8081,
       CHAT_SERVICE_KEY: '',
+      CHAT_URL: 'http://127.0.0.1:8081',
       ID_WORKER: 0,
       DEMO_SHOPPER_PHONE: '13800000001',
       DEMO_SHOPPER_PASSWORD: 'demo1234',

@@ -37,6 +37,8 @@ export interface AgentTable {
   online: Generated<number>
   /** ms; the last sign of life of the agent's desk */
   seen_at: Generated<number>
+  /** the console operator whose desk this is, logged in by ticket; null for a password agent */
+  operator_id: string | null
   created_at: number
 }
 
@@ -75,6 +77,8 @@ export interface AutoReplyTable {
   id: Generated<number>
   keyword: string
   reply: string
+  /** smaller is tried first */
+  sort: number
 }
 
 export interface ChatDatabase {

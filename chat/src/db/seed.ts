@@ -45,7 +45,10 @@ export async function seedIfEmpty(db: ChatDb, settings: Pick<ChatSettings, 'CHAT
       .insertInto('canned_reply')
       .values(CANNED.map((text, sort) => ({ text, sort })))
       .execute()
-    await trx.insertInto('auto_reply').values(AUTO).execute()
+    await trx
+      .insertInto('auto_reply')
+      .values(AUTO.map((rule, sort) => ({ ...rule, sort })))
+      .execute()
   })
   return ['agents', 'canned replies', 'auto-replies']
 }

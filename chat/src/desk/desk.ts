@@ -1,5 +1,6 @@
-import { randomUUID } from 'node:crypto'
+import { randomBytes, randomUUID } from 'node:crypto'
 import type { ChatMessage } from '@vexmall/contract/chat'
+import { avatarAddress } from '../avatars.js'
 import type { ChatDb } from '../db/schema.js'
 import type { DeskConversation, DeskMessage } from '../deskTypes.js'
 import type { Publish } from '../fanout.js'
@@ -14,6 +15,8 @@ export interface DeskOptions {
   appId: string
   now: () => number
 }
+
+const escapeXml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 export type Desk = ReturnType<typeof createDesk>
 
@@ -60,6 +63,10 @@ export function createDesk(options: DeskOptions) {
   return {
     agentById: (id: number) => store.agentById(db, id),
     agentByAccount: (account: string) => store.agentByAccount(db, account),
+    agentOfOperator: (operator: { id: string; login: string; name: string }) => {
+      const letter = escapeXml(Array.from(operator.name.trim() || operator.login)[0] ?? '客')
+      return store.agentOfOperator(db, operator, avatarAddress('#2f6fb5', letter), `kf${randomBytes(8).toString('hex')}`, now())
+    },
 
     async setOnline(agentId: number, online: boolean): Promise<void> {
       if (online) await store.markOnline(db, agentId, now())

@@ -1,6 +1,14 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { MAX_TEXT_LENGTH, MSN_PICTURE, MSN_TEXT } from '@vexmall/contract/chat'
+import {
+  DESK_TICKET_LOGIN_PATH,
+  DESK_TICKET_REDEEM_PATH,
+  MAX_TEXT_LENGTH,
+  MSN_PICTURE,
+  MSN_TEXT,
+  SERVICE_KEY_HEADER,
+  type DeskTicketAnswer,
+} from '@vexmall/contract/chat'
 import { verifyPassword } from '@vexmall/runtime/password'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { z } from 'zod'
@@ -15,6 +23,8 @@ export interface DeskRouteOptions {
   pageDir: string
   mallUrl: string
   mallPublicUrl: string
+  /** shown to the backend when the desk redeems an operator's ticket */
+  serviceKey: string
   fetch?: typeof fetch
   now?: () => number
 }
@@ -31,6 +41,7 @@ const PAGE_FILES: Record<string, string> = {
   'desk.css': 'text/css; charset=utf-8',
 }
 
+const ticketBody = z.object({ ticket: z.string().regex(/^[A-Za-z0-9_-]{43}$/) })
 const loginBody = z.object({ account: z.string().trim().min(1).max(64), password: z.string().min(1).max(128) })
 const replyBody = z.object({
   msn: z.string().min(1).max(MAX_TEXT_LENGTH),
@@ -129,6 +140,38 @@ export async function deskRoutes(app: FastifyInstance, options: DeskRouteOptions
     return { id: agent.id, nickname: agent.nickname, avatar: agent.avatar, online: true }
   })
 
+  /** The operator a console's ticket names, asked of the backend, which lets each ticket work once. */
+  const redeem = async (ticket: string): Promise<DeskTicketAnswer['operator']> => {
+    const headers: Record<string, string> = { 'content-type': 'application/json' }
+    if (options.serviceKey) headers[SERVICE_KEY_HEADER] = options.serviceKey
+    const res = await get(`${mallUrl}${DESK_TICKET_REDEEM_PATH}`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ ticket }),
+      signal: AbortSignal.timeout(5000),
+    })
+    if (!res.ok) throw new Error(`the mall's desk ticket check answered ${res.status}`)
+    return ((await res.json()) as DeskTicketAnswer).operator ?? null
+  }
+
+  // the console's way in: no password of the desk's own, the token kept by the console and sent as a bearer
+  app.post(DESK_TICKET_LOGIN_PATH, async (request, reply) => {
+    const parsed = ticketBody.safeParse(request.body)
+    if (!parsed.success) return fail(reply, 401, '登录凭证无效，请重新打开客服工作台')
+    let operator: DeskTicketAnswer['operator']
+    try {
+      operator = await redeem(parsed.data.ticket)
+    } catch (error) {
+      request.log.error({ err: error }, 'the mall could not be asked about a desk ticket')
+      return fail(reply, 503, '服务暂时不可用，请稍后再试')
+    }
+    if (!operator) return fail(reply, 401, '登录凭证无效或已过期，请重新打开客服工作台')
+    const agent = await desk.agentOfOperator(operator)
+    const { token, maxAge } = await sessions.open(agent.id)
+    await desk.setOnline(agent.id, true)
+    return { token, expiresAt: now() + maxAge * 1000, id: agent.id, nickname: agent.nickname, avatar: agent.avatar, online: true }
+  })
+
   app.register(async (api) => {
     api.addHook('preHandler', guard)
     const me = (request: FastifyRequest) => request.agentId!
@@ -140,7 +183,7 @@ export async function deskRoutes(app: FastifyInstance, options: DeskRouteOptions
     api.post('/desk/api/logout', async (request, reply) => {
       await desk.setOnline(me(request), false)
       await sessions.close(request.raw)
-      reply.header('set-cookie', `${DESK_COOKIE}=; HttpOnly; SameSite=Strict; Path=/desk; Max-Age=0`)
+      if (!request.headers.authorization) reply.header('set-cookie', `${DESK_COOKIE}=; HttpOnly; SameSite=Strict; Path=/desk; Max-Age=0`)
       return { ok: true }
     })
     api.post('/desk/api/status', async (request) => {

@@ -1,4 +1,5 @@
 import type { IncomingMessage } from 'node:http'
+import { DESK_SOCKET_PROTOCOL } from '@vexmall/contract/chat'
 import { hashToken, newToken } from '@vexmall/runtime/password'
 import type { ChatDb } from '../db/schema.js'
 
@@ -14,6 +15,22 @@ export function cookieToken(request: Pick<IncomingMessage, 'headers'>): string |
   return null
 }
 
+/**
+ * A desk's session token: the desk page's cookie, or for the console, which runs on the mall's
+ * origin and keeps the token in memory, the Authorization header, and on its socket (where a
+ * browser sets no header) the subprotocol after DESK_SOCKET_PROTOCOL.
+ */
+export function sessionToken(request: Pick<IncomingMessage, 'headers'>): string | null {
+  const auth = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '')?.[1]
+  if (auth) return auth
+  const protocols = String(request.headers['sec-websocket-protocol'] ?? '')
+    .split(',')
+    .map((p) => p.trim())
+  const at = protocols.indexOf(DESK_SOCKET_PROTOCOL)
+  if (at >= 0 && protocols[at + 1]) return protocols[at + 1]
+  return cookieToken(request)
+}
+
 export function deskSessions(db: ChatDb, hours: number, now: () => number = Date.now) {
   return {
     async open(agentId: number): Promise<{ token: string; maxAge: number }> {
@@ -26,7 +43,7 @@ export function deskSessions(db: ChatDb, hours: number, now: () => number = Date
       return { token, maxAge: hours * 3600 }
     },
     async agentOf(request: Pick<IncomingMessage, 'headers'>): Promise<number | null> {
-      const token = cookieToken(request)
+      const token = sessionToken(request)
       if (!token) return null
       const row = await db
         .selectFrom('agent_session')
@@ -36,7 +53,7 @@ export function deskSessions(db: ChatDb, hours: number, now: () => number = Date
       return row && row.expires_at > now() ? row.agent_id : null
     },
     async close(request: Pick<IncomingMessage, 'headers'>): Promise<void> {
-      const token = cookieToken(request)
+      const token = sessionToken(request)
       if (token) await db.deleteFrom('agent_session').where('token_hash', '=', hashToken(token)).execute()
     },
   }

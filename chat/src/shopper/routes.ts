@@ -12,7 +12,7 @@ import {
   type RefusalStatus,
   type SendAnswer,
 } from '@vexmall/contract/chat'
-import cors from '@fastify/cors'
+import type { FastifyCorsOptions } from '@fastify/cors'
 import rateLimit from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { ChatRefusal } from '../refusal.js'
@@ -39,20 +39,21 @@ export const SENDS_PER_MINUTE = 60
 
 const ALLOWED_HEADERS = [RECORD_AUTH_HEADER, SEND_AUTH_HEADER, MALL_TOKEN_HEADER, 'Content-Type'].join(', ')
 
+/** The app runs on the mall's origin; the app token and the mall token travel in headers, never in cookies. */
+export const SHOPPER_CORS: FastifyCorsOptions = {
+  origin: '*',
+  methods: ['GET', 'POST', 'OPTIONS'],
+  allowedHeaders: ALLOWED_HEADERS,
+  maxAge: 600,
+  // an OPTIONS request without the preflight's own headers is answered as one too
+  strictPreflight: false,
+}
+
 /** The two calls of the shopper's app: the record (history) and the send. */
 export async function shopperRoutes(app: FastifyInstance, options: ShopperRouteOptions): Promise<void> {
   const { chat, shoppers, appToken } = options
   const now = options.now ?? Date.now
 
-  // the app runs on the mall's origin; the app token and the mall token travel in headers, never in cookies
-  await app.register(cors, {
-    origin: '*',
-    methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ALLOWED_HEADERS,
-    maxAge: 600,
-    // an OPTIONS request without the preflight's own headers is answered as one too
-    strictPreflight: false,
-  })
   await app.register(rateLimit, { global: false, store: clockStore(now) })
   app.decorateRequest('sender', '')
   const sendLimit = app.createRateLimit({ max: SENDS_PER_MINUTE, timeWindow: 60_000, keyGenerator: (request) => request.sender })

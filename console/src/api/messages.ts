@@ -12,6 +12,9 @@ const KNOWN: Readonly<Record<string, string>> = {
   'not open to your role': '您的角色无权进行此操作',
   'the last admin keeps the admin role': '这是最后一位可登录的管理员，不能去掉其管理员角色',
   'you cannot disable your own account': '不能停用自己的账号',
+  'limit must be 1 to 1000': '显示条数须在 1 到 1000 之间',
+  'the chat service does not answer': '客服系统暂时无法连接，请稍后再试',
+  'no such record on the chat service': '该回复已不存在，请刷新后再试',
 }
 
 /** Refusals that name a record, read by their shape. */

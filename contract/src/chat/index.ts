@@ -2,3 +2,4 @@
 export * from './protocol.js'
 export * from './mall.js'
 export * from './address.js'
+export * from './service.js'

@@ -2,6 +2,7 @@
 import { applications } from './applications.js'
 import { certificationCodes } from './certificationCodes.js'
 import { certifications } from './certifications.js'
+import { chat } from './chat.js'
 import { dashboard } from './dashboard.js'
 import { audit, operators } from './operators.js'
 import { afterSales, orders, orderSteps } from './orders.js'
@@ -18,12 +19,14 @@ export const operatorContract = {
   certifications,
   certificationCodes,
   applications,
+  chat,
 } as const
 
 export type OperatorContract = typeof operatorContract
 
 export * from './define.js'
 export { mallDate, paging, recordId, sortBy } from './lists.js'
+export { chatReplySchemas } from './chat.js'
 export type * from './wire.js'
 export type * from './reviewWire.js'
 export { MAX_APPLICATION_NOTE, PARTNER_APP_KINDS, PARTNER_APP_STATES } from './applications.js'

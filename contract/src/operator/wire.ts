@@ -81,3 +81,27 @@ export interface PendingApplication {
 
 /** How a refund asked of the provider went; "nothing-owed" when the request is owed no money. */
 export type RefundOutcome = 'done' | 'processing' | 'failed' | 'nothing-owed'
+
+/** What the console hands the chat service to open the operator's desk; it works once, briefly. */
+export interface DeskTicket {
+  ticket: string
+  /** milliseconds since the epoch */
+  expiresAt: number
+}
+
+/** A text the desk offers an agent to send with one click. */
+export interface CannedReply {
+  id: number
+  text: string
+  /** smaller first */
+  sort: number
+}
+
+/** The chat's own answer to a shopper's message containing the keyword. */
+export interface AutoReply {
+  id: number
+  keyword: string
+  reply: string
+  /** smaller is tried first */
+  sort: number
+}

@@ -2,6 +2,7 @@ import type { Generated, Insertable, Kysely, Selectable } from 'kysely'
 import type { AccountTables } from './tables/account.js'
 import type { AfterSaleTables } from './tables/afterSale.js'
 import type { CatalogueTables } from './tables/catalogue.js'
+import type { ChatDeskTables } from './tables/chatDesk.js'
 import type { ContentTables } from './tables/content.js'
 import type { DashboardTables } from './tables/dashboard.js'
 import type { OrderTables } from './tables/order.js'
@@ -29,7 +30,8 @@ export interface Database
     OrderTables,
     AfterSaleTables,
     DashboardTables,
-    ShipmentImportTables {
+    ShipmentImportTables,
+    ChatDeskTables {
   users: UsersTable
   sessions: SessionsTable
   user_trace_log: UserTraceLogTable

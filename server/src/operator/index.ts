@@ -6,6 +6,7 @@ import { certificationRoutes } from './certifications.js'
 import { operatorRoutes } from './operatorRoutes.js'
 import { dashboardRoutes } from './dashboard.js'
 import { orderConsoleRoutes } from './orderConsole.js'
+import { chatRoutes } from './chat.js'
 import { orderRoutes } from './orders.js'
 import type { RouteHandler } from './routes.js'
 import { sessionRoutes } from './sessionRoutes.js'
@@ -25,4 +26,5 @@ export const operatorHandlers: readonly RouteHandler[] = [
   ...certificationRoutes,
   ...certificationCodeRoutes,
   ...applicationRoutes,
+  ...chatRoutes,
 ]

@@ -13,10 +13,10 @@ import { findOperator } from './sessions.js'
 
 export { StepRefused }
 
-/** A refusal of the operator API that is no domain step's: a wrong password, a download already taken. */
+/** A refusal of the operator API that is no domain step's: a wrong password, a download already taken, a service behind it that does not answer. */
 export class RouteRefused extends Error {
   constructor(
-    readonly status: 400 | 401 | 403 | 410,
+    readonly status: 400 | 401 | 403 | 410 | 502,
     message: string,
   ) {
     super(message)

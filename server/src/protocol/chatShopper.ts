@@ -6,7 +6,8 @@ import { findShopper, findUser } from '../db/repositories/users/index.js'
 import type { Settings } from '../settings.js'
 import { requestToken } from './shopper.js'
 
-const sameKey = (given: unknown, key: string) =>
+/** Whether a request showed the service key; compared in constant time. */
+export const sameKey = (given: unknown, key: string) =>
   typeof given === 'string' && given.length === key.length && timingSafeEqual(Buffer.from(given), Buffer.from(key))
 
 /**

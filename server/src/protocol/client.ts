@@ -4,7 +4,7 @@ import { basename, extname, join, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Settings } from '../settings.js'
-import { CONSOLE_POLICY, securityHeaders } from './security.js'
+import { consolePolicy, securityHeaders } from './security.js'
 
 const notBuilt = (title: string, what: string, workspace: string) => `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
@@ -111,7 +111,7 @@ export async function consoleHost(app: FastifyInstance, { settings }: { settings
   await hostBuild(app, {
     root: settings.CONSOLE_DIR,
     prefix: '/console/',
-    policy: CONSOLE_POLICY,
+    policy: consolePolicy(settings),
     notBuilt: notBuilt('运营后台未构建', "The operators' console", 'console'),
     deepLinks: true,
   })

@@ -6,8 +6,11 @@ import type { Settings } from '../settings.js'
  * plus the chat port). They never vary per request, so they are built once: running a header
  * middleware on every request cost a third of the dispatcher's throughput.
  */
+/** The chat service on its own port of whatever host the page came from. */
+const chatSources = (settings: Settings) => ['http', 'https', 'ws', 'wss'].map((scheme) => `${scheme}://*:${settings.CHAT_PORT}`)
+
 export function securityHeaders(settings: Settings): Readonly<Record<string, string>> {
-  const chat = ['http', 'https', 'ws', 'wss'].map((scheme) => `${scheme}://*:${settings.CHAT_PORT}`)
+  const chat = chatSources(settings)
   const policy: Record<string, string[]> = {
     'default-src': ["'self'"],
     'script-src': ["'self'"],
@@ -48,22 +51,24 @@ const policyText = (policy: Record<string, string[]>) =>
     .join(';')
 
 /**
- * The operators' console's page: its own origin only, no frames in or out. Element Plus sets
+ * The operators' console's page: its own origin and the chat's port, no frames in or out. Element Plus sets
  * inline styles and draws its check marks with data: pictures.
  */
-export const CONSOLE_POLICY = policyText({
-  'default-src': ["'self'"],
-  'script-src': ["'self'"],
-  'style-src': ["'self'", "'unsafe-inline'"],
-  'img-src': ["'self'", 'data:'],
-  'font-src': ["'self'"],
-  'connect-src': ["'self'"],
-  'frame-src': ["'none'"],
-  'object-src': ["'none'"],
-  'base-uri': ["'self'"],
-  'form-action': ["'self'"],
-  'frame-ancestors': ["'none'"],
-})
+export const consolePolicy = (settings: Settings): string =>
+  policyText({
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:'],
+    'font-src': ["'self'"],
+    // the agent desk of the support role speaks to the chat service
+    'connect-src': ["'self'", ...chatSources(settings)],
+    'frame-src': ["'none'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  })
 
 export function addSecurityHeaders(app: FastifyInstance, settings: Settings): void {
   const headers = securityHeaders(settings)

@@ -236,11 +236,11 @@ describe('the operators’ console host', () => {
           const body = accept === 'br' ? brotliDecompressSync(res.rawPayload).toString() : res.body
           expect(body).toContain('id="app"')
           const csp = String(res.headers['content-security-policy'])
-          expect(csp).toContain("connect-src 'self';")
+          // the desk of the support role reaches the chat's port, and nothing else outside
+          expect(csp).toContain("connect-src 'self' http://*:8081 https://*:8081 ws://*:8081 wss://*:8081;")
           expect(csp).toContain("frame-ancestors 'none'")
-          // the shopper's chat port and outside frames are the app's needs, not the console's
-          expect(csp).not.toContain('8081')
-          expect(csp).not.toContain('https:')
+          expect(csp).toContain("frame-src 'none'")
+          expect(csp).not.toMatch(/(^|[ ;])https:([ ;]|$)/)
         }
       },
     )
