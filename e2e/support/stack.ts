@@ -37,7 +37,16 @@ export default async function setup(project: TestProject) {
   const chatPort = await freePort()
   const child = spawn(process.execPath, [join(root, 'scripts', 'start.mjs')], {
     cwd: root,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), CHAT_PORT: String(chatPort), DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      CHAT_PORT: String(chatPort),
+      DATA_DIR: dataDir,
+      LOG_LEVEL: 'warn',
+      // every journey logs its operators in from this one address within a few minutes
+      OPERATOR_LOGINS_PER_MINUTE: '1000',
+    },
     stdio: ['ignore', 'inherit', 'inherit'],
   })
   const baseUrl = `http://127.0.0.1:${port}`

@@ -65,6 +65,8 @@ describe('operators kept by the admin, each seeing only their areas', () => {
   it('lets the admin create an orders operator and a reviewer, refusing a bad form in Chinese first', async () => {
     await admin.locator('.login__card').waitFor()
     await logIn(admin, OPERATOR_LOGIN, OPERATOR_PASSWORD)
+    await admin.locator('.console__header').waitFor()
+    await admin.locator('.console__item', { hasText: '操作员' }).click()
     await expect.poll(pathOf(admin)).toBe('/console/operators')
     await operatorRow(OPERATOR_LOGIN).waitFor()
     expect(await operatorRow(OPERATOR_LOGIN).innerText()).toContain('管理员')

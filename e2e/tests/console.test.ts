@@ -26,7 +26,7 @@ describe('the operators’ console', () => {
       await page.keyboard.press('Tab')
       if ((await focused()) === target) return
     }
-    throw new Error(`${target} was not reached by Tab`)
+    throw new Error(`${target} was not reached by Tab; focus ended on ${await focused()}`)
   }
 
   /** Logs in with the keyboard alone: Tab to each field, type, Enter. */
@@ -109,7 +109,8 @@ describe('the operators’ console', () => {
   })
 
   it('reaches the menu, the filter and the logout by keyboard', async () => {
-    await page.locator('body').focus()
+    // from the top of the page: the body takes no focus, so Tab would go on from the last focused control
+    await page.locator('.console__brand').focus()
     await tabTo('操作日志')
     await tabTo('subject')
     // past every row's buttons and the pages, round to the header

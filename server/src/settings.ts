@@ -69,6 +69,8 @@ export interface Settings {
   readonly OPERATOR_PASSWORD: string
   /** how long an operator session lives */
   readonly OPERATOR_SESSION_HOURS: number
+  /** logins one address may try a minute */
+  readonly OPERATOR_LOGINS_PER_MINUTE: number
   /** the platform's customer service number the after-sale screens offer */
   readonly CUSTOMER_TEL: string
 }
@@ -106,6 +108,7 @@ export function loadSettings(env: Env = process.env): Settings {
     OPERATOR_LOGIN: text(env, 'OPERATOR_LOGIN', 'operator'),
     OPERATOR_PASSWORD: password(env, 'OPERATOR_PASSWORD', DEFAULT_OPERATOR_PASSWORD),
     OPERATOR_SESSION_HOURS: int(env, 'OPERATOR_SESSION_HOURS', 12, 1, 24 * 30),
+    OPERATOR_LOGINS_PER_MINUTE: int(env, 'OPERATOR_LOGINS_PER_MINUTE', 10, 1, 10_000),
     CUSTOMER_TEL: text(env, 'CUSTOMER_TEL', '400-800-1949'),
     ...paymentSettings(env),
   })

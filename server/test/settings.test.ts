@@ -48,6 +48,7 @@ describe('settings', () => {
       OPERATOR_LOGIN: 'operator',
       OPERATOR_PASSWORD: 'operator1234',
       OPERATOR_SESSION_HOURS: 12,
+      OPERATOR_LOGINS_PER_MINUTE: 10,
       CUSTOMER_TEL: '400-800-1949',
       ...paymentDefaults,
     })

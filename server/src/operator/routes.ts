@@ -50,7 +50,8 @@ export interface RouteHandler {
   readonly subject?: (input: RouteInput<any>, answer: any) => string
   /** false for a change that records itself (the login) or is no change of the mall's (the logout) */
   readonly audited: boolean
-  readonly rateLimit?: RateLimit
+  /** how often one address may call it; a function when a setting says */
+  readonly rateLimit?: RateLimit | ((settings: Settings) => RateLimit)
   /** bytes a request may carry, where a route takes more than a form (a file) */
   readonly bodyLimit?: number
 }
@@ -62,7 +63,7 @@ export function handleRoute<D extends RouteDecl>(
     handler: (ctx: OperatorContext<D>) => Promise<RouteAnswerOf<D>>
     subject?: (input: RouteInput<D>, answer: RouteAnswerOf<D>) => string
     audited?: boolean
-    rateLimit?: RateLimit
+    rateLimit?: RateLimit | ((settings: Settings) => RateLimit)
     bodyLimit?: number
   }>,
 ): RouteHandler {
@@ -141,6 +142,11 @@ const auditDetail = (input: RouteInput<RouteDecl>): Record<string, unknown> => {
   return { ...record(input.params), ...record(input.body) }
 }
 
+function rateLimitConfig(route: RouteHandler, settings: Settings) {
+  const limit = typeof route.rateLimit === 'function' ? route.rateLimit(settings) : route.rateLimit
+  return limit ? { config: { rateLimit: { max: limit.max, timeWindow: limit.windowMs } } } : {}
+}
+
 /** The operator API: every route of the contract, all JSON, all but the login behind a session. */
 export async function operatorApi(app: FastifyInstance, options: OperatorApiOptions): Promise<void> {
   const { db, settings, services } = options
@@ -152,7 +158,7 @@ export async function operatorApi(app: FastifyInstance, options: OperatorApiOpti
       method: declaration.method,
       url: `/operator/${declaration.path}`,
       ...(route.bodyLimit ? { bodyLimit: route.bodyLimit } : {}),
-      ...(route.rateLimit ? { config: { rateLimit: { max: route.rateLimit.max, timeWindow: route.rateLimit.windowMs } } } : {}),
+      ...rateLimitConfig(route, settings),
       handler: async (request, reply) => {
         const token = bearer(request)
         const operator = declaration.session ? await findOperator(db, token) : null

@@ -11,7 +11,7 @@ export const sessionRoutes: RouteHandler[] = [
   handleRoute(sessions.login, {
     // the login records itself: until it succeeds there is no operator to name
     audited: false,
-    rateLimit: { max: 10, windowMs: 60_000 },
+    rateLimit: (settings) => ({ max: settings.OPERATOR_LOGINS_PER_MINUTE, windowMs: 60_000 }),
     handler: async ({ db, settings, body }) => {
       const operator = await checkOperatorLogin(db, body.login, body.password)
       if (!operator) throw new RouteRefused(401, 'wrong login or password')
