@@ -25,6 +25,8 @@ const { openStorage } = await server('db/connection.js')
 const { migrateToLatest } = await server('db/migrate.js')
 const { fillIfEmpty } = await server('fill.js')
 const { loadSettings } = await server('settings.js')
+const { mallDays } = await server('operator/dashboard.js')
+const queries = await server('db/queries/operator/dashboard.js')
 
 const shopperId = (n) => `4${String(n).padStart(18, '0')}`
 const cardId = (n, k) => `6${String(n * 100 + k).padStart(18, '0')}`
@@ -137,6 +139,29 @@ await fillIfEmpty(storage.db, settings)
 const seedStart = performance.now()
 await seed(storage.db)
 const seedMs = performance.now() - seedStart
+
+/** Each of the dashboard's queries alone, in this process: where a request's time goes. */
+async function timeQueries(db) {
+  const { bounds } = mallDays(Date.now(), settings.MALL_TIME_ZONE)
+  const [from, to] = [bounds[0], bounds[bounds.length - 1]]
+  const each = {
+    'paid per day': () => queries.paidByDay(db, bounds),
+    'refunds per day': () => queries.refundsByDay(db, bounds),
+    'new shoppers per day': () => queries.shoppersByDay(db, bounds),
+    states: () => queries.stateCounts(db),
+    'top 10 products': () => queries.bestSellers(db, from, to, 10),
+  }
+  const runs = 500
+  const times = {}
+  for (const [name, run] of Object.entries(each)) {
+    for (let i = 0; i < 50; i++) await run()
+    const start = performance.now()
+    for (let i = 0; i < runs; i++) await run()
+    times[name] = (performance.now() - start) / runs
+  }
+  return times
+}
+const queryTimes = await timeQueries(storage.db)
 await storage.close()
 
 const errors = (r) => r.errors + r.non2xx + r.timeouts
@@ -172,6 +197,12 @@ try {
   )
   console.log(
     `bench seed: ${shoppers * cardsEach} cards and ${shoppers * cardsEach * 2} lines in ${(seedMs / 1000).toFixed(1)} s; ${paid30} cards paid in the 30 days`,
+  )
+  const total = Object.values(queryTimes).reduce((sum, t) => sum + t, 0)
+  console.log(
+    `queries alone, mean ms: ${Object.entries(queryTimes)
+      .map(([name, t]) => `${name} ${t.toFixed(3)}`)
+      .join(', ')}; together ${total.toFixed(3)}`,
   )
   console.log(line('GET /operator/dashboard', result, ceiling))
   console.log(line('bare Fastify route', ceiling))

@@ -2,6 +2,7 @@ import type { OperatorRole } from '@vexmall/contract/operator'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Storage } from '../../src/db/connection.js'
 import { createOperator } from '../../src/operator/accounts.js'
+import { spansOf } from '../../src/db/queries/operator/dashboard.js'
 import { dashboardFigures, mallDays } from '../../src/operator/dashboard.js'
 import { addProduct } from '../modules/catalogueFixture.js'
 import { build, dialects, migrator, shopper, type Built } from '../helpers.js'
@@ -229,6 +230,24 @@ describe.each(dialects())('the dashboard’s summaries on %s', (dialect) => {
     }
   })
 
+  it('forget a shopper who is removed', async () => {
+    const t = await build({ dialect })
+    try {
+      const db = t.storage.db
+      await spread(db, NOW, 20)
+      const { id } = await shopper(db, { nickname: 'gone' })
+      await db
+        .updateTable('users')
+        .set({ created_at: NOW - 86_400_000 })
+        .where('id', '=', id)
+        .execute()
+      await db.deleteFrom('users').where('id', '=', id).execute()
+      await compare(db, NOW, SHANGHAI)
+    } finally {
+      await t.close()
+    }
+  })
+
   it('take in the rows already there when they arrive, and leave without a trace', async () => {
     const t = await build({ dialect })
     try {
@@ -242,5 +261,62 @@ describe.each(dialects())('the dashboard’s summaries on %s', (dialect) => {
     } finally {
       await t.close()
     }
+  })
+})
+
+describe('the spans a range of hours is read from', () => {
+  const hour = (ms: number) => ms / 3_600_000
+  const shanghaiWindow = mallDays(NOW, SHANGHAI).bounds
+  it.each([
+    ['nothing', 7, 7, []],
+    ['one hour', 5, 6, [[0, 5]]],
+    [
+      'a Shanghai day (16:00 to 16:00 UTC)',
+      16,
+      40,
+      [
+        [4, 16],
+        [3, 32],
+      ],
+    ],
+    [
+      'the longest span twice',
+      0,
+      1024,
+      [
+        [9, 0],
+        [9, 512],
+      ],
+    ],
+    [
+      'odd ends',
+      3,
+      13,
+      [
+        [0, 3],
+        [2, 4],
+        [2, 8],
+        [0, 12],
+      ],
+    ],
+  ])('%s', (_, from, to, spans) => {
+    expect(spansOf(from, to).map(({ level, start }) => [level, start])).toEqual(spans)
+  })
+
+  it.each([
+    ['30 Shanghai days', hour(shanghaiWindow[0]), hour(shanghaiWindow[shanghaiWindow.length - 1])],
+    ['a day of 25 hours', 493_211, 493_236],
+    ['a range not on any power of two', 1_234_567, 1_239_999],
+  ])('cover %s exactly, each span on a multiple of its length, no two of a level side by side', (_, from, to) => {
+    const spans = spansOf(from, to)
+    let at = from
+    for (const { level, start } of spans) {
+      expect([start, start % 2 ** level, level >= 0 && level < 10]).toEqual([at, 0, true])
+      at += 2 ** level
+    }
+    expect(at).toBe(to)
+    // a pair of one level would have been one span of the next (when it starts on that one's multiple)
+    const mergeable = spans.filter((s, i) => spans[i + 1]?.level === s.level && s.level < 9 && s.start % 2 ** (s.level + 1) === 0)
+    expect(mergeable).toEqual([])
   })
 })

@@ -14,10 +14,11 @@ import * as afterSale from './0010_after_sale.js'
 import * as accountCentre from './0011_account_centre.js'
 import * as operatorConsole from './0012_operator_console.js'
 import * as operatorAccounts from './0013_operator_accounts.js'
+import * as operatorOrders from './0014_operator_orders.js'
 import * as reviewConsole from './0015_review_console.js'
 import * as dashboard from './0016_dashboard.js'
-import * as operatorOrders from './0014_operator_orders.js'
 import * as deskTicket from './0017_desk_ticket.js'
+import * as dashboardSummaries from './0018_dashboard_summaries.js'
 
 /** Every migration, by name; names sort in the order they run. Add new ones at the end. */
 export const migrations: Record<string, Migration> = {
@@ -34,8 +35,9 @@ export const migrations: Record<string, Migration> = {
   '0011_account_centre': accountCentre,
   '0012_operator_console': operatorConsole,
   '0013_operator_accounts': operatorAccounts,
+  '0014_operator_orders': operatorOrders,
   '0015_review_console': reviewConsole,
   '0016_dashboard': dashboard,
-  '0014_operator_orders': operatorOrders,
   '0017_desk_ticket': deskTicket,
+  '0018_dashboard_summaries': dashboardSummaries,
 }

@@ -9,6 +9,9 @@ export interface DashboardTables {
   dash_sold_quarter: DashSoldQuarterTable
   dash_sold_hour: DashSoldHourTable
   dash_sold_day: DashSoldDayTable
+  dash_paid_span: DashPaidSpanTable
+  dash_sold_span: DashSoldSpanTable
+  dash_shoppers_span: DashShoppersSpanTable
 }
 
 /** How many rows of a subject are in a state, spread over shards (the id's last digit). */
@@ -53,4 +56,29 @@ export interface DashSoldDayTable {
   product_id: string
   units: number
   fen: number
+}
+
+// Migration 0018: the same sums in spans of 2^level epoch hours starting at `start` (an epoch hour,
+// a multiple of 2^level).
+
+export interface DashPaidSpanTable {
+  level: number
+  start: number
+  cards: number
+  fen: number
+}
+
+export interface DashSoldSpanTable {
+  level: number
+  start: number
+  product_id: string
+  units: number
+  fen: number
+}
+
+/** Shoppers whose account was created in the span. */
+export interface DashShoppersSpanTable {
+  level: number
+  start: number
+  n: number
 }

@@ -1,19 +1,16 @@
-// The dashboard's reads: summaries the triggers of migration 0016 keep, and two small ranges off
-// their indexes. Times are epoch ms; a range includes `from` and not `to`; days are given by their
+// The dashboard's reads: summaries the triggers of migrations 0016 and 0018 keep, and a small range
+// off an index. Times are epoch ms; a range includes `from` and not `to`; days are given by their
 // midnights, all on quarter-hours.
-import { sql, type Compilable, type CompiledQuery } from 'kysely'
+import { sql, type Compilable, type CompiledQuery, type ExpressionBuilder } from 'kysely'
 import { preparedQuery } from '../../prepared.js'
-import type { Db } from '../../schema.js'
+import type { Database, Db } from '../../schema.js'
 
 const QUARTER_MS = 900_000
 const HOUR_MS = 3_600_000
 const DAY_MS = 86_400_000
 
-/** The finest summary a range needs: hours when its ends fall on whole hours, as most zones' midnights do. */
-const fineness = (times: readonly number[]) =>
-  times.every((t) => t % HOUR_MS === 0)
-    ? ({ paid: 'dash_paid_hour', sold: 'dash_sold_hour', bucket: 'hour', ms: HOUR_MS } as const)
-    : ({ paid: 'dash_paid', sold: 'dash_sold_quarter', bucket: 'quarter', ms: QUARTER_MS } as const)
+// midnights off whole hours (a few zones') are read from 0016's quarter-hours
+const quarters = { paid: 'dash_paid', sold: 'dash_sold_quarter', bucket: 'quarter', ms: QUARTER_MS } as const
 
 // Building and compiling a query costs as much as running these; their shape and values change
 // only with the days they ask about, so each is compiled once for those days.
@@ -31,6 +28,63 @@ function runCompiled<R>(db: Db, key: string, build: () => Compilable<R>): Promis
     byKey.set(key, query)
   }
   return db.executeQuery(query)
+}
+
+const SPAN_LEVELS = 10
+
+interface Span {
+  level: number
+  start: number
+}
+
+/**
+ * The fewest spans of 0018's summaries (2^level hours, starting on a multiple of their length) that
+ * cover the hours from `from` up to `to`.
+ */
+export function spansOf(from: number, to: number): Span[] {
+  const spans: Span[] = []
+  for (let at = from; at < to;) {
+    let level = SPAN_LEVELS - 1
+    while (level > 0 && (at % 2 ** level !== 0 || at + 2 ** level > to)) level--
+    spans.push({ level, start: at })
+    at += 2 ** level
+  }
+  return spans
+}
+
+/** Rows of a span summary whose (level, start) is one of `spans`. */
+function inSpans(spans: readonly Span[]) {
+  const byLevel = new Map<number, number[]>()
+  for (const { level, start } of spans) byLevel.set(level, [...(byLevel.get(level) ?? []), start])
+  return (eb: ExpressionBuilder<Database, 'dash_paid_span' | 'dash_sold_span' | 'dash_shoppers_span'>) =>
+    eb.or([...byLevel].map(([level, starts]) => eb.and([eb('level', '=', level), eb('start', 'in', starts)])))
+}
+
+const onHours = (times: readonly number[]) => times.every((t) => t % HOUR_MS === 0)
+
+/** The spans of each day between the midnights, by "level:start", and the day they belong to. */
+function daySpans(bounds: readonly number[]) {
+  const dayOfSpan = new Map<string, number>()
+  const spans = bounds.slice(1).flatMap((to, day) => {
+    const ofDay = spansOf(bounds[day] / HOUR_MS, to / HOUR_MS)
+    for (const s of ofDay) dayOfSpan.set(`${s.level}:${s.start}`, day)
+    return ofDay
+  })
+  return { spans, dayOfSpan }
+}
+
+function spanDays(
+  rows: { level: unknown; start: unknown; n: unknown; fen: unknown }[],
+  bounds: readonly number[],
+  dayOfSpan: Map<string, number>,
+) {
+  const sums: DayCount[] = bounds.slice(1).map(() => ({ n: 0, fen: 0 }))
+  for (const r of rows) {
+    const day = sums[dayOfSpan.get(`${Number(r.level)}:${Number(r.start)}`)!]
+    day.n += Number(r.n)
+    day.fen += Number(r.fen)
+  }
+  return sums
 }
 
 /** What one day counted and the money it came to. */
@@ -62,7 +116,14 @@ function days(rows: { day: unknown; n: unknown; fen: unknown }[], bounds: readon
 
 /** The cards paid on each day between the midnights, and what they came to. */
 export async function paidByDay(db: Db, bounds: readonly number[]): Promise<DayCount[]> {
-  const { paid, bucket, ms } = fineness(bounds)
+  if (onHours(bounds)) {
+    const { spans, dayOfSpan } = daySpans(bounds)
+    const { rows } = await runCompiled(db, `paid-spans:${bounds.join()}`, () =>
+      db.selectFrom('dash_paid_span').select(['level', 'start', 'cards as n', 'fen']).where(inSpans(spans)),
+    )
+    return spanDays(rows, bounds, dayOfSpan)
+  }
+  const { paid, bucket, ms } = quarters
   const buckets = bounds.map((b) => b / ms)
   const day = dayOf(bucket, buckets)
   const { rows } = await runCompiled(db, `paid:${bounds.join()}`, () =>
@@ -93,6 +154,16 @@ export async function refundsByDay(db: Db, bounds: readonly number[]): Promise<D
 
 /** Shoppers registered on each day between the midnights. */
 export async function shoppersByDay(db: Db, bounds: readonly number[]): Promise<DayCount[]> {
+  if (onHours(bounds)) {
+    const { spans, dayOfSpan } = daySpans(bounds)
+    const { rows } = await runCompiled(db, `shopper-spans:${bounds.join()}`, () =>
+      db
+        .selectFrom('dash_shoppers_span')
+        .select(['level', 'start', 'n', sql<number>`0`.as('fen')])
+        .where(inSpans(spans)),
+    )
+    return spanDays(rows, bounds, dayOfSpan)
+  }
   const day = dayOf('created_at', bounds)
   const { rows } = await runCompiled(db, `shoppers:${bounds.join()}`, () =>
     db
@@ -136,7 +207,42 @@ export interface SoldProduct {
  * day summary and the range's ends from a finer one, so the read stays small over 30 days.
  */
 export async function bestSellers(db: Db, from: number, to: number, limit: number): Promise<SoldProduct[]> {
-  const { sold, bucket, ms } = fineness([from, to])
+  const top = onHours([from, to]) ? await soldInSpans(db, from, to, limit) : await soldInBuckets(db, from, to, limit)
+  if (!top.length) return []
+  const { rows: products } = await namesOf(db, ...top.map((r) => r.product_id))
+  const byId = new Map(products.map((p) => [p.id, p]))
+  return top.map((r) => ({
+    productId: r.product_id,
+    name: byId.get(r.product_id)?.porname ?? '',
+    image: byId.get(r.product_id)?.image ?? '',
+    units: Number(r.units),
+    fen: Number(r.fen),
+  }))
+}
+
+interface Sold {
+  product_id: string
+  units: unknown
+  fen: unknown
+}
+
+async function soldInSpans(db: Db, from: number, to: number, limit: number): Promise<Sold[]> {
+  const { rows } = await runCompiled(db, `sold-spans:${from},${to},${limit}`, () =>
+    db
+      .selectFrom('dash_sold_span')
+      .select(['product_id', (eb) => eb.fn.sum('units').as('units'), (eb) => eb.fn.sum('fen').as('fen')])
+      .where(inSpans(spansOf(from / HOUR_MS, to / HOUR_MS)))
+      .groupBy('product_id')
+      .orderBy('units', 'desc')
+      .orderBy('product_id')
+      .limit(limit),
+  )
+  return rows
+}
+
+/** The same from 0016's quarter-hour and day summaries, for zones whose midnights are not on hours. */
+async function soldInBuckets(db: Db, from: number, to: number, limit: number): Promise<Sold[]> {
+  const { sold, bucket, ms } = quarters
   const firstDay = Math.ceil(from / DAY_MS)
   const lastDay = Math.max(firstDay, Math.floor(to / DAY_MS))
   // without a whole day inside, the finer buckets cover the range alone
@@ -166,14 +272,5 @@ export async function bestSellers(db: Db, from: number, to: number, limit: numbe
       .orderBy('s.product_id')
       .limit(limit),
   )
-  if (!top.length) return []
-  const { rows: products } = await namesOf(db, ...top.map((r) => r.product_id))
-  const byId = new Map(products.map((p) => [p.id, p]))
-  return top.map((r) => ({
-    productId: r.product_id,
-    name: byId.get(r.product_id)?.porname ?? '',
-    image: byId.get(r.product_id)?.image ?? '',
-    units: Number(r.units),
-    fen: Number(r.fen),
-  }))
+  return top
 }
