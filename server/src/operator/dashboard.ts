@@ -1,13 +1,5 @@
-import {
-  AFTER_SALE_STATUS_NAMES,
-  ORDER_STATUS_NAMES,
-  ORDER_STATUSES,
-  WAITING_AFTER_SALE,
-  operatorContract,
-  type DashboardDay,
-  type DashboardFigures,
-  type StateCount,
-} from '@vexmall/contract/operator'
+import { AFTER_SALE_STATUS_NAMES, OPEN_AFTER_SALE, ORDER_STATUS_NAMES } from '@vexmall/contract/orderCodes'
+import { ORDER_STATUSES, operatorContract, type DashboardDay, type DashboardFigures, type StateCount } from '@vexmall/contract/operator'
 import { addDays, mallDay, parseMallTime } from '../clock.js'
 import { bestSellers, paidByDay, refundsByDay, shoppersByDay, stateCounts } from '../db/queries/operator/dashboard.js'
 import type { Db } from '../db/schema.js'
@@ -51,7 +43,7 @@ export async function dashboardFigures(db: Db, now: number, timeZone: string): P
     timeZone,
     days: rows,
     orderStates: named(ORDER_STATUSES, ORDER_STATUS_NAMES, states.order),
-    afterSalesWaiting: named(WAITING_AFTER_SALE, AFTER_SALE_STATUS_NAMES, states.after_sale),
+    afterSalesWaiting: named(OPEN_AFTER_SALE, AFTER_SALE_STATUS_NAMES, states.after_sale),
     // "1" is under review (see CertAppTable)
     certificationsWaiting: states.cert.get('1') ?? 0,
     topProducts: top.map((p) => ({

@@ -90,8 +90,8 @@ describe.each(dialects())('GET /operator/dashboard on %s', (dialect) => {
     const start = await count()
     const { orderStates, afterSalesWaiting } = (await figures()).body
     const names = (rows: { code: string; name: string }[]) => rows.map((r) => `${r.code} ${r.name}`)
-    expect(names(orderStates)).toEqual(['0 待付款', '1 待发货', '2 待收货', '9 已完成', '99 售后中', '88 已退款', '8 已取消'])
-    expect(names(afterSalesWaiting)).toEqual(['1 待处理', '2 待寄回', '3 退货中'])
+    expect(names(orderStates)).toEqual(['0 待付款', '1 待发货', '2 已发货', '9 已完成', '99 售后中', '88 已退款', '8 已取消'])
+    expect(names(afterSalesWaiting)).toEqual(['1 待审核', '2 待退货', '3 退货中'])
 
     const { id: userId } = await shopper(db)
     const card = await addCard(db, { userId, status: '0' })
