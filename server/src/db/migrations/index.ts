@@ -17,6 +17,7 @@ import * as operatorAccounts from './0013_operator_accounts.js'
 import * as reviewConsole from './0015_review_console.js'
 import * as dashboard from './0016_dashboard.js'
 import * as operatorOrders from './0014_operator_orders.js'
+import * as orderSearch from './0017_order_search.js'
 
 /** Every migration, by name; names sort in the order they run. Add new ones at the end. */
 export const migrations: Record<string, Migration> = {
@@ -36,4 +37,5 @@ export const migrations: Record<string, Migration> = {
   '0015_review_console': reviewConsole,
   '0016_dashboard': dashboard,
   '0014_operator_orders': operatorOrders,
+  '0017_order_search': orderSearch,
 }
