@@ -298,7 +298,8 @@ export const orderConsoleRoutes: RouteHandler[] = [
           perk_fen: num(card.perk_fen),
           real_name: card.real_name,
           receiver_phone: card.user_phone,
-          address: `${card.user_address} ${card.detail}`.trim(),
+          // the app keeps the street in the address as well as on its own
+          address: card.user_address.endsWith(card.detail) ? card.user_address : `${card.user_address} ${card.detail}`.trim(),
           mark: card.mark,
           invoice: card.invoice,
           delivered_at: num(card.delivered_at),
