@@ -37,6 +37,13 @@ export const shoppersNamed = (db: Db, who: string, byPhone = false) =>
       ]),
     )
 
+/** The titles bought that hold every word. */
+function titlesOf(db: Db, product: string) {
+  let titles = db.selectFrom('order_title').select('title')
+  for (const word of product.split(/\s+/).filter(Boolean)) titles = titles.where('title', 'like', `%${likeText(word)}%`)
+  return titles
+}
+
 type CardsEb = ExpressionBuilder<Database & { c: Database['order_card'] }, 'c'>
 
 function whereOf(db: Db, f: OrderListFilter, forPage = false) {
@@ -62,9 +69,7 @@ function whereOf(db: Db, f: OrderListFilter, forPage = false) {
       terms.push(whole ? eb.or([eb('c.user_id', 'in', owners), eb('c.user_phone', '=', phone)]) : eb('c.user_id', 'in', owners))
     }
     if (f.product) {
-      const words = f.product.split(/\s+/).filter(Boolean)
-      let titles = db.selectFrom('order_title').select('title')
-      for (const word of words) titles = titles.where('title', 'like', `%${likeText(word)}%`)
+      const titles = titlesOf(db, f.product)
       const lines = db.selectFrom('order_goods as g').select('g.card_id').where('g.title', 'in', titles)
       // a page walks the cards in its order and stops at its rows; a count reads the lines found
       terms.push(forPage ? eb.exists(lines.where('g.card_id', '=', eb.ref('c.id'))) : eb('c.id', 'in', lines))
@@ -109,17 +114,26 @@ export async function orderListPage(db: Db, f: OrderListFilter) {
   const byStateAlone = !f.shopper && !f.phone && !f.product && !f.channel && f.from === undefined && f.to === undefined
   // counting tens of thousands of index entries a request costs more than the page itself: a
   // state's count is kept by the dashboard's summary
-  const counted = byStateAlone
+  // a word found in tens of thousands of lines: their cards counted off the title index alone
+  const byWordsAlone = !!f.product && !f.status && !f.shopper && !f.phone && !f.channel && f.from === undefined && f.to === undefined
+  const counted = byWordsAlone
     ? await db
-        .selectFrom('dash_state')
-        .select((eb) => eb.fn.coalesce(eb.fn.sum<number | string>('n'), eb.lit(0)).as('n'))
-        .where('subject', '=', 'order')
-        .$if(f.status !== undefined, (q) => q.where('status', '=', f.status!))
+        .selectFrom('order_goods')
+        .select((eb) => eb.fn.count<number | string>('card_id').distinct().as('n'))
+        .where('title', 'in', titlesOf(db, f.product!))
+        .where('card_id', '<>', '')
         .executeTakeFirstOrThrow()
-    : await cards(db)
-        .select((eb) => eb.fn.countAll<number | string>().as('n'))
-        .where(where)
-        .executeTakeFirstOrThrow()
+    : byStateAlone
+      ? await db
+          .selectFrom('dash_state')
+          .select((eb) => eb.fn.coalesce(eb.fn.sum<number | string>('n'), eb.lit(0)).as('n'))
+          .where('subject', '=', 'order')
+          .$if(f.status !== undefined, (q) => q.where('status', '=', f.status!))
+          .executeTakeFirstOrThrow()
+      : await cards(db)
+          .select((eb) => eb.fn.countAll<number | string>().as('n'))
+          .where(where)
+          .executeTakeFirstOrThrow()
   return { page, total: Number(counted.n) }
 }
 
