@@ -19,7 +19,7 @@ export const form = (fields) => new URLSearchParams({ ...fields, platfrom_appid:
 export const pick = (n) => Math.floor(Math.random() * n)
 
 /**
- * @typedef {{ headers?: Record<string, string>, body?: string }} Variant
+ * @typedef {{ headers?: Record<string, string>, body?: string, path?: string }} Variant (`path`: the url's path and query instead)
  * @typedef {{
  *   url: string, connections: number, seconds: number, body?: string, method?: string, headers?: Record<string, string>,
  *   variants?: Variant[], order?: 'random' | 'each', tally?: string,

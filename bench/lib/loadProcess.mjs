@@ -12,7 +12,7 @@ let next = 0
 const setupRequest = variants?.length
   ? (req) => {
       const v = variants[order === 'each' ? next++ % variants.length : Math.floor(Math.random() * variants.length)]
-      return { ...req, headers: { ...headers, ...v.headers }, body: v.body ?? body }
+      return { ...req, ...(v.path ? { path: v.path } : {}), headers: { ...headers, ...v.headers }, body: v.body ?? body }
     }
   : undefined
 const onResponse = name

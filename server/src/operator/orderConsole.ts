@@ -26,23 +26,12 @@ import { isWorking, runImport, startImport } from '../domain/order/shipmentImpor
 import { transitionsOf } from '../domain/order/stateMachine.js'
 import { importOf, reportPage } from '../db/repositories/shipmentImports.js'
 import { missing, StepRefused } from '../domain/refused.js'
-import { parseMallTime } from '../domain/time.js'
+import { dayRange } from './dayRange.js'
 import { handleRoute, type OperatorContext, type RouteHandler } from './routes.js'
 
 const { orders, afterSales } = operatorContract
 
 const num = (v: number | string | null | undefined) => Number(v ?? 0)
-
-/** A mall day's first instant, and the next day's for an end: the filters name whole days. */
-function dayRange(from: string | undefined, to: string | undefined, timeZone: string) {
-  const start = (day: string) => parseMallTime(`${day} 00:00:00`, timeZone)?.getTime()
-  const next = (day: string) => {
-    const d = new Date(`${day}T00:00:00Z`)
-    d.setUTCDate(d.getUTCDate() + 1)
-    return start(d.toISOString().slice(0, 10))
-  }
-  return { from: from ? start(from) : undefined, to: to ? next(to) : undefined }
-}
 
 const statusNameOf = (status: string, returnsStatus: string) =>
   status === '99' && returnsStatus ? `${orderStatusName(status)}·${afterSaleStatusName(returnsStatus)}` : orderStatusName(status)
@@ -285,7 +274,7 @@ export const orderConsoleRoutes: RouteHandler[] = [
   handleRoute(orders.importTemplate, { handler: async () => ({ file_name: '批量发货模板.csv', csv: templateCsv() }) }),
   handleRoute(orders.list, {
     handler: async ({ db, query, settings }) => {
-      const { from, to } = dayRange(query.from, query.to, settings.MALL_TIME_ZONE)
+      const { from, to } = dayRange(query, settings.MALL_TIME_ZONE)
       const { page, total } = await orderListPage(db, { ...query, from, to })
       const lines = await linesOfCardIds(
         db,
@@ -309,7 +298,8 @@ export const orderConsoleRoutes: RouteHandler[] = [
           perk_fen: num(card.perk_fen),
           real_name: card.real_name,
           receiver_phone: card.user_phone,
-          address: `${card.user_address} ${card.detail}`.trim(),
+          // the app keeps the street in the address as well as on its own
+          address: card.user_address.endsWith(card.detail) ? card.user_address : `${card.user_address} ${card.detail}`.trim(),
           mark: card.mark,
           invoice: card.invoice,
           delivered_at: num(card.delivered_at),
@@ -389,7 +379,7 @@ export const orderConsoleRoutes: RouteHandler[] = [
 
   handleRoute(afterSales.list, {
     handler: async ({ db, query, settings }) => {
-      const { from, to } = dayRange(query.from, query.to, settings.MALL_TIME_ZONE)
+      const { from, to } = dayRange(query, settings.MALL_TIME_ZONE)
       const { page, total } = await afterSalePage(db, { ...query, from, to })
       const lines = await linesOfCardIds(db, [...new Set(page.map((r) => r.card_id))])
       return {

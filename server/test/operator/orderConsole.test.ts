@@ -105,6 +105,8 @@ describe.each(dialects())('the operator routes of orders and after-sale on %s', 
       ['a state', 'status=0', ['b']],
       ['the whole phone', 'phone=13912345678', ['a']],
       ['the last four digits', 'phone=5678', ['a']],
+      ['the last six digits', 'phone=345678', ['a']],
+      ['a tail whose last four match but not the rest', 'phone=995678', []],
       ['a nickname start', `shopper=${encodeURIComponent('青')}`, ['b', 'a']],
       ['words of a title in any order', `product=${encodeURIComponent('绿茶 龙井')}`, ['a']],
       ['a range of mall days', 'from=2024-03-01&to=2024-03-01', ['c']],
@@ -124,6 +126,14 @@ describe.each(dialects())('the operator routes of orders and after-sale on %s', 
       expect(first.body.total).toBeGreaterThanOrEqual(3)
       expect(first.body.rows[0].id).not.toBe(second.body.rows[0].id)
       expect((await get('shipper', 'orders?status=0&shopper=' + encodeURIComponent('青松'))).body.total).toBe(1)
+      // a product word alone is counted off the lines, each card once; a renamed line is found by its new title
+      await t.storage.db.updateTable('order_goods').set({ title: '龙井 绿茶 礼盒' }).where('card_id', '=', ids.c).execute()
+      expect((await get('shipper', `orders?product=${encodeURIComponent('龙井')}`)).body.total).toBe(2)
+      // a state alone is counted from the dashboard's summary: it must agree with the rows
+      for (const query of ['', 'status=0', 'status=1', 'status=2', 'status=9']) {
+        const res = await get('shipper', `orders?rows=100&${query}`)
+        expect(res.body.total, query).toBe(res.body.rows.length)
+      }
     })
 
     it('draws a row with the phone masked but its last four, the goods and the state named', async () => {

@@ -19,6 +19,7 @@ import * as reviewConsole from './0015_review_console.js'
 import * as dashboard from './0016_dashboard.js'
 import * as deskTicket from './0017_desk_ticket.js'
 import * as dashboardSummaries from './0018_dashboard_summaries.js'
+import * as orderSearch from './0019_order_search.js'
 
 /** Every migration, by name; names sort in the order they run. Add new ones at the end. */
 export const migrations: Record<string, Migration> = {
@@ -40,4 +41,5 @@ export const migrations: Record<string, Migration> = {
   '0016_dashboard': dashboard,
   '0017_desk_ticket': deskTicket,
   '0018_dashboard_summaries': dashboardSummaries,
+  '0019_order_search': orderSearch,
 }

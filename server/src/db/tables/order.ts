@@ -7,6 +7,8 @@ import type { Generated } from 'kysely'
  */
 export interface OrderTables {
   order_card: OrderCardTable
+  /** every title a goods line was bought under, kept by triggers on order_goods (migration 0017) */
+  order_title: { title: string }
   user_level_type: UserLevelTypeTable
 }
 

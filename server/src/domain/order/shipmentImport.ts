@@ -102,9 +102,10 @@ export async function runImport(deps: ImportDeps, id: string): Promise<void> {
       for (const r of rows) {
         const reason = await applyRow(deps, actor, r)
         settled.push({ row_no: r.row_no, outcome: reason ? ('refused' as const) : ('done' as const), reason })
+        // SQLite answers without giving the event loop back: the shoppers' requests waiting are let in after each row
+        await new Promise((resolve) => setImmediate(resolve))
       }
       await settleRows(deps.db, id, settled)
-      await new Promise((resolve) => setImmediate(resolve))
     }
     await finishImport(deps.db, id, deps.clock.now())
   } finally {

@@ -1,4 +1,4 @@
-import type { Expression, ExpressionBuilder, SqlBool } from 'kysely'
+import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely'
 import type { Database, Db } from '../../schema.js'
 
 // The operator's reads of order cards: the list with its filters, and a card's whole story.
@@ -37,9 +37,16 @@ export const shoppersNamed = (db: Db, who: string, byPhone = false) =>
       ]),
     )
 
+/** The titles bought that hold every word. */
+function titlesOf(db: Db, product: string) {
+  let titles = db.selectFrom('order_title').select('title')
+  for (const word of product.split(/\s+/).filter(Boolean)) titles = titles.where('title', 'like', `%${likeText(word)}%`)
+  return titles
+}
+
 type CardsEb = ExpressionBuilder<Database & { c: Database['order_card'] }, 'c'>
 
-function whereOf(db: Db, f: OrderListFilter) {
+function whereOf(db: Db, f: OrderListFilter, forPage = false) {
   return (eb: CardsEb) => {
     const terms: Expression<SqlBool>[] = []
     if (f.status) terms.push(eb('c.status', '=', f.status))
@@ -50,18 +57,22 @@ function whereOf(db: Db, f: OrderListFilter) {
     if (f.phone) {
       const phone = f.phone
       const whole = phone.length === 11
-      const owners = db
-        .selectFrom('users')
-        .select('id')
-        .where('phone', '<>', '')
-        .where('phone', whole ? '=' : 'like', whole ? phone : `%${likeText(phone)}`)
+      // the last four digits through their index, the rest of a longer tail checked on the few found
+      const owners = whole
+        ? db.selectFrom('users').select('id').where('phone', '<>', '').where('phone', '=', phone)
+        : db
+            .selectFrom('users')
+            .select('id')
+            .where('phone', '<>', '')
+            .where(sql`substr(phone, length(phone) - 3)`, '=', phone.slice(-4))
+            .where('phone', 'like', `%${likeText(phone)}`)
       terms.push(whole ? eb.or([eb('c.user_id', 'in', owners), eb('c.user_phone', '=', phone)]) : eb('c.user_id', 'in', owners))
     }
     if (f.product) {
-      const words = f.product.split(/\s+/).filter(Boolean)
-      let lines = db.selectFrom('order_goods').select('card_id')
-      for (const word of words) lines = lines.where('title', 'like', `%${likeText(word)}%`)
-      terms.push(eb('c.id', 'in', lines))
+      const titles = titlesOf(db, f.product)
+      const lines = db.selectFrom('order_goods as g').select('g.card_id').where('g.title', 'in', titles)
+      // a page walks the cards in its order and stops at its rows; a count reads the lines found
+      terms.push(forPage ? eb.exists(lines.where('g.card_id', '=', eb.ref('c.id'))) : eb('c.id', 'in', lines))
     }
     return eb.and(terms)
   }
@@ -94,16 +105,35 @@ export async function orderListPage(db: Db, f: OrderListFilter) {
       'c.paid_at',
       'c.shipped_at',
     ])
-    .where(where)
+    .where(whereOf(db, f, true))
     .orderBy(column, direction)
     .orderBy('c.id', direction)
     .limit(f.rows)
     .offset((f.page - 1) * f.rows)
     .execute()
-  const counted = await cards(db)
-    .select((eb) => eb.fn.countAll<number | string>().as('n'))
-    .where(where)
-    .executeTakeFirstOrThrow()
+  const byStateAlone = !f.shopper && !f.phone && !f.product && !f.channel && f.from === undefined && f.to === undefined
+  // counting tens of thousands of index entries a request costs more than the page itself: a
+  // state's count is kept by the dashboard's summary
+  // a word found in tens of thousands of lines: their cards counted off the title index alone
+  const byWordsAlone = !!f.product && !f.status && !f.shopper && !f.phone && !f.channel && f.from === undefined && f.to === undefined
+  const counted = byWordsAlone
+    ? await db
+        .selectFrom('order_goods')
+        .select((eb) => eb.fn.count<number | string>('card_id').distinct().as('n'))
+        .where('title', 'in', titlesOf(db, f.product!))
+        .where('card_id', '<>', '')
+        .executeTakeFirstOrThrow()
+    : byStateAlone
+      ? await db
+          .selectFrom('dash_state')
+          .select((eb) => eb.fn.coalesce(eb.fn.sum<number | string>('n'), eb.lit(0)).as('n'))
+          .where('subject', '=', 'order')
+          .$if(f.status !== undefined, (q) => q.where('status', '=', f.status!))
+          .executeTakeFirstOrThrow()
+      : await cards(db)
+          .select((eb) => eb.fn.countAll<number | string>().as('n'))
+          .where(where)
+          .executeTakeFirstOrThrow()
   return { page, total: Number(counted.n) }
 }
 
