@@ -1,9 +1,9 @@
 // The order centre on 10,000 shoppers with 20 order cards each (two goods lines a card): the
 // throughput and latency of DbOrderPro userOrder (one tab's first page) and details, each
 // request made by another shopper, beside a bare Fastify route in the same run.
-import { randomBytes } from 'node:crypto'
 import { rmSync } from 'node:fs'
 import { demoStorage, hashToken } from './lib/backend.mjs'
+import { cardId, seedCards } from './lib/cardSeed.mjs'
 import { FORM_HEADERS, FROM_PROCESSES, errors, figures, form, load, ofBare, pick } from './lib/load.mjs'
 import { rssMb, startBare, startMall } from './lib/mall.mjs'
 
@@ -13,113 +13,11 @@ const cardsEach = 20
 const connections = 50
 // how many requests each case draws from, at random: another shopper each time, as good as any
 const variantsEach = 50_000
-
-const shopperId = (n) => `4${String(n).padStart(18, '0')}`
-const cardId = (n, k) => `6${String(n * 100 + k).padStart(18, '0')}`
-// every state a card is in, so that each tab has cards of every shopper
-const STATES = ['0', '1', '2', '8', '9', '88', '99']
 const TABS = ['-1', '0', '1', '2', '99']
-
-/** Shoppers with a live session each and their cards; returns their tokens. */
-async function seedOrders(db) {
-  const tokens = []
-  const now = Date.now()
-  await db.transaction().execute(async (trx) => {
-    for (let from = 0; from < shoppers; from += 250) {
-      const batch = Array.from({ length: Math.min(250, shoppers - from) }, (_, i) => from + i + 1)
-      await trx
-        .insertInto('users')
-        .values(
-          batch.map((n) => ({
-            id: shopperId(n),
-            nickname: `bench${n}`,
-            phone: `19${String(n).padStart(9, '0')}`,
-            created_at: now,
-            updated_at: now,
-          })),
-        )
-        .execute()
-      await trx
-        .insertInto('sessions')
-        .values(
-          batch.map((n) => {
-            const token = randomBytes(32).toString('base64url')
-            tokens.push(token)
-            return { token_hash: hashToken(token), user_id: shopperId(n), created_at: now, expires_at: now + 86_400_000 }
-          }),
-        )
-        .execute()
-      const cards = batch.flatMap((n) =>
-        Array.from({ length: cardsEach }, (_, k) => {
-          const status = STATES[(n + k) % STATES.length]
-          return {
-            id: cardId(n, k),
-            order_id: cardId(n, k),
-            user_id: shopperId(n),
-            shop_id: '1',
-            shop_name: 'QarvelTessal自营',
-            supplier: '',
-            has_third_sku: 0,
-            status,
-            goods_fen: 2 * 1250 + 3000,
-            perk_fen: 0,
-            freight_fen: 0,
-            total_fen: 2 * 1250 + 3000,
-            real_name: '张建军',
-            user_phone: '13800000001',
-            city_id: '110101003',
-            user_address: '北京市北京市东城区交道口街道',
-            detail: '交道口南大街8号院2号楼301',
-            mark: '',
-            invoice_id: '',
-            invoice: '',
-            pay_channel: status === '0' ? '' : 'alipay',
-            paid_at: status === '0' ? null : now,
-            returns_status: status === '99' ? '2' : '',
-            logistics: ['2', '9', '99'].includes(status) ? '2026-03-02 10:00:00' : '',
-            created_at: now - k * 3_600_000,
-            updated_at: now,
-          }
-        }),
-      )
-      for (let i = 0; i < cards.length; i += 500)
-        await trx
-          .insertInto('order_card')
-          .values(cards.slice(i, i + 500))
-          .execute()
-      const lines = cards.flatMap((c, i) =>
-        [0, 1].map((l) => ({
-          id: `7${String(Number(c.id.slice(1)) * 10 + l).padStart(18, '0')}`,
-          order_id: c.id,
-          card_id: c.id,
-          user_id: c.user_id,
-          product_id: `12${String((i % 40) + 1).padStart(17, '0')}`,
-          sku: '',
-          suk: l ? '' : '5kg 袋装',
-          title: l ? '陕北米脂小米 黄小米 2.5kg' : '五常稻花香大米 战友农场直供 当季新米',
-          cover: '/seed/p0001.jpg',
-          price: l ? 3000 : 1250,
-          perk_price: 0,
-          num: l ? 1 : 2,
-          trade_sku: '',
-          seckill_id: '',
-          cancelled: 0,
-          created_at: now,
-        })),
-      )
-      for (let i = 0; i < lines.length; i += 500)
-        await trx
-          .insertInto('order_goods')
-          .values(lines.slice(i, i + 500))
-          .execute()
-    }
-  })
-  return tokens
-}
 
 const { dataDir, storage } = await demoStorage('orders')
 const seedStart = performance.now()
-const tokens = await seedOrders(storage.db)
+const tokens = await seedCards(storage.db, { shoppers, cardsEach, hashToken })
 const seedMs = performance.now() - seedStart
 await storage.close()
 
